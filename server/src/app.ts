@@ -1,0 +1,171 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { checkSign, resolveUser, type AuthMode } from './auth.js'
+import type { AppContext } from './context.js'
+import { openDb } from './db.js'
+import { ApiError, Code, failure } from './envelope.js'
+import { appConfigRoutes } from './routes/app_config.js'
+import { profileRoutes } from './routes/profile.js'
+import { sessionRoutes } from './routes/session.js'
+import { settingsRoutes } from './routes/settings.js'
+import { signKeyBytes } from './sign.js'
+
+export interface LogOptions {
+  level?: string
+  /** Where log lines go (default stdout). */
+  stream?: { write(line: string): void }
+}
+
+export interface AppOptions {
+  dbPath: string
+  signKey: string
+  smsFixedCode?: string | null
+  devStandinLogin?: boolean
+  now?: () => number
+  /** Folder of the built app, served at "/" with an index.html fallback. */
+  staticDir?: string | null
+  /** false (default) = silent. */
+  log?: LogOptions | false
+}
+
+export const JSON_BODY_LIMIT = 64 * 1024
+
+/** First path segments that belong to the API; everything else may be the app. */
+const API_ROOTS = new Set(['user', 'hq', 'tracking', 'files', 'login', 'send-verifycode', 'config'])
+
+const CORS_HEADERS = [
+  'content-type',
+  'platform',
+  'language',
+  'version',
+  'device',
+  'countryCode',
+  'systemVersion',
+  'deviceModel',
+  'accessToken',
+  'juid',
+  'timezone',
+  'deviceId',
+  'time',
+  'sign',
+  'sdk',
+].join(', ')
+
+function isApiPath(url: string): boolean {
+  const first = url.split('?')[0]!.split('/')[1] ?? ''
+  return API_ROOTS.has(first)
+}
+
+function loggerOptions(log: LogOptions | false | undefined) {
+  if (!log) return false
+  return {
+    level: log.level ?? 'info',
+    ...(log.stream ? { stream: log.stream } : {}),
+    redact: {
+      paths: ['req.headers.accesstoken', 'req.headers.sign', 'req.body', 'res.body', 'body'],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (req: FastifyRequest) => ({ method: req.method, url: req.url, remoteAddress: req.ip }),
+    },
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  if (options.smsFixedCode != null && !/^\d{4}$/.test(options.smsFixedCode)) {
+    throw new Error('SMS_FIXED_CODE must be 4 digits')
+  }
+  const now = options.now ?? Date.now
+  const signKey = signKeyBytes(options.signKey)
+  const db = openDb(options.dbPath, now)
+
+  const app = Fastify({
+    logger: loggerOptions(options.log),
+    bodyLimit: JSON_BODY_LIMIT,
+    // Malformed URLs and the like still get an envelope.
+    frameworkErrors: (_err, req, reply) => {
+      void (reply as unknown as FastifyReply).code(200).send(failure(req, Code.validation, 'badParams'))
+    },
+  })
+  app.addHook('onClose', async () => db.close())
+
+  const ctx: AppContext = {
+    db,
+    now,
+    signKey,
+    smsFixedCode: options.smsFixedCode ?? null,
+    devStandinLogin: options.devStandinLogin ?? false,
+    log: app.log,
+  }
+
+  // Empty bodies are allowed (account/remove and clear_data send none).
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8')
+    if (textBody.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(textBody))
+    } catch {
+      done(new ApiError(Code.validation, 'badJson'), undefined)
+    }
+  })
+
+  // The phone build runs on another origin; no cookies are used, so "*" is safe.
+  app.addHook('onRequest', async (req, reply) => {
+    void reply.header('access-control-allow-origin', '*')
+    if (req.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', CORS_HEADERS)
+        .header('access-control-max-age', '600')
+        .send()
+    }
+  })
+
+  app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof ApiError) {
+      return reply.code(200).send(failure(req, err.code, err.textKey, err.detail))
+    }
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(200).send(failure(req, Code.validation, 'bodyTooLarge'))
+    }
+    if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(200).send(failure(req, Code.validation, 'badParams'))
+    }
+    req.log.error({ err }, 'request failed')
+    return reply.code(200).send(failure(req, Code.internal, 'internal'))
+  })
+
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null
+  const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'))
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const acceptsHtml = String(req.headers.accept ?? '').includes('text/html')
+    if (hasApp && (req.method === 'GET' || req.method === 'HEAD') && acceptsHtml && !isApiPath(req.url)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    }
+    return reply.code(200).send(failure(req, 404, 'notFound'))
+  })
+
+  await app.register(async (api) => {
+    api.decorateRequest('userId', null)
+    api.addHook('onRequest', async (req) => {
+      checkSign(ctx, req)
+      const mode: AuthMode = req.routeOptions.config.auth ?? 'user'
+      req.userId = resolveUser(ctx, req, mode)
+    })
+    await api.register(sessionRoutes(ctx))
+    await api.register(profileRoutes(ctx))
+    await api.register(settingsRoutes(ctx))
+    await api.register(appConfigRoutes())
+  })
+
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] })
+  }
+
+  return app
+}

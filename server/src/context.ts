@@ -1,0 +1,15 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from './db.js'
+
+/** What every route module needs; built once per app. */
+export interface AppContext {
+  db: Db
+  /** Epoch milliseconds; injectable so tests can move the clock. */
+  now: () => number
+  signKey: Buffer
+  /** Fixed SMS code for automated tests; null = random codes. */
+  smsFixedCode: string | null
+  /** Accept login identities this service cannot verify (WeChat, QQ, one-click). */
+  devStandinLogin: boolean
+  log: FastifyBaseLogger
+}

@@ -1,0 +1,67 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { z } from 'zod'
+import { currentUser } from '../auth.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code, headerText, ok } from '../envelope.js'
+import { verifiedIdentity } from '../login_identity.js'
+import { resolveTimeZone } from '../time_zone.js'
+import { clearUserData } from '../user_data.js'
+import { bindIdentity, deleteUser, identitiesOf, maskMobile, setNickName, userInfo } from '../users.js'
+import { parseInput } from '../validation.js'
+
+const nicknameSchema = z.object({
+  nickname: z
+    .string({ error: 'nicknameBlank' })
+    .refine((s) => s.trim() !== '', { error: 'nicknameBlank' })
+    .refine((s) => [...s].length <= 20, { error: 'nicknameTooLong' }),
+})
+
+const TAKEN = { mobile: 'mobileTaken', wechat: 'wechatTaken', qq: 'qqTaken' } as const
+
+export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/user/info', async (req) => {
+      const info = userInfo(ctx, currentUser(req), resolveTimeZone(headerText(req, 'timezone')))
+      if (!info) throw new ApiError(Code.sessionInvalid, 'sessionInvalid')
+      return ok(req, info)
+    })
+
+    app.post('/user/update', async (req) => {
+      const userId = currentUser(req)
+      const { nickname } = parseInput(nicknameSchema, req.body)
+      setNickName(ctx, userId, nickname)
+      return ok(req, true)
+    })
+
+    app.get('/user/account_bind/info', async (req) => {
+      const ids = identitiesOf(ctx, currentUser(req))
+      const mobile = ids.get('mobile')
+      return ok(req, {
+        mobileBind: mobile !== undefined,
+        mobile: mobile ? maskMobile(mobile) : '',
+        wechatBind: ids.has('wechat'),
+        appleIdBind: false,
+      })
+    })
+
+    app.post('/user/account_bind', async (req) => {
+      const userId = currentUser(req)
+      const identity = verifiedIdentity(ctx, req.body)
+      if (bindIdentity(ctx, userId, identity.kind, identity.value) === 'taken') {
+        throw new ApiError(Code.conflict, TAKEN[identity.kind])
+      }
+      return ok(req, true)
+    })
+
+    app.post('/user/account/remove', async (req) => {
+      deleteUser(ctx, currentUser(req))
+      return ok(req, true)
+    })
+
+    // Offered logged out too: then there is nothing to clear on the service.
+    app.post('/user/clear_data', { config: { auth: 'optional' } }, async (req) => {
+      if (req.userId !== null) clearUserData(ctx, req.userId)
+      return ok(req, true)
+    })
+  }
+}

@@ -1,0 +1,39 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { z } from 'zod'
+import type { AppContext } from '../context.js'
+import { ApiError, Code, headerText, ok } from '../envelope.js'
+import { mobileSchema, verifiedIdentity } from '../login_identity.js'
+import { issueToken } from '../sessions.js'
+import { sendCode } from '../sms.js'
+import { resolveTimeZone } from '../time_zone.js'
+import { findOrCreateByIdentity, userInfo } from '../users.js'
+import { parseInput } from '../validation.js'
+
+const sendCodeSchema = z.object({ mobile: mobileSchema })
+const emailSchema = z.object({ email: z.unknown().optional() })
+
+export function sessionRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.post('/send-verifycode', { config: { auth: 'public' } }, async (req) => {
+      const { email } = parseInput(emailSchema, req.body)
+      if (typeof email === 'string' && email !== '') throw new ApiError(Code.unsupported, 'emailUnsupported')
+      const { mobile } = parseInput(sendCodeSchema, req.body)
+      sendCode(ctx, mobile)
+      return ok(req, true)
+    })
+
+    app.post('/login', { config: { auth: 'public' } }, async (req) => {
+      const identity = verifiedIdentity(ctx, req.body)
+      const userId = findOrCreateByIdentity(ctx, identity.kind, identity.value, {
+        nickName:
+          identity.kind === 'mobile'
+            ? `用户${identity.value.slice(-4)}`
+            : (userNo) => identity.nickName || `用户${userNo.slice(-4)}`,
+        avatarUrl: identity.avatarUrl,
+      })
+      const token = issueToken(ctx, userId)
+      const info = userInfo(ctx, userId, resolveTimeZone(headerText(req, 'timezone')))
+      return ok(req, { token, userInfo: info })
+    })
+  }
+}

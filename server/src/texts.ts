@@ -1,0 +1,43 @@
+/** Reply messages: [simplified, traditional]. */
+export const texts = {
+  ok: ['成功', '成功'],
+  notFound: ['未找到查询信息', '未找到查询信息'],
+  badSign: ['签名校验失败', '簽名校驗失敗'],
+  badTime: ['请求时间无效，请校准手机时间后重试', '請求時間無效，請校準手機時間後重試'],
+  sessionInvalid: ['登录已失效，请重新登录', '登入已失效，請重新登入'],
+  notLoggedIn: ['请先登录', '請先登入'],
+  badParams: ['请求参数有误', '請求參數有誤'],
+  badJson: ['请求内容不是有效的JSON', '請求內容不是有效的JSON'],
+  bodyTooLarge: ['请求内容过大', '請求內容過大'],
+  internal: ['服务器繁忙，请稍后重试', '伺服器繁忙，請稍後重試'],
+  mobileInvalid: ['请输入正确的手机号', '請輸入正確的手機號'],
+  codeFormat: ['请输入4位验证码', '請輸入4位驗證碼'],
+  codeWrong: ['验证码错误或已失效', '驗證碼錯誤或已失效'],
+  sendTooOften: ['验证码发送过于频繁，请稍后再试', '驗證碼發送過於頻繁，請稍後再試'],
+  sendDailyLimit: ['今日验证码发送次数已达上限，请明天再试', '今日驗證碼發送次數已達上限，請明天再試'],
+  emailUnsupported: ['暂不支持邮箱验证码', '暫不支援郵箱驗證碼'],
+  loginTypeInvalid: ['登录方式无效', '登入方式無效'],
+  loginUnsupported: ['暂不支持该登录方式', '暫不支援該登入方式'],
+  oneClickInvalid: ['本机号码校验失败，请使用验证码登录', '本機號碼校驗失敗，請使用驗證碼登入'],
+  identityMissing: ['登录信息不完整，请重试', '登入資訊不完整，請重試'],
+  mobileTaken: ['该手机号已绑定其他账号', '該手機號已綁定其他帳號'],
+  wechatTaken: ['该微信已绑定其他账号', '該微信已綁定其他帳號'],
+  qqTaken: ['该QQ已绑定其他账号', '該QQ已綁定其他帳號'],
+  nicknameBlank: ['昵称不能为空', '暱稱不能為空'],
+  nicknameTooLong: ['最多输入20个字符！', '最多輸入20個字元！'],
+  priceSourceInvalid: ['价格来源设置无效', '價格來源設定無效'],
+  goldBiasInvalid: ['金价误差需在-100~100之间，最多两位小数', '金價誤差需在-100~100之間，最多兩位小數'],
+  deltaColorInvalid: ['涨跌颜色设置无效', '漲跌顏色設定無效'],
+  weightUnitInvalid: ['重量单位设置无效', '重量單位設定無效'],
+  switchInvalid: ['显示设置无效', '顯示設定無效'],
+} as const satisfies Record<string, readonly [string, string]>
+
+export type TextKey = keyof typeof texts
+
+export function isTextKey(value: string): value is TextKey {
+  return Object.prototype.hasOwnProperty.call(texts, value)
+}
+
+export function text(key: TextKey, hant: boolean): string {
+  return texts[key][hant ? 1 : 0]
+}

@@ -1,0 +1,16 @@
+import type { AppContext } from './context.js'
+import { resetGoldConfig } from './gold_settings.js'
+import { revokeTokens } from './sessions.js'
+
+/**
+ * Wipes what the user recorded (records, books, photos, feedback) and resets
+ * the ledger and alert settings; the account and its bindings stay. The
+ * user's sessions end, as the app restarts logged out.
+ * New per-user tables must be added here.
+ */
+export function clearUserData(ctx: AppContext, userId: bigint): void {
+  ctx.db.transaction(() => {
+    resetGoldConfig(ctx, userId)
+    revokeTokens(ctx, userId)
+  })()
+}

@@ -1,0 +1,143 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type AppOptions } from '../src/app.js'
+import { makeSign } from '../src/sign.js'
+
+export const TEST_SIGN_KEY = 'Kv7pR2mXq9LwT4zA'
+export const TEST_SMS_CODE = '1234'
+/** 2025-03-08 12:00 in Shanghai. */
+export const START_TIME = Date.UTC(2025, 2, 8, 4, 0, 0)
+
+export interface Reply<T = unknown> {
+  status: number
+  text: string
+  body: { code: number; msg: string; data: T }
+}
+
+export class FakeClock {
+  constructor(public ms = START_TIME) {}
+  now = (): number => this.ms
+  advance(ms: number): void {
+    this.ms += ms
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  base: string
+  clock: FakeClock
+  dir: string
+  logs: string[]
+  close(): Promise<void>
+}
+
+/** A service on a random port with its own database file and a fake clock. */
+export async function startServer(opts: Partial<AppOptions> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'svc-test-'))
+  const clock = new FakeClock()
+  const logs: string[] = []
+  const app = await buildApp({
+    dbPath: path.join(dir, 'db', 'test.sqlite'),
+    signKey: TEST_SIGN_KEY,
+    smsFixedCode: TEST_SMS_CODE,
+    now: clock.now,
+    log: { level: 'info', stream: { write: (line) => void logs.push(line) } },
+    ...opts,
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('no port')
+  return {
+    app,
+    base: `http://127.0.0.1:${address.port}`,
+    clock,
+    dir,
+    logs,
+    async close() {
+      await app.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The app's common headers, signed for the given time. */
+export function signedHeaders(deviceId: string, time: number, key = TEST_SIGN_KEY): Record<string, string> {
+  return { deviceId, time: String(time), sign: makeSign(key, deviceId, time) }
+}
+
+/** One device talking to the service, carrying its session like the app does. */
+export class Client {
+  deviceId = randomUUID()
+  token = ''
+  juid = ''
+  extraHeaders: Record<string, string> = {}
+
+  constructor(private readonly server: TestServer) {}
+
+  headers(extra: Record<string, string> = {}): Record<string, string> {
+    return {
+      platform: '2',
+      language: 'zh_Hans',
+      timezone: 'Asia/Shanghai',
+      ...signedHeaders(this.deviceId, this.server.clock.now()),
+      accessToken: this.token,
+      juid: this.juid,
+      ...this.extraHeaders,
+      ...extra,
+    }
+  }
+
+  async get<T = unknown>(p: string, query: Record<string, string | number> = {}, extra: Record<string, string> = {}) {
+    const qs = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString()
+    const res = await fetch(`${this.server.base}${p}${qs ? `?${qs}` : ''}`, { headers: this.headers(extra) })
+    return toReply<T>(res)
+  }
+
+  /** `body` undefined sends an empty body with a JSON content type, as the app does. */
+  async post<T = unknown>(p: string, body?: unknown, extra: Record<string, string> = {}) {
+    const res = await fetch(`${this.server.base}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...this.headers(extra) },
+      body: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
+    })
+    return toReply<T>(res)
+  }
+}
+
+export async function toReply<T>(res: Response): Promise<Reply<T>> {
+  const text = await res.text()
+  return { status: res.status, text, body: JSON.parse(text) as Reply<T>['body'] }
+}
+
+export interface LoginData {
+  token: string
+  userInfo: { avatarUrl: string; id: string; identifier: string; joinDayNum: number; nickName: string; userNo: string }
+}
+
+/** The eight-key login body the app sends. */
+export function loginBody(fields: Record<string, unknown>): Record<string, unknown> {
+  return { email: '', avatarUrl: '', loginType: 8, nickName: '', phone: '', channelId: '', code: '', mobile: '', ...fields }
+}
+
+/** Requests a code and logs in with the fixed test code; the client keeps the session. */
+export async function loginBySms(server: TestServer, client: Client, mobile: string): Promise<LoginData> {
+  const sent = await client.post('/send-verifycode', { mobile })
+  if (sent.body.code !== 0) throw new Error(`send-verifycode failed: ${sent.text}`)
+  const res = await client.post<LoginData>('/login', loginBody({ mobile, code: TEST_SMS_CODE }))
+  if (res.body.code !== 0) throw new Error(`login failed: ${res.text}`)
+  client.token = res.body.data.token
+  client.juid = res.body.data.userInfo.id
+  // Later codes for this number must not hit the resend interval.
+  server.clock.advance(61_000)
+  return res.body.data
+}
+
+let phoneSeq = 0
+/** A fresh valid mobile number per call. */
+export function newMobile(): string {
+  phoneSeq += 1
+  return `139${String(process.pid % 10_000).padStart(4, '0')}${String(phoneSeq).padStart(4, '0')}`
+}
