@@ -1,6 +1,16 @@
 // Every area adds its fragment here: one import and one entry in `fragments`.
 import { appTexts } from './app_texts'
+import { utilsTexts } from './utils_texts'
+import { loginTexts } from './login_texts'
+import { widgetsTexts } from './widgets_texts'
+import { shellTexts } from './shell_texts'
+import { coreTexts } from './core_texts'
 
 export const fragments = [
   appTexts,
+  utilsTexts,
+  loginTexts,
+  widgetsTexts,
+  shellTexts,
+  coreTexts,
 ] as const

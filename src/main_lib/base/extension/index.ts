@@ -1,0 +1,9 @@
+export {
+  DoubleExtension,
+  Ex,
+  formatDouble_00,
+  parseRealText,
+  plainDecimalText,
+  toStringAsFixedNoZero,
+} from './number_extension'
+export { StringExtension, formatString, formatStringPlus } from './string_extension'

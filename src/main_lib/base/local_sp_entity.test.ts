@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const stored = new Map<string, string>()
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...stored.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
+    remove: async ({ key }: { key: string }) => void stored.delete(key),
+    clear: async () => stored.clear(),
+  },
+}))
+
+async function load(kLocalData?: string) {
+  stored.clear()
+  if (kLocalData !== undefined) stored.set('kLocalData', kLocalData)
+  vi.resetModules()
+  const { SpUtil } = await import('@/main_lib/base/util/sp_util')
+  await SpUtil.init()
+  return (await import('./local_sp_entity')).LocalSpEntity
+}
+
+describe('LocalSpEntity', () => {
+  it.each([
+    ['a text of digits', '{"triggerEvaluteMS":"1700000000000"}', 1700000000000],
+    ['a real text, truncated', '{"triggerEvaluteMS":"-1.5"}', -1],
+    ['an empty object', '{}', null],
+    ['nothing stored', undefined, null],
+    ['an unreadable text', '{"triggerEvaluteMS":', null],
+  ])('reads %s', async (_case, text, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const LocalSpEntity = await load(text)
+    expect(LocalSpEntity.sp().triggerEvaluteMS).toBe(expected)
+  })
+
+  it('saves its one key, null while empty', async () => {
+    const LocalSpEntity = await load()
+    const entity = LocalSpEntity.sp()
+    await entity.save()
+    expect(stored.get('kLocalData')).toBe('{"triggerEvaluteMS":null}')
+    entity.triggerEvaluteMS = -1
+    await entity.save()
+    expect(LocalSpEntity.sp().triggerEvaluteMS).toBe(-1)
+  })
+})

@@ -1,0 +1,11 @@
+/** The lifecycle a page hands on to its presenter. */
+export interface ILifecycle {
+  initState(): void
+  didChangeDependencies(): void
+  didUpdateWidgets(): void
+  deactivate(): void
+  dispose(): void
+}
+
+/** A presenter: the page's lifecycle and nothing of its own. */
+export type IPresenter = ILifecycle

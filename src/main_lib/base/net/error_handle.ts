@@ -1,0 +1,89 @@
+import axios, { AxiosError } from 'axios'
+
+/** A client-side error code with its message. */
+export class NetError {
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+  ) {}
+}
+
+export class ExceptionHandle {
+  static readonly success = 200
+  static readonly success_not_content = 204
+  static readonly unauthorized = 401
+  static readonly forbidden = 403
+  static readonly not_found = 404
+
+  static readonly net_error = 2000
+  static readonly parse_error = 2001
+  static readonly socket_error = 2002
+  static readonly http_error = 2003
+  static readonly connect_timeout_error = 2004
+  static readonly send_timeout_error = 2005
+  static readonly receive_timeout_error = 2006
+  static readonly cancel_error = 2007
+  static readonly unknown_error = 9999
+
+  /** The message of an unreadable reply body (not the table's 2001 text). */
+  static readonly dataParseError = 'data parse error'
+
+  private static readonly errorMap: ReadonlyMap<number, NetError> = new Map([
+    [2000, new NetError(2000, '网络异常，请检查你的网络！')],
+    [2001, new NetError(2001, '数据解析错误！')],
+    [2002, new NetError(2002, '网络异常，请检查你的网络！')],
+    [2003, new NetError(2003, '服务器异常，请稍后重试！')],
+    [2004, new NetError(2004, '连接超时！')],
+    [2005, new NetError(2005, '请求超时！')],
+    [2006, new NetError(2006, '响应超时！')],
+    [2007, new NetError(2007, '取消请求')],
+    [9999, new NetError(9999, '未知异常')],
+  ])
+
+  /** The NetError of a failed request; never fails. */
+  static handleException(error: unknown): NetError {
+    // The text only: the error object also carries the request config and its headers.
+    console.warn(`${error}`)
+    return ExceptionHandle.errorMap.get(ExceptionHandle.codeOf(error))!
+  }
+
+  private static codeOf(error: unknown): number {
+    if (axios.isCancel(error)) return ExceptionHandle.cancel_error
+    if (error instanceof AxiosError) {
+      switch (error.code) {
+        // The browser client has one time-out for the whole request; it counts as the connection's.
+        case AxiosError.ETIMEDOUT:
+          return ExceptionHandle.connect_timeout_error
+        case AxiosError.ERR_CANCELED:
+          return ExceptionHandle.cancel_error
+        case AxiosError.ERR_NETWORK:
+        case 'ECONNREFUSED':
+        case 'ECONNRESET':
+        case 'ENOTFOUND':
+        case 'EAI_AGAIN':
+        case 'EHOSTUNREACH':
+        case 'ENETUNREACH':
+        case 'EPIPE':
+          return /timed? ?out/i.test(error.message)
+            ? ExceptionHandle.connect_timeout_error
+            : ExceptionHandle.socket_error
+        case AxiosError.ERR_BAD_RESPONSE:
+        case AxiosError.ERR_BAD_REQUEST:
+        case AxiosError.ERR_FR_TOO_MANY_REDIRECTS:
+          return ExceptionHandle.http_error
+        case AxiosError.ECONNABORTED:
+          // A time-out without the clarified code; an abort of no other kind is unknown.
+          return /timeout/i.test(error.message) ? ExceptionHandle.connect_timeout_error : ExceptionHandle.unknown_error
+      }
+      return error.cause !== undefined ? ExceptionHandle._handleException(error.cause) : ExceptionHandle.unknown_error
+    }
+    return ExceptionHandle._handleException(error)
+  }
+
+  private static _handleException(error: unknown): number {
+    if (error instanceof SyntaxError) return ExceptionHandle.parse_error
+    if (error instanceof AxiosError && error.response !== undefined) return ExceptionHandle.http_error
+    if (error instanceof TypeError && /fetch|network/i.test(error.message)) return ExceptionHandle.socket_error
+    return ExceptionHandle.unknown_error
+  }
+}

@@ -1,0 +1,232 @@
+import { createCipheriv } from 'node:crypto'
+import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const stored = new Map<string, string>()
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...stored.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
+    remove: async ({ key }: { key: string }) => void stored.delete(key),
+    clear: async () => stored.clear(),
+  },
+}))
+vi.mock('@/main_lib/base/l10n/locale_utils', () => ({ getCurrLocale: () => 'zh_Hans', getCountryCode: () => 'CN' }))
+vi.mock('@/main_lib/base/util/device', () => ({
+  Device: { brand: 'Xiaomi', model: '23013RK75C', sdkInt: 34, appVersion: '1.0.0' },
+}))
+
+import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { defineRecord, Field, jsonId } from '@/main_lib/generated/json/base/record'
+import { registerRecord } from '@/main_lib/generated/json/base/json_convert_content'
+import type { NetUserInfo } from '@/main_lib/login/models/net_user_info'
+import { CancelToken } from './cancel_token'
+import { COMPUTE_THRESHOLD, configHttpClient, HttpClientUtils, parseData } from './http_client_utils'
+import { AdapterInterceptor } from './interceptors/adapter_interceptor'
+import { AuthInterceptor } from './interceptors/auth_interceptor'
+import { TokenInterceptor } from './interceptors/token_interceptor'
+import { Method } from './method'
+
+const KEY = 'Kv7pR2mXq9LwT4zA'
+const BIG_ID = '1234567890123456789'
+
+class TestRecord extends defineRecord('TestRecord', {
+  id: Field.id,
+  ledgerId: Field.id,
+  name: Field.string,
+}) {}
+registerRecord('TestRecord', (json) => TestRecord.fromJson(json), (r: TestRecord) => r.toJson(), () => TestRecord)
+
+type Reply = { status: number; body?: unknown } | Error
+let answer: (config: InternalAxiosRequestConfig) => Reply | Promise<Reply>
+const sent: InternalAxiosRequestConfig[] = []
+
+const adapter: AxiosAdapter = async (config) => {
+  sent.push(config)
+  const reply = await answer(config)
+  if (reply instanceof Error) throw reply
+  return { status: reply.status, statusText: '', headers: {}, config, data: reply.body } as AxiosResponse
+}
+
+type Outcome = { ok: true; data: unknown } | { ok: false; code: number; msg: string }
+
+async function request<T>(
+  type: string,
+  options: { method?: Method; params?: unknown; query?: Record<string, unknown>; cancelToken?: CancelToken } = {},
+): Promise<{ outcome: Outcome; calls: number }> {
+  let outcome: Outcome | undefined
+  let calls = 0
+  await HttpClientUtils.instance.requestNetwork<T>(options.method ?? Method.get, 'user/info', {
+    type,
+    params: options.params,
+    queryParameters: options.query,
+    cancelToken: options.cancelToken,
+    onSuccess: (data) => {
+      calls += 1
+      outcome = { ok: true, data }
+    },
+    onError: (code, msg) => {
+      calls += 1
+      outcome = { ok: false, code, msg }
+    },
+  })
+  return { outcome: outcome!, calls }
+}
+
+beforeAll(async () => {
+  stored.set('token', 'tok-secret').set('uuid', 'dev-1')
+  await SpUtil.init()
+  configHttpClient([new AuthInterceptor(), new TokenInterceptor(), new AdapterInterceptor()])
+  HttpClientUtils._client.defaults.adapter = adapter
+})
+
+beforeEach(() => {
+  sent.length = 0
+  vi.stubEnv('VITE_SIGN_KEY', KEY)
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('requestNetwork', () => {
+  it('sends the signed headers and delivers the converted record', async () => {
+    answer = () => ({ status: 200, body: '{"code":0,"msg":"ok","data":{"nickName":"Li","joinDayNum":"3"}}' })
+    const { outcome, calls } = await request<NetUserInfo>('NetUserInfo')
+    expect(calls).toBe(1)
+    expect(outcome).toMatchObject({ ok: true, data: { nickName: 'Li', joinDayNum: 3 } })
+    const headers = sent[0].headers
+    expect(headers.get('accessToken')).toBe('tok-secret')
+    const time = String(headers.get('time'))
+    const cipher = createCipheriv('aes-128-ecb', Buffer.from(KEY), null)
+    const expected = Buffer.concat([cipher.update('dev-1' + time, 'utf8'), cipher.final()]).toString('base64')
+    expect(headers.get('sign')).toBe(expected)
+    expect(sent[0].method).toBe('get')
+    expect(sent[0].timeout).toBe(10_000)
+  })
+
+  it.each<[string, number, unknown, Outcome]>([
+    ['200 with an empty body', 200, '', { ok: false, code: 2001, msg: 'data parse error' }],
+    ['204 without a body', 204, undefined, { ok: false, code: 2001, msg: 'data parse error' }],
+    ['code 0 without data', 200, '{"code":0}', { ok: true, data: null }],
+    ['a service error code', 200, '{"code":1003,"msg":"记录不存在"}', { ok: false, code: 1003, msg: '记录不存在' }],
+    ['an envelope without a code', 200, '{"msg":"x"}', { ok: false, code: 9999, msg: '' }],
+    ['code as text', 200, '{"code":"0"}', { ok: false, code: 2001, msg: 'data parse error' }],
+    ['a body that is a JSON list', 200, '[1]', { ok: false, code: 2001, msg: 'data parse error' }],
+    ['a body that is not JSON', 200, '<html>', { ok: false, code: 2001, msg: 'data parse error' }],
+    ['404', 404, 'Not Found', { ok: false, code: 404, msg: '未找到查询信息' }],
+    ['500 with a message', 500, '{"message":"磁盘已满"}', { ok: false, code: 500, msg: '磁盘已满' }],
+    ['401 with a msg', 401, '{"msg":"请重新登录"}', { ok: false, code: 401, msg: '请重新登录' }],
+    ['502 with an HTML page', 502, '<html>Bad Gateway</html>', { ok: false, code: 502, msg: '服务器异常(502)' }],
+    ['503 with an empty body', 503, '', { ok: false, code: 9999, msg: '' }],
+    [
+      'a 500 message that tries to forge success',
+      500,
+      JSON.stringify({ message: 'x","code":0,"data":{"nickName":"evil"},"z":"' }),
+      { ok: false, code: 500, msg: 'x","code":0,"data":{"nickName":"evil"},"z":"' },
+    ],
+  ])('%s ends in exactly one callback', async (_case, status, body, expected) => {
+    answer = () => ({ status, body })
+    const { outcome, calls } = await request('NetUserInfo')
+    expect(calls).toBe(1)
+    expect(outcome).toEqual(expected)
+  })
+
+  it.each<[string, Error, number, string]>([
+    ['a time-out', new AxiosError('timeout of 10000ms exceeded', AxiosError.ETIMEDOUT), 2004, '连接超时！'],
+    ['no network', new AxiosError('Network Error', AxiosError.ERR_NETWORK), 2002, '网络异常，请检查你的网络！'],
+    ['a failure of no kind', new Error('adapter broke'), 9999, '未知异常'],
+  ])('a transport failure (%s) reports its client code', async (_case, error, code, msg) => {
+    answer = () => error
+    expect((await request('dynamic')).outcome).toEqual({ ok: false, code, msg })
+  })
+
+  it('a request cancelled through its token reports 2007', async () => {
+    const token = new CancelToken()
+    answer = async () => {
+      token.cancel()
+      return { status: 200, body: '{"code":0}' }
+    }
+    expect((await request('dynamic', { cancelToken: token })).outcome).toEqual({ ok: false, code: 2007, msg: '取消请求' })
+  })
+
+  it('a callback that throws neither reaches the caller nor calls the other callback', async () => {
+    answer = () => ({ status: 200, body: '{"code":0,"data":true}' })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const onError = vi.fn()
+    await expect(
+      HttpClientUtils.instance.requestNetwork<boolean>(Method.get, 'x', {
+        type: 'bool',
+        onSuccess: () => {
+          throw new Error('page bug')
+        },
+        onError,
+      }),
+    ).resolves.toBeUndefined()
+    expect(onError).not.toHaveBeenCalled()
+  })
+})
+
+describe('64-bit ids', () => {
+  it('survive reply → record → request body exactly', async () => {
+    answer = () => ({ status: 200, body: `{"code":0,"data":[{"id":${BIG_ID},"ledgerId":7,"name":"a"}]}` })
+    const { outcome } = await request<TestRecord[]>('List<TestRecord>')
+    const record = (outcome as { data: TestRecord[] }).data[0]
+    expect(record.id).toBe(BIG_ID)
+    expect(record.ledgerId).toBe('7')
+
+    answer = () => ({ status: 200, body: '{"code":0,"data":true}' })
+    await request('bool', { method: Method.post, params: record })
+    await request('bool', { method: Method.post, params: { ids: [jsonId(record.id)] } })
+    expect(sent[1].data).toBe(`{"id":${BIG_ID},"ledgerId":7,"name":"a"}`)
+    expect(sent[2].data).toBe(`{"ids":[${BIG_ID}]}`)
+    expect(sent[1].headers.get('Content-Type')).toBe('application/json')
+  })
+})
+
+describe('decoding long bodies', () => {
+  class FakeWorker {
+    static created = 0
+    onmessage: ((e: { data: unknown }) => void) | null = null
+    onerror: ((e: unknown) => void) | null = null
+    constructor() {
+      FakeWorker.created += 1
+    }
+    postMessage(text: string) {
+      setTimeout(() => this.onmessage?.({ data: { ok: true, value: parseData(text) } }), 0)
+    }
+    terminate() {}
+  }
+
+  function bodyOfLength(length: number): string {
+    const head = '{"code":0,"data":"'
+    const tail = '"}'
+    return head + 'x'.repeat(length - head.length - tail.length) + tail
+  }
+
+  it.each([
+    [COMPUTE_THRESHOLD, 0],
+    [COMPUTE_THRESHOLD + 1, 1],
+  ])('a body of %i characters starts %i workers and decodes the same', async (length, workers) => {
+    FakeWorker.created = 0
+    vi.stubGlobal('Worker', FakeWorker)
+    const body = bodyOfLength(length)
+    expect(body).toHaveLength(length)
+    answer = () => ({ status: 200, body })
+    const { outcome } = await request<string>('String')
+    expect(FakeWorker.created).toBe(workers)
+    expect((outcome as { data: string }).data).toHaveLength(length - 20)
+  })
+
+  it('without workers the long body is decoded here', async () => {
+    vi.stubGlobal('Worker', undefined)
+    answer = () => ({ status: 200, body: bodyOfLength(COMPUTE_THRESHOLD + 100) })
+    expect((await request('String')).outcome.ok).toBe(true)
+  })
+})

@@ -1,0 +1,205 @@
+import axios, { type AxiosInstance } from 'axios'
+import { BuildConfig } from '@/main_lib/base/res/build_config'
+import type { TypeName } from '@/main_lib/generated/json/base/json_convert_content'
+import { BaseEntity } from './base_entity'
+import type { CancelToken } from './cancel_token'
+import { ExceptionHandle } from './error_handle'
+import type { HttpInterceptor } from './interceptors/http_interceptor'
+import { encodeJson, type JsonMap } from './json_codec'
+import { MethodExtension, type Method } from './method'
+import { devLog } from './net_log'
+import { decodeReplyBody } from './reply_body'
+
+const TIMEOUT_MS = 10_000
+
+/** Bodies longer than this are decoded in a worker, so long lists do not stall the UI. */
+export const COMPUTE_THRESHOLD = 10240
+
+interface ClientConfig {
+  connectTimeout: number
+  receiveTimeout: number
+  sendTimeout: number
+  baseUrl: string | null
+  interceptors: HttpInterceptor[]
+}
+
+const clientConfig: ClientConfig = {
+  connectTimeout: TIMEOUT_MS,
+  receiveTimeout: TIMEOUT_MS,
+  sendTimeout: TIMEOUT_MS,
+  baseUrl: null,
+  interceptors: [],
+}
+
+/** Must run before the first request; later calls do not change the existing client. */
+export function configHttpClient(interceptors: HttpInterceptor[]): void {
+  clientConfig.connectTimeout = TIMEOUT_MS
+  clientConfig.receiveTimeout = TIMEOUT_MS
+  clientConfig.sendTimeout = TIMEOUT_MS
+  clientConfig.baseUrl = BuildConfig.baseUrl
+  clientConfig.interceptors = [...interceptors]
+}
+
+/** Decodes a reply body to a map; the empty text gives an empty map. Throws for anything but a JSON object. */
+export function parseData(text: string): JsonMap {
+  return decodeReplyBody(text)
+}
+
+type WorkerReply = { ok: true; value: JsonMap } | { ok: false; message: string }
+
+function parseHere(text: string): Promise<JsonMap> {
+  return new Promise((resolve) => resolve(parseData(text)))
+}
+
+/** `parseData` in a short-lived worker; where workers are unavailable, the same decode here. */
+function parseInWorker(text: string): Promise<JsonMap> {
+  if (typeof Worker === 'undefined') return parseHere(text)
+  let worker: Worker
+  try {
+    worker = new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return parseHere(text)
+  }
+  return new Promise<JsonMap>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      worker.terminate()
+      const reply = event.data
+      if (reply.ok) resolve(reply.value)
+      else reject(new SyntaxError(reply.message))
+    }
+    worker.onerror = (event) => {
+      // The worker could not start; decode on this thread instead.
+      event.preventDefault()
+      worker.terminate()
+      parseHere(text).then(resolve, reject)
+    }
+    worker.postMessage(text)
+  })
+}
+
+function isRawBody(value: unknown): boolean {
+  return (
+    typeof value === 'string' ||
+    (typeof FormData !== 'undefined' && value instanceof FormData) ||
+    (typeof Blob !== 'undefined' && value instanceof Blob) ||
+    (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) ||
+    value instanceof ArrayBuffer ||
+    ArrayBuffer.isView(value)
+  )
+}
+
+export interface RequestNetworkOptions<T> {
+  /** What `data` is converted to: 'String', 'int', 'bool', 'Map', 'dynamic', a record name or 'List<Record>'. */
+  type: TypeName
+  onSuccess: (data: T | null) => void
+  onError: (code: number, msg: string) => void
+  /** The body; maps and records are sent as JSON (ids as exact integers). */
+  params?: unknown
+  queryParameters?: Record<string, unknown>
+  cancelToken?: CancelToken
+}
+
+function runCallback(callback: () => void): void {
+  try {
+    callback()
+  } catch (e) {
+    console.error('request callback failed', e)
+  }
+}
+
+/** The one HTTP client of this worker. Every request ends in exactly one of onSuccess and onError. */
+export class HttpClientUtils {
+  private static _instance: HttpClientUtils | null = null
+
+  static get instance(): HttpClientUtils {
+    if (!HttpClientUtils._instance) HttpClientUtils._instance = new HttpClientUtils()
+    return HttpClientUtils._instance
+  }
+
+  /** The underlying client, for callers that decode replies themselves. */
+  static get _client(): AxiosInstance {
+    return HttpClientUtils.instance.client
+  }
+
+  readonly client: AxiosInstance
+
+  private constructor() {
+    const interceptors = [...clientConfig.interceptors]
+    this.client = axios.create({
+      baseURL: clientConfig.baseUrl ?? BuildConfig.baseUrl,
+      timeout: Math.max(clientConfig.connectTimeout, clientConfig.sendTimeout, clientConfig.receiveTimeout),
+      responseType: 'text',
+      // Bodies stay text: the envelope is decoded losslessly below, after the interceptors.
+      transformResponse: [(data: unknown) => data],
+      // Every status is a reply; the adapter interceptor turns it into an envelope.
+      validateStatus: () => true,
+      transitional: { clarifyTimeoutError: true },
+    })
+    this.client.interceptors.request.use(async (options) => {
+      let current = options
+      for (const interceptor of interceptors) if (interceptor.onRequest) current = await interceptor.onRequest(current)
+      return current
+    })
+    this.client.interceptors.response.use(
+      async (reply) => {
+        let current = reply
+        for (const interceptor of interceptors) if (interceptor.onResponse) current = await interceptor.onResponse(current)
+        return current
+      },
+      async (error: unknown) => {
+        let current = error
+        for (const interceptor of interceptors) if (interceptor.onError) current = await interceptor.onError(current)
+        throw current
+      },
+    )
+  }
+
+  async requestNetwork<T>(method: Method, url: string, options: RequestNetworkOptions<T>): Promise<void> {
+    let entity: BaseEntity<T>
+    try {
+      entity = await this._request<T>(method, url, options)
+    } catch (error) {
+      if (axios.isCancel(error)) devLog('取消请求接口： ' + url)
+      const netError = ExceptionHandle.handleException(error)
+      this._onError(netError.code, netError.msg, options.onError)
+      return
+    }
+    if (entity.code === 0) {
+      runCallback(() => options.onSuccess(entity.data))
+    } else {
+      devLog('error url: ' + url)
+      this._onError(entity.code, entity.msg ?? '', options.onError)
+    }
+  }
+
+  /** Sends the request and reads the envelope; transport failures are thrown, unreadable bodies become 2001. */
+  private async _request<T>(method: Method, url: string, options: RequestNetworkOptions<T>): Promise<BaseEntity<T>> {
+    const { params } = options
+    const json = params !== undefined && params !== null && !isRawBody(params)
+    const reply = await this.client.request<unknown>({
+      method: MethodExtension.value(method),
+      url,
+      data: json ? encodeJson(params) : (params ?? undefined),
+      headers: json ? { 'Content-Type': 'application/json' } : undefined,
+      params: options.queryParameters,
+      signal: options.cancelToken?.signal,
+    })
+    try {
+      const data: unknown = reply.data
+      const text = typeof data === 'string' ? data : data === null || data === undefined ? '' : encodeJson(data)
+      const isCompute = text.length > COMPUTE_THRESHOLD
+      console.log('isCompute:' + isCompute)
+      const map = isCompute ? await parseInWorker(text) : parseData(text)
+      return BaseEntity.fromJson<T>(map, options.type)
+    } catch (e) {
+      return BaseEntity.unreadable<T>(ExceptionHandle.parse_error, ExceptionHandle.dataParseError, String(e))
+    }
+  }
+
+  private _onError(code: number | null, msg: string, onError: (code: number, msg: string) => void): void {
+    const finalCode = code ?? ExceptionHandle.unknown_error
+    const finalMsg = code === null ? '' : msg
+    devLog('接口请求异常： code: ' + finalCode + ', mag: ' + finalMsg)
+    runCallback(() => onError(finalCode, finalMsg))
+  }
+}

@@ -1,0 +1,72 @@
+import { AxiosError, type AxiosResponse } from 'axios'
+import { encodeJson, isJsonObject } from '../json_codec'
+import type { HttpInterceptor } from './http_interceptor'
+
+function bodyText(data: unknown): string {
+  if (data === null || data === undefined) return ''
+  return typeof data === 'string' ? data : encodeJson(data)
+}
+
+/** Decodes an error body as it stands; only when that fails, as an escaped or quoted text. */
+function decodeErrorBody(body: string): unknown {
+  try {
+    return JSON.parse(body)
+  } catch {
+    let cleaned = body.replace(/\\/g, '')
+    if (cleaned.startsWith("'")) cleaned = cleaned.slice(1, -1)
+    return JSON.parse(cleaned)
+  }
+}
+
+function messageOf(body: string): string | null {
+  let decoded: unknown
+  try {
+    decoded = decodeErrorBody(body)
+  } catch {
+    return null
+  }
+  if (!isJsonObject(decoded)) return null
+  const has = (key: string) => Object.prototype.hasOwnProperty.call(decoded, key)
+  const message = has('message') ? decoded['message'] : has('msg') ? decoded['msg'] : '未知异常'
+  return typeof message === 'string' ? message : null
+}
+
+// Built by the JSON encoder, so no message can add keys of its own to the envelope.
+function envelope(code: number, msg: string): string {
+  return JSON.stringify({ code, msg })
+}
+
+/** Rewrites every reply body into the envelope form, so web-layer errors arrive as coded errors. */
+export class AdapterInterceptor implements HttpInterceptor {
+  onResponse(reply: AxiosResponse): AxiosResponse {
+    return AdapterInterceptor.adapterData(reply)
+  }
+
+  onError(error: unknown): unknown {
+    if (error instanceof AxiosError && error.response) AdapterInterceptor.adapterData(error.response)
+    return error
+  }
+
+  static adapterData(reply: AxiosResponse): AxiosResponse {
+    const body = bodyText(reply.data)
+    const status = reply.status
+    let result = body
+    if (status === 200 || status === 204) {
+      reply.status = 200
+      if (body === '') result = '无返回信息'
+    } else if (status === 404) {
+      result = envelope(404, '未找到查询信息')
+      reply.status = 200
+    } else if (body !== '') {
+      const message = messageOf(body)
+      if (message !== null) {
+        result = envelope(status, message)
+        if (status !== 401) reply.status = 200
+      } else {
+        result = envelope(status, `服务器异常(${status})`)
+      }
+    }
+    reply.data = result
+    return reply
+  }
+}

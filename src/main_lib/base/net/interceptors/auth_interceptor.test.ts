@@ -1,0 +1,105 @@
+import { createCipheriv } from 'node:crypto'
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const stored = new Map<string, string>()
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...stored.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
+    remove: async ({ key }: { key: string }) => void stored.delete(key),
+    clear: async () => stored.clear(),
+  },
+}))
+vi.mock('@/main_lib/base/l10n/locale_utils', () => ({
+  getCurrLocale: () => 'zh_Hant',
+  getCountryCode: () => 'TW',
+}))
+vi.mock('@/main_lib/base/util/device', () => ({
+  Device: { brand: 'HONOR X', model: 'ANY-AN00', sdkInt: 33, appVersion: '1.6.0' },
+}))
+
+import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { AuthInterceptor } from './auth_interceptor'
+
+const KEY = 'Kv7pR2mXq9LwT4zA'
+const NOW = 1_700_000_000_123
+
+function sign(text: string): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(KEY, 'utf8'), null)
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64')
+}
+
+function request(): InternalAxiosRequestConfig {
+  return { headers: new AxiosHeaders() } as InternalAxiosRequestConfig
+}
+
+const ORDER = [
+  'platform', 'language', 'version', 'device', 'countryCode', 'systemVersion', 'deviceModel',
+  'accessToken', 'juid', 'timezone', 'deviceId', 'time', 'sign', 'sdk',
+]
+
+beforeEach(async () => {
+  stored.clear()
+  stored.set('token', 'tok-1').set('Juid', '1234567890123456789')
+  await SpUtil.init()
+  await SpUtil.putString('token', 'tok-1')
+  await SpUtil.putString('Juid', '1234567890123456789')
+  await SpUtil.remove('uuid')
+  vi.useFakeTimers({ now: NOW })
+  vi.stubEnv('VITE_SIGN_KEY', KEY)
+})
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+})
+
+describe('AuthInterceptor', () => {
+  it('sets every header, in order, with the session values and a sign over deviceId + time', async () => {
+    const options = await new AuthInterceptor().onRequest(request())
+    const headers = options.headers.toJSON() as Record<string, string>
+    expect(Object.keys(headers)).toEqual(ORDER)
+    const deviceId = headers.deviceId
+    expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(headers).toEqual({
+      platform: '2',
+      language: 'zh_Hant',
+      version: '1.6.0',
+      device: encodeURIComponent('HONOR X-ANY-AN00-33'),
+      countryCode: 'TW',
+      systemVersion: '33',
+      deviceModel: 'HONOR%20X',
+      accessToken: 'tok-1',
+      juid: '1234567890123456789',
+      timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      deviceId,
+      time: String(NOW),
+      sign: sign(deviceId + String(NOW)),
+      sdk: '2',
+    })
+  })
+
+  it('takes the time before it waits for anything', async () => {
+    const pending = new AuthInterceptor().onRequest(request())
+    vi.setSystemTime(NOW + 5000)
+    const options = await pending
+    expect(options.headers.get('time')).toBe(String(NOW))
+  })
+
+  it('makes the device id once, stores it, and sends the same one afterwards', async () => {
+    const interceptor = new AuthInterceptor()
+    const first = (await interceptor.onRequest(request())).headers.get('deviceId')
+    const second = (await interceptor.onRequest(request())).headers.get('deviceId')
+    expect(second).toBe(first)
+    expect(SpUtil.getString('uuid')).toBe(first)
+    expect(stored.get('uuid')).toBe(first)
+  })
+
+  it('sends empty session headers when logged out', async () => {
+    await SpUtil.remove('token')
+    await SpUtil.remove('Juid')
+    const options = await new AuthInterceptor().onRequest(request())
+    expect([options.headers.get('accessToken'), options.headers.get('juid')]).toEqual(['', ''])
+  })
+})

@@ -1,0 +1,70 @@
+import type { InternalAxiosRequestConfig } from 'axios'
+import { getCountryCode, getCurrLocale } from '@/main_lib/base/l10n/locale_utils'
+import { Device } from '@/main_lib/base/util/device'
+import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { AesUtils } from '../aes_utils'
+import type { HttpInterceptor } from './http_interceptor'
+
+export interface PackageInfo {
+  version: string
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** A version-4 UUID; `randomUUID` exists only in secure contexts. */
+export function uuidV4(): string {
+  if (typeof globalThis.crypto.randomUUID === 'function') return globalThis.crypto.randomUUID()
+  const b = globalThis.crypto.getRandomValues(new Uint8Array(16))
+  b[6] = (b[6] & 0x0f) | 0x40
+  b[8] = (b[8] & 0x3f) | 0x80
+  const h = hex(b)
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
+}
+
+/** Gives every request the common headers, the session values and the signature. */
+export class AuthInterceptor implements HttpInterceptor {
+  packageInfo: PackageInfo | null = null
+
+  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    // Taken before anything is awaited: the signature covers the moment the request started.
+    const time = Math.floor(Date.now())
+    if (!this.packageInfo) this.packageInfo = await AuthInterceptor.readPackageInfo()
+    const headers = options.headers
+    headers.set('platform', '2')
+    headers.set('language', getCurrLocale())
+    headers.set('version', this.packageInfo.version)
+    headers.set('device', encodeURIComponent(`${Device.brand}-${Device.model}-${Device.sdkInt}`))
+    headers.set('countryCode', getCountryCode())
+    headers.set('systemVersion', String(Device.sdkInt))
+    headers.set('deviceModel', encodeURIComponent(Device.brand))
+    headers.set('accessToken', SpUtil.getString('token'))
+    headers.set('juid', SpUtil.getString('Juid'))
+    headers.set('timezone', await AuthInterceptor.timeZoneName())
+    const deviceId = AuthInterceptor.deviceId()
+    headers.set('deviceId', deviceId)
+    headers.set('time', String(time))
+    headers.set('sign', AesUtils.aesEncode(deviceId + String(time)))
+    headers.set('sdk', '2')
+    return options
+  }
+
+  private static async readPackageInfo(): Promise<PackageInfo> {
+    return { version: Device.appVersion ?? '' }
+  }
+
+  private static async timeZoneName(): Promise<string> {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
+  }
+
+  /** The stored device id; the first request after install (or after a clear) makes one. */
+  private static deviceId(): string {
+    let id = SpUtil.getString('uuid')
+    if (!id) {
+      id = uuidV4()
+      void SpUtil.putString('uuid', id)
+    }
+    return id
+  }
+}

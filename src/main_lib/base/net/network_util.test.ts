@@ -1,0 +1,116 @@
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const stored = new Map<string, string>()
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...stored.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
+    remove: async ({ key }: { key: string }) => void stored.delete(key),
+    clear: async () => stored.clear(),
+  },
+}))
+vi.mock('@/main_lib/base/l10n/locale_utils', () => ({ getCurrLocale: () => 'zh', getCountryCode: () => '' }))
+vi.mock('@/main_lib/base/util/device', () => ({
+  Device: { brand: 'vivo', model: 'V2', sdkInt: 31, appVersion: '1.0.0' },
+}))
+
+import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { configHttpClient, HttpClientUtils } from './http_client_utils'
+import { AdapterInterceptor } from './interceptors/adapter_interceptor'
+import { AuthInterceptor } from './interceptors/auth_interceptor'
+import { TokenInterceptor } from './interceptors/token_interceptor'
+import { NetworkUtil } from './network_util'
+import { SessionExpiry } from './session_expiry'
+
+let body = '{"code":0,"data":true}'
+const sent: InternalAxiosRequestConfig[] = []
+
+const adapter: AxiosAdapter = async (config) => {
+  sent.push(config)
+  await new Promise((r) => setTimeout(r, 1))
+  return { status: 200, statusText: '', headers: {}, config, data: body } as AxiosResponse
+}
+
+beforeAll(async () => {
+  stored.set('token', 'tok-secret')
+  await SpUtil.init()
+  configHttpClient([new AuthInterceptor(), new TokenInterceptor(), new AdapterInterceptor()])
+  HttpClientUtils._client.defaults.adapter = adapter
+})
+
+beforeEach(() => {
+  sent.length = 0
+  body = '{"code":0,"data":true}'
+  vi.stubEnv('VITE_SIGN_KEY', 'Kv7pR2mXq9LwT4zA')
+  SessionExpiry.reset()
+  for (const level of ['log', 'warn', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {})
+})
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+  vi.restoreAllMocks()
+})
+
+describe('NetworkUtil', () => {
+  it('GET sends its params as the query, POST as a JSON body', async () => {
+    const onSuccess = vi.fn()
+    await NetworkUtil.requestGet<boolean>('user/zj/list', { type: 'bool', params: { page: 1, ledgerId: '1234567890123456789' }, onSuccess })
+    await NetworkUtil.requestPost<boolean>('user/zj/remove', { type: 'bool', params: { ids: [1] }, onSuccess })
+    expect(sent[0]).toMatchObject({ method: 'get', url: 'user/zj/list', params: { page: 1, ledgerId: '1234567890123456789' } })
+    expect(sent[0].data).toBeUndefined()
+    expect(sent[1]).toMatchObject({ method: 'post', url: 'user/zj/remove', data: '{"ids":[1]}' })
+    expect(onSuccess.mock.calls).toEqual([[true], [true]])
+  })
+
+  it('passes any code other than 1000 to onError', async () => {
+    body = '{"code":1002,"msg":"参数错误"}'
+    const onError = vi.fn()
+    await NetworkUtil.requestPost('user/update', { type: 'bool', params: { nickname: '' }, onError })
+    expect(onError).toHaveBeenCalledWith(1002, '参数错误')
+  })
+
+  it('code 1000 runs the expiry handler once for a burst of failures, not onError', async () => {
+    body = '{"code":1000,"msg":"登录已失效"}'
+    const handler = vi.fn()
+    SessionExpiry.setHandler(handler)
+    const onError = vi.fn()
+    await Promise.all([
+      NetworkUtil.requestGet('user/info', { type: 'NetUserInfo', onError }),
+      NetworkUtil.requestGet('user/zj/ledger/list', { type: 'List<GoldBookEntity>', onError }),
+      NetworkUtil.requestPost('user/zj/buy', { type: 'bool', params: {}, onError }),
+    ])
+    await NetworkUtil.requestGet('user/info', { type: 'NetUserInfo', onError })
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(onError).not.toHaveBeenCalled()
+
+    SessionExpiry.reset()
+    await NetworkUtil.requestGet('user/info', { type: 'NetUserInfo', onError })
+    expect(handler).toHaveBeenCalledTimes(2)
+  })
+
+  it('reqTrackingEvent posts {bizType 4, param} and calls nothing back', async () => {
+    body = '{"code":5000,"msg":"x"}'
+    await expect(NetworkUtil.reqTrackingEvent({ payload: '/feedbackPage', code: 'c1' })).resolves.toBeUndefined()
+    expect(sent[0]).toMatchObject({ method: 'post', url: 'tracking/event' })
+    expect(JSON.parse(String(sent[0].data))).toEqual({ bizType: 4, param: { payload: '/feedbackPage', code: 'c1' } })
+  })
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with DEV %s the failing body is printed: %s; the token never is', async (dev, printed) => {
+    vi.stubEnv('DEV', dev)
+    const lines: string[] = []
+    for (const level of ['log', 'warn', 'debug', 'info', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
+    }
+    body = '{"code":7,"msg":"no"}'
+    await NetworkUtil.requestPost('login', { type: 'LoginInfoEntity', params: { code: 'body-secret' } })
+    const text = lines.join('\n')
+    expect(text.includes('body-secret')).toBe(printed)
+    expect(text).not.toContain('tok-secret')
+    expect(text).not.toContain(String(sent[0].headers.get('sign')))
+  })
+})

@@ -1,0 +1,61 @@
+import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
+import { LoadingDialog } from './loading_dialog'
+import { Navigator } from './navigator'
+
+export interface RoutePushOptions {
+  /** Any object the page receives as `routeArgs` (a map of texts, a record). */
+  arguments?: unknown
+  /** Puts the page in the place of the current one. */
+  replace?: boolean
+  /** Removes every route first; wins over `replace`. */
+  clearStack?: boolean
+}
+
+/** Hides the keyboard: the focused field lets go. */
+function releaseFocus(): void {
+  if (typeof document === 'undefined') return
+  const active = document.activeElement
+  if (active instanceof HTMLElement && active !== document.body) active.blur()
+}
+
+// The one app-wide loading dialog.
+const progress = new LoadingDialog(() => QuenLanguage.of().coreLoadingHint, 'progress')
+
+export class NavigatorUtils {
+  /** Opens `route` ("/path", optionally "?query"); the promise gives what it is popped with. */
+  static routePush<T = unknown>(route: string, options: RoutePushOptions = {}): Promise<T | undefined> {
+    releaseFocus()
+    if (options.clearStack) return Navigator.clearStack<T>(route, options.arguments)
+    if (options.replace) return Navigator.replace<T>(route, options.arguments)
+    return Navigator.push<T>(route, options.arguments)
+  }
+
+  /** Pops the top route (page, dialog or sheet) with `result`; nothing when only one page is left. */
+  static goBack(result?: unknown): void {
+    releaseFocus()
+    Navigator.pop(result)
+  }
+
+  /** Shows the app-wide loading dialog; while it is shown, another call does nothing. */
+  static showProgress(): void {
+    try {
+      progress.show()
+    } catch (e) {
+      console.error('loading dialog failed to open', e)
+    }
+  }
+
+  /** Closes the app-wide loading dialog when it is shown; otherwise nothing (never the page under it). */
+  static closeProgress(): void {
+    progress.close()
+  }
+
+  static get isProgressShown(): boolean {
+    return progress.isShown
+  }
+
+  /** The in-app browser page on `url`, titled `title`. */
+  static goOldWebViewPage(title: string, url: string): Promise<unknown> {
+    return NavigatorUtils.routePush(`/oldWebView?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`)
+  }
+}

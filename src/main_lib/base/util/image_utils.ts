@@ -1,0 +1,34 @@
+import { toBlob } from 'html-to-image'
+
+export enum ImageFormat {
+  png = 'png',
+}
+
+export class ImageUtils {
+  /** "assets/images/" + name + ".png": "share/share_bg" → assets/images/share/share_bg.png. */
+  static getImgPath(name: string, format: ImageFormat = ImageFormat.png): string {
+    return `assets/images/${name}.${format}`
+  }
+
+  /** The URL of an asset image, under the app's base path. */
+  static getAssetImage(name: string, format: ImageFormat = ImageFormat.png): string {
+    return `${import.meta.env.BASE_URL ?? '/'}${ImageUtils.getImgPath(name, format)}`
+  }
+
+  /**
+   * Renders the element (a share card) to a PNG at the given pixel ratio.
+   * No element, one that is not in the page, or a failed render gives null.
+   */
+  static async captureImage(
+    el: HTMLElement | null | undefined,
+    pixelRatio = 2,
+  ): Promise<Blob | null> {
+    if (!el || !el.isConnected) return null
+    try {
+      return await toBlob(el, { pixelRatio })
+    } catch (error) {
+      console.error('captureImage failed:', error)
+      return null
+    }
+  }
+}

@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { closeToast } from 'vant'
+import { Toast } from './toast'
+
+
+afterEach(() => {
+  closeToast(true)
+  document.body.innerHTML = ''
+})
+
+function visibleToasts(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent?.trim() ?? '')
+}
+
+describe('Toast.show', () => {
+  it('shows the text at the centre', async () => {
+    Toast.show('添加成功')
+    await vi.waitFor(() => expect(visibleToasts()).toEqual(['添加成功']))
+    expect(document.querySelector('.van-toast--middle')).not.toBeNull()
+  })
+
+  it('a second toast replaces the first at once', async () => {
+    Toast.show('first')
+    Toast.show('second')
+    await vi.waitFor(() => expect(visibleToasts()).toEqual(['second']))
+  })
+
+  it('is gone after 2 seconds', async () => {
+    vi.useFakeTimers()
+    Toast.show('bye')
+    await vi.advanceTimersByTimeAsync(1900)
+    expect(visibleToasts()).toEqual(['bye'])
+    await vi.advanceTimersByTimeAsync(200)
+    await vi.runAllTimersAsync()
+    expect(visibleToasts()).toEqual([])
+  })
+})

@@ -1,0 +1,19 @@
+import { closeToast, showToast } from 'vant'
+// Stylesheets imported one by one (not the style entry module), so tests can load this file.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+
+export class Toast {
+  /** A text toast for 2 s at the centre; any toast still shown goes first. */
+  static show(text: string): void {
+    // An empty message would only flash an empty black box.
+    if (!text) return
+    closeToast(true)
+    showToast({ message: text, duration: 2000, position: 'middle', type: 'text' })
+  }
+}

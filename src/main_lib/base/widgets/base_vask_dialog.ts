@@ -1,0 +1,26 @@
+import BaseVaskDialogView from './base_vask_dialog_view.vue'
+import { OverlayHost, type OverlayContent } from './overlay/overlay_host'
+
+export interface BaseVaskDialogOptions {
+  title?: string | null
+  detail?: string | null
+  /** Label of the lower button; none shows the placeholder text. */
+  secondaryText?: string | null
+  primaryText?: string | null
+  /** The upper button's action; it does not close the dialog (`close` does). Without one the button is disabled. */
+  onPrimary?: ((close: () => void) => void) | null
+  /** The lower button's action, run without closing; without one the button closes the dialog. */
+  onSecondary?: ((close: () => void) => void) | null
+  /** Replaces the whole standard body. */
+  content?: OverlayContent | null
+  backgroundColor?: string
+  /** Whether a tap outside closes the dialog (default true). */
+  barrierDismissible?: boolean
+}
+
+export class BaseVaskDialog {
+  /** Opens the dialog; the promise completes with the value it is closed with. */
+  static show<T = void>(options: BaseVaskDialogOptions): Promise<T | undefined> {
+    return OverlayHost.open<T>(BaseVaskDialogView, { ...options }).result
+  }
+}

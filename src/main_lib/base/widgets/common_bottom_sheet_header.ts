@@ -1,0 +1,5 @@
+/** The header of a `CommonBottomSheet`. */
+export enum CommonBottomSheetHeaderType {
+  /** Grab handle and optional title. */
+  nothing = 'nothing',
+}

@@ -1,0 +1,75 @@
+// The session keeper: marks a session as logged in, ends it, and wipes local data.
+import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { Toast } from '@/main_lib/base/util/toast'
+import { GoldConfig } from '@/main_lib/base/res/gold_config'
+import { LocalSpEntity } from '@/main_lib/base/local_sp_entity'
+import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
+import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
+import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
+import { HomeWidgetBridge, LocalNotifications } from '@/project_interface'
+
+/** Settings that outlive a logout or a data clearing. */
+export const KEPT_KEYS = ['kPrivacyPolicyAlert', 'locale', 'kLocalData'] as const
+
+export class UserData {
+  private static _instance: UserData | null = null
+
+  static getInstance(): UserData {
+    return (UserData._instance ??= new UserData())
+  }
+
+  // A second logout while one runs (a tapped notice and an expired timer) joins the first.
+  private loggingOut: Promise<void> | null = null
+
+  async setUserLogin(): Promise<void> {
+    try {
+      await HomeWidgetBridge.instance.saveWidgetData('isLogin', true)
+    } catch {
+      console.warn('UserData: widget login flag not saved')
+    }
+    await SpUtil.putBool('isLogin', true)
+  }
+
+  /** Ends the session on this device (nothing is sent) and restarts at the splash page. */
+  logout(): Promise<void> {
+    this.loggingOut ??= this.doLogout().finally(() => {
+      this.loggingOut = null
+    })
+    return this.loggingOut
+  }
+
+  private async doLogout(): Promise<void> {
+    // Awaited, so none of them can land after the clear and bring a key back.
+    await Promise.all([SpUtil.putBool('isLogin', false), SpUtil.putString('Juid', ''), SpUtil.putString('token', '')])
+    // The next user's ledger settings must be fetched afresh.
+    GoldConfig.configLoaded = false
+    await this.removeData()
+    await DesktopWidgetUtils.refreshWidget()
+    void NavigatorUtils.routePush('/splash', { clearStack: true })
+  }
+
+  /** Clears the settings store but for the privacy consent, the language and the rating record. */
+  async removeData(): Promise<void> {
+    const privacy = SpUtil.getBool('kPrivacyPolicyAlert')
+    const locale = SpUtil.getString('locale')
+    const localData = LocalSpEntity.sp()
+    await SpUtil.clear()
+    await SpUtil.putBool('kPrivacyPolicyAlert', privacy)
+    await SpUtil.putString('locale', locale)
+    await localData.save()
+  }
+
+  /** The local half of data clearing, after the service has cleared the account's data. */
+  async clearData(): Promise<void> {
+    try {
+      await LocalNotifications.instance.cancelAll()
+    } catch {
+      console.warn('UserData: notifications not cancelled')
+    }
+    GoldConfig.configLoaded = false
+    await this.removeData()
+    Toast.show(QuenLanguage.of().loginDataCleared)
+    void NavigatorUtils.routePush('/splash', { replace: true, clearStack: true })
+    await DesktopWidgetUtils.refreshWidget()
+  }
+}

@@ -1,0 +1,33 @@
+import { UrlLauncher } from '@/project_interface'
+import { Constant } from '@/main_lib/base/res/constant'
+
+/**
+ * The store link for a rating: the generic market listing, replaced by each maker store
+ * that the phone can open (the last one wins). Asked one after another, in list order.
+ */
+export async function chooseStoreLink(): Promise<string> {
+  let link = Constant.defaultMarketUrl
+  for (const candidate of Constant.marketUrls) {
+    if (await UrlLauncher.instance.canLaunch(candidate)) link = candidate
+  }
+  return link
+}
+
+/** Opens the chosen store link when it can be opened; answers whether it was. */
+export async function launchStoreLink(): Promise<boolean> {
+  const link = await chooseStoreLink()
+  if (!(await UrlLauncher.instance.canLaunch(link))) return false
+  return UrlLauncher.instance.launch(link)
+}
+
+function setting(name: string, fallback: string): string {
+  const value = (import.meta.env as Record<string, string | boolean | undefined>)[name]
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+}
+
+/** The app's Google Play details page showing all reviews (build settings). */
+export function googlePlayReviewsUrl(): string {
+  const page = setting('VITE_GOOGLE_PLAY_DETAILS_URL', 'https://play.google.com/store/apps/details')
+  const id = setting('VITE_APP_PACKAGE_ID', 'com.example.pelorun')
+  return `${page}?id=${encodeURIComponent(id)}&showAllReviews=true`
+}
