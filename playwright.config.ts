@@ -69,6 +69,7 @@ export default defineConfig({
       DB_PATH: dbPath,
       SMS_FIXED_CODE: '1234',
       NODE_ENV: 'test',
+      STATIC_DIR: 'dist-e2e',
     },
   },
 })

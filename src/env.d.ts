@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL: string
   readonly VITE_SIGN_KEY: string
   readonly VITE_WEB_BASE?: string
+  readonly VITE_E2E?: string
   readonly VITE_SHARE_LANDING_URL?: string
   readonly VITE_APP_PACKAGE_ID?: string
   readonly VITE_APP_VERSION?: string

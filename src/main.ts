@@ -2,6 +2,7 @@ import { createApp, type App, type Component } from 'vue'
 import { DESIGN_SIZE, setDesignSize } from '@/main_lib/app/app_context'
 import MyApp from '@/main_lib/app/my_app.vue'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { installSessionHandling } from '@/main_lib/login/session_handling'
 import { CrashModuleUtils, UmengUtils } from '@/project_interface'
 import type { ApmNavigatorObserver } from '@/project_interface/umeng_bridge'
 
@@ -84,6 +85,8 @@ function requestPortrait(): void {
 /** Builds the app root for the runner's observer, once the settings are loaded. */
 export async function appBuilder(observer: ApmNavigatorObserver | null): Promise<RootView> {
   await SpUtil.init()
+  installSessionHandling()
+  if (import.meta.env.VITE_E2E === '1') (await import('@/main_lib/app/e2e_hooks')).installE2eHooks()
   requestPortrait()
   setDesignSize(DESIGN_SIZE.width, DESIGN_SIZE.height)
   return { component: MyApp, props: { observer } }

@@ -1,7 +1,8 @@
 import type { App, InjectionKey } from 'vue'
 import type { AppProvider } from '@/main_lib/base/app_provider'
 import type { ModuleProvider } from '@/main_lib/base/module_provider'
-import type { LocaleProvider, ThemeProvider } from './providers_stub'
+import type { LocaleProvider } from '@/main_lib/tab/provider/locale_provider'
+import type { ThemeProvider } from '@/main_lib/tab/provider/theme_provider'
 
 /** The design screen every layout is drawn for. */
 export const DESIGN_SIZE = Object.freeze({ width: 375, height: 812 })

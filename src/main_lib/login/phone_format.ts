@@ -33,3 +33,35 @@ export function applyPhoneInput(raw: string): PhoneInput {
   const digits = phoneDigits(raw.slice(0, PHONE_MAX_LENGTH))
   return { text: groupPhoneDigits(digits), digits, valid: isValidPhone(digits) }
 }
+
+export interface PhoneEdit extends PhoneInput {
+  /** Where the caret goes in the new text. */
+  caret: number
+}
+
+/** The caret position right after the `count`-th digit of a grouped text. */
+function caretAfterDigits(text: string, count: number): number {
+  if (count <= 0) return 0
+  let seen = 0
+  for (let i = 0; i < text.length; i++) {
+    if (/\d/.test(text[i]!)) seen += 1
+    if (seen === count) return i + 1
+  }
+  return text.length
+}
+
+/**
+ * A change of the field from `previous` to `raw` with the caret at `caret`. Deleting only a
+ * grouping space would change nothing after regrouping, so the digit before it goes instead.
+ */
+export function applyPhoneEdit(previous: string, raw: string, caret: number = raw.length): PhoneEdit {
+  const limited = raw.slice(0, PHONE_MAX_LENGTH)
+  let digits = phoneDigits(limited)
+  let caretDigits = phoneDigits(limited.slice(0, Math.min(caret, limited.length))).length
+  if (raw.length < previous.length && digits === phoneDigits(previous) && caretDigits > 0) {
+    digits = digits.slice(0, caretDigits - 1) + digits.slice(caretDigits)
+    caretDigits -= 1
+  }
+  const text = groupPhoneDigits(digits)
+  return { text, digits, valid: isValidPhone(digits), caret: caretAfterDigits(text, caretDigits) }
+}

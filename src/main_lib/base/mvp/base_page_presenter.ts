@@ -45,8 +45,16 @@ export class BasePagePresenter<V extends IMvpView> extends BasePresenter<V> {
   /** The page is gone: disposed, or no longer mounted. */
   protected get isGone(): boolean {
     if (this._disposed) return true
-    const view = this.view as V | undefined
-    return view !== undefined && !view.isMounted()
+    // A presenter used without a page (a bare view object) counts as present.
+    const view = this.view as Partial<IMvpView> | undefined
+    return typeof view?.isMounted === 'function' && !view.isMounted()
+  }
+
+  /** Refreshes the current user quietly; an ended session shows its notice. */
+  async getUserInfo(): Promise<void> {
+    // Loaded on use: the login area builds on this class.
+    const { getUserInfo } = await import('@/main_lib/login/user_info_refresh')
+    await getUserInfo(this)
   }
 
   requestNetwork<T>(method: Method, url: string, options: PresenterRequestOptions<T>): Promise<void> {

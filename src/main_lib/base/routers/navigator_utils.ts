@@ -58,4 +58,24 @@ export class NavigatorUtils {
   static goOldWebViewPage(title: string, url: string): Promise<unknown> {
     return NavigatorUtils.routePush(`/oldWebView?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`)
   }
+
+  // The login road lives in the login area, which builds on this class: loaded on use.
+
+  /** The login entry: one-click login where the carrier offers it, else the login page. */
+  static async pushLoginPage(): Promise<void> {
+    const { LoginEntry } = await import('@/main_lib/login/login_entry')
+    await LoginEntry.pushLoginPage()
+  }
+
+  /** Runs `callback` when one-click login is available here, else `failCallback`. */
+  static async checkLoginEnvironment(callback: () => void | Promise<void>, failCallback?: () => void): Promise<void> {
+    const { LoginEntry } = await import('@/main_lib/login/login_entry')
+    await LoginEntry.checkLoginEnvironment(callback, failCallback)
+  }
+
+  /** The phone-binding prompt: `bound` after a binding, `failCallback` where one-click is unavailable. */
+  static async showLoginDialog(bound: () => void, failCallback: () => void): Promise<void> {
+    const { LoginEntry } = await import('@/main_lib/login/login_entry')
+    await LoginEntry.showLoginDialog(bound, failCallback)
+  }
 }

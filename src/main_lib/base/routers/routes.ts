@@ -1,4 +1,12 @@
-import PlaceholderPage from '@/main_lib/app/placeholder_page.vue'
+import KitPreviewPage from '@/main_lib/base/widgets/kit_preview_page.vue'
+import { HomeRouter } from '@/main_lib/home/home_router'
+import { LoginRouter } from '@/main_lib/login/login_router'
+import { MineRouter } from '@/main_lib/mine/mine_router'
+import { RemindRouter } from '@/main_lib/remind/remind_router'
+import { SaveRouter } from '@/main_lib/save_gold_pages/other/save_router'
+import { SettingRouter } from '@/main_lib/setting/setting_router'
+import { ShareRouter } from '@/main_lib/share/share_router'
+import { TabRouter } from '@/main_lib/tab/tab_router'
 import type { RouteEntry } from './navigator'
 
 export type { RouteEntry } from './navigator'
@@ -10,7 +18,17 @@ export interface AreaRouter {
 
 // The feature areas, in the order their pages are listed: setting, mine, login, home,
 // remind, save. An area joins with its import and its entry here.
-const areaRouters: readonly AreaRouter[] = []
+const areaRouters: readonly AreaRouter[] = [
+  new SettingRouter(),
+  new MineRouter(),
+  LoginRouter,
+  new HomeRouter(),
+  new RemindRouter(),
+  new SaveRouter(),
+]
+
+// The UI kit's showcase, for development and the browser tests only.
+const showKitPreview = import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
 
 export class Routes {
   /** Every route of the app: the home pages, then each area's pages. */
@@ -20,6 +38,8 @@ export class Routes {
 
   /** The pages of the app shell. */
   static getHomePages(): RouteEntry[] {
-    return [{ name: '/', page: PlaceholderPage }]
+    const pages = [...new TabRouter().getPages(), ...ShareRouter.getPages()]
+    if (showKitPreview) pages.push({ name: '/kitPreview', page: KitPreviewPage })
+    return pages
   }
 }

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { toBlob } from 'html-to-image'
-import { ImageUtils } from './image_utils'
+import { ImageFormat, ImageUtils } from './image_utils'
 
 vi.mock('html-to-image', () => ({ toBlob: vi.fn() }))
 const render = vi.mocked(toBlob)
 
 describe('ImageUtils', () => {
   it('builds asset paths from the name', () => {
-    expect(ImageUtils.getImgPath('share/share_bg')).toBe('assets/images/share/share_bg.png')
+    expect(ImageUtils.getImgPath('share/share_bg')).toBe('assets/images/share/share_bg.svg')
+    expect(ImageUtils.getImgPath('share/card', ImageFormat.png)).toBe('assets/images/share/card.png')
   })
 
   it('captures an element on the page at pixel ratio 2', async () => {

@@ -1,17 +1,19 @@
 import { toBlob } from 'html-to-image'
 
+// Our artwork is drawn as SVG; photos and captures are PNG.
 export enum ImageFormat {
+  svg = 'svg',
   png = 'png',
 }
 
 export class ImageUtils {
-  /** "assets/images/" + name + ".png": "share/share_bg" → assets/images/share/share_bg.png. */
-  static getImgPath(name: string, format: ImageFormat = ImageFormat.png): string {
+  /** "assets/images/" + name + ".svg": "share/share_bg" → assets/images/share/share_bg.svg. */
+  static getImgPath(name: string, format: ImageFormat = ImageFormat.svg): string {
     return `assets/images/${name}.${format}`
   }
 
   /** The URL of an asset image, under the app's base path. */
-  static getAssetImage(name: string, format: ImageFormat = ImageFormat.png): string {
+  static getAssetImage(name: string, format: ImageFormat = ImageFormat.svg): string {
     return `${import.meta.env.BASE_URL ?? '/'}${ImageUtils.getImgPath(name, format)}`
   }
 

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { Get } from '@/main_lib/base/get'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
-import { getCurrLocale } from '@/main_lib/base/l10n/locale_utils'
+import { applyLanguage, getCurrLocale, LOCALE_KEY } from '@/main_lib/base/l10n/locale_utils'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { HomePageLogic } from '@/main_lib/home/home_page/logic'
 
@@ -82,23 +82,15 @@ export class LocaleProvider {
 
   /** The user's choice: stored, applied at once, and the market page reloads in it. */
   setLocale(model: LocalModel): void {
-    void SpUtil.putString('locale', model.fullCode)
+    void SpUtil.putString(LOCALE_KEY, model.fullCode)
     this.notifyListeners()
-    LocaleProvider.applyScript(this.locale)
+    // The running app switches to the stored choice at once.
+    applyLanguage()
     this.onLogicUpdateLanguage()
   }
 
   onLogicUpdateLanguage(): void {
     if (Get.isRegistered(HomePageLogic)) void Get.find(HomePageLogic).initData()
-  }
-
-  /** Traditional texts only for Chinese in the traditional script; everything else is simplified. */
-  static isTraditional(locale: AppLocale): boolean {
-    return locale.languageCode === 'zh' && locale.scriptCode === 'Hant'
-  }
-
-  static applyScript(locale: AppLocale): void {
-    QuenLanguage.setScript(LocaleProvider.isTraditional(locale))
   }
 
   addListener(listener: Listener): void {

@@ -41,7 +41,6 @@ export const loginTexts = defineTexts({
     loginNetworkError: '网络异常，请检查你的网络，然后重试...',
     loginExpiredTitle: '温馨提示',
     loginExpiredContent: '您的账号已在其他设备登录，当前设备已退出登录',
-    loginExpiredButton: '知道了',
     loginDataCleared: '清除数据成功',
   },
   zhHant: {
@@ -83,7 +82,6 @@ export const loginTexts = defineTexts({
     loginNetworkError: '網路異常，請檢查你的網絡，然後重試...',
     loginExpiredTitle: '溫馨提示',
     loginExpiredContent: '您的帳號已在其他裝置登錄，目前裝置已登出登錄',
-    loginExpiredButton: '知道了',
     loginDataCleared: '清除數據成功',
   },
 })

@@ -10,6 +10,7 @@ import { Device } from '@/main_lib/base/util/device'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { UmengHelper } from '@/main_lib/base/util/umeng_helper'
 import { $NetUserInfoFromJson } from '@/main_lib/generated/json/net_user_info.g'
+import { LoginEntry } from '@/main_lib/login/login_entry'
 import { SdkLoginUtils } from '@/main_lib/login/sdk/sdk_login_utils'
 import { DesktopWidgetUtils, backgroundCallback, callbackDispatcher } from '@/main_lib/utils/desktop_widget_utils'
 import { NotificationHelper } from '@/main_lib/utils/notification_helper'
@@ -18,21 +19,6 @@ import { installStoredGoldConfig, requestGoldConfig } from '@/main_lib/tab/gold_
 import type { SplashPagePresenter } from '../presenter/splash_page_presenter'
 
 export const PRIVACY_KEY = 'kPrivacyPolicyAlert'
-
-interface LoginEntryModule {
-  LoginEntry?: { pushLoginPage(): Promise<void> }
-}
-
-// The login area's entry, when it is part of the build.
-const loginEntryModules = import.meta.glob<LoginEntryModule>('/src/main_lib/login/login_entry.ts', { eager: true })
-
-/** The login entry (carrier one-click first); without it, the login page alone. */
-export async function pushLoginPage(): Promise<void> {
-  const entry = Object.values(loginEntryModules)[0]?.LoginEntry
-  if (entry) await entry.pushLoginPage()
-  // The promise of a route completes when the route is popped, so it is not awaited.
-  else void NavigatorUtils.routePush('/login', { clearStack: true })
-}
 
 function started(step: string, run: () => Promise<unknown> | unknown): void {
   try {
@@ -128,7 +114,7 @@ export class SplashPageState {
   async _goHome(): Promise<void> {
     const json = SpUtil.getObject('userInfo')
     if (!json) {
-      await pushLoginPage()
+      await LoginEntry.pushLoginPage()
       return
     }
     AppProvider.instance.userInfo = $NetUserInfoFromJson(json)

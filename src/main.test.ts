@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+
+const bridges = vi.hoisted(() => ({
+  report: vi.fn(),
+  handleUncaught: vi.fn(),
+  runApp: vi.fn(),
+}))
+
+vi.mock('@/project_interface', () => ({
+  CrashModuleUtils: { instance: { report: bridges.report } },
+  UmengUtils: { instance: { handleUncaught: bridges.handleUncaught, umengApmSdkRunApp: bridges.runApp } },
+}))
+
+vi.mock('@/main_lib/app/my_app.vue', () => ({ default: { name: 'MyApp', render: () => null } }))
+
+const store = vi.hoisted(() => ({ release: (): void => undefined, init: vi.fn() }))
+vi.mock('@/main_lib/base/util/sp_util', () => ({ SpUtil: { init: store.init } }))
+
+import MyApp from '@/main_lib/app/my_app.vue'
+import { appContext } from '@/main_lib/app/app_context'
+import { appBuilder, handleError, IMAGE_RESOURCE_SERVICE, libraryOf, onToolkitError, runApp } from './main'
+
+beforeEach(() => {
+  bridges.report.mockClear()
+  bridges.handleUncaught.mockClear()
+  bridges.runApp.mockReset()
+  bridges.runApp.mockResolvedValue(null)
+  store.init.mockReset()
+  store.init.mockImplementation(() => new Promise<void>((resolve) => (store.release = resolve)))
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+function imageErrorEvent(): Event {
+  const image = document.createElement('img')
+  const event = new Event('error')
+  image.dispatchEvent(event)
+  return event
+}
+
+describe('the UI error hook', () => {
+  it.each([
+    ['an image that failed to load', imageErrorEvent, 0],
+    ['an image that could not be decoded', () => new DOMException('cannot decode', 'EncodingError'), 0],
+    ['a thrown error', () => new Error('boom'), 1],
+    ['a thrown text', () => 'bad state', 1],
+  ])('%s: %i crash report(s)', (_what, make, reports) => {
+    const error = make()
+    onToolkitError({ error, library: libraryOf(error) })
+    expect(bridges.report).toHaveBeenCalledTimes(reports)
+    expect(bridges.handleUncaught).toHaveBeenCalledTimes(reports)
+  })
+
+  it('drops what the image service reports whatever the error is', () => {
+    onToolkitError({ error: new Error('x'), library: IMAGE_RESOURCE_SERVICE })
+    onToolkitError({ error: new Error('y'), library: 'widgets library', stack: 'at y' })
+    expect(bridges.report).toHaveBeenCalledTimes(1)
+    expect(bridges.handleUncaught).toHaveBeenCalledWith(expect.any(Error), 'at y')
+  })
+
+  it('catches an error thrown while a component renders', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const Broken = defineComponent({
+      setup() {
+        throw new Error('render failed')
+      },
+    })
+    const target = document.createElement('div')
+    document.body.appendChild(target)
+    runApp({ component: Broken, props: {} }, target)
+    expect(bridges.report).toHaveBeenCalledTimes(1)
+    expect((bridges.report.mock.calls[0]![0] as Error).message).toBe('render failed')
+  })
+})
+
+describe('handleError', () => {
+  it('starts the app inside the performance runner with the app builder, and reports stray rejections as handled', () => {
+    handleError(async () => {
+      throw new Error('body fails quietly')
+    })
+    expect(bridges.runApp).toHaveBeenCalledWith(appBuilder, expect.any(Function))
+
+    const rejection = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent
+    Object.defineProperty(rejection, 'reason', { value: new Error('lost promise') })
+    window.dispatchEvent(rejection)
+    expect(bridges.report).toHaveBeenCalledTimes(1)
+    expect(rejection.defaultPrevented).toBe(true)
+
+    window.dispatchEvent(new ErrorEvent('error', { message: 'uncaught', error: new Error('uncaught') }))
+    expect(bridges.report).toHaveBeenCalledTimes(1)
+  })
+
+  it('never throws, even when the runner does', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    bridges.runApp.mockImplementation(() => {
+      throw new Error('runner broken')
+    })
+    expect(() => handleError(() => undefined)).not.toThrow()
+  })
+})
+
+describe('the app builder', () => {
+  it('waits for the settings store only, asks for portrait without waiting, and gives the root', async () => {
+    const lock = vi.fn(() => new Promise<void>(() => undefined))
+    Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock } })
+    const observer = { didPush: vi.fn(), didPop: vi.fn(), didReplace: vi.fn(), didRemove: vi.fn() }
+    let built = false
+    const root = appBuilder(observer).then((r) => {
+      built = true
+      return r
+    })
+    await Promise.resolve()
+    expect(built).toBe(false)
+    expect(lock).not.toHaveBeenCalled()
+    store.release()
+    const result = await root
+    expect(lock).toHaveBeenCalledWith('portrait')
+    expect(result).toEqual({ component: MyApp, props: { observer } })
+    expect(appContext.designSize).toEqual({ width: 375, height: 812 })
+  })
+})

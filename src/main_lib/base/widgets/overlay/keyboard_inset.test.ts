@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { currentKeyboardInset, keyboardLiftStyle } from './keyboard_inset'
+
+afterEach(() => vi.unstubAllGlobals())
+
+function viewport(height: number, offsetTop = 0): void {
+  vi.stubGlobal('visualViewport', { height, offsetTop, addEventListener: vi.fn(), removeEventListener: vi.fn() })
+}
+
+describe('keyboard inset', () => {
+  it.each([
+    [812, 0, 0],
+    [780, 0, 0],
+    [476, 0, 336],
+    [476, 20, 316],
+  ])('visual viewport %s high at %s: inset %s', (height, offsetTop, inset) => {
+    vi.stubGlobal('innerHeight', 812)
+    viewport(height, offsetTop)
+    expect(currentKeyboardInset()).toBe(inset)
+  })
+
+  it.each([
+    [30, false],
+    [29, true],
+  ])('SDK %s lifts the dialog above the keyboard, animated: %s', (sdk, animated) => {
+    const style = keyboardLiftStyle(336, sdk)
+    expect(style.transform).toBe('translateY(-168px)')
+    expect('transition' in style).toBe(animated)
+  })
+
+  it('stays in place without a keyboard', () => {
+    expect(keyboardLiftStyle(0, 33).transform).toBe('none')
+  })
+})

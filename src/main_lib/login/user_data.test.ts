@@ -1,0 +1,129 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { persisted } from './test_support/fake_preferences'
+import { flush } from './test_support/fake_http'
+
+vi.mock('@capacitor/preferences', async () => (await import('./test_support/fake_preferences')).preferencesModule)
+vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
+  NavigatorUtils: { routePush: vi.fn(async () => undefined), goBack: vi.fn(), showProgress: vi.fn(), closeProgress: vi.fn() },
+}))
+vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined) } }))
+vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
+
+import { GoldConfig } from '@/main_lib/base/res/gold_config'
+import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
+import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { Toast } from '@/main_lib/base/util/toast'
+import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
+import { HomeWidgetBridge, LocalNotifications } from '@/project_interface'
+import { UserData } from './user_data'
+
+const LOCAL_DATA = '{"triggerEvaluteMS":1700000000000}'
+
+/** A logged-in device with consent, a chosen language, a rating record and the usual clutter. */
+async function seedLoggedInDevice(): Promise<void> {
+  await SpUtil.putBool('kPrivacyPolicyAlert', true)
+  await SpUtil.putString('locale', 'zh_Hant')
+  await SpUtil.putObject('kLocalData', { triggerEvaluteMS: 1700000000000 })
+  await SpUtil.putString('token', 'tok')
+  await SpUtil.putString('Juid', '42')
+  await SpUtil.putBool('isLogin', true)
+  await SpUtil.putObject('userInfo', { id: '42' })
+  await SpUtil.putInt('loginType', 8)
+  await SpUtil.putString('uuid', 'device-1')
+  await SpUtil.putString('kDeviceName', 'HONOR')
+  await SpUtil.putObject('configModel', { weightUnit: 1 })
+  await SpUtil.putInt('currentBookId', 3)
+  await SpUtil.putBool('isHapticOn', false)
+  await SpUtil.putString('k3dTouchKey', 'k3dTouchKey')
+}
+
+beforeAll(async () => {
+  await SpUtil.init()
+})
+
+beforeEach(async () => {
+  await SpUtil.clear()
+  persisted.clear()
+  vi.clearAllMocks()
+  GoldConfig.configLoaded = true
+})
+
+describe('UserData.logout', () => {
+  it('keeps exactly the consent, the language and the rating record, in memory and on disk', async () => {
+    await seedLoggedInDevice()
+    await UserData.getInstance().logout()
+    await flush()
+
+    expect(SpUtil.getKeys().sort()).toEqual(['kLocalData', 'kPrivacyPolicyAlert', 'locale'])
+    expect([...persisted.keys()].sort()).toEqual(['kLocalData', 'kPrivacyPolicyAlert', 'locale'])
+    expect(persisted.get('kPrivacyPolicyAlert')).toBe('true')
+    expect(persisted.get('locale')).toBe('zh_Hant')
+    expect(persisted.get('kLocalData')).toBe(LOCAL_DATA)
+    expect(SpUtil.getBool('isLogin')).toBe(false)
+    expect(SpUtil.getString('token')).toBe('')
+    expect(SpUtil.getString('uuid')).toBe('')
+  })
+
+  it('restarts at "/splash" as the only route after the widgets were redrawn, and forgets the loaded ledger settings', async () => {
+    await seedLoggedInDevice()
+    const order: string[] = []
+    vi.mocked(DesktopWidgetUtils.refreshWidget).mockImplementation(async () => {
+      order.push(`widgets isLogin=${SpUtil.getBool('isLogin')}`)
+    })
+    vi.mocked(NavigatorUtils.routePush).mockImplementation(async (route) => {
+      order.push(`route ${route}`)
+      return undefined
+    })
+    await UserData.getInstance().logout()
+
+    expect(order).toEqual(['widgets isLogin=false', 'route /splash'])
+    expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/splash', { clearStack: true })
+    expect(GoldConfig.configLoaded).toBe(false)
+  })
+
+  it('two logouts at once clear the store once and open the splash page once', async () => {
+    await seedLoggedInDevice()
+    const clear = vi.spyOn(SpUtil, 'clear')
+    await Promise.all([UserData.getInstance().logout(), UserData.getInstance().logout()])
+    expect(clear).toHaveBeenCalledOnce()
+    expect(NavigatorUtils.routePush).toHaveBeenCalledOnce()
+    clear.mockRestore()
+  })
+
+  it('without a stored rating record, the one kept afterwards is empty', async () => {
+    await SpUtil.putBool('kPrivacyPolicyAlert', true)
+    await UserData.getInstance().logout()
+    await flush()
+    expect(persisted.get('kLocalData')).toBe('{"triggerEvaluteMS":null}')
+  })
+})
+
+describe('UserData.clearData', () => {
+  it('ends with the local state of a logout, one toast and no notification pending', async () => {
+    await seedLoggedInDevice()
+    const cancelAll = vi.spyOn(LocalNotifications.instance, 'cancelAll')
+    await UserData.getInstance().clearData()
+    await flush()
+
+    expect(cancelAll).toHaveBeenCalledOnce()
+    expect([...persisted.keys()].sort()).toEqual(['kLocalData', 'kPrivacyPolicyAlert', 'locale'])
+    expect(Toast.show).toHaveBeenCalledOnce()
+    expect(Toast.show).toHaveBeenCalledWith('清除数据成功')
+    expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/splash', { replace: true, clearStack: true })
+    expect(DesktopWidgetUtils.refreshWidget).toHaveBeenCalledOnce()
+    expect(GoldConfig.configLoaded).toBe(false)
+  })
+})
+
+describe('UserData.setUserLogin', () => {
+  it('saves the widget flag first, then "isLogin"', async () => {
+    const order: string[] = []
+    vi.spyOn(HomeWidgetBridge.instance, 'saveWidgetData').mockImplementation(async (key, value) => {
+      order.push(`widget ${key}=${value} isLogin=${SpUtil.getBool('isLogin')}`)
+      return true
+    })
+    await UserData.getInstance().setUserLogin()
+    expect(order).toEqual(['widget isLogin=true isLogin=false'])
+    expect(persisted.get('isLogin')).toBe('true')
+  })
+})

@@ -1,0 +1,19 @@
+import { h, type Component, type FunctionalComponent } from 'vue'
+import { QuenLanguage, type QuenTexts } from '@/main_lib/base/l10n/quen_localizations'
+import ComingSoonPage from './coming_soon_page.vue'
+
+type TitleKey = { [K in keyof QuenTexts]: QuenTexts[K] extends string ? K : never }[keyof QuenTexts]
+
+/** A route page that stands in for one not built yet, titled in the current script. */
+export function comingSoonRoute(name: string, titleKey: TitleKey): Component {
+  const page: FunctionalComponent = () => h(ComingSoonPage, { title: QuenLanguage.of()[titleKey] as string, asRoute: true })
+  page.displayName = name
+  return page
+}
+
+/** A page (a tab slot's view) opened as a route of its own, with a back icon. */
+export function asRoutePage(name: string, view: Component): Component {
+  const page: FunctionalComponent = () => h(view, { asRoute: true })
+  page.displayName = name
+  return page
+}
