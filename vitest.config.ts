@@ -15,6 +15,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+          benchmark: { include: ['bench/**/*.bench.ts'] },
           setupFiles: ['tests/setup.ts'],
           // Vant's per-component style imports are CSS files; let Vite handle them.
           server: { deps: { inline: ['vant'] } },

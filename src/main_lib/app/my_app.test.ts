@@ -5,7 +5,7 @@ import { Locale } from 'vant'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { Navigator } from '@/main_lib/base/routers/navigator'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
-import { QuickActions } from '@/project_interface'
+import { AppBridge, QuickActions } from '@/project_interface'
 import { appContext } from './app_context'
 import MyApp from './my_app.vue'
 import { LocalModel } from '@/main_lib/tab/provider/locale_provider'
@@ -28,6 +28,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await SpUtil.clear()
   QuickActions.resetInstance()
+  AppBridge.resetInstance()
   setDevice('zh-CN')
 })
 
@@ -88,5 +89,13 @@ describe('MyApp', () => {
     QuickActions.instance.simulateTap('action2')
     QuickActions.instance.simulateTap('unknown')
     expect(SpUtil.getKeys()).toEqual([])
+  })
+
+  it('shows only the closed screen once the app was exited in a browser', async () => {
+    const app = mountApp()
+    await AppBridge.instance.exitApp(0)
+    await nextTick()
+    expect(app.find('[data-testid="app-closed"]').text()).toBe('应用已退出')
+    expect(app.text()).not.toContain('not fould page')
   })
 })
