@@ -5,15 +5,11 @@ import type {
   TencentSdk,
   TencentUserInfoApi,
 } from '@/project_interface/tencent_bridge'
+import { SdkLogin } from '@/project_sub_lib/common/sdk_login'
 import { sdkSettings, type SdkSettings } from '@/project_sub_lib/common/sdk_settings'
 import { TencentApi } from './tencent_api'
 import { TencentSdkStandIn } from './tencent_sdk_stand_in'
 import type { TencentUserInfoResp } from './tencent_user_info_resp'
-
-interface LoginRequest {
-  readonly callback: TencentLoginCallback
-  answered: boolean
-}
 
 function loginStillValid(resp: TencentLoginResp, now: number): boolean {
   if (resp.ret !== 0 || !resp.accessToken) return false
@@ -37,8 +33,7 @@ export class TencentUtils {
   /** The callback of the running login; replaced by the next login. */
   callbackFunction: TencentLoginCallback | null = null
 
-  private request: LoginRequest | null = null
-  private subscribed = false
+  private readonly login = new SdkLogin<TencentUserInfoResp>('QQ')
 
   constructor(
     readonly sdk: TencentSdk = new TencentSdkStandIn(),
@@ -52,15 +47,10 @@ export class TencentUtils {
   }
 
   async initTencent(): Promise<void> {
-    try {
-      await this.sdk.registerApp({ appId: this.settings.qqAppId, universalLink: this.settings.qqUniversalLink })
-    } catch {
-      console.warn('QQ SDK registration failed')
-    }
-    if (!this.subscribed) {
-      this.sdk.addResponseListener((r) => void this.onResponse(r))
-      this.subscribed = true
-    }
+    await this.login.register(
+      () => this.sdk.registerApp({ appId: this.settings.qqAppId, universalLink: this.settings.qqUniversalLink }),
+      () => this.sdk.addResponseListener((r) => void this.onResponse(r)),
+    )
   }
 
   /**
@@ -69,16 +59,10 @@ export class TencentUtils {
    * user-info request fails. Never rejects.
    */
   async loginByQQ(callback: TencentLoginCallback): Promise<void> {
-    const request: LoginRequest = { callback, answered: false }
-    this.request = request
     this.callbackFunction = callback
-    let handedOver = false
-    try {
-      handedOver = await this.sdk.login({ scope: 'get_simple_userinfo', qrcode: false })
-    } catch {
-      handedOver = false
-    }
-    if (!handedOver) this.answer(request, null, null)
+    await this.login.start({ callback, answered: false }, () =>
+      this.sdk.login({ scope: 'get_simple_userinfo', qrcode: false }),
+    )
   }
 
   /** Turns a login answer into the user; `callback` gets exactly one call. */
@@ -99,20 +83,9 @@ export class TencentUtils {
 
   private async onResponse(response: TencentResponse): Promise<void> {
     if (response.kind !== 'login') return
-    const request = this.request
-    if (!request || request.answered) return
+    const request = this.login.waiting()
+    if (!request) return
     console.log(`登录 ${response.openid ?? ''}`)
-    await this.getQQUserInfo(response, (info, openid) => this.answer(request, info, openid))
-  }
-
-  private answer(request: LoginRequest, info: TencentUserInfoResp | null, openid: string | null): void {
-    if (request.answered) return
-    request.answered = true
-    if (this.request === request) this.request = null
-    try {
-      request.callback(info, openid)
-    } catch (e) {
-      console.error('QQ login callback failed', e)
-    }
+    await this.getQQUserInfo(response, (info, openid) => this.login.answer(request, info, openid))
   }
 }

@@ -6,16 +6,15 @@ import type {
   WechatSdk,
   WechatUserInfo,
 } from '@/project_interface/wechat_bridge'
+import { SdkLogin, type SdkLoginRequest } from '@/project_sub_lib/common/sdk_login'
 import { randomState, sdkSettings, type SdkSettings } from '@/project_sub_lib/common/sdk_settings'
 import { WechatOAuthWebApi } from './wechat_oauth_web_api'
 import { WechatSdkStandIn } from './wechat_sdk_stand_in'
 
 export type WechatAuthResponse = Extract<WechatResponse, { kind: 'auth' }>
 
-interface LoginRequest {
-  readonly callback: WechatLoginCallback
+interface LoginRequest extends SdkLoginRequest<WechatUserInfo> {
   readonly state: string
-  answered: boolean
 }
 
 /** The WeChat bridge: registration, OAuth login and sharing. */
@@ -36,8 +35,7 @@ export class WechatUtils {
   /** The last authorisation answer whose state matched the running login. */
   lastAuthResponse: WechatAuthResponse | null = null
 
-  private request: LoginRequest | null = null
-  private subscribed = false
+  private readonly login = new SdkLogin<WechatUserInfo, LoginRequest>('WeChat')
 
   constructor(
     readonly sdk: WechatSdk = new WechatSdkStandIn(),
@@ -46,15 +44,10 @@ export class WechatUtils {
   ) {}
 
   async initWechat(): Promise<void> {
-    try {
-      await this.sdk.registerApi({ appId: this.settings.wechatAppId, universalLink: this.settings.wechatUniversalLink })
-    } catch {
-      console.warn('WeChat SDK registration failed')
-    }
-    if (!this.subscribed) {
-      this.sdk.addResponseListener((r) => void this.onResponse(r))
-      this.subscribed = true
-    }
+    await this.login.register(
+      () => this.sdk.registerApi({ appId: this.settings.wechatAppId, universalLink: this.settings.wechatUniversalLink }),
+      () => this.sdk.addResponseListener((r) => void this.onResponse(r)),
+    )
   }
 
   /**
@@ -64,15 +57,8 @@ export class WechatUtils {
    */
   async loginByWechat(callback: WechatLoginCallback): Promise<void> {
     const request: LoginRequest = { callback, state: randomState(), answered: false }
-    this.request = request
     this.loginCallbackFunction = callback
-    let handedOver = false
-    try {
-      handedOver = await this.sdk.authBy({ scope: 'snsapi_userinfo', state: request.state })
-    } catch {
-      handedOver = false
-    }
-    if (!handedOver) this.answer(request, null, null)
+    await this.login.start(request, () => this.sdk.authBy({ scope: 'snsapi_userinfo', state: request.state }))
   }
 
   /** Exchanges the last authorisation answer for the user; `callback` gets exactly one call. */
@@ -123,26 +109,15 @@ export class WechatUtils {
 
   private async onResponse(response: WechatResponse): Promise<void> {
     if (response.kind !== 'auth') return
-    const request = this.request
+    const request = this.login.waiting()
     // An answer with no login of this run waiting is not ours.
-    if (!request || request.answered) return
+    if (!request) return
     if (response.state !== request.state) {
       console.warn('WeChat authorisation answer rejected: state mismatch')
-      this.answer(request, null, null)
+      this.login.answer(request, null, null)
       return
     }
     this.lastAuthResponse = response
-    await this.getWechatUserInfo((info, openid) => this.answer(request, info, openid))
-  }
-
-  private answer(request: LoginRequest, info: WechatUserInfo | null, openid: string | null): void {
-    if (request.answered) return
-    request.answered = true
-    if (this.request === request) this.request = null
-    try {
-      request.callback(info, openid)
-    } catch (e) {
-      console.error('WeChat login callback failed', e)
-    }
+    await this.getWechatUserInfo((info, openid) => this.login.answer(request, info, openid))
   }
 }

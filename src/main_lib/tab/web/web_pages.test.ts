@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { FrameHistory } from './frame_history'
+import { JS_CHANNEL, NATIVE_CALL_CHANNEL } from './js_bridge'
+import { serviceWebOrigin } from './service_web_origin'
 
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   NavigatorUtils: { goBack: vi.fn(), canPop: () => true },
@@ -96,5 +98,40 @@ describe('the web pages', () => {
     await wrapper.find('[data-test="web-frame"]').trigger('load')
     expect(bar()).toBe('0%')
     wrapper.unmount()
+  })
+
+  it('WebViewPage answers the user request of its own frame only, addressed to the site', async () => {
+    const wrapper = mount(WebViewPage, { props: { routeQuery: { title: 't', url: 'https://site.example.com/' } } })
+    const posted: [unknown, string][] = []
+    const pageWindow = {
+      postMessage: (message: unknown, targetOrigin: string) => posted.push([message, targetOrigin]),
+      get location(): Location {
+        throw new DOMException('Blocked a frame', 'SecurityError')
+      },
+    }
+    Object.defineProperty(wrapper.find('iframe').element, 'contentWindow', { value: pageWindow })
+    const ask = (source: unknown) =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { channel: JS_CHANNEL, message: JSON.stringify({ type: 'userInfo' }) },
+          origin: serviceWebOrigin(),
+          source: source as Window,
+        }),
+      )
+
+    ask({ postMessage: vi.fn() })
+    await flushPromises()
+    expect(posted).toEqual([])
+
+    ask(pageWindow)
+    await flushPromises()
+    expect(posted).toHaveLength(1)
+    expect(posted[0]![0]).toMatchObject({ channel: NATIVE_CALL_CHANNEL })
+    expect(posted[0]![1]).toBe(serviceWebOrigin())
+
+    wrapper.unmount()
+    ask(pageWindow)
+    await flushPromises()
+    expect(posted).toHaveLength(1)
   })
 })
