@@ -68,12 +68,13 @@ export class DesktopWidgetUtils {
   }
 
   /**
-   * Writes the ledger widget's data (logged out: status 3) and redraws it. The texts are
-   * the kind name, the book name, the weight and its caption, the estimated value and its
-   * caption, and the value and caption of each of the three summary items.
+   * Writes the ledger widget's data (logged out: status 3) and redraws it. `colorConvention`
+   * is the ledger's `deltaColor` − 1 (the widget's own 0/1 code, stored as it is); the texts
+   * are the kind name, the book name, the weight and its caption, the estimated value and
+   * its caption, and the value and caption of each of the three summary items.
    */
   static async refreshAccountWidget(
-    deltaColor: number | null,
+    colorConvention: number | null,
     bizName?: Text,
     bookName?: Text,
     weight?: Text,
@@ -94,7 +95,7 @@ export class DesktopWidgetUtils {
     } else if (bizName !== null && bizName !== undefined) {
       const rows: [string, string | number][] = [
         ['accountWidgetStatus', PRESENT],
-        ['redGreenStatus', deltaColor ?? 0],
+        ['redGreenStatus', colorConvention ?? 0],
         ['accountTypeString', bizName],
         ['accountNameString', bookName ?? ''],
         ['accountWeightString', weight ?? ''],

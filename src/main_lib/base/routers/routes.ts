@@ -36,9 +36,12 @@ export class Routes {
     return [...Routes.getHomePages(), ...areaRouters.flatMap((router) => router.getPages())]
   }
 
-  /** The pages of the app shell. */
+  /** The pages of the app shell: the tab frame, the share page, then the splash, guide and web pages. */
   static getHomePages(): RouteEntry[] {
-    const pages = [...new TabRouter().getPages(), ...ShareRouter.getPages()]
+    const shell = new TabRouter().getPages()
+    const frame = shell.filter((entry) => entry.name === '/homeAll')
+    const rest = shell.filter((entry) => entry.name !== '/homeAll')
+    const pages = [...frame, ...ShareRouter.getPages(), ...rest]
     if (showKitPreview) pages.push({ name: '/kitPreview', page: KitPreviewPage })
     return pages
   }

@@ -60,6 +60,11 @@ export class Device {
     Device.appVersion = version
   }
 
+  /** The app's version text, asked from the platform (the build's own version in a browser). */
+  static readAppVersion(): Promise<string> {
+    return readAppVersion()
+  }
+
   /** The brand, read afresh from the platform (the phone-maker tests use it). */
   static async readBrand(): Promise<string> {
     return (await readFacts()).brand

@@ -145,7 +145,9 @@ export class Utils {
     } catch {
       state = 'denied'
     }
-    if (state !== 'denied') return true
+    // After the request only a grant lets the save go on; "prompt-with-rationale" is a refusal
+    // that may be asked again, "denied" a permanent one.
+    if (state === 'granted') return true
     const t = QuenLanguage.of()
     // Loaded here: the dialog kit itself builds on these utilities.
     const { BaseTromDialog } = await import('@/main_lib/base/widgets/base_trom_dialog')

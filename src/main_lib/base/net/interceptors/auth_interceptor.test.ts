@@ -16,9 +16,14 @@ vi.mock('@/main_lib/base/l10n/locale_utils', () => ({
   getCurrLocale: () => 'zh_Hant',
   getCountryCode: () => 'TW',
 }))
-vi.mock('@/main_lib/base/util/device', () => ({
-  Device: { brand: 'HONOR X', model: 'ANY-AN00', sdkInt: 33, appVersion: '1.6.0' },
+const device = vi.hoisted(() => ({
+  brand: 'HONOR X',
+  model: 'ANY-AN00',
+  sdkInt: 33,
+  appVersion: '1.6.0',
+  readAppVersion: async () => '1.6.0',
 }))
+vi.mock('@/main_lib/base/util/device', () => ({ Device: device }))
 
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { AuthInterceptor } from './auth_interceptor'
@@ -94,6 +99,21 @@ describe('AuthInterceptor', () => {
     expect(second).toBe(first)
     expect(SpUtil.getString('uuid')).toBe(first)
     expect(stored.get('uuid')).toBe(first)
+  })
+
+  it('asks the platform for the version once when the device information was not read yet', async () => {
+    device.appVersion = ''
+    const asked = vi.spyOn(device, 'readAppVersion').mockResolvedValue('1.7.2')
+    try {
+      const interceptor = new AuthInterceptor()
+      expect((await interceptor.onRequest(request())).headers.get('version')).toBe('1.7.2')
+      asked.mockResolvedValue('9.9.9')
+      expect((await interceptor.onRequest(request())).headers.get('version')).toBe('1.7.2')
+      expect(asked).toHaveBeenCalledTimes(1)
+    } finally {
+      device.appVersion = '1.6.0'
+      asked.mockRestore()
+    }
   })
 
   it('sends empty session headers when logged out', async () => {

@@ -50,8 +50,9 @@ export class AuthInterceptor implements HttpInterceptor {
     return options
   }
 
+  // Asked from the platform when the device information was not read before this request.
   private static async readPackageInfo(): Promise<PackageInfo> {
-    return { version: Device.appVersion ?? '' }
+    return { version: Device.appVersion || (await Device.readAppVersion()) || '' }
   }
 
   private static async timeZoneName(): Promise<string> {
