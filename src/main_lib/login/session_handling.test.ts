@@ -36,7 +36,7 @@ function pagePresenter() {
 }
 
 function noticeOptions(): LoginTipDialogOptions {
-  const call = vi.mocked(LoginTipDialog.show).mock.calls[0]
+  const call = vi.mocked(LoginTipDialog.show).mock.calls.at(-1)
   if (!call) throw new Error('no notice shown')
   return call[0]
 }
@@ -68,7 +68,7 @@ describe('code 1000', () => {
     await flush()
 
     expect(LoginTipDialog.show).toHaveBeenCalledOnce()
-    expect(logout).toHaveBeenCalledOnce()
+    expect(logout).not.toHaveBeenCalled()
 
     noticeOptions().onTap(vi.fn())
     await flush()
@@ -94,22 +94,27 @@ describe('code 1000', () => {
     expect(logout).toHaveBeenCalledOnce()
   })
 
-  it('a request helper logs out at once, then tells the user, and does not call its own onError', async () => {
+  it('a request helper shows the notice instead of calling its own onError; "知道了" logs out', async () => {
     const onError = vi.fn()
     void NetworkUtil.requestPost('user/zj/buy', { type: 'bool', params: {}, onError })
     lastTo('user/zj/buy').fail(1000, '')
     await flush()
     expect(onError).not.toHaveBeenCalled()
-    expect(logout).toHaveBeenCalledOnce()
     expect(LoginTipDialog.show).toHaveBeenCalledOnce()
+    // Logging out restarts at the splash page, which would take the notice away unread.
+    expect(logout).not.toHaveBeenCalled()
+    noticeOptions().onTap(vi.fn())
+    expect(logout).toHaveBeenCalledOnce()
   })
 
   it('after a new session the next expiry is handled again', async () => {
     SessionExpiry.trigger()
     await flush()
+    noticeOptions().onTap(vi.fn())
     SessionGuard.reset()
     SessionExpiry.trigger()
     await flush()
+    noticeOptions().onTap(vi.fn())
     expect(logout).toHaveBeenCalledTimes(2)
     expect(LoginTipDialog.show).toHaveBeenCalledTimes(2)
   })

@@ -52,9 +52,12 @@ export class SessionGuard {
     showNotice()
   }
 
-  /** A controller's request was refused with 1000: log out at once, then tell the user why. */
+  /**
+   * A controller's request was refused with 1000: the same notice. Logging out first would
+   * restart at the splash page, whose stack reset takes the notice away unread.
+   */
   static onRequestExpired(): void {
-    void startLogout().then(showNotice)
+    showNotice()
   }
 
   /** A new session has started: the next expiry is handled afresh. */

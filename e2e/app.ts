@@ -1,0 +1,162 @@
+// Browser-side helpers shared by the specs: starting the app, reading its stack and
+// settings through the test handles, and storing a session made over the API.
+import { createHash } from 'node:crypto'
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { api } from './api'
+
+export interface Session {
+  token: string
+  userInfo: Record<string, unknown> & { id?: string }
+}
+
+/** What the e2e build puts on `window.__e2e` (only the parts the specs use). */
+export interface E2eHandles {
+  Navigator: { stack: string[]; handleBack(): boolean }
+  NavigatorUtils: {
+    routePush(name: string, options?: { arguments?: unknown; replace?: boolean; clearStack?: boolean }): Promise<unknown>
+    goBack(result?: unknown): void
+  }
+  SpUtil: {
+    getString(k: string, def?: string): string
+    getBool(k: string, def?: boolean): boolean
+    getObject(k: string): Record<string, unknown> | null
+    putString(k: string, v: string): Promise<void>
+    putBool(k: string, v: boolean): Promise<void>
+    putObject(k: string, v: Record<string, unknown>): Promise<void>
+  }
+}
+
+declare global {
+  interface Window {
+    __e2e: E2eHandles
+    /** Results of routePush promises, collected by the specs. */
+    __results?: unknown[]
+  }
+}
+
+/** Waits until no finite animation or transition is running (page slides, popups, menus). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/** A screenshot of the settled screen. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settle(page)
+  await page.screenshot({ path: `test-results/shots/${name}.png` })
+}
+
+/** Opens the app and waits for the test handles. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.waitForFunction(() => window.__e2e !== undefined)
+}
+
+/** A fresh start of the app with what is stored (like closing and reopening it). */
+export async function restart(page: Page): Promise<void> {
+  await page.reload()
+  await page.waitForFunction(() => window.__e2e !== undefined)
+}
+
+export function privacyAlert(page: Page): Locator {
+  return page.getByRole('dialog', { name: /用户协议及隐私政策|用戶協議及隱私政策/ })
+}
+
+/** The page route on top of the navigator's stack (hidden pages below it stay rendered). */
+export function topPage(page: Page): Locator {
+  return page.locator('.nav-layer.nav-page:not(.is-covered)').last()
+}
+
+/** The page names on the navigator's stack, bottom first (null while the app is loading). */
+export async function stack(page: Page): Promise<string[] | null> {
+  return page.evaluate(() => window.__e2e?.Navigator.stack ?? null)
+}
+
+/** Expects the navigator's stack to become exactly `names`. */
+export async function expectStack(page: Page, names: string[]): Promise<void> {
+  await expect.poll(() => stack(page)).toEqual(names)
+}
+
+/** A fresh start answered with "同意". */
+export async function startAndAgree(page: Page): Promise<void> {
+  await openApp(page)
+  const alert = privacyAlert(page)
+  await expect(alert).toBeVisible()
+  await alert.getByText('同意', { exact: true }).click()
+  await expect(alert).toBeHidden()
+}
+
+/**
+ * A phone number of the test's own, the same on every run (the database is new each run).
+ * The service takes one code request per number a minute, so no two tests share one.
+ */
+export function phoneFor(testInfo: TestInfo, purpose = ''): string {
+  const hash = createHash('sha256').update(`${testInfo.titlePath.join(' / ')}#${purpose}`).digest('hex')
+  return '138' + (BigInt('0x' + hash.slice(0, 15)) % 100_000_000n).toString().padStart(8, '0')
+}
+
+export async function sendCode(mobile: string): Promise<void> {
+  const reply = await api('POST', 'send-verifycode', { mobile })
+  expect(reply, `send-verifycode ${mobile}`).toMatchObject({ code: 0 })
+}
+
+export async function loginRequest(mobile: string, code = '1234') {
+  return api<Session>('POST', 'login', {
+    email: '', avatarUrl: '', loginType: 8, nickName: '', phone: '', channelId: '', code, mobile,
+  })
+}
+
+/** A new session for `mobile` over the API (one code request). */
+export async function loginViaApi(mobile: string): Promise<Session> {
+  await sendCode(mobile)
+  const reply = await loginRequest(mobile)
+  expect(reply.code, reply.msg).toBe(0)
+  return reply.data
+}
+
+/**
+ * Logs `mobile` in once more, as another device would. The service takes one code request
+ * per number per minute, so this waits until the next request is accepted.
+ */
+export async function loginElsewhere(mobile: string): Promise<Session> {
+  await expect
+    .poll(async () => (await api('POST', 'send-verifycode', { mobile })).code, { timeout: 75_000, intervals: [2_000] })
+    .toBe(0)
+  const reply = await loginRequest(mobile)
+  expect(reply.code, reply.msg).toBe(0)
+  return reply.data
+}
+
+/** Stores a session (and the consent) the way a login leaves them; the next start uses them. */
+export async function storeSession(page: Page, session: Session): Promise<void> {
+  await page.evaluate(async (s) => {
+    const sp = window.__e2e.SpUtil
+    await sp.putBool('kPrivacyPolicyAlert', true)
+    await sp.putString('token', s.token)
+    await sp.putString('Juid', String(s.userInfo.id ?? ''))
+    await sp.putBool('isLogin', true)
+    await sp.putObject('userInfo', s.userInfo)
+  }, session)
+}
+
+/** The bottom bar's tab with `label`. */
+export function tab(page: Page, label: string): Locator {
+  return page.locator('[data-test="bottom-bar"]').getByRole('tab', { name: label })
+}
+
+/** An open modal dialog of the app's kit that shows `text` (the popup around it is not counted). */
+export function dialogWith(page: Page, text: string | RegExp): Locator {
+  return page.locator('[role="dialog"][aria-modal="true"]').filter({ hasText: text })
+}
+
+/** Every image drawn inside `scope` has loaded (no missing artwork). */
+export async function expectImagesLoaded(scope: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scope.locator('img:visible').evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
+      ),
+    )
+    .toEqual([])
+}
