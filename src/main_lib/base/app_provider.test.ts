@@ -1,19 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, watch } from 'vue'
+import { resetPreferences, stored } from '../../../tests/fakes/preferences_fake'
 
-const stored = new Map<string, string>()
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...stored.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
-    remove: async ({ key }: { key: string }) => void stored.delete(key),
-    clear: async () => stored.clear(),
-  },
-}))
+vi.mock('@capacitor/preferences', async () => await import('../../../tests/fakes/preferences_fake'))
 
 async function load(initial: Record<string, string> = {}) {
-  stored.clear()
+  resetPreferences()
   for (const [k, v] of Object.entries(initial)) stored.set(k, v)
   vi.resetModules()
   const { SpUtil } = await import('@/main_lib/base/util/sp_util')
@@ -24,7 +16,7 @@ async function load(initial: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
-  stored.clear()
+  resetPreferences()
 })
 
 describe('AppProvider', () => {

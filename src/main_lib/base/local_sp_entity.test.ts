@@ -1,18 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import { resetPreferences, stored } from '../../../tests/fakes/preferences_fake'
 
-const stored = new Map<string, string>()
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...stored.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
-    remove: async ({ key }: { key: string }) => void stored.delete(key),
-    clear: async () => stored.clear(),
-  },
-}))
+vi.mock('@capacitor/preferences', async () => await import('../../../tests/fakes/preferences_fake'))
 
 async function load(kLocalData?: string) {
-  stored.clear()
+  resetPreferences()
   if (kLocalData !== undefined) stored.set('kLocalData', kLocalData)
   vi.resetModules()
   const { SpUtil } = await import('@/main_lib/base/util/sp_util')

@@ -2,12 +2,10 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VNode } from 'vue'
 import { flush, lastTo, sent } from './test_support/fake_http'
 
-vi.mock('@capacitor/preferences', async () => (await import('./test_support/fake_preferences')).preferencesModule)
+vi.mock('@capacitor/preferences', async () => (await import('../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
 vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('./test_support/fake_http')).httpModule)
 vi.mock('@/main_lib/base/widgets/login_tip_dialog', () => ({ LoginTipDialog: { show: vi.fn(async () => undefined) } }))
-vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
-  NavigatorUtils: { routePush: vi.fn(async () => undefined), goBack: vi.fn(), showProgress: vi.fn(), closeProgress: vi.fn() },
-}))
+vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('./test_support/fake_navigator')).navigatorUtilsModule)
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined) } }))
 
 import { AppProvider } from '@/main_lib/base/app_provider'

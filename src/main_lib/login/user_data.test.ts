@@ -1,11 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { persisted } from './test_support/fake_preferences'
+import { resetPreferences, stored } from '../../../tests/fakes/preferences_fake'
 import { flush } from './test_support/fake_http'
 
-vi.mock('@capacitor/preferences', async () => (await import('./test_support/fake_preferences')).preferencesModule)
-vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
-  NavigatorUtils: { routePush: vi.fn(async () => undefined), goBack: vi.fn(), showProgress: vi.fn(), closeProgress: vi.fn() },
-}))
+vi.mock('@capacitor/preferences', async () => (await import('../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
+vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('./test_support/fake_navigator')).navigatorUtilsModule)
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined) } }))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
 
@@ -43,7 +41,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await SpUtil.clear()
-  persisted.clear()
+  resetPreferences()
   vi.clearAllMocks()
   GoldConfig.configLoaded = true
 })
@@ -55,10 +53,10 @@ describe('UserData.logout', () => {
     await flush()
 
     expect(SpUtil.getKeys().sort()).toEqual(['kLocalData', 'kPrivacyPolicyAlert', 'locale'])
-    expect([...persisted.keys()].sort()).toEqual(['kLocalData', 'kPrivacyPolicyAlert', 'locale'])
-    expect(persisted.get('kPrivacyPolicyAlert')).toBe('true')
-    expect(persisted.get('locale')).toBe('zh_Hant')
-    expect(persisted.get('kLocalData')).toBe(LOCAL_DATA)
+    expect([...stored.keys()].sort()).toEqual(['kLocalData', 'kPrivacyPolicyAlert', 'locale'])
+    expect(stored.get('kPrivacyPolicyAlert')).toBe('true')
+    expect(stored.get('locale')).toBe('zh_Hant')
+    expect(stored.get('kLocalData')).toBe(LOCAL_DATA)
     expect(SpUtil.getBool('isLogin')).toBe(false)
     expect(SpUtil.getString('token')).toBe('')
     expect(SpUtil.getString('uuid')).toBe('')
@@ -94,7 +92,7 @@ describe('UserData.logout', () => {
     await SpUtil.putBool('kPrivacyPolicyAlert', true)
     await UserData.getInstance().logout()
     await flush()
-    expect(persisted.get('kLocalData')).toBe('{"triggerEvaluteMS":null}')
+    expect(stored.get('kLocalData')).toBe('{"triggerEvaluteMS":null}')
   })
 })
 
@@ -106,7 +104,7 @@ describe('UserData.clearData', () => {
     await flush()
 
     expect(cancelAll).toHaveBeenCalledOnce()
-    expect([...persisted.keys()].sort()).toEqual(['kLocalData', 'kPrivacyPolicyAlert', 'locale'])
+    expect([...stored.keys()].sort()).toEqual(['kLocalData', 'kPrivacyPolicyAlert', 'locale'])
     expect(Toast.show).toHaveBeenCalledOnce()
     expect(Toast.show).toHaveBeenCalledWith('清除数据成功')
     expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/splash', { replace: true, clearStack: true })
@@ -124,6 +122,6 @@ describe('UserData.setUserLogin', () => {
     })
     await UserData.getInstance().setUserLogin()
     expect(order).toEqual(['widget isLogin=true isLogin=false'])
-    expect(persisted.get('isLogin')).toBe('true')
+    expect(stored.get('isLogin')).toBe('true')
   })
 })

@@ -1,15 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetPreferences } from '../../../tests/fakes/preferences_fake'
 
-const stored = new Map<string, string>()
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...stored.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
-    remove: async ({ key }: { key: string }) => void stored.delete(key),
-    clear: async () => stored.clear(),
-  },
-}))
+vi.mock('@capacitor/preferences', async () => await import('../../../tests/fakes/preferences_fake'))
 
 const host = vi.hoisted(() => ({
   installed: [] as { androidClassName: string }[],
@@ -41,7 +33,7 @@ const { HomeWidgetBridge, AppBridge } = await import('@/project_interface')
 const { DesktopWidgetUtils, backgroundCallback } = await import('./desktop_widget_utils')
 
 beforeEach(async () => {
-  stored.clear()
+  resetPreferences()
   await SpUtil.init()
   await SpUtil.clear()
   vi.clearAllMocks()

@@ -1,17 +1,9 @@
 import { createCipheriv } from 'node:crypto'
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { stored } from '../../../../tests/fakes/preferences_fake'
 
-const stored = new Map<string, string>()
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...stored.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
-    remove: async ({ key }: { key: string }) => void stored.delete(key),
-    clear: async () => stored.clear(),
-  },
-}))
+vi.mock('@capacitor/preferences', async () => await import('../../../../tests/fakes/preferences_fake'))
 vi.mock('@/main_lib/base/l10n/locale_utils', () => ({ getCurrLocale: () => 'zh_Hans', getCountryCode: () => 'CN' }))
 vi.mock('@/main_lib/base/util/device', () => ({
   Device: { brand: 'Xiaomi', model: '23013RK75C', sdkInt: 34, appVersion: '1.0.0' },

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Constant } from './constant'
+import { fakeLocale } from '../../../../tests/fakes/locale_utils_fake'
 
-const env = vi.hoisted(() => ({ code: 'zh_Hans', manufacturer: '' }))
-vi.mock('@/main_lib/base/l10n/locale_utils', () => ({
-  getCurrLocale: () => env.code,
-  getCountryCode: () => '',
-  locale_isTW: () => false,
-  locale_isHK: () => false,
-  locale_isMO: () => false,
-  locale_isCN: () => true,
-}))
+const env = vi.hoisted(() => ({ manufacturer: '' }))
+vi.mock('@/main_lib/base/l10n/locale_utils', async () => await import('../../../../tests/fakes/locale_utils_fake'))
 vi.mock('@capacitor/device', () => ({
   Device: { getInfo: async () => ({ manufacturer: env.manufacturer, model: 'M', androidSDKVersion: 33 }) },
 }))
@@ -33,7 +27,7 @@ describe('legal pages', () => {
     ['zh_Hant', '?l=zh_Hant', '?l=zht'],
     ['en', '', '?l=zh'],
   ])('language %j', (code, legal, personal) => {
-    env.code = code
+    fakeLocale.code = code
     expect(Constant.getPrivacyPolicyUrl()).toBe(`https://site.example/Tarnwick/privacy_policy.html${legal}`)
     expect(Constant.getTermOfUseUrl()).toBe(`https://site.example/Tarnwick/user_agreement.html${legal}`)
     expect(Constant.getPersonalInfoCheckUrl()).toBe(

@@ -20,14 +20,7 @@ vi.mock('@/main_lib/base/local_sp_entity', () => ({
 vi.mock('@/main_lib/base/widgets/base_vask_dialog', () => ({
   BaseVaskDialog: { show: vi.fn(async () => undefined) },
 }))
-vi.mock('@/main_lib/base/l10n/locale_utils', () => ({
-  getCurrLocale: () => 'zh_Hans',
-  getCountryCode: () => '',
-  locale_isTW: () => false,
-  locale_isHK: () => false,
-  locale_isMO: () => false,
-  locale_isCN: () => true,
-}))
+vi.mock('@/main_lib/base/l10n/locale_utils', async () => await import('../../../../tests/fakes/locale_utils_fake'))
 
 const show = vi.mocked(BaseVaskDialog.show)
 const RatingView = { name: 'RatingView', render: () => null }

@@ -16,14 +16,7 @@ vi.mock('@/project_interface', () => ({
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   NavigatorUtils: { routePush: vi.fn(async () => undefined) },
 }))
-vi.mock('@/main_lib/base/l10n/locale_utils', () => ({
-  getCurrLocale: () => 'zh_Hans',
-  getCountryCode: () => '',
-  locale_isTW: () => false,
-  locale_isHK: () => false,
-  locale_isMO: () => false,
-  locale_isCN: () => true,
-}))
+vi.mock('@/main_lib/base/l10n/locale_utils', async () => await import('../../../../tests/fakes/locale_utils_fake'))
 
 const isInstalled = vi.mocked(WxShareUtils.instance.isInstalled)
 const launch = vi.mocked(UrlLauncher.instance.launch)

@@ -2,19 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { DateFormatStringExt, FDateUtils, formatPattern } from './f_date_utils'
 import { TimeUtils } from './time_utils'
+import { fakeLocale, resetLocale } from '../../../../tests/fakes/locale_utils_fake'
 
-const lang = vi.hoisted(() => ({ code: 'zh_Hans' }))
-vi.mock('@/main_lib/base/l10n/locale_utils', () => ({
-  getCurrLocale: () => lang.code,
-  getCountryCode: () => '',
-  locale_isTW: () => false,
-  locale_isHK: () => false,
-  locale_isMO: () => false,
-  locale_isCN: () => true,
-}))
+vi.mock('@/main_lib/base/l10n/locale_utils', async () => await import('../../../../tests/fakes/locale_utils_fake'))
 
 afterEach(() => {
-  lang.code = 'zh_Hans'
+  resetLocale()
   QuenLanguage.setScript(false)
 })
 
@@ -60,7 +53,7 @@ describe('locale skeletons', () => {
     ['en', 'MMM y', 'Jan 2024'],
     ['en', 'yyyy年MM月', 'January 2024'],
   ])('%s %j → %j', (code, pattern, expected) => {
-    lang.code = code
+    fakeLocale.code = code
     expect(DateFormatStringExt.getDateFormat(pattern)(jan5)).toBe(expected)
   })
 

@@ -1,21 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetPreferences, stored } from '../../../../tests/fakes/preferences_fake'
 
-const stored = new Map<string, string>()
 const calls = { keys: 0 }
 
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: vi.fn(async () => {
-      calls.keys += 1
-      await new Promise((r) => setTimeout(r, 5))
-      return { keys: [...stored.keys()] }
-    }),
-    get: vi.fn(async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null })),
-    set: vi.fn(async ({ key, value }: { key: string; value: string }) => void stored.set(key, value)),
-    remove: vi.fn(async ({ key }: { key: string }) => void stored.delete(key)),
-    clear: vi.fn(async () => stored.clear()),
-  },
-}))
+// Loading is slow and counted, so callers that arrive together can be seen sharing one load.
+vi.mock('@capacitor/preferences', async () => {
+  const { Preferences } = await import('../../../../tests/fakes/preferences_fake')
+  return {
+    Preferences: {
+      ...Preferences,
+      keys: vi.fn(async () => {
+        calls.keys += 1
+        await new Promise((r) => setTimeout(r, 5))
+        return Preferences.keys()
+      }),
+    },
+  }
+})
 
 async function freshSpUtil() {
   vi.resetModules()
@@ -23,7 +24,7 @@ async function freshSpUtil() {
 }
 
 beforeEach(() => {
-  stored.clear()
+  resetPreferences()
   calls.keys = 0
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })

@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { StringUtil, TextUtils } from './text_utils'
+import { fakeLocale, resetLocale } from '../../../../tests/fakes/locale_utils_fake'
 
-const region = vi.hoisted(() => ({ country: '' }))
-vi.mock('@/main_lib/base/l10n/locale_utils', () => ({
-  getCurrLocale: () => 'zh_Hans',
-  getCountryCode: () => region.country,
-  locale_isTW: () => region.country === 'TW',
-  locale_isHK: () => region.country === 'HK',
-  locale_isMO: () => region.country === 'MO',
-  locale_isCN: () => !['TW', 'HK', 'MO'].includes(region.country),
-}))
+vi.mock('@/main_lib/base/l10n/locale_utils', async () => await import('../../../../tests/fakes/locale_utils_fake'))
 
 const gold = vi.hoisted(() => ({ config: null as null | { weightUnit?: number | null } }))
 vi.mock('@/main_lib/base/res/gold_config', () => ({
@@ -23,7 +16,7 @@ vi.mock('@/main_lib/base/res/gold_config', () => ({
 
 afterEach(() => {
   QuenLanguage.setScript(false)
-  region.country = ''
+  resetLocale()
   gold.config = null
 })
 
@@ -48,7 +41,7 @@ describe('TextUtils.calculate', () => {
     ['HK', 3000000, '3.00m'],
     ['MO', 1000001, '1.00m'],
   ])('region %j: %s → %s', (country, value, expected) => {
-    region.country = country
+    fakeLocale.country = country
     expect(TextUtils.calculate(value)).toBe(expected)
   })
 })

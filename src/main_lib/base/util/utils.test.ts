@@ -1,22 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Utils } from './utils'
+import { fakeLocale, resetLocale } from '../../../../tests/fakes/locale_utils_fake'
 
-const env = vi.hoisted(() => ({ code: 'zh_Hans', country: '', manufacturer: 'HUAWEI' }))
-vi.mock('@/main_lib/base/l10n/locale_utils', () => ({
-  getCurrLocale: () => env.code,
-  getCountryCode: () => env.country,
-  locale_isTW: () => env.country === 'TW',
-  locale_isHK: () => env.country === 'HK',
-  locale_isMO: () => env.country === 'MO',
-  locale_isCN: () => !['TW', 'HK', 'MO'].includes(env.country),
-}))
+const env = vi.hoisted(() => ({ manufacturer: 'HUAWEI' }))
+vi.mock('@/main_lib/base/l10n/locale_utils', async () => await import('../../../../tests/fakes/locale_utils_fake'))
 vi.mock('@capacitor/device', () => ({
   Device: { getInfo: async () => ({ manufacturer: env.manufacturer, model: 'X', androidSDKVersion: 34 }) },
 }))
 
 afterEach(() => {
-  env.code = 'zh_Hans'
-  env.country = ''
+  resetLocale()
 })
 
 describe('Utils.parseRatePercent', () => {
@@ -47,7 +40,7 @@ describe('Utils region tests', () => {
     ['US', { tw: false, hk: false, mo: false, cn: true }],
     ['', { tw: false, hk: false, mo: false, cn: true }],
   ])('region %j', (country, expected) => {
-    env.country = country
+    fakeLocale.country = country
     expect({
       tw: Utils.locale_isTW,
       hk: Utils.locale_isHK,
@@ -64,7 +57,7 @@ describe('Utils region tests', () => {
     ['en', 'en'],
     ['yue_Hant', 'zh'],
   ])('getTimeCode for %j is %j', (code, expected) => {
-    env.code = code
+    fakeLocale.code = code
     expect(Utils.getTimeCode()).toBe(expected)
   })
 })

@@ -2,11 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { flush, lastTo, sent } from '../test_support/fake_http'
 
-vi.mock('@capacitor/preferences', async () => (await import('../test_support/fake_preferences')).preferencesModule)
+vi.mock('@capacitor/preferences', async () => (await import('../../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
 vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('../test_support/fake_http')).httpModule)
-vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
-  NavigatorUtils: { routePush: vi.fn(async () => undefined), goBack: vi.fn(), showProgress: vi.fn(), closeProgress: vi.fn() },
-}))
+vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('../test_support/fake_navigator')).navigatorUtilsModule)
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined) } }))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
 vi.mock('@/main_lib/base/util/haptic_utils', () => ({ HapticUtils: { vibrate: vi.fn(async () => undefined) } }))

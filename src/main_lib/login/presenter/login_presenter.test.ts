@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, lastTo, sent } from '../test_support/fake_http'
-import { persisted } from '../test_support/fake_preferences'
+import { resetPreferences, stored } from '../../../../tests/fakes/preferences_fake'
 
-vi.mock('@capacitor/preferences', async () => (await import('../test_support/fake_preferences')).preferencesModule)
+vi.mock('@capacitor/preferences', async () => (await import('../../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
 vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('../test_support/fake_http')).httpModule)
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   NavigatorUtils: {
@@ -67,7 +67,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   sent.length = 0
   await SpUtil.clear()
-  persisted.clear()
+  resetPreferences()
   vi.clearAllMocks()
   onEvent = vi.spyOn(UmengUtils.instance, 'onEvent')
 })
@@ -164,11 +164,11 @@ describe('LoginPresenter login results', () => {
 
     expect(view.loginSuccess).toHaveBeenCalledOnce()
     expect(view.loginError).not.toHaveBeenCalled()
-    expect(persisted.get('loginType')).toBe(String(type))
-    expect(persisted.get('token')).toBe('tok-1')
-    expect(persisted.get('Juid')).toBe('900719925474099312')
-    expect(persisted.get('isLogin')).toBe('true')
-    expect(JSON.parse(persisted.get('userInfo')!)).toEqual({
+    expect(stored.get('loginType')).toBe(String(type))
+    expect(stored.get('token')).toBe('tok-1')
+    expect(stored.get('Juid')).toBe('900719925474099312')
+    expect(stored.get('isLogin')).toBe('true')
+    expect(JSON.parse(stored.get('userInfo')!)).toEqual({
       avatarUrl: null,
       id: '900719925474099312',
       identifier: null,
@@ -185,7 +185,7 @@ describe('LoginPresenter login results', () => {
     const { presenter, view } = presenterWithView()
     let atSuccess: Record<string, string | undefined> = {}
     vi.mocked(view.loginSuccess).mockImplementation(() => {
-      atSuccess = Object.fromEntries(['token', 'Juid', 'isLogin', 'userInfo', 'loginType'].map((k) => [k, persisted.get(k)]))
+      atSuccess = Object.fromEntries(['token', 'Juid', 'isLogin', 'userInfo', 'loginType'].map((k) => [k, stored.get(k)]))
     })
     void presenter.login(8, { mobile: '13800138000', code: '1234' })
     lastTo('login').succeed(loginReply({ id: '7' }))
@@ -199,8 +199,8 @@ describe('LoginPresenter login results', () => {
     void presenter.login(8, { mobile: '13800138000', code: '1234' })
     lastTo('login').succeed(loginReply({ nickName: 'x' }))
     await flush()
-    expect(persisted.get('Juid')).toBe('')
-    expect(persisted.get('token')).toBe('tok-1')
+    expect(stored.get('Juid')).toBe('')
+    expect(stored.get('token')).toBe('tok-1')
   })
 
   it('a successful login lets the next session expiry be handled again', async () => {
@@ -244,7 +244,7 @@ describe('LoginPresenter one-click login', () => {
   it('opens the app-wide loading dialog, stores the session, then puts "/homeAll" in place of the top page', async () => {
     let sessionAtNavigation: string | undefined
     vi.mocked(NavigatorUtils.routePush).mockImplementation(async () => {
-      sessionAtNavigation = [persisted.get('isLogin'), persisted.get('token'), persisted.get('loginType')].join(',')
+      sessionAtNavigation = [stored.get('isLogin'), stored.get('token'), stored.get('loginType')].join(',')
       return undefined
     })
     void new LoginPresenter().loginMobile('carrier-token')
@@ -298,7 +298,7 @@ describe('LoginPresenter codes, bindings and binding state', () => {
     lastTo('user/account_bind').succeed(true)
     await flush()
     expect(view.bindSuccess).toHaveBeenCalledOnce()
-    expect(persisted.get('loginType')).toBe('8')
+    expect(stored.get('loginType')).toBe('8')
     expect(onEvent).toHaveBeenCalledWith('binder_phone', { key: 1 })
   })
 
@@ -308,7 +308,7 @@ describe('LoginPresenter codes, bindings and binding state', () => {
     lastTo('user/account_bind').succeed(true)
     await flush()
     expect(view.bindSuccess).toHaveBeenCalledOnce()
-    expect(persisted.get('loginType')).toBe('4')
+    expect(stored.get('loginType')).toBe('4')
     expect(onEvent).not.toHaveBeenCalled()
   })
 
@@ -333,7 +333,7 @@ describe('LoginPresenter codes, bindings and binding state', () => {
     lastTo('user/account_bind').succeed(true)
     await flush()
     expect(bound).toHaveBeenCalledOnce()
-    expect(persisted.get('loginType')).toBe('7')
+    expect(stored.get('loginType')).toBe('7')
 
     const notBound = vi.fn()
     void new LoginPresenter().mobileBind('t', notBound)

@@ -1,16 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppLifecycleState } from '@/project_interface/app_bridge'
+import { resetPreferences } from '../../../../tests/fakes/preferences_fake'
 
-const stored = new Map<string, string>()
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...stored.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
-    remove: async ({ key }: { key: string }) => void stored.delete(key),
-    clear: async () => stored.clear(),
-  },
-}))
+vi.mock('@capacitor/preferences', async () => await import('../../../../tests/fakes/preferences_fake'))
 
 const bridge = vi.hoisted(() => ({
   lifecycle: null as ((state: AppLifecycleState) => void) | null,
@@ -82,7 +74,7 @@ function lifecycle(to: AppLifecycleState): void {
 }
 
 beforeEach(async () => {
-  stored.clear()
+  resetPreferences()
   await SpUtil.init()
   await SpUtil.clear()
   vi.clearAllMocks()

@@ -1,15 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetPreferences, stored } from '../../../../tests/fakes/preferences_fake'
 
-const stored = new Map<string, string>()
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...stored.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
-    remove: async ({ key }: { key: string }) => void stored.delete(key),
-    clear: async () => stored.clear(),
-  },
-}))
+vi.mock('@capacitor/preferences', async () => await import('../../../../tests/fakes/preferences_fake'))
 
 const device = vi.hoisted(() => ({ tag: 'zh-CN' }))
 vi.mock('@/main_lib/base/l10n/locale_utils', async (importOriginal) => {
@@ -32,7 +24,7 @@ const { HomeAllProvider } = await import('./home_all_provider')
 const { LocaleProvider, LocalModel } = await import('./locale_provider')
 
 beforeEach(async () => {
-  stored.clear()
+  resetPreferences()
   await SpUtil.init()
   await SpUtil.clear()
   Get.reset()

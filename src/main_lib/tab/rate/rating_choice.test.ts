@@ -1,16 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { resetPreferences } from '../../../../tests/fakes/preferences_fake'
 
-const stored = new Map<string, string>()
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...stored.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
-    remove: async ({ key }: { key: string }) => void stored.delete(key),
-    clear: async () => stored.clear(),
-  },
-}))
+vi.mock('@capacitor/preferences', async () => await import('../../../../tests/fakes/preferences_fake'))
 
 const launcher = vi.hoisted(() => ({ launchable: new Set<string>(), asked: [] as string[], launched: [] as string[] }))
 vi.mock('@/project_interface', () => ({
@@ -31,17 +23,7 @@ vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   NavigatorUtils: { routePush: vi.fn(() => new Promise(() => {})), goBack: vi.fn() },
 }))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
-vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: { onTap: { type: Function, default: undefined } },
-      setup(props, { slots }) {
-        return () => h('div', { onClick: (e: MouseEvent) => props.onTap?.(e) }, slots.default?.())
-      },
-    }),
-  }
-})
+vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('../../../../tests/fakes/haptic_inkwell_fake'))
 
 const { SpUtil } = await import('@/main_lib/base/util/sp_util')
 const { LocalSpEntity } = await import('@/main_lib/base/local_sp_entity')
@@ -58,7 +40,7 @@ const DEFAULT = Constant.defaultMarketUrl
 const SHOWN_TODAY = 1_700_000_000_000
 
 beforeEach(async () => {
-  stored.clear()
+  resetPreferences()
   await SpUtil.init()
   await SpUtil.clear()
   vi.clearAllMocks()

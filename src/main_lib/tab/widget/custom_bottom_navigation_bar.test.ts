@@ -6,17 +6,7 @@ vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
 }))
 vi.mock('@/main_lib/utils/event_bus_util', () => ({ EventBusUtil: { send: vi.fn() } }))
 // Taps are not guarded in these tests: each tap here is a deliberate new one.
-vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: { onTap: { type: Function, default: undefined } },
-      setup(props, { slots }) {
-        return () => h('div', { onClick: (e: MouseEvent) => props.onTap?.(e) }, slots.default?.())
-      },
-    }),
-  }
-})
+vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('../../../../tests/fakes/haptic_inkwell_fake'))
 
 const { Get } = await import('@/main_lib/base/get')
 const { NavigatorUtils } = await import('@/main_lib/base/routers/navigator_utils')

@@ -1,17 +1,9 @@
 import { createCipheriv } from 'node:crypto'
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetPreferences, stored } from '../../../../../tests/fakes/preferences_fake'
 
-const stored = new Map<string, string>()
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...stored.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
-    remove: async ({ key }: { key: string }) => void stored.delete(key),
-    clear: async () => stored.clear(),
-  },
-}))
+vi.mock('@capacitor/preferences', async () => await import('../../../../../tests/fakes/preferences_fake'))
 vi.mock('@/main_lib/base/l10n/locale_utils', () => ({
   getCurrLocale: () => 'zh_Hant',
   getCountryCode: () => 'TW',
@@ -46,7 +38,7 @@ const ORDER = [
 ]
 
 beforeEach(async () => {
-  stored.clear()
+  resetPreferences()
   stored.set('token', 'tok-1').set('Juid', '1234567890123456789')
   await SpUtil.init()
   await SpUtil.putString('token', 'tok-1')

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetPreferences } from '../../../../../tests/fakes/preferences_fake'
 
 // Every step of the sequence writes its name here, so the order can be read back.
 const calls: string[] = []
@@ -19,16 +20,7 @@ function step(name: string, result?: () => Promise<unknown> | unknown) {
   })
 }
 
-const stored = new Map<string, string>()
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...stored.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
-    remove: async ({ key }: { key: string }) => void stored.delete(key),
-    clear: async () => stored.clear(),
-  },
-}))
+vi.mock('@capacitor/preferences', async () => await import('../../../../../tests/fakes/preferences_fake'))
 
 const mocks = vi.hoisted(() => ({
   initDeviceInfo: null as unknown as () => unknown,
@@ -102,7 +94,7 @@ const USER = { id: '9007199254740993', nickName: '小金', avatarUrl: '', identi
 beforeEach(async () => {
   calls.length = 0
   gates.clear()
-  stored.clear()
+  resetPreferences()
   await SpUtil.init()
   await SpUtil.clear()
   vi.clearAllMocks()
