@@ -24,7 +24,7 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Spec names such as `locale_isTW` and `$NetUserInfoFromJson` are kept as they are.
+      // Names such as `locale_isTW` and `$NetUserInfoFromJson` are part of the public API.
       camelcase: 'off',
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
