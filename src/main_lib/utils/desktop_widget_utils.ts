@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { AppBridge, BackgroundWork, HomeWidgetBridge } from '@/project_interface'
 import type { WidgetUpdateRequest } from '@/project_interface/home_widget_bridge'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { BuildConfig } from '@/main_lib/base/res/build_config'
 import { formatString, plainDecimalText } from '@/main_lib/base/extension'
 
 /** The price widget, as the widget bridge names it. */
@@ -139,15 +140,10 @@ export async function backgroundCallback(uri: string | null): Promise<void> {
       category: 'android.intent.category.LAUNCHER',
       // FLAG_ACTIVITY_NEW_TASK | FLAG_ACTIVITY_RESET_TASK_IF_NEEDED
       flags: 0x10000000 | 0x00200000,
-      packageName: appPackageId(),
+      packageName: BuildConfig.appPackageId,
       componentName: 'com.example.pelorun.MainActivity',
     })
   }
-}
-
-function appPackageId(): string {
-  const value = (import.meta.env as Record<string, string | boolean | undefined>).VITE_APP_PACKAGE_ID
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : 'com.example.pelorun'
 }
 
 function hostOf(uri: string | null): string {

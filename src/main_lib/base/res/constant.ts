@@ -1,14 +1,6 @@
 import { getCurrLocale } from '@/main_lib/base/l10n/locale_utils'
 import { Utils } from '@/main_lib/base/util/utils'
-import { BuildConfig } from './build_config'
-
-type EnvLike = Record<string, string | boolean | undefined>
-
-// The makers' widget help pages are build settings of their own (VITE_WIDGET_HELP_*).
-function setting(name: string, fallback = ''): string {
-  const value = (import.meta.env as EnvLike)[name]
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
-}
+import { BuildConfig, buildSetting as setting } from './build_config'
 
 function webBase(): string {
   return BuildConfig.webSite

@@ -1,5 +1,6 @@
 import { UrlLauncher } from '@/project_interface'
 import { Constant } from '@/main_lib/base/res/constant'
+import { BuildConfig, buildSetting as setting } from '@/main_lib/base/res/build_config'
 
 /**
  * The store link for a rating: the generic market listing, replaced by each maker store
@@ -20,14 +21,9 @@ export async function launchStoreLink(): Promise<boolean> {
   return UrlLauncher.instance.launch(link)
 }
 
-function setting(name: string, fallback: string): string {
-  const value = (import.meta.env as Record<string, string | boolean | undefined>)[name]
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
-}
-
 /** The app's Google Play details page showing all reviews (build settings). */
 export function googlePlayReviewsUrl(): string {
   const page = setting('VITE_GOOGLE_PLAY_DETAILS_URL', 'https://play.google.com/store/apps/details')
-  const id = setting('VITE_APP_PACKAGE_ID', 'com.example.pelorun')
+  const id = BuildConfig.appPackageId
   return `${page}?id=${encodeURIComponent(id)}&showAllReviews=true`
 }

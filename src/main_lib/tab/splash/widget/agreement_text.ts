@@ -1,20 +1,16 @@
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import type { AgreementFacts } from '@/main_lib/base/l10n/texts/shell_texts'
 import { Constant } from '@/main_lib/base/res/constant'
+import { BuildConfig, buildSetting as setting } from '@/main_lib/base/res/build_config'
 
 export interface AgreementPart {
   text: string
   strong: boolean
 }
 
-function setting(name: string): string {
-  const value = (import.meta.env as Record<string, string | boolean | undefined>)[name]
-  return typeof value === 'string' ? value.trim() : ''
-}
-
 /** The four things the agreement names, from the build settings. */
 export function agreementFacts(): AgreementFacts {
-  const site = setting('VITE_WEB_BASE').replace(/\/+$/, '')
+  const site = BuildConfig.webSite
   return {
     product: QuenLanguage.of().appName,
     site: site === '' && typeof window !== 'undefined' ? window.location.origin : site,
