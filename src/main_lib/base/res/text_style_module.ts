@@ -51,8 +51,3 @@ export class TextStyleModule {
   static struct600 = (fontSize: number): TextStyle => style(fontSize, 600, undefined, 1.25)
   static structWeight = (): TextStyle => TextStyleModule.struct500(16)
 }
-
-/** A design length scaled with the screen width (375 design), for the few places that scale. */
-export function designVw(px: number): string {
-  return `${Number(((px / 375) * 100).toFixed(5))}vw`
-}

@@ -11,7 +11,8 @@ import {
 import HapticInkwell from '@/main_lib/base/widgets/haptic_inkwell.vue'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { ColorExt, Colours } from '@/main_lib/base/res/colours'
-import { designVw, TextStyleModule, type TextStyle } from '@/main_lib/base/res/text_style_module'
+import { TextStyleModule, type TextStyle } from '@/main_lib/base/res/text_style_module'
+import { du } from '@/main_lib/base/widgets/design_units'
 import { ImageUtils } from './image_utils'
 
 // Decorations are inline style objects in logical px (not scaled with the screen).
@@ -220,7 +221,7 @@ export const ColorContainer = defineComponent({
             display: 'inline-block',
             background: props.background,
             color: props.textColor,
-            fontSize: designVw(12),
+            fontSize: du(12),
             fontWeight: 500,
             borderRadius: '6px',
             padding: `3px ${props.hPadding}px 2px`,
