@@ -8,9 +8,6 @@ import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
 import { HomeWidgetBridge, LocalNotifications } from '@/project_interface'
 
-/** Settings that outlive a logout or a data clearing. */
-export const KEPT_KEYS = ['kPrivacyPolicyAlert', 'locale', 'kLocalData'] as const
-
 export class UserData {
   private static _instance: UserData | null = null
 

@@ -33,7 +33,7 @@ function messageOf(body: string): string | null {
 
 // Built by the JSON encoder, so no message can add keys of its own to the envelope.
 function envelope(code: number, msg: string): string {
-  return JSON.stringify({ code, msg })
+  return encodeJson({ code, msg })
 }
 
 /** Rewrites every reply body into the envelope form, so web-layer errors arrive as coded errors. */

@@ -108,6 +108,20 @@ describe('AuthInterceptor', () => {
     }
   })
 
+  it('asks the platform once for requests that start together before the version is known', async () => {
+    device.appVersion = ''
+    const asked = vi.spyOn(device, 'readAppVersion').mockResolvedValue('1.7.2')
+    try {
+      const interceptor = new AuthInterceptor()
+      const sent = await Promise.all([interceptor.onRequest(request()), interceptor.onRequest(request())])
+      expect(sent.map((options) => options.headers.get('version'))).toEqual(['1.7.2', '1.7.2'])
+      expect(asked).toHaveBeenCalledTimes(1)
+    } finally {
+      device.appVersion = '1.6.0'
+      asked.mockRestore()
+    }
+  })
+
   it('sends empty session headers when logged out', async () => {
     await SpUtil.remove('token')
     await SpUtil.remove('Juid')

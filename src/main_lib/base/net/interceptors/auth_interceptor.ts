@@ -26,11 +26,18 @@ export function uuidV4(): string {
 /** Gives every request the common headers, the session values and the signature. */
 export class AuthInterceptor implements HttpInterceptor {
   packageInfo: PackageInfo | null = null
+  // Shared by the requests that start together before the version is known: one platform call.
+  private packageInfoLoad: Promise<PackageInfo> | null = null
 
   async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     // Taken before anything is awaited: the signature covers the moment the request started.
     const time = Math.floor(Date.now())
-    if (!this.packageInfo) this.packageInfo = await AuthInterceptor.readPackageInfo()
+    if (!this.packageInfo) {
+      this.packageInfoLoad ??= AuthInterceptor.readPackageInfo().finally(() => {
+        this.packageInfoLoad = null
+      })
+      this.packageInfo = await this.packageInfoLoad
+    }
     const headers = options.headers
     headers.set('platform', '2')
     headers.set('language', getCurrLocale())
@@ -41,7 +48,7 @@ export class AuthInterceptor implements HttpInterceptor {
     headers.set('deviceModel', encodeURIComponent(Device.brand))
     headers.set('accessToken', SpUtil.getString('token'))
     headers.set('juid', SpUtil.getString('Juid'))
-    headers.set('timezone', await AuthInterceptor.timeZoneName())
+    headers.set('timezone', AuthInterceptor.timeZoneName())
     const deviceId = AuthInterceptor.deviceId()
     headers.set('deviceId', deviceId)
     headers.set('time', String(time))
@@ -55,7 +62,7 @@ export class AuthInterceptor implements HttpInterceptor {
     return { version: Device.appVersion || (await Device.readAppVersion()) || '' }
   }
 
-  private static async timeZoneName(): Promise<string> {
+  private static timeZoneName(): string {
     return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
   }
 
