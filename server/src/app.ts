@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -7,6 +8,8 @@ import type { AppContext } from './context.js'
 import { openDb } from './db.js'
 import { ApiError, Code, failure } from './envelope.js'
 import { appConfigRoutes } from './routes/app_config.js'
+import { feedbackRoutes } from './routes/feedback.js'
+import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { profileRoutes } from './routes/profile.js'
 import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
@@ -26,6 +29,8 @@ export interface AppOptions {
   now?: () => number
   /** Folder of the built app, served at "/" with an index.html fallback. */
   staticDir?: string | null
+  /** Folder of uploaded pictures (default: "uploads" beside the database). */
+  uploadDir?: string
   /** false (default) = silent. */
   log?: LogOptions | false
 }
@@ -98,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smsFixedCode: options.smsFixedCode ?? null,
     devStandinLogin: options.devStandinLogin ?? false,
     log: app.log,
+    uploadDir: options.uploadDir ?? (options.dbPath === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'uploads-')) : path.join(path.dirname(path.resolve(options.dbPath)), 'uploads')),
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).
@@ -161,7 +167,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(profileRoutes(ctx))
     await api.register(settingsRoutes(ctx))
     await api.register(appConfigRoutes())
+    await api.register(feedbackRoutes(ctx))
+    await api.register(uploadRoutes(ctx))
   })
+  await app.register(fileRoutes(ctx))
 
   if (hasApp) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] })

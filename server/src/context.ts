@@ -12,4 +12,6 @@ export interface AppContext {
   /** Accept login identities this service cannot verify (WeChat, QQ, one-click). */
   devStandinLogin: boolean
   log: FastifyBaseLogger
+  /** Folder of uploaded pictures. */
+  uploadDir: string
 }

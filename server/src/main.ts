@@ -12,6 +12,7 @@ const port = Number(env.PORT ?? 8080)
 const host = env.HOST ?? '127.0.0.1'
 // Defaults live under the project; explicit values are taken relative to the working folder.
 const dbPath = env.DB_PATH ? path.resolve(env.DB_PATH) : path.join(projectRoot, 'data', 'app.sqlite')
+const uploadDir = env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(projectRoot, 'data', 'uploads')
 const staticDir = env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(projectRoot, 'dist')
 
 const app = await buildApp({
@@ -20,6 +21,7 @@ const app = await buildApp({
   smsFixedCode: env.SMS_FIXED_CODE || null,
   devStandinLogin: env.DEV_STANDIN_LOGIN === '1',
   staticDir,
+  uploadDir,
   log: { level: 'info' },
 })
 

@@ -30,6 +30,13 @@ export const texts = {
   deltaColorInvalid: ['涨跌颜色设置无效', '漲跌顏色設定無效'],
   weightUnitInvalid: ['重量单位设置无效', '重量單位設定無效'],
   switchInvalid: ['显示设置无效', '顯示設定無效'],
+  feedbackBlank: ['请输入反馈内容', '請輸入回饋內容'],
+  feedbackTooLong: ['反馈内容最多500个字符', '回饋內容最多500個字元'],
+  uploadBizInvalid: ['上传类型无效', '上傳類型無效'],
+  uploadTokenInvalid: ['上传凭证无效或已过期，请重试', '上傳憑證無效或已過期，請重試'],
+  uploadMissing: ['请选择要上传的图片', '請選擇要上傳的圖片'],
+  uploadTooLarge: ['图片过大，请重新选择', '圖片過大，請重新選擇'],
+  uploadNotImage: ['仅支持JPEG、PNG或WebP图片', '僅支援JPEG、PNG或WebP圖片'],
 } as const satisfies Record<string, readonly [string, string]>
 
 export type TextKey = keyof typeof texts

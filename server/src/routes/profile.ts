@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { verifiedIdentity } from '../login_identity.js'
 import { resolveTimeZone } from '../time_zone.js'
+import { removeUploads } from '../uploads.js'
 import { clearUserData } from '../user_data.js'
 import { bindIdentity, deleteUser, identitiesOf, maskMobile, setNickName, userInfo } from '../users.js'
 import { parseInput } from '../validation.js'
@@ -54,7 +55,9 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     app.post('/user/account/remove', async (req) => {
-      deleteUser(ctx, currentUser(req))
+      const userId = currentUser(req)
+      removeUploads(ctx, userId)
+      deleteUser(ctx, userId)
       return ok(req, true)
     })
 
