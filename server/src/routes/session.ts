@@ -3,7 +3,7 @@ import { z } from 'zod'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { mobileSchema, verifiedIdentity } from '../login_identity.js'
-import { issueToken } from '../sessions.js'
+import { issueToken, revokeToken } from '../sessions.js'
 import { sendCode } from '../sms.js'
 import { resolveTimeZone } from '../time_zone.js'
 import { findOrCreateByIdentity, userInfo } from '../users.js'
@@ -34,6 +34,13 @@ export function sessionRoutes(ctx: AppContext): FastifyPluginAsync {
       const token = issueToken(ctx, userId)
       const info = userInfo(ctx, userId, resolveTimeZone(headerText(req, 'timezone')))
       return ok(req, { token, userInfo: info })
+    })
+
+    // The app does not wait for this reply, so an ended or unknown token is not an error here.
+    app.post('/user/logout', { config: { auth: 'public' } }, async (req) => {
+      const token = headerText(req, 'accessToken')
+      if (token) revokeToken(ctx, token)
+      return ok(req, true)
     })
   }
 }
