@@ -11,6 +11,7 @@ import { profileRoutes } from './routes/profile.js'
 import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
 import { signKeyBytes } from './sign.js'
+import { DEFAULT_SMS_CLIENT_LIMITS, type SmsClientLimits } from './sms.js'
 
 export interface LogOptions {
   level?: string
@@ -28,6 +29,8 @@ export interface AppOptions {
   staticDir?: string | null
   /** false (default) = silent. */
   log?: LogOptions | false
+  /** Defaults: DEFAULT_SMS_CLIENT_LIMITS. */
+  smsClientLimits?: Partial<SmsClientLimits>
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
@@ -98,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smsFixedCode: options.smsFixedCode ?? null,
     devStandinLogin: options.devStandinLogin ?? false,
     log: app.log,
+    smsClientLimits: { ...DEFAULT_SMS_CLIENT_LIMITS, ...options.smsClientLimits },
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).

@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import type { AppContext } from './context.js'
 import { ApiError, Code } from './envelope.js'
-import { CODE_PATTERN, MOBILE_PATTERN, consumeCode } from './sms.js'
+import { CODE_PATTERN, MOBILE_PATTERN, consumeCode, type SmsClient } from './sms.js'
 import type { IdentityKind } from './users.js'
 import { parseInput } from './validation.js'
 
@@ -55,12 +55,12 @@ function cleanAvatarUrl(v: unknown): string {
  * Only SMS codes can be checked here; WeChat, QQ and carrier identities are
  * taken on trust and therefore accepted only in development stand-in mode.
  */
-export function verifiedIdentity(ctx: AppContext, body: unknown): VerifiedIdentity {
+export function verifiedIdentity(ctx: AppContext, body: unknown, client: SmsClient): VerifiedIdentity {
   const { loginType } = parseInput(loginTypeSchema, body)
   switch (loginType) {
     case 8: {
       const { mobile, code } = parseInput(smsSchema, body)
-      consumeCode(ctx, mobile, code)
+      consumeCode(ctx, mobile, code, client)
       return { kind: 'mobile', value: mobile }
     }
     case 7: {

@@ -1,12 +1,21 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.js'
+import { DEFAULT_SMS_CLIENT_LIMITS } from './sms.js'
 
 /** Development sign key; the app's .env.development holds the same value. */
 const DEV_SIGN_KEY = 'Kv7pR2mXq9LwT4zA'
 
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url))
 const env = process.env
+
+/** A whole number ≥ 0 from the environment; a bad value stops the start rather than weakening a limit. */
+function countSetting(name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number ≥ 0, got ${JSON.stringify(raw)}`)
+  return Number(raw)
+}
 
 const port = Number(env.PORT ?? 8080)
 const host = env.HOST ?? '127.0.0.1'
@@ -21,6 +30,10 @@ const app = await buildApp({
   devStandinLogin: env.DEV_STANDIN_LOGIN === '1',
   staticDir,
   log: { level: 'info' },
+  smsClientLimits: {
+    numbersPerHour: countSetting('SMS_CLIENT_NUMBERS_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.numbersPerHour),
+    wrongCodesPerHour: countSetting('SMS_CLIENT_WRONG_CODES_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.wrongCodesPerHour),
+  },
 })
 
 if (!env.SIGN_KEY) app.log.warn('SIGN_KEY not set: using the development sign key')

@@ -15,6 +15,8 @@ export const texts = {
   codeWrong: ['验证码错误或已失效', '驗證碼錯誤或已失效'],
   sendTooOften: ['验证码发送过于频繁，请稍后再试', '驗證碼發送過於頻繁，請稍後再試'],
   sendDailyLimit: ['今日验证码发送次数已达上限，请明天再试', '今日驗證碼發送次數已達上限，請明天再試'],
+  clientSendLimit: ['验证码请求过于频繁，请一小时后再试', '驗證碼請求過於頻繁，請一小時後再試'],
+  clientCodeLimit: ['验证码错误次数过多，请一小时后再试', '驗證碼錯誤次數過多，請一小時後再試'],
   emailUnsupported: ['暂不支持邮箱验证码', '暫不支援郵箱驗證碼'],
   loginTypeInvalid: ['登录方式无效', '登入方式無效'],
   loginUnsupported: ['暂不支持该登录方式', '暫不支援該登入方式'],

@@ -1,7 +1,19 @@
 // The service under hostile input: every case here was once a way to hurt it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/sms.js'
 import { cachedTimeZones, TIME_ZONE_CACHE_MAX } from '../src/time_zone.js'
-import { Client, loginBySms, newMobile, startServer, type LoginData, type TestServer } from './helpers.js'
+import {
+  Client,
+  loginBody,
+  loginBySms,
+  newMobile,
+  signedHeaders,
+  startServer,
+  TEST_SMS_CODE,
+  type LoginData,
+  type Reply,
+  type TestServer,
+} from './helpers.js'
 
 let server: TestServer
 
@@ -51,5 +63,105 @@ describe('time-zone cache', () => {
     expect(cachedTimeZones()).not.toContain(all[0])
     const again = await client.get<UserInfo>('/user/info', {}, { timezone: all[0]! })
     expect(again.body.data.joinDayNum).toBe(1)
+  })
+})
+
+/** A device at a given address (through inject, so the address can be any). */
+class Caller {
+  token = ''
+  constructor(
+    private readonly s: TestServer,
+    readonly deviceId: string,
+    readonly address: string,
+  ) {}
+
+  async post(url: string, body: unknown): Promise<Reply['body']> {
+    const res = await this.s.app.inject({
+      method: 'POST',
+      url,
+      remoteAddress: this.address,
+      headers: {
+        'content-type': 'application/json',
+        language: 'zh_Hans',
+        ...signedHeaders(this.deviceId, this.s.clock.now()),
+        ...(this.token ? { accessToken: this.token } : {}),
+      },
+      payload: JSON.stringify(body),
+    })
+    return res.json()
+  }
+
+  send(mobile: string) {
+    return this.post('/send-verifycode', { mobile })
+  }
+
+  login(mobile: string, code: string) {
+    return this.post('/login', loginBody({ mobile, code }))
+  }
+}
+
+const numbers = (n: number) => Array.from({ length: n }, () => newMobile())
+
+describe('SMS limits per client', () => {
+  let limited: TestServer
+  beforeAll(async () => {
+    limited = await startServer({ smsClientLimits: DEFAULT_SMS_CLIENT_LIMITS })
+  })
+  afterAll(() => limited.close())
+
+  it.each([
+    ['one device from many addresses', (i: number) => new Caller(limited, 'dev-roaming', `10.1.0.${i}`)],
+    ['many devices from one address', (i: number) => new Caller(limited, `dev-${i}-${Math.random()}`, '10.2.0.1')],
+  ])('sends codes to 10 numbers an hour for %s, then refuses new numbers with 1005', async (_name, caller) => {
+    const mobiles = numbers(11)
+    for (const [i, mobile] of mobiles.slice(0, 10).entries()) {
+      expect((await caller(i).send(mobile)).code).toBe(0)
+    }
+    const eleventh = await caller(10).send(mobiles[10]!)
+    expect(eleventh).toEqual({ code: 1005, msg: '验证码请求过于频繁，请一小时后再试', data: null })
+    // A number it already reached stays under the per-number limits only.
+    limited.clock.advance(61_000)
+    expect((await caller(11).send(mobiles[0]!)).code).toBe(0)
+    // Another client is not held up, and the hour passes.
+    expect((await new Caller(limited, 'dev-other', '10.9.9.9').send(mobiles[10]!)).code).toBe(0)
+    limited.clock.advance(3600_000)
+    expect((await caller(12).send(newMobile())).code).toBe(0)
+  })
+
+  it('refuses a client after 30 wrong codes in an hour, even the right one, and leaves that code to its owner', async () => {
+    const guesser = new Caller(limited, 'dev-guesser', '10.3.0.1')
+    const owner = new Caller(limited, 'dev-owner', '10.4.0.1')
+    const targets = numbers(7)
+    for (const mobile of targets) expect((await owner.send(mobile)).code).toBe(0)
+    let wrong = 0
+    for (const mobile of targets) {
+      for (let i = 0; i < 5 && wrong < 30; i++, wrong++) {
+        expect((await guesser.login(mobile, String(9000 + wrong))).code).toBe(1004)
+      }
+    }
+    const last = targets[6]!
+    const refused = await guesser.login(last, TEST_SMS_CODE)
+    expect(refused).toEqual({ code: 1005, msg: '验证码错误次数过多，请一小时后再试', data: null })
+    // The same device from elsewhere, and the same address with a new device id, are refused too.
+    expect((await new Caller(limited, 'dev-guesser', '10.3.0.2').login(last, TEST_SMS_CODE)).code).toBe(1005)
+    expect((await new Caller(limited, 'dev-fresh', '10.3.0.1').login(last, TEST_SMS_CODE)).code).toBe(1005)
+    expect((await owner.login(last, TEST_SMS_CODE)).code).toBe(0)
+
+    limited.clock.advance(3600_000)
+    const later = newMobile()
+    await owner.send(later)
+    expect((await guesser.login(later, TEST_SMS_CODE)).code).toBe(0)
+  })
+
+  it('counts wrong codes of account binding with those of login', async () => {
+    const binder = new Caller(limited, 'dev-binder', '10.5.0.1')
+    const own = newMobile()
+    await binder.send(own)
+    binder.token = ((await binder.login(own, TEST_SMS_CODE)) as { data: LoginData }).data.token
+    for (let i = 0; i < 30; i++) {
+      const body = { ...loginBody({ mobile: newMobile(), code: '0000' }), email: '' }
+      expect((await binder.post('/user/account_bind', body)).code).toBe(1004)
+    }
+    expect((await binder.login(newMobile(), '0000')).code).toBe(1005)
   })
 })

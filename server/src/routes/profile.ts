@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { verifiedIdentity } from '../login_identity.js'
 import { resolveTimeZone } from '../time_zone.js'
+import { smsClientOf } from '../sms.js'
 import { clearUserData } from '../user_data.js'
 import { bindIdentity, deleteUser, identitiesOf, maskMobile, setNickName, userInfo } from '../users.js'
 import { parseInput } from '../validation.js'
@@ -46,7 +47,7 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post('/user/account_bind', async (req) => {
       const userId = currentUser(req)
-      const identity = verifiedIdentity(ctx, req.body)
+      const identity = verifiedIdentity(ctx, req.body, smsClientOf(req))
       if (bindIdentity(ctx, userId, identity.kind, identity.value) === 'taken') {
         throw new ApiError(Code.conflict, TAKEN[identity.kind])
       }

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { mobileSchema, verifiedIdentity } from '../login_identity.js'
 import { issueToken, revokeToken } from '../sessions.js'
-import { sendCode } from '../sms.js'
+import { sendCode, smsClientOf } from '../sms.js'
 import { resolveTimeZone } from '../time_zone.js'
 import { findOrCreateByIdentity, userInfo } from '../users.js'
 import { parseInput } from '../validation.js'
@@ -18,12 +18,12 @@ export function sessionRoutes(ctx: AppContext): FastifyPluginAsync {
       const { email } = parseInput(emailSchema, req.body)
       if (typeof email === 'string' && email !== '') throw new ApiError(Code.unsupported, 'emailUnsupported')
       const { mobile } = parseInput(sendCodeSchema, req.body)
-      sendCode(ctx, mobile)
+      sendCode(ctx, mobile, smsClientOf(req))
       return ok(req, true)
     })
 
     app.post('/login', { config: { auth: 'public' } }, async (req) => {
-      const identity = verifiedIdentity(ctx, req.body)
+      const identity = verifiedIdentity(ctx, req.body, smsClientOf(req))
       const userId = findOrCreateByIdentity(ctx, identity.kind, identity.value, {
         nickName:
           identity.kind === 'mobile'
