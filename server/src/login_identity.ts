@@ -54,12 +54,19 @@ function cleanAvatarUrl(v: unknown): string {
  * Checks the login (or binding) body and returns the identity it proves.
  * Only SMS codes can be checked here; WeChat, QQ and carrier identities are
  * taken on trust and therefore accepted only in development stand-in mode.
+ * `precheck` sees the claimed identity before a code is spent on it, and may refuse it.
  */
-export function verifiedIdentity(ctx: AppContext, body: unknown, client: SmsClient): VerifiedIdentity {
+export function verifiedIdentity(
+  ctx: AppContext,
+  body: unknown,
+  client: SmsClient,
+  precheck?: (kind: IdentityKind, value: string) => void,
+): VerifiedIdentity {
   const { loginType } = parseInput(loginTypeSchema, body)
   switch (loginType) {
     case 8: {
       const { mobile, code } = parseInput(smsSchema, body)
+      precheck?.('mobile', mobile)
       consumeCode(ctx, mobile, code, client)
       return { kind: 'mobile', value: mobile }
     }

@@ -77,6 +77,25 @@ describe('account binding', () => {
     expect(again.userInfo.id).toBe(a.session.userInfo.id)
   })
 
+  it.each([
+    ['the right code', '1234'],
+    ['five wrong codes', '0000'],
+  ])('refuses binding a number of another account with %s before the code is looked at', async (_name, code) => {
+    const owner = await newUser()
+    const stranger = await newUser()
+    // The owner asks for a code to log in on a new phone...
+    const ownerPhone = new Client(server)
+    expect((await ownerPhone.post('/send-verifycode', { mobile: owner.mobile })).body.code).toBe(0)
+    // ...while a stranger tries to bind the number.
+    for (let i = 0; i < 5; i++) {
+      const r = await stranger.client.post('/user/account_bind', { ...loginBody({ mobile: owner.mobile, code }), email: '' })
+      expect(r.body).toEqual({ code: 1006, msg: '该手机号已绑定其他账号', data: null })
+    }
+    const login = await ownerPhone.post<LoginData>('/login', loginBody({ mobile: owner.mobile, code: '1234' }))
+    expect(login.body.code).toBe(0)
+    expect(login.body.data.userInfo.id).toBe(owner.session.userInfo.id)
+  })
+
   it('refuses a wrong code and keeps the old phone', async () => {
     const b = await newUser()
     const before = (await bindInfo(b.client)).body.data
