@@ -12,6 +12,7 @@ import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
 import { signKeyBytes } from './sign.js'
 import { DEFAULT_SMS_CLIENT_LIMITS, type SmsClientLimits } from './sms.js'
+import type { SmsSender } from './sms_sender.js'
 
 export interface LogOptions {
   level?: string
@@ -31,6 +32,9 @@ export interface AppOptions {
   log?: LogOptions | false
   /** Defaults: DEFAULT_SMS_CLIENT_LIMITS. */
   smsClientLimits?: Partial<SmsClientLimits>
+  smsSender?: SmsSender | null
+  /** NODE_ENV=production: SMS codes never reach the log. */
+  production?: boolean
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
@@ -102,6 +106,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     devStandinLogin: options.devStandinLogin ?? false,
     log: app.log,
     smsClientLimits: { ...DEFAULT_SMS_CLIENT_LIMITS, ...options.smsClientLimits },
+    smsSender: options.smsSender ?? null,
+    production: options.production ?? false,
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).

@@ -30,6 +30,7 @@ const app = await buildApp({
   devStandinLogin: env.DEV_STANDIN_LOGIN === '1',
   staticDir,
   log: { level: 'info' },
+  production: env.NODE_ENV === 'production',
   smsClientLimits: {
     numbersPerHour: countSetting('SMS_CLIENT_NUMBERS_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.numbersPerHour),
     wrongCodesPerHour: countSetting('SMS_CLIENT_WRONG_CODES_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.wrongCodesPerHour),
@@ -38,6 +39,7 @@ const app = await buildApp({
 
 if (!env.SIGN_KEY) app.log.warn('SIGN_KEY not set: using the development sign key')
 if (env.SMS_FIXED_CODE) app.log.warn('SMS_FIXED_CODE is set: every SMS code is the same (tests only)')
+if (env.NODE_ENV === 'production') app.log.warn('No SMS sender is configured: SMS codes are refused')
 if (env.DEV_STANDIN_LOGIN === '1') app.log.warn('DEV_STANDIN_LOGIN=1: WeChat, QQ and one-click identities are not verified')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { AppContext } from './context.js'
 import { ApiError, Code, headerText } from './envelope.js'
+import { maskMobile } from './users.js'
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const CODE_PATTERN = /^\d{4}$/
@@ -77,11 +78,16 @@ function hashCode(mobile: string, code: string): Buffer {
   return createHash('sha256').update(`${mobile}:${code}`, 'utf8').digest()
 }
 
-/** Issues a code for a number and hands it to the delivery channel (the service log). */
-export function sendCode(ctx: AppContext, mobile: string, client: SmsClient): void {
+/**
+ * Issues a code for a number and hands it to the SMS sender; without one, outside
+ * production, to the service log (the development delivery channel).
+ */
+export async function sendCode(ctx: AppContext, mobile: string, client: SmsClient): Promise<void> {
+  const sender = ctx.smsSender
+  if (!sender && ctx.production) throw new ApiError(Code.unsupported, 'smsUnavailable')
   const now = ctx.now()
   const code = ctx.smsFixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0')
-  ctx.db.transaction(() => {
+  const codeId = ctx.db.transaction((): number | bigint => {
     checkClientSends(ctx, client, mobile, now)
     const recent = ctx.db
       .prepare<[string, number], { last: number | null; sent: number }>(
@@ -94,13 +100,29 @@ export function sendCode(ctx: AppContext, mobile: string, client: SmsClient): vo
     if (recent.sent >= DAILY_LIMIT) throw new ApiError(Code.rateLimited, 'sendDailyLimit')
     // Only the newest code of a number is valid.
     ctx.db.prepare('UPDATE sms_codes SET spent = 1 WHERE mobile = ? AND spent = 0').run(mobile)
-    ctx.db
+    const { lastInsertRowid } = ctx.db
       .prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(mobile, hashCode(mobile, code).toString('hex'), now, now + CODE_TTL_MS)
     ctx.db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(now - 2 * DAY_MS)
     recordClientEvent(ctx, 'send', client, mobile, now)
+    return lastInsertRowid
   })()
-  ctx.log.info({ mobile }, `SMS verify code for ${mobile}: ${code}`)
+  // Numbers are masked in every log line; the code itself is logged only where the log is its channel.
+  const masked = maskMobile(mobile)
+  if (!sender) {
+    ctx.log.info({ mobile: masked }, `SMS verify code for ${masked}: ${code}`)
+    return
+  }
+  try {
+    await sender.send(mobile, code)
+  } catch (err) {
+    // Not sent, so it must not hold up the number's next request.
+    ctx.db.prepare('DELETE FROM sms_codes WHERE id = ?').run(codeId)
+    // The gateway's own message may quote the number or the code, so only its kind is kept.
+    ctx.log.error({ mobile: masked, error: err instanceof Error ? err.name : typeof err }, 'SMS verify code not sent')
+    throw new ApiError(Code.internal, 'smsSendFailed')
+  }
+  ctx.log.info({ mobile: masked }, `SMS verify code sent to ${masked}`)
 }
 
 /**

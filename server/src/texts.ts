@@ -17,6 +17,8 @@ export const texts = {
   sendDailyLimit: ['今日验证码发送次数已达上限，请明天再试', '今日驗證碼發送次數已達上限，請明天再試'],
   clientSendLimit: ['验证码请求过于频繁，请一小时后再试', '驗證碼請求過於頻繁，請一小時後再試'],
   clientCodeLimit: ['验证码错误次数过多，请一小时后再试', '驗證碼錯誤次數過多，請一小時後再試'],
+  smsUnavailable: ['短信验证码暂不可用，请使用其他方式登录', '簡訊驗證碼暫不可用，請使用其他方式登入'],
+  smsSendFailed: ['验证码发送失败，请稍后重试', '驗證碼發送失敗，請稍後重試'],
   emailUnsupported: ['暂不支持邮箱验证码', '暫不支援郵箱驗證碼'],
   loginTypeInvalid: ['登录方式无效', '登入方式無效'],
   loginUnsupported: ['暂不支持该登录方式', '暫不支援該登入方式'],

@@ -1,6 +1,7 @@
 // The service under hostile input: every case here was once a way to hurt it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/sms.js'
+import type { SmsSender } from '../src/sms_sender.js'
 import { cachedTimeZones, TIME_ZONE_CACHE_MAX } from '../src/time_zone.js'
 import {
   Client,
@@ -163,5 +164,68 @@ describe('SMS limits per client', () => {
       expect((await binder.post('/user/account_bind', body)).code).toBe(1004)
     }
     expect((await binder.login(newMobile(), '0000')).code).toBe(1005)
+  })
+})
+
+describe('SMS codes in production', () => {
+  /** Every log message written, parsed. */
+  const messages = (s: TestServer) => s.logs.map((l) => JSON.parse(l) as Record<string, unknown>)
+
+  it('refuses to send a code without an SMS sender, and logs neither code nor number', async () => {
+    const prod = await startServer({ production: true, smsFixedCode: null })
+    try {
+      const client = new Client(prod)
+      const mobile = newMobile()
+      const r = await client.post('/send-verifycode', { mobile })
+      expect(r.body).toEqual({ code: 1009, msg: '短信验证码暂不可用，请使用其他方式登录', data: null })
+      expect(prod.logs.join('')).not.toContain(mobile)
+      expect(messages(prod).some((m) => String(m.msg).includes('verify code'))).toBe(false)
+    } finally {
+      await prod.close()
+    }
+  })
+
+  it('hands the code to the sender, keeps it out of the log, and logs the number masked', async () => {
+    const delivered: Array<[string, string]> = []
+    const sender: SmsSender = { send: async (mobile, code) => void delivered.push([mobile, code]) }
+    const prod = await startServer({ production: true, smsFixedCode: null, smsSender: sender })
+    try {
+      const client = new Client(prod)
+      const mobile = newMobile()
+      expect((await client.post('/send-verifycode', { mobile })).body).toMatchObject({ code: 0, data: true })
+      expect(delivered).toHaveLength(1)
+      const [to, code] = delivered[0]!
+      expect(to).toBe(mobile)
+      expect(code).toMatch(/^\d{4}$/)
+      expect((await client.post('/login', loginBody({ mobile, code }))).body.code).toBe(0)
+      const msgs = messages(prod).map((m) => String(m.msg))
+      expect(msgs).toContain(`SMS verify code sent to ${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
+      expect(msgs.some((m) => m.includes(code))).toBe(false)
+      expect(prod.logs.join('')).not.toContain(mobile)
+    } finally {
+      await prod.close()
+    }
+  })
+
+  it('answers a failed delivery as an error, and the number may ask again at once', async () => {
+    let fail = true
+    const sender: SmsSender = {
+      send: async (mobile, code) => {
+        if (fail) throw new Error(`gateway refused ${mobile} ${code}`)
+      },
+    }
+    const prod = await startServer({ production: true, smsSender: sender })
+    try {
+      const client = new Client(prod)
+      const mobile = newMobile()
+      const r = await client.post('/send-verifycode', { mobile })
+      expect(r.body).toEqual({ code: 5000, msg: '验证码发送失败，请稍后重试', data: null })
+      expect(prod.logs.join('')).not.toContain(mobile)
+      expect(prod.logs.join('')).not.toContain('gateway refused')
+      fail = false
+      expect((await client.post('/send-verifycode', { mobile })).body.code).toBe(0)
+    } finally {
+      await prod.close()
+    }
   })
 })

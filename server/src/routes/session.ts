@@ -18,7 +18,7 @@ export function sessionRoutes(ctx: AppContext): FastifyPluginAsync {
       const { email } = parseInput(emailSchema, req.body)
       if (typeof email === 'string' && email !== '') throw new ApiError(Code.unsupported, 'emailUnsupported')
       const { mobile } = parseInput(sendCodeSchema, req.body)
-      sendCode(ctx, mobile, smsClientOf(req))
+      await sendCode(ctx, mobile, smsClientOf(req))
       return ok(req, true)
     })
 
