@@ -35,9 +35,19 @@ export interface AppOptions {
   smsSender?: SmsSender | null
   /** NODE_ENV=production: SMS codes never reach the log. */
   production?: boolean
+  timeouts?: Partial<Timeouts>
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
+
+export interface Timeouts {
+  /** Time to receive a whole request, and the most a connection may sit idle. */
+  requestMs: number
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, keepAliveMs: 5_000 }
 
 /** First path segments that belong to the API; everything else may be the app. */
 const API_ROOTS = new Set(['user', 'hq', 'tracking', 'files', 'login', 'send-verifycode', 'config'])
@@ -88,9 +98,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const signKey = signKeyBytes(options.signKey)
   const db = openDb(options.dbPath, now)
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const app = Fastify({
     logger: loggerOptions(options.log),
     bodyLimit: JSON_BODY_LIMIT,
+    // A client that never finishes its request, or idles, is cut off instead of holding a socket.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: timeouts.requestMs,
+      // Node looks for overdue requests only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
+    },
     // Malformed URLs and the like still get an envelope.
     frameworkErrors: (_err, req, reply) => {
       void (reply as unknown as FastifyReply).code(200).send(failure(req, Code.validation, 'badParams'))

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from './app.js'
+import { buildApp, DEFAULT_TIMEOUTS } from './app.js'
 import { DEFAULT_SMS_CLIENT_LIMITS } from './sms.js'
 
 /** Development sign key; the app's .env.development holds the same value. */
@@ -9,11 +9,13 @@ const DEV_SIGN_KEY = 'Kv7pR2mXq9LwT4zA'
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url))
 const env = process.env
 
-/** A whole number ≥ 0 from the environment; a bad value stops the start rather than weakening a limit. */
-function countSetting(name: string, fallback: number): number {
+/** A whole number ≥ `min` from the environment; a bad value stops the start rather than weakening a limit. */
+function countSetting(name: string, fallback: number, min = 0): number {
   const raw = env[name]
   if (raw === undefined || raw === '') return fallback
-  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number ≥ 0, got ${JSON.stringify(raw)}`)
+  if (!/^\d+$/.test(raw) || Number(raw) < min) {
+    throw new Error(`${name} must be a whole number ≥ ${min}, got ${JSON.stringify(raw)}`)
+  }
   return Number(raw)
 }
 
@@ -31,6 +33,10 @@ const app = await buildApp({
   staticDir,
   log: { level: 'info' },
   production: env.NODE_ENV === 'production',
+  timeouts: {
+    requestMs: countSetting('REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 1),
+    keepAliveMs: countSetting('KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs, 1),
+  },
   smsClientLimits: {
     numbersPerHour: countSetting('SMS_CLIENT_NUMBERS_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.numbersPerHour),
     wrongCodesPerHour: countSetting('SMS_CLIENT_WRONG_CODES_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.wrongCodesPerHour),

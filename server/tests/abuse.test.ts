@@ -1,5 +1,7 @@
 // The service under hostile input: every case here was once a way to hurt it.
+import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEFAULT_TIMEOUTS } from '../src/app.js'
 import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/sms.js'
 import type { SmsSender } from '../src/sms_sender.js'
 import { cachedTimeZones, TIME_ZONE_CACHE_MAX } from '../src/time_zone.js'
@@ -227,5 +229,78 @@ describe('SMS codes in production', () => {
     } finally {
       await prod.close()
     }
+  })
+})
+
+/** A raw connection: what was written back, and whether the service has closed it. */
+function rawConnection(base: string) {
+  const { port } = new URL(base)
+  const socket = net.connect(Number(port), '127.0.0.1')
+  let received = ''
+  socket.setEncoding('utf8')
+  socket.on('data', (d: string) => void (received += d))
+  socket.on('error', () => undefined)
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()))
+  return {
+    socket,
+    closed,
+    get received() {
+      return received
+    },
+  }
+}
+
+/** Resolves true when `p` settles within `ms` (a bound for a test that would otherwise hang). */
+const within = (p: Promise<unknown>, ms: number) =>
+  Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))])
+
+function postHead(body: string, extra = ''): string {
+  const headers = signedHeaders('raw-device', Date.now())
+  return (
+    'POST /tracking/event HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\n' +
+    Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('') +
+    `content-length: ${Buffer.byteLength(body)}\r\n${extra}\r\n`
+  )
+}
+
+describe('request timeouts', () => {
+  it('has a request timeout and a short keep-alive by default', () => {
+    expect(DEFAULT_TIMEOUTS).toEqual({ requestMs: 30_000, keepAliveMs: 5_000 })
+    expect(server.app.server.requestTimeout).toBe(30_000)
+    expect(server.app.server.headersTimeout).toBe(30_000)
+    expect(server.app.server.timeout).toBe(30_000)
+    expect(server.app.server.keepAliveTimeout).toBe(5_000)
+  })
+
+  describe('with short timeouts', () => {
+    let quick: TestServer
+    beforeAll(async () => {
+      // The real clock: the socket timers run on it.
+      quick = await startServer({ timeouts: { requestMs: 400, keepAliveMs: 200 }, now: Date.now })
+    })
+    afterAll(() => quick.close())
+
+    it('cuts off a client that never finishes its body, or its headers', async () => {
+      const body = JSON.stringify({ bizType: 4, param: { payload: 'x' } })
+      const stalledBody = rawConnection(quick.base)
+      stalledBody.socket.write(postHead(body) + body.slice(0, 5))
+      const stalledHeaders = rawConnection(quick.base)
+      stalledHeaders.socket.write('GET /config HTTP/1.1\r\nHost: x\r\n')
+      expect(await within(Promise.all([stalledBody.closed, stalledHeaders.closed]), 5000)).toBe(true)
+      expect(stalledBody.received).not.toContain('"code":0')
+    })
+
+    it('closes an idle kept-alive connection after a normal request, and a slow but finished body is served', async () => {
+      const body = JSON.stringify({ bizType: 4, param: { payload: 'slow' } })
+      const conn = rawConnection(quick.base)
+      conn.socket.write(postHead(body) + body.slice(0, 10))
+      await new Promise((r) => setTimeout(r, 100))
+      conn.socket.write(body.slice(10))
+      expect(await within(conn.closed, 5000)).toBe(true)
+      expect(conn.received).toMatch(/^HTTP\/1\.1 200/)
+      expect(conn.received).toContain('"code":0')
+    })
   })
 })
