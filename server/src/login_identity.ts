@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { textProblem } from './clean_text.js'
 import type { AppContext } from './context.js'
 import { ApiError, Code } from './envelope.js'
 import { CODE_PATTERN, MOBILE_PATTERN, consumeCode, type SmsClient } from './sms.js'
@@ -41,9 +42,11 @@ export interface VerifiedIdentity {
 /** Stand-in carrier token of development builds: "dev:<phone>". */
 const DEV_ONE_CLICK = /^dev:(1[3-9]\d{9})$/
 
+/** A social nickname that would be refused as typed is dropped, so the default name is used. */
 function cleanNickName(v: unknown): string {
   if (typeof v !== 'string') return ''
-  return [...v.trim()].slice(0, 20).join('')
+  const nick = [...v.trim()].slice(0, 20).join('')
+  return textProblem(nick) ? '' : nick
 }
 
 function cleanAvatarUrl(v: unknown): string {

@@ -28,6 +28,7 @@ export const texts = {
   wechatTaken: ['该微信已绑定其他账号', '該微信已綁定其他帳號'],
   qqTaken: ['该QQ已绑定其他账号', '該QQ已綁定其他帳號'],
   nicknameBlank: ['昵称不能为空', '暱稱不能為空'],
+  nicknameInvalid: ['昵称含有不支持的字符', '暱稱含有不支援的字元'],
   nicknameTooLong: ['最多输入20个字符！', '最多輸入20個字元！'],
   priceSourceInvalid: ['价格来源设置无效', '價格來源設定無效'],
   goldBiasInvalid: ['金价误差需在-100~100之间，最多两位小数', '金價誤差需在-100~100之間，最多兩位小數'],

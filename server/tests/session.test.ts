@@ -237,6 +237,12 @@ describe('other login types', () => {
       expect((await new Client(dev).post('/login', loginBody({ loginType: 4, channelId: '' }))).body.code).toBe(1002)
     })
 
+    it('gives a new WeChat user the default name when its nickname has control characters', async () => {
+      const body = loginBody({ loginType: 4, channelId: `union-${newMobile()}`, nickName: '金\u202Egnp.exe' })
+      const r = await new Client(dev).post<LoginData>('/login', body)
+      expect(r.body.data.userInfo.nickName).toBe(`用户${r.body.data.userInfo.userNo.slice(-4)}`)
+    })
+
     it('still refuses Gmail and Apple', async () => {
       for (const loginType of [1, 2, 3]) {
         expect((await new Client(dev).post('/login', loginBody({ loginType }))).body.code).toBe(1009)

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { currentUser } from '../auth.js'
+import { cleanText } from '../clean_text.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { verifiedIdentity } from '../login_identity.js'
@@ -10,11 +11,9 @@ import { clearUserData } from '../user_data.js'
 import { bindIdentity, deleteUser, findUserByIdentity, identitiesOf, maskMobile, setNickName, userInfo } from '../users.js'
 import { parseInput } from '../validation.js'
 
+const nickname = cleanText(z.string({ error: 'nicknameBlank' }), { invalid: 'nicknameInvalid', blank: 'nicknameBlank' })
 const nicknameSchema = z.object({
-  nickname: z
-    .string({ error: 'nicknameBlank' })
-    .refine((s) => s.trim() !== '', { error: 'nicknameBlank' })
-    .refine((s) => [...s].length <= 20, { error: 'nicknameTooLong' }),
+  nickname: nickname.refine((s) => [...s].length <= 20, { error: 'nicknameTooLong' }),
 })
 
 const TAKEN = { mobile: 'mobileTaken', wechat: 'wechatTaken', qq: 'qqTaken' } as const
