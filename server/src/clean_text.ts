@@ -2,8 +2,8 @@ import type { z } from 'zod'
 import type { TextKey } from './texts.js'
 
 // C0 and C1 controls and DEL; tab and line breaks are told apart for text that may have lines.
-const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u
-const LINE_BREAKS = /[\t\n\r\u2028\u2029]/u
+const CONTROLS = /\p{Cc}/u
+const LINE_BREAKS = /[\t\n\r\u2028\u2029]/gu
 // Bidirectional embeddings, overrides, isolates and marks reorder what is shown around them.
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u
 // With the u flag a surrogate only matches on its own: broken UTF-16.
@@ -22,8 +22,9 @@ export interface TextRules {
  * CJK and spaces inside are fine.
  */
 export function textProblem(text: string, rules: TextRules = {}): 'invalid' | 'blank' | null {
-  if (LONE_SURROGATE.test(text) || CONTROLS.test(text) || BIDI_CONTROLS.test(text)) return 'invalid'
-  if (!rules.lines && LINE_BREAKS.test(text)) return 'invalid'
+  const rest = rules.lines ? text.replace(LINE_BREAKS, '') : text
+  if (LONE_SURROGATE.test(rest) || CONTROLS.test(rest) || BIDI_CONTROLS.test(rest)) return 'invalid'
+  if (!rules.lines && /[\u2028\u2029]/u.test(rest)) return 'invalid'
   if (text.replace(INVISIBLE, '') === '') return 'blank'
   return null
 }
