@@ -8,6 +8,8 @@ export const texts = {
   notLoggedIn: ['请先登录', '請先登入'],
   badParams: ['请求参数有误', '請求參數有誤'],
   badJson: ['请求内容不是有效的JSON', '請求內容不是有效的JSON'],
+  requestTimeout: ['请求超时，请重试', '請求逾時，請重試'],
+  headersTooLarge: ['请求头过大', '請求標頭過大'],
   bodyTooLarge: ['请求内容过大', '請求內容過大'],
   internal: ['服务器繁忙，请稍后重试', '伺服器繁忙，請稍後重試'],
   mobileInvalid: ['请输入正确的手机号', '請輸入正確的手機號'],

@@ -265,6 +265,11 @@ function postHead(body: string, extra = ''): string {
   )
 }
 
+/** The JSON body of a raw HTTP reply. */
+function envelopeOf(raw: string): unknown {
+  return JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))
+}
+
 describe('request timeouts', () => {
   it('has a request timeout and a short keep-alive by default', () => {
     expect(DEFAULT_TIMEOUTS).toEqual({ requestMs: 30_000, keepAliveMs: 5_000 })
@@ -292,6 +297,19 @@ describe('request timeouts', () => {
       expect(stalledBody.received).not.toContain('"code":0')
     })
 
+    it('cuts off a client that trickles its body too slowly to ever be idle, with the envelope', async () => {
+      const body = JSON.stringify({ bizType: 4, param: { payload: 'x'.repeat(500) } })
+      const trickle = rawConnection(quick.base)
+      trickle.socket.write(postHead(body) + '{')
+      const drip = setInterval(() => trickle.socket.write(' '), 50)
+      try {
+        expect(await within(trickle.closed, 5000)).toBe(true)
+      } finally {
+        clearInterval(drip)
+      }
+      expect(envelopeOf(trickle.received)).toEqual({ code: 1002, msg: '请求超时，请重试', data: null })
+    })
+
     it('closes an idle kept-alive connection after a normal request, and a slow but finished body is served', async () => {
       const body = JSON.stringify({ bizType: 4, param: { payload: 'slow' } })
       const conn = rawConnection(quick.base)
@@ -302,5 +320,34 @@ describe('request timeouts', () => {
       expect(conn.received).toMatch(/^HTTP\/1\.1 200/)
       expect(conn.received).toContain('"code":0')
     })
+  })
+})
+
+describe('protocol errors and the JSON parser', () => {
+  it.each([
+    ['a bad request line', 'GARBAGE\r\n\r\n', '请求参数有误'],
+    ['a header line without a colon', 'GET /config HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', '请求参数有误'],
+    ['oversized headers', `GET /config HTTP/1.1\r\nHost: x\r\nx-big: ${'a'.repeat(20_000)}\r\n\r\n`, '请求头过大'],
+  ])('answers %s with the envelope and closes the connection', async (_name, request, msg) => {
+    const conn = rawConnection(server.base)
+    conn.socket.write(request)
+    expect(await within(conn.closed, 5000)).toBe(true)
+    expect(conn.received).toMatch(/^HTTP\/1\.1 200 OK\r\n/)
+    expect(conn.received).toContain('Access-Control-Allow-Origin: *')
+    expect(envelopeOf(conn.received)).toEqual({ code: 1002, msg, data: null })
+  })
+
+  it.each([
+    ['a "__proto__" key', '{"bizType":4,"__proto__":{"polluted":true}}'],
+    ['a nested "__proto__" key', '{"bizType":4,"param":{"a":{"__proto__":{"polluted":true}}}}'],
+    ['a "constructor.prototype" key', '{"bizType":4,"param":{"constructor":{"prototype":{"polluted":true}}}}'],
+  ])('refuses a body with %s', async (_name, body) => {
+    const r = await new Client(server).post('/tracking/event', body)
+    expect(r.body).toEqual({ code: 1002, msg: '请求内容不是有效的JSON', data: null })
+  })
+
+  it('still takes keys that merely look alike, and a plain "constructor" value', async () => {
+    const body = '{"bizType":4,"param":{"proto":1,"__proto":2,"constructor":"x"}}'
+    expect((await new Client(server).post('/tracking/event', body)).body).toMatchObject({ code: 0, data: true })
   })
 })
