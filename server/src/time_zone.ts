@@ -1,10 +1,29 @@
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
 
-/** Formatters kept at most; the header is the caller's to choose, so the cache must not grow with it. */
-export const TIME_ZONE_CACHE_MAX = 64
+/**
+ * Formatters kept at most; the header is the caller's to choose, so no cache may grow with it.
+ * Above the number of zones (about 450), so a client cycling through every zone never makes
+ * the service rebuild formatters, each of which holds some 45 KB of native memory.
+ */
+export const TIME_ZONE_CACHE_MAX = 512
+/** Other spellings (aliases such as "PRC", unknown names) remembered at most. */
+export const TIME_ZONE_ALIAS_MAX = 256
+// Zone names are far shorter; anything longer is not looked up at all.
+const MAX_NAME_LENGTH = 64
 
-// Keyed by the canonical zone name only, in least-recently-used order (a Map keeps insertion order).
+// Least recently used first (a Map keeps insertion order).
+function touch<V>(cache: Map<string, V>, key: string, value: V, max: number): void {
+  cache.delete(key)
+  cache.set(key, value)
+  if (cache.size > max) cache.delete(cache.keys().next().value!)
+}
+
+/** Canonical zone name → its formatter. */
 const formatters = new Map<string, Intl.DateTimeFormat>()
+/** Lower-case spelling → canonical name, or null for a name that is no zone. */
+const aliases = new Map<string, string | null>()
+/** Lower-case → canonical name of every zone the runtime lists, made on first use. */
+let listed: Map<string, string> | null = null
 
 function makeFormatter(tz: string): Intl.DateTimeFormat | null {
   try {
@@ -14,45 +33,50 @@ function makeFormatter(tz: string): Intl.DateTimeFormat | null {
   }
 }
 
-function remember(canonical: string, f: Intl.DateTimeFormat): void {
-  formatters.delete(canonical)
-  formatters.set(canonical, f)
-  if (formatters.size > TIME_ZONE_CACHE_MAX) formatters.delete(formatters.keys().next().value!)
-}
-
-interface Zone {
-  name: string
-  f: Intl.DateTimeFormat
-}
-
-function lookup(tz: string): Zone | null {
-  const cached = formatters.get(tz)
-  if (cached) {
-    remember(tz, cached)
-    return { name: tz, f: cached }
+/**
+ * The canonical name (as `resolvedOptions().timeZone` gives it) of any spelling of a zone.
+ * Zone names are case-insensitive, so spellings that differ in case cost nothing new; a
+ * formatter is only built for a spelling not seen lately, since each one holds native memory.
+ */
+function canonicalName(tz: string): string | null {
+  if (tz.length > MAX_NAME_LENGTH) return null
+  const key = tz.toLowerCase()
+  listed ??= new Map(Intl.supportedValuesOf('timeZone').map((z) => [z.toLowerCase(), z]))
+  const known = listed.get(key)
+  if (known) return known
+  const remembered = aliases.get(key)
+  if (remembered !== undefined) {
+    touch(aliases, key, remembered, TIME_ZONE_ALIAS_MAX)
+    return remembered
   }
-  // Any spelling of a zone ("asia/shanghai", "PRC") resolves to its one canonical name.
-  const made = makeFormatter(tz)
-  if (!made) return null
-  const name = made.resolvedOptions().timeZone
-  const f = formatters.get(name) ?? made
-  remember(name, f)
-  return { name, f }
+  const f = makeFormatter(tz)
+  const name = f ? f.resolvedOptions().timeZone : null
+  touch(aliases, key, name, TIME_ZONE_ALIAS_MAX)
+  if (f && name && !formatters.has(name)) touch(formatters, name, f, TIME_ZONE_CACHE_MAX)
+  return name
+}
+
+function formatter(tz: string): Intl.DateTimeFormat | null {
+  const name = canonicalName(tz)
+  if (!name) return null
+  const f = formatters.get(name) ?? makeFormatter(name)
+  if (f) touch(formatters, name, f, TIME_ZONE_CACHE_MAX)
+  return f
 }
 
 /** The canonical name of the zone the `timezone` header names, or the default when it names none. */
 export function resolveTimeZone(header: string): string {
-  return (header ? lookup(header)?.name : undefined) ?? DEFAULT_TIME_ZONE
+  return (header ? canonicalName(header) : null) ?? DEFAULT_TIME_ZONE
 }
 
 /** Days since 1970-01-01 of the local calendar date of `ms` in `tz`. */
 export function localDayNumber(ms: number, tz: string): number {
-  const { f } = lookup(tz) ?? lookup(DEFAULT_TIME_ZONE)!
+  const f = formatter(tz) ?? formatter(DEFAULT_TIME_ZONE)!
   const parts = Object.fromEntries(f.formatToParts(ms).map((p) => [p.type, p.value]))
   return Math.round(Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day)) / 86_400_000)
 }
 
-/** Zones held in the cache (for tests). */
-export function cachedTimeZones(): string[] {
-  return [...formatters.keys()]
+/** What the caches hold (for tests). */
+export function timeZoneCaches(): { formatters: string[]; aliases: string[] } {
+  return { formatters: [...formatters.keys()], aliases: [...aliases.keys()] }
 }

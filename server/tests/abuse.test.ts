@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_TIMEOUTS } from '../src/app.js'
 import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/sms.js'
 import type { SmsSender } from '../src/sms_sender.js'
-import { cachedTimeZones, TIME_ZONE_CACHE_MAX } from '../src/time_zone.js'
+import { TIME_ZONE_ALIAS_MAX, TIME_ZONE_CACHE_MAX, timeZoneCaches } from '../src/time_zone.js'
 import {
   Client,
   loginBody,
@@ -44,28 +44,49 @@ describe('time-zone cache', () => {
         const r = await client.get<UserInfo>('/user/info', {}, { timezone: scrambleCase('Europe/London', i * 7919) })
         expect(r.body.data.joinDayNum).toBe(1)
       }
-      const upper = await client.get<UserInfo>('/user/info', {}, { timezone: 'ASIA/SHANGHAI' })
-      expect(upper.body.data.joinDayNum).toBe(2)
-      const zones = cachedTimeZones()
-      expect(zones.filter((z) => z.toLowerCase() === 'europe/london')).toEqual(['Europe/London'])
-      expect(zones.filter((z) => z.toLowerCase() === 'asia/shanghai')).toEqual(['Asia/Shanghai'])
+      for (const timezone of ['ASIA/SHANGHAI', 'PRC', 'prc']) {
+        expect((await client.get<UserInfo>('/user/info', {}, { timezone })).body.data.joinDayNum).toBe(2)
+      }
+      const { formatters, aliases } = timeZoneCaches()
+      expect(formatters.filter((z) => z.toLowerCase() === 'europe/london')).toEqual(['Europe/London'])
+      expect(formatters.filter((z) => z.toLowerCase() === 'asia/shanghai')).toEqual(['Asia/Shanghai'])
+      expect(formatters).not.toContain('PRC')
+      // Spellings of listed zones need no memory of their own; an alias is one entry.
+      expect(aliases).toEqual(['prc'])
     } finally {
       await s.close()
     }
   })
 
-  it('holds at most its cap of zones when every zone is asked for, and still answers an evicted one', async () => {
+  it('holds each zone once, by its canonical name, when every zone is asked for', async () => {
     const client = new Client(server)
     await loginBySms(server, client, newMobile())
-    const all = Intl.supportedValuesOf('timeZone')
-    expect(all.length).toBeGreaterThan(TIME_ZONE_CACHE_MAX)
-    for (const timezone of all) {
+    const all = [...Intl.supportedValuesOf('timeZone'), 'UTC', 'GMT', 'Etc/GMT+8', 'US/Eastern']
+    for (const [i, zone] of all.entries()) {
+      const timezone = scrambleCase(zone, i)
       expect((await client.get('/user/info', {}, { timezone })).body.code).toBe(0)
-      expect(cachedTimeZones().length).toBeLessThanOrEqual(TIME_ZONE_CACHE_MAX)
     }
-    expect(cachedTimeZones()).not.toContain(all[0])
-    const again = await client.get<UserInfo>('/user/info', {}, { timezone: all[0]! })
-    expect(again.body.data.joinDayNum).toBe(1)
+    const { formatters } = timeZoneCaches()
+    expect(formatters.length).toBeLessThanOrEqual(TIME_ZONE_CACHE_MAX)
+    expect(new Set(formatters).size).toBe(formatters.length)
+    for (const name of formatters) {
+      expect(new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone).toBe(name)
+    }
+  })
+
+  it('remembers at most its cap of names that are no zone, none that are too long, and falls back', async () => {
+    const client = new Client(server)
+    const session = await loginBySms(server, client, newMobile())
+    for (let i = 0; i < TIME_ZONE_ALIAS_MAX + 50; i++) {
+      const r = await client.get<UserInfo>('/user/info', {}, { timezone: `Mars/Base${i}` })
+      expect(r.body.data.joinDayNum).toBe(session.userInfo.joinDayNum)
+    }
+    await client.get('/user/info', {}, { timezone: `Europe/${'x'.repeat(200)}` })
+    const { aliases } = timeZoneCaches()
+    expect(aliases.length).toBeLessThanOrEqual(TIME_ZONE_ALIAS_MAX)
+    expect(aliases).toContain(`mars/base${TIME_ZONE_ALIAS_MAX + 49}`)
+    expect(aliases).not.toContain('mars/base0')
+    expect(aliases.some((a) => a.length > 64)).toBe(false)
   })
 })
 
