@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db.js'
+import type { SmsClientLimits } from './sms.js'
+import type { SmsSender } from './sms_sender.js'
 
 /** What every route module needs; built once per app. */
 export interface AppContext {
@@ -14,4 +16,9 @@ export interface AppContext {
   log: FastifyBaseLogger
   /** Folder of uploaded pictures. */
   uploadDir: string
+  smsClientLimits: SmsClientLimits
+  /** null: codes go to the log outside production and are refused in production. */
+  smsSender: SmsSender | null
+  /** NODE_ENV=production: no development delivery channels. */
+  production: boolean
 }
