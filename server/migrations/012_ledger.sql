@@ -39,7 +39,10 @@ CREATE TABLE ledger_records (
   created_at        INTEGER NOT NULL,         -- epoch ms
   updated_at        INTEGER NOT NULL
 );
-CREATE INDEX ledger_records_user ON ledger_records(user_id, biz, type);
+-- Covers the summary's grouped sums (they read nothing else), and serves every lookup by owner.
+CREATE INDEX ledger_records_user ON ledger_records(
+  user_id, biz, type, ledger_id, weight_unit, k, buy_time, weight_e4, buy_price_cents, extra_cents, sell_price_cents
+);
 CREATE INDEX ledger_records_book ON ledger_records(ledger_id);
 
 CREATE TABLE ledger_extra_costs (
