@@ -8,10 +8,13 @@ import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, type AuthMode } from './auth.js'
 import type { AppContext } from './context.js'
 import { openDb } from './db.js'
+import { simulatedQuotes, type QuoteSource } from './price_feed.js'
 import { ApiError, Code, failure } from './envelope.js'
 import { appConfigRoutes } from './routes/app_config.js'
 import { feedbackRoutes } from './routes/feedback.js'
 import { fileRoutes, uploadRoutes } from './routes/uploads.js'
+import { ledgerRoutes } from './routes/ledger.js'
+import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
 import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
@@ -44,6 +47,8 @@ export interface AppOptions {
   /** NODE_ENV=production: SMS codes never reach the log. */
   production?: boolean
   timeouts?: Partial<Timeouts>
+  /** A quotation source; the simulated market by default. */
+  quotes?: QuoteSource
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
@@ -163,6 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smsClientLimits: { ...DEFAULT_SMS_CLIENT_LIMITS, ...options.smsClientLimits },
     smsSender: options.smsSender ?? null,
     production: options.production ?? false,
+    quotes: options.quotes ?? simulatedQuotes,
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).
@@ -229,6 +235,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(appConfigRoutes())
     await api.register(feedbackRoutes(ctx))
     await api.register(uploadRoutes(ctx))
+    await api.register(priceRoutes(ctx))
+    await api.register(ledgerRoutes(ctx))
   })
   await app.register(fileRoutes(ctx))
 

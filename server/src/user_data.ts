@@ -1,5 +1,6 @@
 import type { AppContext } from './context.js'
 import { resetGoldConfig } from './gold_settings.js'
+import { clearLedger } from './ledger_books.js'
 import { revokeTokens } from './sessions.js'
 import { removeUploads } from './uploads.js'
 
@@ -11,6 +12,7 @@ import { removeUploads } from './uploads.js'
  */
 export function clearUserData(ctx: AppContext, userId: bigint): void {
   ctx.db.transaction(() => {
+    clearLedger(ctx, userId)
     resetGoldConfig(ctx, userId)
     ctx.db.prepare('DELETE FROM feedback WHERE user_id = ?').run(userId)
     ctx.db.prepare('DELETE FROM upload_tokens WHERE user_id = ?').run(userId)
