@@ -1,5 +1,6 @@
 import type { AppContext } from './context.js'
 import { resetGoldConfig } from './gold_settings.js'
+import { clearLedger } from './ledger_books.js'
 import { revokeTokens } from './sessions.js'
 
 /**
@@ -10,6 +11,7 @@ import { revokeTokens } from './sessions.js'
  */
 export function clearUserData(ctx: AppContext, userId: bigint): void {
   ctx.db.transaction(() => {
+    clearLedger(ctx, userId)
     resetGoldConfig(ctx, userId)
     revokeTokens(ctx, userId)
   })()
