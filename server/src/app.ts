@@ -9,6 +9,7 @@ import { simulatedQuotes, type QuoteSource } from './price_feed.js'
 import { ApiError, Code, failure } from './envelope.js'
 import { appConfigRoutes } from './routes/app_config.js'
 import { ledgerRoutes } from './routes/ledger.js'
+import { ledgerListRoutes } from './routes/ledger_list.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
 import { sessionRoutes } from './routes/session.js'
@@ -167,6 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(profileRoutes(ctx))
     await api.register(settingsRoutes(ctx))
     await api.register(appConfigRoutes())
+    await api.register(ledgerListRoutes(ctx))
     await api.register(priceRoutes(ctx))
     await api.register(ledgerRoutes(ctx))
   })
