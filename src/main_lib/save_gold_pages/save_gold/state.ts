@@ -1,13 +1,40 @@
-/** The book the ledger shows; a book with a name and no id is the total book of a kind. */
-export interface SaveGoldBookRef {
-  id?: string | number | bigint | null
-  name?: string | null
-}
+import { StateType } from '@/main_lib/base/widgets/state_layout/state_type'
+import type { GoldBookEntity, GoldBookList } from '@/main_lib/save_gold_pages/models/gold_book_entity'
+import type { RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
+import type { SummaryEntity } from '@/main_lib/save_gold_pages/models/summary_entity'
+import { RefreshController } from '@/main_lib/save_gold_pages/other/refresh_controller'
 
-/** What other pages read of the ledger page's state. */
+/** The ledger page's state; other pages read `biz`, `currentBook` and `bookList`. */
 export class SaveGoldState {
+  /** Amounts are shown; false masks them (mirrored in "kSaveShowNum"). */
+  isShowNum = true
+  /** All books grouped by metal kind, as the service returned them. */
+  bookList: GoldBookEntity[] | null = null
+  /** A real book, or the total book of a kind (no id). */
+  currentBook: GoldBookList | null = null
   /** Current metal kind: 1 gold, 2 karat gold, 3 platinum, 4 silver. */
   biz = 1
-  currentBook: SaveGoldBookRef | null = null
-  bookList: unknown[] = []
+  /** The next page of held records to ask for; 1 also means no further page is known. */
+  page = 1
+  summary: SummaryEntity | null = null
+  /** Held records loaded so far, in reply order. */
+  recorderList: RecorderDataList[] = []
+  /** The summary card's element, captured for sharing. */
+  captureKey: HTMLElement | null = null
+  /** The sort sheet's choice to store the sort preference. */
+  isSaveSort = true
+  sort = 1
+  field = 1
+  stateType: StateType = StateType.loading
+  /** The page is scrolled past the summary card. */
+  isCollapsed = false
+  incomeType = 0
+  /** Filter dates "YYYY-MM-DD"; empty = none. */
+  start = ''
+  end = ''
+  keywords = ''
+  isFiltered = false
+  /** A load-more request is in flight. */
+  isLoading = false
+  refreshController = new RefreshController()
 }
