@@ -104,7 +104,7 @@ describe('loadRecorder', () => {
     h.state.currentBook = $GoldBookListFromJson({ name: '总账本' })
     expect(listQuery(h.state).ledgerId).toBeNull()
     h.state.currentBook = $GoldBookListFromJson({ id: '9007199254740993', name: 'a' })
-    expect(listQuery(h.state).ledgerId).toBe('9007199254740993')
+    expect(listQuery(h.state).ledgerId).toBe(9007199254740993n)
   })
 
   it.each([

@@ -19,7 +19,7 @@ import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { SharePageArgument } from '@/main_lib/share/share_page_argument'
 import type { GoldBookList } from '@/main_lib/save_gold_pages/models/gold_book_entity'
 import type { RecorderDataEntity, RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
-import BookListWidget from '@/main_lib/save_gold_pages/widget/stand_in/book_list_widget.vue'
+import BookListWidget from '@/main_lib/save_gold_pages/widget/book_list.vue'
 import SortWidget from '@/main_lib/save_gold_pages/widget/sort_widget.vue'
 import type { SiftResult } from '@/main_lib/save_gold_pages/widget/sift'
 import SortSheet from '@/main_lib/save_gold_pages/widget/sort_sheet.vue'
@@ -30,7 +30,7 @@ export interface HoldingsHost {
   readonly state: SaveGoldState
   readonly isClosed: boolean
   update(ids?: readonly string[]): void
-  loadHeadData(): void
+  loadHeadData(): unknown
   version(id?: string): number
 }
 
@@ -54,12 +54,12 @@ export function isFilterSet(state: SaveGoldState): boolean {
   return state.incomeType !== 0 || state.keywords !== '' || (state.start !== '' && state.end !== '')
 }
 
-/** The list query, in the order the service documents it. */
+/** The list query, in the order the service documents it; the total book sends no ledgerId. */
 export function listQuery(state: SaveGoldState): Record<string, unknown> {
   return {
     type: HELD,
     biz: state.biz,
-    ledgerId: jsonIdText(state.currentBook?.id),
+    ledgerId: jsonId(state.currentBook?.id),
     sort: state.sort,
     field: state.field,
     incomeType: state.incomeType,
@@ -68,12 +68,6 @@ export function listQuery(state: SaveGoldState): Record<string, unknown> {
     end: state.end,
     keywords: state.keywords,
   }
-}
-
-/** The total book (and no book) sends no ledgerId: the service sums every book of the kind. */
-function jsonIdText(id: string | null | undefined): string | null {
-  const exact = jsonId(id)
-  return exact === null ? null : String(exact)
 }
 
 export function loadRecorder(host: HoldingsHost, opts: { isFresh?: boolean } = {}): Promise<void> {
@@ -223,8 +217,8 @@ export function toSettingPage(): void {
   void Navigator.push('/saveSettingPage')
 }
 
-export async function toSharePage(): Promise<void> {
-  const image = await ImageUtils.captureImage(document.querySelector<HTMLElement>('[data-capture="book_capture"]'), 2)
+export async function toSharePage(captureKey: string): Promise<void> {
+  const image = await ImageUtils.captureImage(document.querySelector<HTMLElement>(`[data-capture="${captureKey}"]`), 2)
   void NavigatorUtils.routePush('/share', {
     arguments: new SharePageArgument({ image, title: QuenLanguage.of().saveShareTitle, plain: false, sideMargin: 26 }),
   })

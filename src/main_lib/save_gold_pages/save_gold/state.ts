@@ -6,22 +6,20 @@ import { RefreshController } from '@/main_lib/save_gold_pages/other/refresh_cont
 
 /** The ledger page's state; other pages read `biz`, `currentBook` and `bookList`. */
 export class SaveGoldState {
-  /** Amounts are shown; false masks them (mirrored in "kSaveShowNum"). */
+  /** Amounts are shown; false masks them ("kSaveShowNum"). */
   isShowNum = true
-  /** All books grouped by metal kind, as the service returned them. */
+  /** All books grouped by kind, as the service returned them; null until loaded. */
   bookList: GoldBookEntity[] | null = null
-  /** A real book, or the total book of a kind (no id). */
+  /** The current book: a real book or the total book of the kind (no id). */
   currentBook: GoldBookList | null = null
   /** Current metal kind: 1 gold, 2 karat gold, 3 platinum, 4 silver. */
   biz = 1
-  /** The next page of held records to ask for; 1 also means no further page is known. */
+  /** Next page of held records; 1 also means no further page is known. */
   page = 1
   summary: SummaryEntity | null = null
-  /** Held records loaded so far, in reply order. */
   recorderList: RecorderDataList[] = []
-  /** The summary card's element, captured for sharing. */
-  captureKey: HTMLElement | null = null
-  /** The sort sheet's choice to store the sort preference. */
+  /** Marks the summary card for capture. */
+  readonly captureKey = 'book_capture'
   isSaveSort = true
   sort = 1
   field = 1
@@ -29,12 +27,13 @@ export class SaveGoldState {
   /** The page is scrolled past the summary card. */
   isCollapsed = false
   incomeType = 0
-  /** Filter dates "YYYY-MM-DD"; empty = none. */
+  /** "yyyy-MM-dd" or "". */
   start = ''
   end = ''
   keywords = ''
   isFiltered = false
   /** A load-more request is in flight. */
   isLoading = false
+  /** The pull-down indicator and the load-more footer. */
   refreshController = new RefreshController()
 }

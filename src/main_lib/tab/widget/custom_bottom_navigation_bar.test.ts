@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { $GoldBookListFromJson } from '@/main_lib/generated/json/gold_book_entity.g'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   NavigatorUtils: { routePush: vi.fn(() => new Promise(() => {})) },
 }))
-vi.mock('@/main_lib/utils/event_bus_util', () => ({ EventBusUtil: { send: vi.fn(), listen: vi.fn(() => () => undefined) } }))
-vi.mock('@/main_lib/base/net/network_util', () => ({ NetworkUtil: { requestGet: vi.fn(async () => undefined), requestPost: vi.fn(async () => undefined) } }))
+vi.mock('@/main_lib/utils/event_bus_util', () => ({ EventBusUtil: { send: vi.fn(), listen: vi.fn(() => () => {}) } }))
+// The ledger controller the menu registers asks the service; nobody answers here.
+vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('@/main_lib/login/test_support/fake_http')).httpModule)
 // Taps are not guarded in these tests: each tap here is a deliberate new one.
 vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('../../../../tests/fakes/haptic_inkwell_fake'))
 
@@ -17,6 +17,7 @@ const { PriceRemindLogic } = await import('@/main_lib/remind/price_remind_page/l
 const { SaveGoldLogic } = await import('@/main_lib/save_gold_pages/save_gold/logic')
 const { MenuItemType } = await import('./menu_item_type')
 const { runMenuItem } = await import('./bottom_bar_rules')
+const { $GoldBookListFromJson } = await import('@/main_lib/generated/json/gold_book_entity.g')
 const Bar = (await import('./custom_bottom_navigation_bar.vue')).default
 
 let unsaved: boolean

@@ -7,6 +7,7 @@ import { shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
 import { ledgerPageTexts } from './ledger_page_texts'
 import { inputTexts } from './input_texts'
+import { ledgerTexts } from './ledger_texts'
 
 export const fragments = [
   appTexts,
@@ -17,4 +18,5 @@ export const fragments = [
   coreTexts,
   ledgerPageTexts,
   inputTexts,
+  ledgerTexts,
 ] as const
