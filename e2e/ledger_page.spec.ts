@@ -143,9 +143,9 @@ test('the ledger tab: figures, sort, filter, paging, move and delete against the
   const target = (await held(token, { keywords: '金店', sort: 2 }))[0]!
   await swipeLeft(page, 0)
   await page.getByText('迁移', { exact: true }).first().click()
-  await page.locator('[data-test="book-row"]').filter({ hasText: '第二本' }).click()
+  await page.locator('[data-test="chooser-row"]').filter({ hasText: '第二本' }).click()
   await shot(page, 'ledger_move_sheet')
-  await page.locator('[data-test="book-confirm"]').click()
+  await page.locator('[data-test="chooser-confirm"]').click()
   await expect(page.getByText('迁移成功')).toBeVisible()
   await expect.poll(async () => (await held(token, { ledgerId: second })).map((r) => r.id)).toEqual([target.id])
 
