@@ -14,6 +14,7 @@ import { appConfigRoutes } from './routes/app_config.js'
 import { feedbackRoutes } from './routes/feedback.js'
 import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { ledgerRoutes } from './routes/ledger.js'
+import { ledgerListRoutes } from './routes/ledger_list.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
 import { sessionRoutes } from './routes/session.js'
@@ -235,6 +236,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(appConfigRoutes())
     await api.register(feedbackRoutes(ctx))
     await api.register(uploadRoutes(ctx))
+    await api.register(ledgerListRoutes(ctx))
     await api.register(priceRoutes(ctx))
     await api.register(ledgerRoutes(ctx))
   })

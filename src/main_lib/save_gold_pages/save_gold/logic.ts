@@ -12,11 +12,10 @@ import { Utils } from '@/main_lib/base/util/utils'
 import { BaseTromDialog } from '@/main_lib/base/widgets/base_trom_dialog'
 import { showBottomSheetDialog } from '@/main_lib/base/widgets/bottom_sheet'
 import { OverlayHost } from '@/main_lib/base/widgets/overlay/overlay_host'
-import { StateType } from '@/main_lib/base/widgets/state_layout/state_type'
 import { jsonId } from '@/main_lib/generated/json/base/record'
 import { $GoldBookListFromJson, $GoldBookListToJson } from '@/main_lib/generated/json/gold_book_entity.g'
 import type { GoldBookEntity, GoldBookList } from '@/main_lib/save_gold_pages/models/gold_book_entity'
-import type { RecorderDataEntity } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
+import type { RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
 import type { SummaryEntity } from '@/main_lib/save_gold_pages/models/summary_entity'
 import { widgetDeltaColor } from '@/main_lib/save_gold_pages/models/ledger_codes'
 import { bookGroupOf, type BookChoice } from '@/main_lib/save_gold_pages/widget/book_rules'
@@ -24,6 +23,7 @@ import type { CreateBookModel } from '@/main_lib/save_gold_pages/widget/creat_bo
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { displayUnitCode, ToolsUtil } from '@/main_lib/utils/tools_util'
+import * as holdings from './holdings'
 import { SaveGoldState } from './state'
 
 export const SUMMARY_INTERVAL_MS = 10_000
@@ -58,8 +58,6 @@ export class SaveGoldLogic extends GetxController {
   /** Answers to older summary requests must not overwrite newer ones. */
   private summarySeq = 0
   private summaryApplied = 0
-  /** A fresh list load makes earlier pages' answers stale. */
-  private listGeneration = 0
 
   override onInit(): void {
     super.onInit()
@@ -381,44 +379,42 @@ export class SaveGoldLogic extends GetxController {
 
   /** Requests the next page of held records (the first page, emptied first, with `isFresh`). */
   loadRecorder(options: { isFresh?: boolean } = {}): Promise<void> {
-    const s = this.state
-    if (options.isFresh) {
-      s.page = 1
-      s.recorderList = []
-      this.listGeneration += 1
-    }
-    const generation = this.listGeneration
-    return NetworkUtil.requestGet<RecorderDataEntity>('user/zj/list', {
-      type: 'RecorderDataEntity',
-      params: {
-        type: 1,
-        biz: s.biz,
-        ledgerId: jsonId(bookId(s.currentBook)),
-        sort: s.sort,
-        field: s.field,
-        incomeType: s.incomeType,
-        page: s.page,
-        start: s.start,
-        end: s.end,
-        keywords: s.keywords,
-      },
-      onSuccess: (page) => {
-        if (this.isClosed || generation !== this.listGeneration) return
-        s.isLoading = false
-        if (!page || page.hasMore !== false) s.page += 1
-        else s.page = 1
-        if (page?.list) s.recorderList = [...s.recorderList, ...page.list]
-        const filtered = s.incomeType !== 0 || s.keywords !== '' || (s.start !== '' && s.end !== '')
-        s.stateType = s.recorderList.length > 0 ? StateType.data : filtered ? StateType.search : StateType.empty
-        this.update()
-      },
-      onError: (_code, msg) => {
-        if (this.isClosed || generation !== this.listGeneration) return
-        s.isLoading = false
-        Toast.show(msg)
-        if (s.recorderList.length === 0) s.stateType = StateType.fail
-        this.update()
-      },
-    })
+    return holdings.loadRecorder(this, options)
+  }
+
+  showSortDialog(): Promise<void> {
+    return holdings.showSortDialog(this)
+  }
+
+  showSiftDialog(): Promise<unknown> {
+    return holdings.showSiftDialog(this)
+  }
+
+  moveBook(record: RecorderDataList): Promise<void> {
+    return holdings.moveBook(this, record)
+  }
+
+  deleteBookData(record: RecorderDataList): Promise<void> {
+    return holdings.deleteBookData(this, record)
+  }
+
+  toDetailPage(record: RecorderDataList): void {
+    holdings.toDetailPage(record)
+  }
+
+  sellGold(record: RecorderDataList, opts: { isFree?: boolean } = {}): void {
+    holdings.sellGold(record, opts)
+  }
+
+  handleClick(type: number): void {
+    holdings.handleClick(type)
+  }
+
+  toSettingPage(): void {
+    holdings.toSettingPage()
+  }
+
+  toSharePage(): Promise<void> {
+    return holdings.toSharePage(this.state.captureKey)
   }
 }

@@ -2,6 +2,7 @@ import { StateType } from '@/main_lib/base/widgets/state_layout/state_type'
 import type { GoldBookEntity, GoldBookList } from '@/main_lib/save_gold_pages/models/gold_book_entity'
 import type { RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
 import type { SummaryEntity } from '@/main_lib/save_gold_pages/models/summary_entity'
+import { RefreshController } from '@/main_lib/save_gold_pages/other/refresh_controller'
 
 /** The ledger page's state; other pages read `biz`, `currentBook` and `bookList`. */
 export class SaveGoldState {
@@ -33,4 +34,6 @@ export class SaveGoldState {
   isFiltered = false
   /** A load-more request is in flight. */
   isLoading = false
+  /** The pull-down indicator and the load-more footer. */
+  refreshController = new RefreshController()
 }

@@ -1,0 +1,166 @@
+// The ledger tab against the local service: records seeded over the API, then sorted,
+// filtered, paged to the end, one moved to another book and one deleted.
+import { expect, test, type Page } from '@playwright/test'
+import { api } from './api'
+import { loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession, tab, type Session } from './app'
+
+interface Row {
+  id: number
+  ledgerId: number
+  channel: string
+  buyTime: number
+}
+interface Summary {
+  weight: number
+  estimatedValue: number
+  buyPrice: number
+  num: number
+}
+
+const DAY = 86_400
+
+function purchase(i: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: null,
+    ledgerId: null,
+    biz: 1,
+    k: null,
+    weight: 1 + (i % 5),
+    buyPrice: 500 + i * 10,
+    extraCost: null,
+    channel: i % 4 === 0 ? `金店${i}` : `银行${i}`,
+    buyTime: Math.floor(Date.now() / 1000) - (i + 1) * DAY,
+    remark: i === 0 ? '生日礼物' : '',
+    logo: '',
+    costMode: 1,
+    ...extra,
+  }
+}
+
+async function seed(token: string, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const reply = await api('POST', 'user/zj/buy', purchase(i), token)
+    expect(reply.code, reply.msg).toBe(0)
+  }
+}
+
+async function held(token: string, q: Record<string, unknown> = {}): Promise<Row[]> {
+  const rows: Row[] = []
+  for (let page = 1; page < 100; page++) {
+    const reply = await api<{ hasMore: boolean; list: Row[] }>('GET', 'user/zj/list', {
+      type: 1, biz: 1, sort: 1, field: 1, incomeType: 0, page, start: '', end: '', keywords: '', ...q,
+    }, token)
+    expect(reply.code, reply.msg).toBe(0)
+    rows.push(...reply.data.list)
+    if (!reply.data.hasMore) break
+  }
+  return rows
+}
+
+const rows = (page: Page) => page.locator('[data-test="record-row"]')
+const ledger = (page: Page) => page.locator('[data-test="slot-1"] [data-test="save-gold-page"]')
+
+/** Swipes a row to the left with touch events, as a finger does. */
+async function swipeLeft(page: Page, index: number): Promise<void> {
+  const box = (await rows(page).nth(index).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - step * 35, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await settle(page)
+}
+
+async function openLedger(page: Page, session: Session): Promise<void> {
+  await openApp(page)
+  await storeSession(page, session)
+  await restart(page)
+  await tab(page, '账本').click()
+  await expect(ledger(page)).toBeVisible()
+}
+
+test('the ledger tab: figures, sort, filter, paging, move and delete against the service', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  const token = session.token
+  await seed(token, 25)
+  const made = await api('POST', 'user/zj/ledger/save_or_update', { id: null, biz: 1, name: '第二本', remark: '' }, token)
+  expect(made.code, made.msg).toBe(0)
+
+  const groups = (await api<{ biz: number; list: { id: number; name: string }[] }[]>('GET', 'user/zj/ledger/list', {}, token)).data
+  const [defaultId, second] = [groups[0]!.list[0]!.id, groups[0]!.list.find((b) => b.name === '第二本')!.id]
+
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openLedger(page, session)
+  await expect(rows(page)).toHaveCount(20)
+  await expect(page.locator('[data-test="book-name"]')).toHaveText('默认账本')
+
+  // The header's figures are the service's summary (the value follows the live price).
+  await expect
+    .poll(async () => {
+      const s = (await api<Summary>('GET', 'user/zj/ledger/summary', { biz: 1, type: 1 }, token)).data
+      const shown = await page.locator('[data-test="estimated-value"]').getAttribute('aria-label')
+      const weight = await page.locator('[data-test="total-weight"]').getAttribute('aria-label')
+      const fmt = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 2 })
+      return shown === fmt(s.estimatedValue) && weight === fmt(s.weight) && s.num === 25
+    }, { timeout: 25_000, intervals: [1_000] })
+    .toBe(true)
+  const cells = await page.locator('[data-test="summary-cell"] .rolling-digit-text').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+  const s = (await api<Summary>('GET', 'user/zj/ledger/summary', { biz: 1, type: 1 }, token)).data
+  expect(cells[0]).toBe(s.buyPrice.toLocaleString('en-US', { maximumFractionDigits: 2 }))
+  await shot(page, 'ledger_page')
+
+  // Newest first, then ascending after the sort sheet.
+  const newest = (await held(token))[0]!
+  await expect(rows(page).first()).toContainText(newest.channel)
+  await page.locator('[data-test="btn-sort"]').click()
+  await page.locator('[data-test="sort-order"] .option').nth(1).click()
+  await shot(page, 'ledger_sort_sheet')
+  await page.locator('.sheet-btn.confirm').click()
+  const oldest = (await held(token, { sort: 2 }))[0]!
+  await expect(rows(page).first()).toContainText(oldest.channel)
+
+  // Paging to the end: 25 records, then "no more".
+  await page.locator('[data-test="ledger-scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(rows(page)).toHaveCount(25)
+  await page.locator('[data-test="ledger-scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.getByText('没有更多数据~')).toBeVisible()
+  await page.locator('[data-test="ledger-scroll"]').evaluate((el) => el.scrollTo(0, 0))
+
+  // Filter by a keyword: only the "金店" records; the button shows it is on.
+  await page.locator('[data-test="btn-sift"]').click()
+  await page.locator('[data-test="sift-keywords"]').fill('金店')
+  await shot(page, 'ledger_sift_sheet')
+  await page.locator('[data-test="sift-confirm"]').click()
+  const shops = await held(token, { keywords: '金店' })
+  await expect(rows(page)).toHaveCount(shops.length)
+  for (const r of shops) await expect(ledger(page)).toContainText(r.channel)
+
+  // Move the first shown record to the second book.
+  const target = (await held(token, { keywords: '金店', sort: 2 }))[0]!
+  await swipeLeft(page, 0)
+  await page.getByText('迁移', { exact: true }).first().click()
+  await page.locator('[data-test="chooser-row"]').filter({ hasText: '第二本' }).click()
+  await shot(page, 'ledger_move_sheet')
+  await page.locator('[data-test="chooser-confirm"]').click()
+  await expect(page.getByText('迁移成功')).toBeVisible()
+  await expect.poll(async () => (await held(token, { ledgerId: second })).map((r) => r.id)).toEqual([target.id])
+
+  // The list shows the default book: the moved record has left it.
+  await expect(rows(page)).toHaveCount(shops.length - 1)
+  const doomed = (await held(token, { keywords: '金店', sort: 2, ledgerId: defaultId }))[0]!
+  await swipeLeft(page, 0)
+  await page.getByText('删除', { exact: true }).first().click()
+  await expect(page.getByText('是否确认删除该条黄金记录？', { exact: false })).toBeVisible()
+  await page.getByText('确定', { exact: true }).click()
+  await expect(rows(page)).toHaveCount(shops.length - 2)
+  expect((await held(token)).map((r) => r.id)).not.toContain(doomed.id)
+  await expect
+    .poll(async () => (await page.locator('[data-test="summary-cell"] .rolling-digit-text').first().getAttribute('aria-label')))
+    .toBe((await api<Summary>('GET', 'user/zj/ledger/summary', { biz: 1, type: 1, ledgerId: defaultId }, token)).data.buyPrice.toLocaleString('en-US', { maximumFractionDigits: 2 }))
+  await shot(page, 'ledger_after_delete')
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,365 @@
+// The record lists (held, sold, given) with their filters, sorts and pages, and the two
+// bulk record actions: move to another book, remove.
+import type { FastifyPluginAsync } from 'fastify'
+import { z } from 'zod'
+import { currentUser } from '../auth.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code, headerText, ok } from '../envelope.js'
+import { gramsE4, pricingFor, recordView, type Pricing, type StoredRecord } from '../ledger_figures.js'
+import type { TextKey } from '../texts.js'
+import { localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
+import { parseInput } from '../validation.js'
+
+export const PAGE_SIZE = 20
+const MAX_IDS = 100
+
+/** Query text → number; "" and absent → the fallback. */
+function queryInt(raw: unknown, fallback: number | null): number | null {
+  if (raw === undefined || raw === null || raw === '' || raw === 'null') return fallback
+  const text = String(raw).trim()
+  return /^-?\d+$/.test(text) ? Number(text) : NaN
+}
+
+function refuse(key: TextKey): never {
+  throw new ApiError(Code.validation, key)
+}
+
+export interface ListQuery {
+  type: number
+  biz: number
+  ledgerId: number | null
+  sort: number
+  field: number
+  incomeType: number
+  page: number
+  start: string
+  end: string
+  keywords: string
+}
+
+export function readListQuery(q: Record<string, unknown>): ListQuery {
+  const type = queryInt(q.type, 1)!
+  if (![1, 2, 3].includes(type)) refuse('summaryTypeInvalid')
+  const bizRaw = queryInt(q.biz, 1)!
+  const biz = bizRaw === 0 ? 1 : bizRaw
+  if (![1, 2, 3, 4].includes(biz)) refuse('bizInvalid')
+  const ledgerRaw = queryInt(q.ledgerId, 0)!
+  if (!Number.isSafeInteger(ledgerRaw) || ledgerRaw < 0) refuse('ledgerIdInvalid')
+  const sort = queryInt(q.sort, 1)!
+  if (sort !== 1 && sort !== 2) refuse('listSortInvalid')
+  const fieldRaw = queryInt(q.field, 1)!
+  if (!Number.isSafeInteger(fieldRaw)) refuse('listFieldInvalid')
+  const incomeType = queryInt(q.incomeType, 0)!
+  if (![0, 1, 2].includes(incomeType)) refuse('incomeTypeInvalid')
+  const page = queryInt(q.page, 1)!
+  if (!Number.isSafeInteger(page) || page < 1 || page > 10_000) refuse('pageInvalid')
+  const start = typeof q.start === 'string' ? q.start.trim() : ''
+  const end = typeof q.end === 'string' ? q.end.trim() : ''
+  if ((start && parseDayText(start) === null) || (end && parseDayText(end) === null)) refuse('listDateInvalid')
+  const keywords = typeof q.keywords === 'string' ? q.keywords : ''
+  if ([...keywords].length > 20) refuse('keywordsTooLong')
+  return {
+    type,
+    biz,
+    ledgerId: ledgerRaw === 0 ? null : ledgerRaw,
+    sort,
+    field: fieldRaw,
+    incomeType,
+    page,
+    start,
+    end,
+    keywords,
+  }
+}
+
+/** LIKE pattern of a keyword, its wildcards taken literally. */
+export function likePattern(keywords: string): string {
+  return `%${keywords.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** The record's event time column: held → bought, sold → sold, given → given. */
+function eventColumn(type: number): string {
+  return type === 2 ? 'r.sell_time' : type === 3 ? 'r.send_time' : 'r.buy_time'
+}
+
+// Exact sort keys as scaled integers: grams ×1e8, cents.
+
+interface KeyRow {
+  id: number
+  k: number | null
+  weight_e4: number
+  weight_unit: number
+  buy_price_cents: number
+  sell_price_cents: number | null
+  extra_cents: number
+  buy_time: number | null
+  sell_time: number | null
+  send_time: number | null
+  created_at: number
+  channel: string
+}
+
+/** A fraction a/b compared exactly: a1·b2 vs a2·b1 (b > 0); b = 0 sorts as 0. */
+interface Ratio {
+  num: bigint
+  den: bigint
+}
+
+function compareRatio(x: Ratio, y: Ratio): number {
+  const xn = x.den === 0n ? 0n : x.num
+  const yn = y.den === 0n ? 0n : y.num
+  const xd = x.den === 0n ? 1n : x.den
+  const yd = y.den === 0n ? 1n : y.den
+  const l = xn * yd
+  const r = yn * xd
+  return l < r ? -1 : l > r ? 1 : 0
+}
+
+interface Keyed {
+  row: KeyRow
+  /** Income in units of 1e-10 yuan (grams e8 × cents per gram). */
+  income: bigint
+  key: bigint | Ratio | string
+}
+
+function cmpBig(a: bigint, b: bigint): number {
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+/** Prices in cents per gram, adjusted, per karat; computed once per request. */
+function priceCents(pricing: Pricing, biz: number, memo: Map<number | null, bigint>, k: number | null): bigint {
+  const key = biz === 2 ? k : null
+  let cents = memo.get(key)
+  if (cents === undefined) {
+    cents = pricing.adjustedCents(biz, key)
+    memo.set(key, cents)
+  }
+  return cents
+}
+
+function keyed(rows: KeyRow[], q: ListQuery, pricing: Pricing): Keyed[] {
+  const memo = new Map<number | null, bigint>()
+  const withExtra = pricing.switchExtraFee
+  return rows.map((row) => {
+    const gramsE8 = BigInt(row.weight_e4) * gramsE4(row.weight_unit)
+    const costCents = BigInt(row.buy_price_cents) + (withExtra ? BigInt(row.extra_cents) : 0n)
+    let income: bigint
+    if (q.type === 2) income = (BigInt(row.sell_price_cents ?? 0) - costCents) * 10n ** 8n
+    else income = gramsE8 * priceCents(pricing, q.biz, memo, row.k) - costCents * 10n ** 8n
+    let key: bigint | Ratio | string
+    switch (q.field) {
+      case 2:
+        key = q.type === 1 ? BigInt(row.created_at) : eventKey(row, q.type)
+        break
+      case 3:
+        key = gramsE8
+        break
+      case 4:
+        key = BigInt(row.buy_price_cents)
+        break
+      case 5:
+        key =
+          q.type === 2
+            ? { num: BigInt(row.sell_price_cents ?? 0), den: gramsE8 }
+            : q.type === 1
+              ? { num: costCents, den: gramsE8 }
+              : eventKey(row, q.type)
+        break
+      case 6:
+        key = q.type === 3 ? eventKey(row, q.type) : income
+        break
+      case 7:
+        key = q.type === 1 ? eventKey(row, q.type) : row.channel
+        break
+      case 8:
+        key = q.type === 1 ? eventKey(row, q.type) : { num: costCents, den: gramsE8 }
+        break
+      default:
+        key = eventKey(row, q.type)
+    }
+    return { row, income, key }
+  })
+}
+
+function eventKey(row: KeyRow, type: number): bigint {
+  const t = type === 2 ? row.sell_time : type === 3 ? row.send_time : row.buy_time
+  return BigInt(t ?? 0)
+}
+
+function compareKeys(a: Keyed, b: Keyed): number {
+  const x = a.key
+  const y = b.key
+  if (typeof x === 'bigint' && typeof y === 'bigint') return cmpBig(x, y)
+  if (typeof x === 'string' && typeof y === 'string') return x < y ? -1 : x > y ? 1 : 0
+  return compareRatio(x as Ratio, y as Ratio)
+}
+
+/** The page's ids and whether more follow, by the list rules. */
+export function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string) {
+  const where = ['r.user_id = ?', 'r.biz = ?', 'r.type = ?']
+  const args: unknown[] = [userId, q.biz, q.type]
+  if (q.ledgerId !== null) {
+    where.push('r.ledger_id = ?')
+    args.push(q.ledgerId)
+  }
+  const event = eventColumn(q.type)
+  if (q.start) {
+    where.push(`${event} >= ?`)
+    args.push(Math.floor(localMidnightMs(parseDayText(q.start)!, timeZone) / 1000))
+  }
+  if (q.end) {
+    where.push(`${event} < ?`)
+    args.push(Math.floor(localMidnightMs(parseDayText(q.end)! + 1, timeZone) / 1000))
+  }
+  if (q.keywords) {
+    const pattern = likePattern(q.keywords)
+    where.push(
+      "(r.channel LIKE ? ESCAPE '\\' OR r.person LIKE ? ESCAPE '\\' OR r.remark LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\')",
+    )
+    args.push(pattern, pattern, pattern, pattern)
+  }
+  const rows = ctx.db
+    .prepare<unknown[], KeyRow>(
+      `SELECT r.id, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.sell_price_cents, r.extra_cents,
+              r.buy_time, r.sell_time, r.send_time, r.created_at, r.channel
+         FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
+        WHERE ${where.join(' AND ')}`,
+    )
+    .all(...args)
+  let list = keyed(rows, q, pricing)
+  // Zero counts as a gain.
+  if (q.incomeType === 1) list = list.filter((x) => x.income < 0n)
+  else if (q.incomeType === 2) list = list.filter((x) => x.income >= 0n)
+  const direction = q.sort === 2 ? 1 : -1
+  list.sort((a, b) => direction * compareKeys(a, b) || b.row.id - a.row.id)
+  const from = (q.page - 1) * PAGE_SIZE
+  const ids = list.slice(from, from + PAGE_SIZE).map((x) => x.row.id)
+  return { ids, hasMore: list.length > from + PAGE_SIZE }
+}
+
+/** Full records of the given ids, the caller's only, in the given order. */
+export function recordsByIds(ctx: AppContext, userId: bigint, ids: number[]): StoredRecord[] {
+  if (ids.length === 0) return []
+  const marks = ids.map(() => '?').join(',')
+  const rows = ctx.db
+    .prepare<unknown[], Record<string, unknown>>(
+      `SELECT r.*, b.name AS ledger_name, b.is_default AS ledger_is_default
+         FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
+        WHERE r.user_id = ? AND r.id IN (${marks})`,
+    )
+    .all(userId, ...ids)
+  const extras = ctx.db
+    .prepare<unknown[], { record_id: number; name: string; cost_cents: number }>(
+      `SELECT record_id, name, cost_cents FROM ledger_extra_costs WHERE record_id IN (${marks}) ORDER BY record_id, position`,
+    )
+    .all(...ids)
+  const byId = new Map<number, StoredRecord>()
+  for (const r of rows) {
+    byId.set(r.id as number, {
+      id: r.id as number,
+      ledgerId: r.ledger_id as number,
+      ledgerName: r.ledger_name as string,
+      ledgerIsDefault: r.ledger_is_default === 1,
+      biz: r.biz as number,
+      k: (r.k as number | null) ?? null,
+      type: r.type as number,
+      weightE4: r.weight_e4 as number,
+      weightUnit: r.weight_unit as number,
+      buyPriceCents: r.buy_price_cents as number,
+      extraCents: r.extra_cents as number,
+      costMode: r.cost_mode as number,
+      channel: r.channel as string,
+      remark: r.remark as string,
+      logo: r.logo as string,
+      buyTime: (r.buy_time as number | null) ?? null,
+      sellPriceCents: (r.sell_price_cents as number | null) ?? null,
+      sellTime: (r.sell_time as number | null) ?? null,
+      sendTime: (r.send_time as number | null) ?? null,
+      person: r.person as string,
+      createdAt: r.created_at as number,
+      extras: [],
+    })
+  }
+  for (const x of extras) byId.get(x.record_id)?.extras.push({ name: x.name, costCents: x.cost_cents })
+  return ids.map((id) => byId.get(id)).filter((r): r is StoredRecord => r !== undefined)
+}
+
+const idList = z
+  .array(z.number({ error: 'recordIdInvalid' }).int({ error: 'recordIdInvalid' }).positive({ error: 'recordIdInvalid' }), {
+    error: 'recordIdInvalid',
+  })
+  .min(1, { error: 'recordIdInvalid' })
+  .max(MAX_IDS, { error: 'recordIdInvalid' })
+  .refine((ids) => new Set(ids).size === ids.length, { error: 'recordIdInvalid' })
+
+const bookId = z.number({ error: 'ledgerIdInvalid' }).int({ error: 'ledgerIdInvalid' }).positive({ error: 'ledgerIdInvalid' })
+
+const transferSchema = z.object({ ids: idList, oldLedgerId: bookId, newLedgerId: bookId })
+const removeSchema = z.object({ ids: idList })
+
+function ownBook(ctx: AppContext, userId: bigint, id: number): { id: number; biz: number } | null {
+  return (
+    ctx.db
+      .prepare<[number, bigint], { id: number; biz: number }>('SELECT id, biz FROM ledger_books WHERE id = ? AND user_id = ?')
+      .get(id, userId) ?? null
+  )
+}
+
+function countOwn(ctx: AppContext, userId: bigint, ids: number[], ledgerId?: number): number {
+  const marks = ids.map(() => '?').join(',')
+  const inBook = ledgerId === undefined ? '' : ' AND ledger_id = ?'
+  const args: unknown[] = [userId, ...ids]
+  if (ledgerId !== undefined) args.push(ledgerId)
+  return ctx.db
+    .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ledger_records WHERE user_id = ? AND id IN (${marks})${inBook}`)
+    .get(...args)!.n
+}
+
+export function ledgerListRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/user/zj/list', async (req) => {
+      const userId = currentUser(req)
+      const q = readListQuery((req.query ?? {}) as Record<string, unknown>)
+      if (q.ledgerId !== null) {
+        const book = ownBook(ctx, userId, q.ledgerId)
+        if (!book || book.biz !== q.biz) throw new ApiError(Code.notFound, 'bookNotFound')
+      }
+      const timeZone = resolveTimeZone(headerText(req, 'timezone'))
+      const pricing = pricingFor(ctx, userId, headerText(req, 'countryCode'), timeZone)
+      const { ids, hasMore } = listPage(ctx, userId, q, pricing, timeZone)
+      const list = recordsByIds(ctx, userId, ids).map((r) => recordView(r, pricing))
+      return ok(req, { hasMore, list })
+    })
+
+    // All or nothing: every record the caller's and in the old book, the new book the
+    // caller's, of the same kind and not the old one.
+    app.post('/user/zj/transfer', async (req) => {
+      const userId = currentUser(req)
+      const body = parseInput(transferSchema, req.body)
+      if (body.newLedgerId === body.oldLedgerId) refuse('moveSameBook')
+      ctx.db.transaction(() => {
+        const from = ownBook(ctx, userId, body.oldLedgerId)
+        const to = ownBook(ctx, userId, body.newLedgerId)
+        if (!from || !to) throw new ApiError(Code.notFound, 'bookNotFound')
+        if (from.biz !== to.biz) refuse('moveSameBook')
+        if (countOwn(ctx, userId, body.ids, from.id) !== body.ids.length) throw new ApiError(Code.notFound, 'recordNotFound')
+        const marks = body.ids.map(() => '?').join(',')
+        ctx.db
+          .prepare(`UPDATE ledger_records SET ledger_id = ?, updated_at = ? WHERE user_id = ? AND ledger_id = ? AND id IN (${marks})`)
+          .run(to.id, ctx.now(), userId, from.id, ...body.ids)
+      })()
+      return ok(req, true)
+    })
+
+    app.post('/user/zj/remove', async (req) => {
+      const userId = currentUser(req)
+      const body = parseInput(removeSchema, req.body)
+      ctx.db.transaction(() => {
+        if (countOwn(ctx, userId, body.ids) !== body.ids.length) throw new ApiError(Code.notFound, 'recordNotFound')
+        const marks = body.ids.map(() => '?').join(',')
+        ctx.db.prepare(`DELETE FROM ledger_records WHERE user_id = ? AND id IN (${marks})`).run(userId, ...body.ids)
+      })()
+      return ok(req, true)
+    })
+  }
+}

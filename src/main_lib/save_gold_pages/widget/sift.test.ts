@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Get } from '@/main_lib/base/get'
+import { $GoldBookEntityFromJson } from '@/main_lib/generated/json/gold_book_entity.g'
+import { siftBooks } from './sift'
+import SortWidget from './sort_widget.vue'
+
+vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('../../../../tests/fakes/haptic_inkwell_fake'))
+vi.mock('@/main_lib/base/net/network_util', () => ({ NetworkUtil: { requestGet: vi.fn(async () => undefined), requestPost: vi.fn(async () => undefined) } }))
+
+afterEach(() => Get.reset())
+
+const groups = [
+  $GoldBookEntityFromJson({ biz: 1, list: [{ id: 7, name: '默认账本' }, { id: 8, name: '第二本' }] }),
+  $GoldBookEntityFromJson({ biz: 4, list: [{ id: 40, name: '默认账本' }] }),
+]
+
+async function confirmed(props: Record<string, unknown>, act?: (w: ReturnType<typeof mount>) => Promise<void>) {
+  const results: unknown[] = []
+  const w = mount(SortWidget, { props: { incomeType: 0, keywords: '', onConfirm: (r: unknown) => results.push(r), ...props } })
+  await act?.(w)
+  await w.find('[data-test="sift-confirm"]').trigger('click')
+  return { result: results[0], w }
+}
+
+describe('the filter sheet', () => {
+  it('shows a given range and hands the same two texts back unchanged', async () => {
+    const { result, w } = await confirmed({ start: '2024-01-05', end: '2024-02-01', incomeType: 2, keywords: '金店' })
+    expect(w.find('[data-test="sift-date-text"]').text()).toBe('2024/01/05-2024/02/01')
+    expect(result).toEqual({ incomeType: 2, keywords: '金店', start: '2024-01-05', end: '2024-02-01' })
+  })
+
+  it('cleared dates are left out of the map; a bad date counts as none', async () => {
+    const { result } = await confirmed({ start: '2024-01-05', end: '2024-02-01' }, async (w) => {
+      await w.find('[data-test="sift-date-clear"]').trigger('click')
+    })
+    expect(result).toEqual({ incomeType: 0, keywords: '' })
+    const bad = await confirmed({ start: '2024-02-30', end: '' })
+    expect(bad.result).toEqual({ incomeType: 0, keywords: '' })
+  })
+
+  it('the income choice and keywords as chosen; hidden income hands back the given one', async () => {
+    const { result } = await confirmed({}, async (w) => {
+      await w.findAll('[data-test="sift-income"] .option')[1]!.trigger('click')
+      await w.find('[data-test="sift-keywords"]').setValue('银行')
+    })
+    expect(result).toEqual({ incomeType: 1, keywords: '银行' })
+    const hidden = await confirmed({ hideIncomeType: true, incomeType: 2 })
+    expect(hidden.w.find('[data-test="sift-income"]').exists()).toBe(false)
+    expect(hidden.result).toEqual({ incomeType: 2, keywords: '' })
+  })
+
+  it('confirming without touching the book hands back no "bookId"', async () => {
+    const { SaveGoldLogic } = await import('@/main_lib/save_gold_pages/save_gold/logic')
+    const logic = new SaveGoldLogic()
+    logic.state.bookList = groups
+    vi.spyOn(Get, 'find').mockReturnValue(logic)
+    const { result, w } = await confirmed({ showBook: true, biz: 1, bookId: 8 })
+    expect(w.find('[data-test="sift-book"]').text()).toBe('第二本')
+    expect(result).toEqual({ incomeType: 0, keywords: '' })
+  })
+})
+
+describe('the books offered', () => {
+  it.each([
+    ['two or more books: the total book first and chosen', 1, 0, ['总账本', '默认账本', '第二本'], '总账本'],
+    ['the given book is chosen', 1, 8, ['总账本', '默认账本', '第二本'], '第二本'],
+    ['a single book: only it', 4, 0, ['默认账本'], '默认账本'],
+    ['no group of the kind: nothing', 3, 0, [], null],
+  ])('%s', (_name, biz, bookId, names, current) => {
+    const { books, current: chosen } = siftBooks(groups, biz, bookId)
+    expect(books.map((b) => b.name)).toEqual(names)
+    expect(chosen?.name ?? null).toBe(current)
+  })
+})
