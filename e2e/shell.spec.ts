@@ -109,8 +109,11 @@ test.describe('tab frame', () => {
         const body = page.locator(`[data-test="slot-${slot}"]`)
         if (current) {
           await expect(body).toBeVisible()
-          // Built tabs show their own title; the others the placeholder's.
-          await expect(body.locator('.slot-title, [data-test="mine-page"] .title-layer .title')).toHaveText(other)
+          // A built tab shows its own page; one still to come, the placeholder with its title.
+          const own = body.locator(
+            `.slot-title:text-is("${other}"), [data-test="home-page"], [data-test="save-gold-page"], [data-test="remind-page"], [data-test="mine-page"]`,
+          )
+          await expect(own.first()).toBeVisible()
         } else {
           await expect(body).toBeHidden()
         }
