@@ -7,6 +7,7 @@ import type { AppContext } from './context.js'
 import { openDb } from './db.js'
 import { simulatedQuotes, type QuoteSource } from './price_feed.js'
 import { ApiError, Code, failure } from './envelope.js'
+import { alertRoutes } from './routes/alerts.js'
 import { appConfigRoutes } from './routes/app_config.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
@@ -167,6 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(settingsRoutes(ctx))
     await api.register(appConfigRoutes())
     await api.register(priceRoutes(ctx))
+    await api.register(alertRoutes(ctx))
   })
 
   if (hasApp) {

@@ -1,4 +1,5 @@
 import type { AppContext } from './context.js'
+import { resetAlerts } from './alert_settings.js'
 import { resetGoldConfig } from './gold_settings.js'
 import { revokeTokens } from './sessions.js'
 
@@ -11,6 +12,7 @@ import { revokeTokens } from './sessions.js'
 export function clearUserData(ctx: AppContext, userId: bigint): void {
   ctx.db.transaction(() => {
     resetGoldConfig(ctx, userId)
+    resetAlerts(ctx, userId)
     revokeTokens(ctx, userId)
   })()
 }
