@@ -11,6 +11,7 @@ import { alertRoutes } from './routes/alerts.js'
 import { appConfigRoutes } from './routes/app_config.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
+import { pushRegisterRoutes } from './routes/push_register.js'
 import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
 import { signKeyBytes } from './sign.js'
@@ -169,6 +170,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(appConfigRoutes())
     await api.register(priceRoutes(ctx))
     await api.register(alertRoutes(ctx))
+    await api.register(pushRegisterRoutes(ctx))
   })
 
   if (hasApp) {

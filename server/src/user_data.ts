@@ -14,5 +14,7 @@ export function clearUserData(ctx: AppContext, userId: bigint): void {
     resetGoldConfig(ctx, userId)
     resetAlerts(ctx, userId)
     revokeTokens(ctx, userId)
+    // The device registers again at its next login.
+    ctx.db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(userId)
   })()
 }
