@@ -1,4 +1,4 @@
--- Price alerts, daily reminders, push tokens and the pushes the stand-in would send.
+-- Price alerts, daily reminders and the pushes the stand-in would send.
 
 -- One row per user once the alert settings were first saved; before that the
 -- defaults are answered. Amounts are kept exact: cents and tenths.
@@ -16,16 +16,6 @@ CREATE TABLE notification_settings (
   time_zone       TEXT    NOT NULL,   -- the zone of the last save: reminders and quiet hours are local
   country_code    TEXT    NOT NULL,   -- the region of the last save: selects the gold price source
   updated_at      INTEGER NOT NULL
-);
-
--- One push token per user and device.
-CREATE TABLE push_devices (
-  user_id       INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  device_id     TEXT    NOT NULL,
-  device_token  TEXT    NOT NULL,
-  type          INTEGER NOT NULL,
-  updated_at    INTEGER NOT NULL,
-  PRIMARY KEY (user_id, device_id)
 );
 
 -- Where each user's price alert stands: the side of the bounds the price was

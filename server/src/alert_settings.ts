@@ -163,18 +163,7 @@ export function saveAlertSettings(ctx: AppContext, userId: bigint, s: AlertSetti
   })()
 }
 
-/** Upserts the device's push token ("" when the device has none). */
-export function registerPushDevice(ctx: AppContext, userId: bigint, deviceId: string, token: string, type: number): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO push_devices (user_id, device_id, device_token, type, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(user_id, device_id) DO UPDATE SET device_token = excluded.device_token, type = excluded.type,
-         updated_at = excluded.updated_at`,
-    )
-    .run(userId, deviceId, token, type, ctx.now())
-}
-
-/** Data clearing: the alert settings, their state and the pushes go; push tokens stay with the device. */
+/** Data clearing: the alert settings, their state and the recorded pushes go. */
 export function resetAlerts(ctx: AppContext, userId: bigint): void {
   ctx.db.prepare('DELETE FROM notification_settings WHERE user_id = ?').run(userId)
   ctx.db.prepare('DELETE FROM alert_state WHERE user_id = ?').run(userId)

@@ -8,5 +8,4 @@ export const alertTexts = {
   remindTooMany: ['最多只能设置10条提醒', '最多只能設定10個提醒'],
   remindWeeksInvalid: ['最少设置1天', '最少設定1天'],
   remindDuplicate: ['该时间段提醒已存在', '該時段提醒已存在'],
-  pushTokenInvalid: ['推送设备信息无效', '推播裝置資訊無效'],
 } as const satisfies Record<string, readonly [string, string]>

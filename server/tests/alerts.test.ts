@@ -126,17 +126,3 @@ describe('user/notification/setting', () => {
     expect((await client.get<{ switchWarn: boolean }>('/user/notification/setting')).body.data.switchWarn).toBe(false)
   })
 })
-
-describe('user/notification/register', () => {
-  it('takes a token or none and answers true', async () => {
-    const client = await user()
-    for (const deviceToken of ['', 'token-1', 'token-2']) {
-      const res = await client.post('/user/notification/register', { deviceToken, type: 1 })
-      expect(res.body).toMatchObject({ code: 0, data: true })
-    }
-  })
-
-  it.each([{ type: 1 }, { deviceToken: 'x', type: 2 }, { deviceToken: 7, type: 1 }])('refuses %j', async (body) => {
-    expect((await (await user()).post('/user/notification/register', body)).body.code).toBe(1002)
-  })
-})

@@ -2,8 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { currentUser } from '../auth.js'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, headerText, ok } from '../envelope.js'
-import { readAlertConfig, registerPushDevice, saveAlertSettings, type RemindItem } from '../alert_settings.js'
+import { headerText, ok } from '../envelope.js'
+import { readAlertConfig, saveAlertSettings, type RemindItem } from '../alert_settings.js'
 import { PushJob, MINUTE_MS } from '../push_job.js'
 import { resolveTimeZone } from '../time_zone.js'
 import { parseInput } from '../validation.js'
@@ -64,11 +64,6 @@ const settingSchema = z.object({
   // currencyUnitName / currencySymbol: not editable; ignored when sent.
 })
 
-const registerSchema = z.object({
-  deviceToken: z.string({ error: 'pushTokenInvalid' }).max(512, { error: 'pushTokenInvalid' }),
-  type: z.literal(1, { error: 'pushTokenInvalid' }),
-})
-
 export interface AlertRouteOptions {
   /** Run the push stand-in once a minute while the service listens (default true). */
   pushJob?: boolean
@@ -96,15 +91,6 @@ export function alertRoutes(ctx: AppContext, options: AlertRouteOptions = {}): F
         timeZone: resolveTimeZone(headerText(req, 'timezone')),
         countryCode: headerText(req, 'countryCode').slice(0, 8),
       })
-      return ok(req, true)
-    })
-
-    app.post('/user/notification/register', async (req) => {
-      const userId = currentUser(req)
-      const body = parseInput(registerSchema, req.body)
-      const deviceId = headerText(req, 'deviceId')
-      if (!deviceId) throw new ApiError(Code.validation, 'pushTokenInvalid')
-      registerPushDevice(ctx, userId, deviceId, body.deviceToken, body.type)
       return ok(req, true)
     })
 
