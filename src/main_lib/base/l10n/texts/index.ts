@@ -5,6 +5,7 @@ import { loginTexts } from './login_texts'
 import { widgetsTexts } from './widgets_texts'
 import { shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
+import { inputTexts } from './input_texts'
 import { remindTexts } from './remind_texts'
 
 export const fragments = [
@@ -14,5 +15,6 @@ export const fragments = [
   widgetsTexts,
   shellTexts,
   coreTexts,
+  inputTexts,
   remindTexts,
 ] as const
