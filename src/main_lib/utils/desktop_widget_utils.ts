@@ -186,7 +186,7 @@ export interface WidgetSummary {
   estimatedValue?: number | null
 }
 
-type WidgetConfig = Pick<
+type WidgetConfig = Partial<Pick<
   GoldConfigEntity,
   | 'switchTotalNum'
   | 'switchAvgPrice'
@@ -197,7 +197,7 @@ type WidgetConfig = Pick<
   | 'deltaColor'
   | 'weightUnit'
   | 'currencyUnitName'
->
+>>
 
 /**
  * Writes the captions the background work uses, in the current script. The ledger calls
