@@ -56,8 +56,6 @@ export function boundInRange(value: number, price: number): boolean {
  */
 export class PriceRemindLogic extends GetxController {
   readonly state: PriceRemindState = reactive(new PriceRemindState()) as PriceRemindState
-  /** The latest gold price: the bounds and the fields' cap are set against gold. */
-  goldPrice: number | null = null
   // Saves run one after another, each built when its turn comes, so that none sends a
   // reminder list that an earlier one has since replaced.
   private saveQueue: Promise<unknown> = Promise.resolve()
@@ -88,13 +86,13 @@ export class PriceRemindLogic extends GetxController {
   async reqGoldPrice(): Promise<number | null> {
     const reply = await requestReply<PriceData>('get', 'hq/realtime/price', 'PriceData', { biz: 1, query: 1 })
     const price = reply.ok ? reply.data?.price : null
-    if (typeof price === 'number' && Number.isFinite(price) && price > 0) this.goldPrice = price
-    return this.goldPrice
+    if (typeof price === 'number' && Number.isFinite(price) && price > 0) this.state.goldPrice = price
+    return this.state.goldPrice
   }
 
   /** The price the bounds are checked against: gold, or 1000 while none is known. */
   get referencePrice(): number {
-    return this.goldPrice ?? DEFAULT_REFERENCE_PRICE
+    return this.state.goldPrice ?? DEFAULT_REFERENCE_PRICE
   }
 
   getPageParam(): PriceRemindPageParam {

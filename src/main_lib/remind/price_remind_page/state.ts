@@ -49,6 +49,8 @@ export class PriceRemindState {
   noDisturbTime: number[] = [0, 0, 0, 0, 0]
   /** The values last loaded or saved. */
   agoPageParam: PriceRemindPageParam | null = null
+  /** The latest gold price: the bounds and the fields' cap are set against gold, not the metal on the market page. */
+  goldPrice: number | null = null
   /** The capture area of the share picture (the two cards); set by the page. */
   captureKey: HTMLElement | null = null
 
