@@ -266,7 +266,7 @@ describe('unsaved changes', () => {
     answerSaves()
     logic.state.noDisturbTime = [1, 2, 0, 3, 4]
     logic.state.aboveText = ''
-    logic.showNotSaveDialog()
+    await logic.showNotSaveDialog()
     const options = vi.mocked(BaseTromDialog.show).mock.calls[0]![0]
     expect([options.title, options.detail, options.confirmText, options.cancelText]).toEqual([
       '保存确认',

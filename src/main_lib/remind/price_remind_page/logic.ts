@@ -7,7 +7,6 @@ import { GetxController } from '@/main_lib/base/mvp/getx_controller'
 import { SESSION_EXPIRED_CODE } from '@/main_lib/base/net/network_util'
 import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { Toast } from '@/main_lib/base/util/toast'
-import { BaseTromDialog } from '@/main_lib/base/widgets/base_trom_dialog'
 import { StateType } from '@/main_lib/base/widgets/state_layout/state_type'
 import type { PriceData } from '@/main_lib/home/model/price_entity'
 import { RemindConfigEntity, type RemindItem } from '@/main_lib/remind/model/remind_config_entity'
@@ -114,7 +113,10 @@ export class PriceRemindLogic extends GetxController {
     return !sameParam(this.getPageParam(), s.agoPageParam)
   }
 
-  showNotSaveDialog(): void {
+  /** The save-or-discard dialog; resolves once it is open. */
+  async showNotSaveDialog(): Promise<void> {
+    // The dialog's code stays out of the first screen.
+    const { BaseTromDialog } = await import('@/main_lib/base/widgets/base_trom_dialog')
     const t = QuenLanguage.of()
     void BaseTromDialog.show({
       title: t.remindSaveConfirmTitle,
