@@ -1,0 +1,28 @@
+/** A weight unit of the ledger: its code in the records and its mass in grams (exact text). */
+export interface WeightUnitInfo {
+  readonly code: number
+  /** Grams per unit as an exact decimal text. */
+  readonly grams: string
+  /** Fixed label and short symbol; captions use `TextUtils.weightUnit` instead. */
+  readonly label: string
+  readonly symbol: string
+}
+
+export const WeightUnit = {
+  gram: { code: 1, grams: '1', label: '克', symbol: 'g' },
+  hkTael: { code: 3, grams: '37.7994', label: '港两', symbol: '港两' },
+  twTael: { code: 5, grams: '37.5', label: '台两', symbol: '台两' },
+  twMace: { code: 6, grams: '3.75', label: '台钱', symbol: '台钱' },
+} as const satisfies Record<string, WeightUnitInfo>
+
+export type WeightUnitMember = (typeof WeightUnit)[keyof typeof WeightUnit]
+
+/** The units in their order: gram, HK tael, Taiwan tael, Taiwan mace. */
+export const WEIGHT_UNITS: readonly WeightUnitMember[] = [WeightUnit.gram, WeightUnit.hkTael, WeightUnit.twTael, WeightUnit.twMace]
+
+export const WEIGHT_UNIT_CODES = [1, 3, 5, 6] as const
+
+/** The unit of a code; codes without a unit (2, 4, …) are taken as grams. */
+export function weightUnitOf(code: number | null | undefined): WeightUnitMember {
+  return WEIGHT_UNITS.find((u) => u.code === code) ?? WeightUnit.gram
+}
