@@ -9,6 +9,7 @@ import { simulatedQuotes, type QuoteSource } from './price_feed.js'
 import { ApiError, Code, failure } from './envelope.js'
 import { alertRoutes } from './routes/alerts.js'
 import { appConfigRoutes } from './routes/app_config.js'
+import { ledgerRoutes } from './routes/ledger.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
 import { pushRegisterRoutes } from './routes/push_register.js'
@@ -171,6 +172,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(priceRoutes(ctx))
     await api.register(alertRoutes(ctx))
     await api.register(pushRegisterRoutes(ctx))
+    await api.register(ledgerRoutes(ctx))
   })
 
   if (hasApp) {

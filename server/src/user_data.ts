@@ -1,6 +1,7 @@
 import type { AppContext } from './context.js'
 import { resetAlerts } from './alert_settings.js'
 import { resetGoldConfig } from './gold_settings.js'
+import { clearLedger } from './ledger_books.js'
 import { revokeTokens } from './sessions.js'
 
 /**
@@ -11,6 +12,7 @@ import { revokeTokens } from './sessions.js'
  */
 export function clearUserData(ctx: AppContext, userId: bigint): void {
   ctx.db.transaction(() => {
+    clearLedger(ctx, userId)
     resetGoldConfig(ctx, userId)
     resetAlerts(ctx, userId)
     revokeTokens(ctx, userId)

@@ -1,0 +1,49 @@
+-- Account books and ledger records. Amounts are whole cents; weights are exact
+-- decimal texts in the unit they were entered in (weight_unit).
+
+CREATE TABLE ledger_books (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  biz         INTEGER NOT NULL,               -- 1 gold, 2 karat gold, 3 platinum, 4 silver
+  name        TEXT    NOT NULL,
+  remark      TEXT    NOT NULL DEFAULT '',
+  is_default  INTEGER NOT NULL DEFAULT 0,
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX ledger_books_user ON ledger_books(user_id, biz);
+-- One default book per kind; it is never removed.
+CREATE UNIQUE INDEX ledger_books_default ON ledger_books(user_id, biz) WHERE is_default = 1;
+
+-- type: 1 held, 2 sold, 3 given. A record always sits in a book of its own kind.
+CREATE TABLE ledger_records (
+  id                INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id           INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ledger_id         INTEGER NOT NULL REFERENCES ledger_books(id),
+  biz               INTEGER NOT NULL,
+  k                 INTEGER,                  -- karat, karat gold only
+  type              INTEGER NOT NULL DEFAULT 1,
+  weight            TEXT    NOT NULL,         -- decimal text in weight_unit
+  weight_unit       INTEGER NOT NULL,         -- 1 gram, 3 HK tael, 5 Taiwan tael, 6 Taiwan mace
+  buy_price_cents   INTEGER NOT NULL,
+  cost_mode         INTEGER NOT NULL DEFAULT 1,
+  channel           TEXT    NOT NULL DEFAULT '',
+  remark            TEXT    NOT NULL DEFAULT '',
+  logo              TEXT    NOT NULL DEFAULT '',
+  buy_time          INTEGER,                  -- Unix s; none for a free-standing sale or gift
+  sell_price_cents  INTEGER,
+  sell_time         INTEGER,
+  send_time         INTEGER,
+  person            TEXT    NOT NULL DEFAULT '',
+  created_at        INTEGER NOT NULL,         -- epoch ms
+  updated_at        INTEGER NOT NULL
+);
+CREATE INDEX ledger_records_user ON ledger_records(user_id, biz, type);
+CREATE INDEX ledger_records_book ON ledger_records(ledger_id);
+
+CREATE TABLE ledger_extra_costs (
+  record_id   INTEGER NOT NULL REFERENCES ledger_records(id) ON DELETE CASCADE,
+  position    INTEGER NOT NULL,
+  name        TEXT    NOT NULL,
+  cost_cents  INTEGER NOT NULL,
+  PRIMARY KEY (record_id, position)
+);

@@ -1,0 +1,146 @@
+import type { AppContext } from './context.js'
+import { ApiError, Code } from './envelope.js'
+import type { ExtraCostRow, StoredRecord } from './ledger_figures.js'
+
+interface RawRecord {
+  id: number
+  ledger_id: number
+  ledger_name: string
+  ledger_is_default: number
+  biz: number
+  k: number | null
+  type: number
+  weight: string
+  weight_unit: number
+  buy_price_cents: number
+  cost_mode: number
+  channel: string
+  remark: string
+  logo: string
+  buy_time: number | null
+  sell_price_cents: number | null
+  sell_time: number | null
+  send_time: number | null
+  person: string
+  created_at: number
+}
+
+const SELECT_RECORDS = `
+  SELECT r.id, r.ledger_id, b.name AS ledger_name, b.is_default AS ledger_is_default, r.biz, r.k, r.type,
+         r.weight, r.weight_unit, r.buy_price_cents, r.cost_mode, r.channel, r.remark, r.logo, r.buy_time,
+         r.sell_price_cents, r.sell_time, r.send_time, r.person, r.created_at
+    FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id`
+
+function withExtras(ctx: AppContext, rows: RawRecord[]): StoredRecord[] {
+  const extras = new Map<number, ExtraCostRow[]>()
+  if (rows.length > 0) {
+    const stmt = ctx.db.prepare<[number], { name: string; cost_cents: number }>(
+      'SELECT name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position',
+    )
+    for (const r of rows) extras.set(r.id, stmt.all(r.id).map((x) => ({ name: x.name, costCents: x.cost_cents })))
+  }
+  return rows.map((r) => ({
+    id: r.id,
+    ledgerId: r.ledger_id,
+    ledgerName: r.ledger_name,
+    ledgerIsDefault: r.ledger_is_default === 1,
+    biz: r.biz,
+    k: r.k,
+    type: r.type,
+    weight: r.weight,
+    weightUnit: r.weight_unit,
+    buyPriceCents: r.buy_price_cents,
+    costMode: r.cost_mode,
+    channel: r.channel,
+    remark: r.remark,
+    logo: r.logo,
+    buyTime: r.buy_time,
+    sellPriceCents: r.sell_price_cents,
+    sellTime: r.sell_time,
+    sendTime: r.send_time,
+    person: r.person,
+    createdAt: r.created_at,
+    extras: extras.get(r.id) ?? [],
+  }))
+}
+
+/** The caller's records of a kind and type, of one book or (null) all books of the kind. */
+export function loadRecords(
+  ctx: AppContext,
+  userId: bigint,
+  biz: number,
+  type: number,
+  ledgerId: number | null,
+): StoredRecord[] {
+  const rows =
+    ledgerId === null
+      ? ctx.db
+          .prepare<[bigint, number, number], RawRecord>(`${SELECT_RECORDS} WHERE r.user_id = ? AND r.biz = ? AND r.type = ? ORDER BY r.id`)
+          .all(userId, biz, type)
+      : ctx.db
+          .prepare<[bigint, number, number, number], RawRecord>(
+            `${SELECT_RECORDS} WHERE r.user_id = ? AND r.biz = ? AND r.type = ? AND r.ledger_id = ? ORDER BY r.id`,
+          )
+          .all(userId, biz, type, ledgerId)
+  return withExtras(ctx, rows)
+}
+
+/** One of the caller's records, or null. */
+export function findOwnRecord(ctx: AppContext, userId: bigint, id: number): StoredRecord | null {
+  const row = ctx.db.prepare<[number, bigint], RawRecord>(`${SELECT_RECORDS} WHERE r.id = ? AND r.user_id = ?`).get(id, userId)
+  return row ? withExtras(ctx, [row])[0]! : null
+}
+
+export interface PurchaseInput {
+  ledgerId: number
+  biz: number
+  k: number | null
+  /** Decimal text in `weightUnit`. */
+  weight: string
+  weightUnit: number
+  buyPriceCents: number
+  costMode: number
+  extras: ExtraCostRow[]
+  channel: string
+  remark: string
+  logo: string
+  buyTime: number
+}
+
+function writeExtras(ctx: AppContext, recordId: number, extras: ExtraCostRow[]): void {
+  ctx.db.prepare('DELETE FROM ledger_extra_costs WHERE record_id = ?').run(recordId)
+  const insert = ctx.db.prepare('INSERT INTO ledger_extra_costs (record_id, position, name, cost_cents) VALUES (?, ?, ?, ?)')
+  extras.forEach((x, i) => insert.run(recordId, i, x.name, x.costCents))
+}
+
+/** A new held record; the caller has checked the book. */
+export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput): number {
+  return ctx.db.transaction((): number => {
+    const now = ctx.now()
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight, weight_unit, buy_price_cents, cost_mode,
+           channel, remark, logo, buy_time, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, p.ledgerId, p.biz, p.k, p.weight, p.weightUnit, p.buyPriceCents, p.costMode, p.channel, p.remark, p.logo, p.buyTime, now, now)
+    const id = Number(info.lastInsertRowid)
+    writeExtras(ctx, id, p.extras)
+    return id
+  })()
+}
+
+/** Rewrites one of the caller's held records; anything else is 1003 and nothing changes. */
+export function updatePurchase(ctx: AppContext, userId: bigint, id: number, p: PurchaseInput): void {
+  ctx.db.transaction(() => {
+    const info = ctx.db
+      .prepare(
+        `UPDATE ledger_records SET ledger_id = ?, biz = ?, k = ?, weight = ?, weight_unit = ?, buy_price_cents = ?,
+           cost_mode = ?, channel = ?, remark = ?, logo = ?, buy_time = ?, updated_at = ?
+         WHERE id = ? AND user_id = ? AND type = 1`,
+      )
+      .run(p.ledgerId, p.biz, p.k, p.weight, p.weightUnit, p.buyPriceCents, p.costMode, p.channel, p.remark, p.logo, p.buyTime, ctx.now(), id, userId)
+    if (info.changes === 0) throw new ApiError(Code.notFound, 'recordNotFound')
+    writeExtras(ctx, id, p.extras)
+  })()
+}

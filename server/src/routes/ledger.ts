@@ -1,0 +1,217 @@
+import Big from 'big.js'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import { currentUser } from '../auth.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
+import { loadGoldConfig } from '../gold_settings.js'
+import { createBook, defaultBookId, listBookGroups, removeBook, requireOwnBook, updateBook } from '../ledger_books.js'
+import { pricingFor, summarize } from '../ledger_figures.js'
+import { insertPurchase, loadRecords, updatePurchase, type PurchaseInput } from '../ledger_records.js'
+import { DEFAULT_KARAT, KARATS } from '../price_feed.js'
+import type { TextKey } from '../texts.js'
+import { resolveTimeZone } from '../time_zone.js'
+import { parseInput } from '../validation.js'
+
+const MAX_PRICE = 9_999_999_999
+const MAX_WEIGHT = 99_999
+const DAY_S = 86_400
+
+const codePoints = (s: string) => [...s].length
+
+/** A JSON number with at most `decimals` decimals, as its exact text (no exponent forms). */
+function decimalText(v: number, decimals: number): string | null {
+  if (!Number.isFinite(v)) return null
+  const text = String(v)
+  return new RegExp(`^\\d+(\\.\\d{1,${decimals}})?$`).test(text) ? text : null
+}
+
+const text = (max: number, error: TextKey) =>
+  z
+    .string({ error })
+    .nullish()
+    .transform((v) => v ?? '')
+    .refine((v) => codePoints(v) <= max, { error })
+
+/** A body id: null, absent and 0 mean none; else a positive integer. */
+const bodyId = (error: TextKey) =>
+  z
+    .number({ error })
+    .int({ error })
+    .min(0, { error })
+    .max(Number.MAX_SAFE_INTEGER, { error })
+    .nullish()
+    .transform((v) => (v ? v : null))
+
+const bizField = z
+  .number({ error: 'bizInvalid' })
+  .int({ error: 'bizInvalid' })
+  .min(0, { error: 'bizInvalid' })
+  .max(4, { error: 'bizInvalid' })
+  .nullish()
+  .transform((v) => (v ? v : 1))
+
+/** Query ids arrive as text; absent, "", "null" and 0 mean all books. */
+const queryLedgerId = z
+  .string()
+  .optional()
+  .transform((v, c) => {
+    if (v === undefined || v === '' || v === 'null' || v === '0') return null
+    if (!/^\d{1,15}$/.test(v)) {
+      c.addIssue({ code: 'custom', message: 'ledgerIdInvalid' })
+      return z.NEVER
+    }
+    return Number(v)
+  })
+
+const summarySchema = z.object({
+  biz: z
+    .string()
+    .optional()
+    .refine((v) => v === undefined || v === '' || /^[0-4]$/.test(v), { error: 'bizInvalid' })
+    .transform((v) => (v ? Number(v) || 1 : 1)),
+  type: z
+    .string()
+    .optional()
+    .refine((v) => v === undefined || v === '' || /^[1-3]$/.test(v), { error: 'summaryTypeInvalid' })
+    .transform((v) => (v ? Number(v) : 1)),
+  ledgerId: queryLedgerId,
+})
+
+const bookSchema = z.object({
+  id: bodyId('ledgerIdInvalid'),
+  biz: bizField,
+  // Blanks count as a name: it is not trimmed.
+  name: z
+    .string({ error: 'bookNameEmpty' })
+    .min(1, { error: 'bookNameEmpty' })
+    .refine((v) => codePoints(v) <= 20, { error: 'bookNameTooLong' }),
+  remark: text(50, 'bookRemarkTooLong'),
+})
+
+const removeSchema = z.object({
+  id: z.number({ error: 'ledgerIdInvalid' }).int({ error: 'ledgerIdInvalid' }).positive({ error: 'ledgerIdInvalid' }),
+})
+
+const amount = (error: TextKey) =>
+  z
+    .number({ error })
+    .refine((v) => v > 0 && v <= MAX_PRICE && decimalText(v, 2) !== null, { error })
+    .transform((v) => new Big(decimalText(v, 2)!).times(100).toNumber())
+
+const buySchema = z.object({
+  id: bodyId('recordIdInvalid'),
+  ledgerId: bodyId('ledgerIdInvalid'),
+  biz: bizField,
+  k: z.number({ error: 'karatInvalid' }).nullish(),
+  weight: z
+    .number({ error: 'weightInvalid' })
+    .refine((v) => Number.isFinite(v) && v > 0, { error: 'weightInvalid' })
+    .refine((v) => v < MAX_WEIGHT, { error: 'weightTooLarge' })
+    .refine((v) => decimalText(v, 4) !== null, { error: 'weightInvalid' })
+    .transform((v) => decimalText(v, 4)!),
+  buyPrice: amount('priceInvalid'),
+  extraCost: z
+    .array(
+      z.object({
+        name: z
+          .string({ error: 'extraCostNameInvalid' })
+          .refine((v) => codePoints(v) >= 1 && codePoints(v) <= 20, { error: 'extraCostNameInvalid' }),
+        cost: amount('extraCostEmpty'),
+      }),
+      { error: 'extraCostEmpty' },
+    )
+    .nullish(),
+  channel: text(20, 'channelTooLong'),
+  buyTime: z.number({ error: 'buyTimeInvalid' }).int({ error: 'buyTimeInvalid' }).min(0, { error: 'buyTimeInvalid' }).nullish(),
+  remark: text(50, 'remarkTooLong'),
+  logo: z.string({ error: 'logoInvalid' }).nullish(),
+  costMode: z
+    .number({ error: 'costModeInvalid' })
+    .refine((v) => v === 1 || v === 2, { error: 'costModeInvalid' })
+    .nullish()
+    .transform((v) => v ?? 1),
+})
+
+const FILE_PATH = /^(?:https?:\/\/[^/?#]+)?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8,64}\.(?:jpg|png|webp)$/
+
+/** Only pictures this service stored for the caller may become a record's photo. */
+function isOwnPhoto(userId: bigint, logo: string): boolean {
+  const m = FILE_PATH.exec(logo)
+  return m !== null && m[1] === userId.toString()
+}
+
+function pricing(ctx: AppContext, req: FastifyRequest, userId: bigint) {
+  return pricingFor(ctx, userId, headerText(req, 'countryCode'), resolveTimeZone(headerText(req, 'timezone')))
+}
+
+export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/user/zj/ledger/list', async (req) => {
+      return ok(req, listBookGroups(ctx, currentUser(req), isHant(req)))
+    })
+
+    app.post('/user/zj/ledger/save_or_update', async (req) => {
+      const userId = currentUser(req)
+      const b = parseInput(bookSchema, req.body)
+      if (b.id === null) createBook(ctx, userId, b.biz, b.name, b.remark, isHant(req))
+      else updateBook(ctx, userId, b.id, b.name, b.remark)
+      return ok(req, true)
+    })
+
+    app.post('/user/zj/ledger/remove', async (req) => {
+      const userId = currentUser(req)
+      const { id } = parseInput(removeSchema, req.body)
+      removeBook(ctx, userId, id, isHant(req))
+      return ok(req, true)
+    })
+
+    app.get('/user/zj/ledger/summary', async (req) => {
+      const userId = currentUser(req)
+      const q = parseInput(summarySchema, req.query)
+      if (q.ledgerId !== null) requireOwnBook(ctx, userId, q.ledgerId, q.biz)
+      const records = loadRecords(ctx, userId, q.biz, q.type, q.ledgerId)
+      return ok(req, summarize(q.type, q.biz, records, pricing(ctx, req, userId)))
+    })
+
+    app.post('/user/zj/buy', async (req) => {
+      const userId = currentUser(req)
+      const b = parseInput(buySchema, req.body)
+      let k: number | null = null
+      if (b.biz === 2) {
+        k = b.k ?? DEFAULT_KARAT
+        if (!(KARATS as readonly number[]).includes(k)) throw new ApiError(Code.validation, 'karatInvalid')
+      }
+      const nowS = Math.floor(ctx.now() / 1000)
+      const buyTime = b.buyTime ?? nowS
+      if (buyTime > nowS + DAY_S) throw new ApiError(Code.validation, 'buyTimeInvalid')
+      const logo = b.logo ?? ''
+      if (logo !== '' && !isOwnPhoto(userId, logo)) throw new ApiError(Code.validation, 'logoInvalid')
+      // Summary mode carries one amount: rows the form re-sends from an earlier detail entry are dropped.
+      const extras = b.costMode === 2 ? (b.extraCost ?? []) : []
+      if (b.costMode === 2 && (extras.length < 1 || extras.length > 5)) throw new ApiError(Code.validation, 'extraCostCount')
+      const hant = isHant(req)
+      const ledgerId = b.ledgerId ?? defaultBookId(ctx, userId, b.biz, hant)
+      requireOwnBook(ctx, userId, ledgerId, b.biz)
+      // The form's weight is in the display unit, and the record keeps that unit.
+      const weightUnit = loadGoldConfig(ctx, userId, headerText(req, 'countryCode')).weightUnit
+      const input: PurchaseInput = {
+        ledgerId,
+        biz: b.biz,
+        k,
+        weight: b.weight,
+        weightUnit,
+        buyPriceCents: b.buyPrice,
+        costMode: b.costMode,
+        extras: extras.map((x) => ({ name: x.name, costCents: x.cost })),
+        channel: b.channel,
+        remark: b.remark,
+        logo,
+        buyTime,
+      }
+      if (b.id === null) insertPurchase(ctx, userId, input)
+      else updatePurchase(ctx, userId, b.id, input)
+      return ok(req, true)
+    })
+  }
+}
