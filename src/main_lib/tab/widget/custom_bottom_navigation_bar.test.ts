@@ -4,7 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   NavigatorUtils: { routePush: vi.fn(() => new Promise(() => {})) },
 }))
-vi.mock('@/main_lib/utils/event_bus_util', () => ({ EventBusUtil: { send: vi.fn() } }))
+vi.mock('@/main_lib/utils/event_bus_util', () => ({ EventBusUtil: { send: vi.fn(), listen: vi.fn(() => () => {}) } }))
+// The ledger controller the menu registers asks the service; nobody answers here.
+vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('@/main_lib/login/test_support/fake_http')).httpModule)
 // Taps are not guarded in these tests: each tap here is a deliberate new one.
 vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('../../../../tests/fakes/haptic_inkwell_fake'))
 
@@ -15,6 +17,7 @@ const { PriceRemindLogic } = await import('@/main_lib/remind/price_remind_page/l
 const { SaveGoldLogic } = await import('@/main_lib/save_gold_pages/save_gold/logic')
 const { MenuItemType } = await import('./menu_item_type')
 const { runMenuItem } = await import('./bottom_bar_rules')
+const { $GoldBookListFromJson } = await import('@/main_lib/generated/json/gold_book_entity.g')
 const Bar = (await import('./custom_bottom_navigation_bar.vue')).default
 
 let unsaved: boolean
@@ -118,7 +121,7 @@ describe('menu entries', () => {
   ])('%s opens the batch page on the ledger’s kind and book', (_label, type, isSend) => {
     const ledger = Get.put(new SaveGoldLogic())
     ledger.state.biz = 3
-    ledger.state.currentBook = { id: '9007199254740993', name: '默认账本' }
+    ledger.state.currentBook = $GoldBookListFromJson({ id: '9007199254740993', name: '默认账本' })
     runMenuItem(type)
     expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/batchSellPage', {
       arguments: { isSend, biz: 3, bookId: '9007199254740993' },
@@ -128,7 +131,7 @@ describe('menu entries', () => {
   it('sends "bookId" null for the total book, and registers a ledger controller only when none is', () => {
     runMenuItem(MenuItemType.sellGold)
     const registered = Get.find(SaveGoldLogic)
-    registered.state.currentBook = { name: '总账本' }
+    registered.state.currentBook = $GoldBookListFromJson({ name: '总账本' })
     runMenuItem(MenuItemType.sellGold)
     expect(Get.find(SaveGoldLogic)).toBe(registered)
     expect(vi.mocked(NavigatorUtils.routePush).mock.calls.at(-1)).toEqual([

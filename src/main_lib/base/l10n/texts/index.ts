@@ -7,6 +7,7 @@ import { shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
 import { inputTexts } from './input_texts'
 import { remindTexts } from './remind_texts'
+import { ledgerTexts } from './ledger_texts'
 
 export const fragments = [
   appTexts,
@@ -17,4 +18,5 @@ export const fragments = [
   coreTexts,
   inputTexts,
   remindTexts,
+  ledgerTexts,
 ] as const
