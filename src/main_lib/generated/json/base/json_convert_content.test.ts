@@ -120,8 +120,8 @@ describe('convert to plain types', () => {
 
   it('an unregistered type gives null and logs its name with the "unimplemented" text', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(jsonConvert.convert({ a: 1 }, 'StsTokenModel')).toBeNull()
-    expect(String(warn.mock.calls[0][0])).toContain('StsTokenModel unimplemented,you can try running the app again')
+    expect(jsonConvert.convert({ a: 1 }, 'NoSuchRecord')).toBeNull()
+    expect(String(warn.mock.calls[0][0])).toContain('NoSuchRecord unimplemented,you can try running the app again')
   })
 })
 
@@ -203,8 +203,8 @@ describe('fromJsonAsT (reply payloads)', () => {
 
   it('a list of an unregistered type gives nothing and logs "not found"', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(JsonConvert.fromJsonAsT([{ a: 1 }], 'List<CalEntity>')).toBeNull()
-    expect(warn).toHaveBeenCalledWith('List<CalEntity> not found')
+    expect(JsonConvert.fromJsonAsT([{ a: 1 }], 'List<NoSuchRecord>')).toBeNull()
+    expect(warn).toHaveBeenCalledWith('List<NoSuchRecord> not found')
   })
 
   it('a record from an object; from a number nothing', () => {
