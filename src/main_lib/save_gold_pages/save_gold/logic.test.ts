@@ -236,7 +236,7 @@ describe('the book sheet choices', () => {
 
   it('opens nothing without books: says so and asks again', async () => {
     const logic = await start()
-    logic.showAccountBook()
+    await logic.showAccountBook()
     expect(Toast.show).toHaveBeenCalledWith('账本获取失败')
     expect(requestsTo('user/zj/ledger/list')).toHaveLength(2)
     expect(OverlayHost.hasOpen()).toBe(false)
@@ -245,8 +245,7 @@ describe('the book sheet choices', () => {
   it('opens on "EventShowAccountBook"', async () => {
     await withBooks()
     EventBusUtil.send('EventShowAccountBook')
-    await flush()
-    expect(document.querySelector('[data-test="account-book"]')).not.toBeNull()
+    await vi.waitFor(() => expect(document.querySelector('[data-test="account-book"]')).not.toBeNull())
   })
 
   it('"kFreshBuyList" reloads summary and the first page', async () => {
@@ -277,7 +276,7 @@ describe('creating, renaming and deleting books', () => {
 
   it('refuses an empty name in the dialog, but takes blanks', async () => {
     const logic = await start()
-    logic.showCreateDialog(1)
+    await logic.showCreateDialog(1)
     await flush()
     const confirm = [...document.querySelectorAll<HTMLElement>('[role="button"], button')].find((b) => b.textContent?.includes('确定'))!
     confirm.click()

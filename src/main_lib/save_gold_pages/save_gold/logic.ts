@@ -19,9 +19,8 @@ import type { GoldBookEntity, GoldBookList } from '@/main_lib/save_gold_pages/mo
 import type { RecorderDataEntity } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
 import type { SummaryEntity } from '@/main_lib/save_gold_pages/models/summary_entity'
 import { widgetDeltaColor } from '@/main_lib/save_gold_pages/models/ledger_codes'
-import AccountBookWidget from '@/main_lib/save_gold_pages/widget/account_book_widget.vue'
 import { bookGroupOf, type BookChoice } from '@/main_lib/save_gold_pages/widget/book_rules'
-import CreateBookWidget, { type CreateBookModel } from '@/main_lib/save_gold_pages/widget/creat_book_widget.vue'
+import type { CreateBookModel } from '@/main_lib/save_gold_pages/widget/creat_book_widget.vue'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { displayUnitCode, ToolsUtil } from '@/main_lib/utils/tools_util'
@@ -80,7 +79,7 @@ export class SaveGoldLogic extends GetxController {
           this.loadRecorder({ isFresh: true })
           break
         case 'EventShowAccountBook':
-          this.showAccountBook()
+          void this.showAccountBook()
           break
         case 'EventFreshSetting':
           this.update()
@@ -226,13 +225,16 @@ export class SaveGoldLogic extends GetxController {
   }
 
   /** Opens the account-book sheet; without books it says so and asks for them again. */
-  showAccountBook(): void {
+  async showAccountBook(): Promise<void> {
     const list = this.state.bookList
     if (!list || list.length === 0) {
       Toast.show(QuenLanguage.of().ledgerBookLoadFailed)
       this.loadBookData()
       return
     }
+    // The sheet's view loads with its first use, not with the tab frame.
+    const AccountBookWidget = (await import('@/main_lib/save_gold_pages/widget/account_book_widget.vue')).default
+    if (this.isClosed) return
     void showBottomSheetDialog({
       title: QuenLanguage.of().ledgerBookManage,
       showButton: false,
@@ -247,7 +249,7 @@ export class SaveGoldLogic extends GetxController {
           showAll: true,
           onSelect: (choice: BookChoice) => this.chooseBook(choice),
           onEdit: (book: GoldBookList, biz: number) =>
-            this.showCreateDialog(biz, { isEdit: true, id: bookId(book), name: book.name ?? '', remark: book.remark ?? '' }),
+            void this.showCreateDialog(biz, { isEdit: true, id: bookId(book), name: book.name ?? '', remark: book.remark ?? '' }),
           onDelete: (book: GoldBookList) => this.confirmDeleteBook(book),
           onRetry: () => this.loadBookData(),
         })
@@ -258,7 +260,7 @@ export class SaveGoldLogic extends GetxController {
   /** A choice of the sheet; closes it unless a new book is to be made. */
   chooseBook(choice: BookChoice): void {
     if ('type' in choice && choice.type === 'new') {
-      this.showCreateDialog(choice.biz)
+      void this.showCreateDialog(choice.biz)
       return
     }
     if ('type' in choice && choice.type === 'all') {
@@ -287,10 +289,11 @@ export class SaveGoldLogic extends GetxController {
   }
 
   /** The create or rename dialog; an empty name (blanks count as a name) is refused. */
-  showCreateDialog(
+  async showCreateDialog(
     biz: number,
     options: { id?: string | null; isEdit?: boolean; name?: string; remark?: string } = {},
-  ): void {
+  ): Promise<void> {
+    const CreateBookWidget = (await import('@/main_lib/save_gold_pages/widget/creat_book_widget.vue')).default
     const t = QuenLanguage.of()
     const model: CreateBookModel = reactive({ name: options.name ?? '', remark: options.remark ?? '' })
     this.isDialogShow = true
