@@ -60,11 +60,20 @@ vi.mock('@/main_lib/home/home_page/logic', () => ({
 }))
 
 const { SpUtil } = await import('@/main_lib/base/util/sp_util')
-const { QuenLanguage } = await import('@/main_lib/base/l10n/quen_localizations')
 const { BackgroundWork } = await import('@/project_interface')
 const widgets = await import('./desktop_widget_utils')
-const { DesktopWidgetUtils, handSmallWidgetData, loadHeadDataForWidget, backgroundCallback, callbackDispatcher, storeWidgetCaptions } =
-  widgets
+const { DesktopWidgetUtils, handSmallWidgetData, loadHeadDataForWidget, backgroundCallback, callbackDispatcher } = widgets
+
+/** The captions the ledger stores for the background work, in one script. */
+async function storeWidgetCaptions(hant: boolean, unitName: string, avgPrice: string | null): Promise<void> {
+  const captions = hant
+    ? ['總件數', '購入總價', '預估收益', '報酬率', '今日收益', '總重量', '預估價值', '黃金']
+    : ['总件数', '购入总价', '预估收益', '收益率', '今日收益', '总重量', '预估价值', '黄金']
+  const keys = ['key_total_items', 'buy_total', 'key_estimated_profit', 'key_yield_rate', 'key_today_profit', 'key_total_weight', 'key_estimated_value', 'bizName']
+  for (const [i, key] of keys.entries()) await SpUtil.putString(key, captions[i]!)
+  await SpUtil.putString('weightUnit', unitName)
+  if (avgPrice !== null) await SpUtil.putString('key_avg_price', avgPrice)
+}
 
 const SUMMARY = {
   num: 3,
@@ -96,13 +105,12 @@ beforeEach(async () => {
   await SpUtil.init()
   await SpUtil.clear()
   vi.clearAllMocks()
-  QuenLanguage.setScript(false)
   host.installed = [{ androidClassName: 'com.example.pelorun.AccountProvider' }]
   host.data.clear()
   host.log.length = 0
   host.summary = { code: 0, msg: '成功', data: SUMMARY }
   await SpUtil.putBool('isLogin', true)
-  await storeWidgetCaptions(1, 1)
+  await storeWidgetCaptions(false, '克', '平均克价')
 })
 
 describe('handSmallWidgetData', () => {
@@ -126,14 +134,16 @@ describe('handSmallWidgetData', () => {
   })
 
   it('the average-price caption works in a worker: the stored one, or one from the stored script', async () => {
-    QuenLanguage.setScript(true)
-    await storeWidgetCaptions(1, 5)
-    QuenLanguage.setScript(false)
+    // The worker's own text table (simplified here) is not the script the user reads.
+    await storeWidgetCaptions(true, '台兩', '單位價格（台兩）')
     const config = { ...OFF, switchAvgPrice: true, weightUnit: 5 }
     expect(handSmallWidgetData(SUMMARY, config)[0]!.name).toBe('單位價格（台兩）')
     // Captions stored by an older build, without the average-price caption.
     await SpUtil.putString('key_avg_price', '')
     expect(handSmallWidgetData(SUMMARY, config)[0]!.name).toBe('單位價格（台兩）')
+    await storeWidgetCaptions(false, '克', null)
+    await SpUtil.putString('key_avg_price', '')
+    expect(handSmallWidgetData(SUMMARY, { ...config, weightUnit: 1 })[0]!.name).toBe('平均克价')
   })
 })
 

@@ -4,9 +4,8 @@ import type { WidgetUpdateRequest } from '@/project_interface/home_widget_bridge
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { BuildConfig } from '@/main_lib/base/res/build_config'
 import { formatString, formatStringPlus, plainDecimalText } from '@/main_lib/base/extension'
-import { QuenLanguage, QuenLanguageZh, QuenLanguageZhHant, type QuenTexts } from '@/main_lib/base/l10n/quen_localizations'
+import { QuenLanguageZh, QuenLanguageZhHant, type QuenTexts } from '@/main_lib/base/l10n/quen_localizations'
 import { Device } from '@/main_lib/base/util/device'
-import { TextUtils } from '@/main_lib/base/util/text_utils'
 import { Utils } from '@/main_lib/base/util/utils'
 import { configHttpClient, HttpClientUtils, parseData } from '@/main_lib/base/net/http_client_utils'
 import { AuthInterceptor } from '@/main_lib/base/net/interceptors/auth_interceptor'
@@ -200,38 +199,15 @@ type WidgetConfig = Partial<Pick<
 >>
 
 /**
- * Writes the captions the background work uses, in the current script. The ledger calls
- * it whenever it refreshes the widget from the running app. Beside the captions of the
- * ledger's own list it stores "key_avg_price", the average-price caption, which a worker
- * without text tables could not make.
- */
-export async function storeWidgetCaptions(biz: number, weightUnit: number | null | undefined): Promise<void> {
-  const t = QuenLanguage.of()
-  const unit = weightUnit ?? 1
-  const captions: [string, string][] = [
-    ['key_total_items', t.widgetCaptionTotalItems],
-    ['buy_total', t.widgetCaptionBuyTotal],
-    ['key_estimated_profit', t.widgetCaptionEstimatedProfit],
-    ['key_yield_rate', t.widgetCaptionYieldRate],
-    ['key_today_profit', '今日收益'],
-    ['key_total_weight', t.widgetCaptionTotalWeight],
-    ['key_estimated_value', t.widgetCaptionEstimatedValue],
-    ['bizName', TextUtils.bizName(biz)],
-    ['weightUnit', TextUtils.weightUnit(unit)],
-    ['key_avg_price', unit === 1 ? t.avgPriceGram : t.avgPriceOfUnit(TextUtils.weightUnit(unit))],
-  ]
-  for (const [key, value] of captions) await SpUtil.putString(key, value)
-}
-
-/**
- * The average-price caption in a worker: the one the app stored; else made from the text
- * table of the script the stored captions are in, with the stored unit name.
+ * The average-price caption in a worker: the one the ledger stored beside its other
+ * captions; else (stored by an older build) made from the text table of the script the
+ * stored captions are in, with the stored unit name.
  */
 function avgPriceCaption(config: WidgetConfig): string {
   const stored = SpUtil.getString('key_avg_price')
   if (stored) return stored
   const table: QuenTexts =
-    SpUtil.getString('key_estimated_profit') === QuenLanguageZhHant.widgetCaptionEstimatedProfit ? QuenLanguageZhHant : QuenLanguageZh
+    SpUtil.getString('key_estimated_profit') === QuenLanguageZhHant.widgetEstimatedProfit ? QuenLanguageZhHant : QuenLanguageZh
   const unit = config.weightUnit ?? 1
   return unit === 1 ? table.avgPriceGram : table.avgPriceOfUnit(SpUtil.getString('weightUnit') || table.weightUnitGram)
 }

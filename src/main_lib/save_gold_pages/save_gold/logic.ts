@@ -143,6 +143,8 @@ export class SaveGoldLogic extends GetxController {
     void SpUtil.putString('key_estimated_value', t.widgetEstimatedValue)
     void SpUtil.putString('bizName', TextUtils.bizName(GoldConfig.currentBiz))
     void SpUtil.putString('weightUnit', TextUtils.weightUnit(displayUnitCode()))
+    // The widget's background work has no text tables to make this one.
+    void SpUtil.putString('key_avg_price', TextUtils.avgPriceStr)
     const config = GoldConfig.config
     if (!config) return []
     const s = this.state.summary

@@ -61,13 +61,6 @@ export const remindTexts = defineTexts({
     dayPriceDelete: '删除',
     dayPriceCancel: '取消',
     dayPriceConfirm: '确认',
-    // Captions the home-screen widget's background work reads from the settings store
-    widgetCaptionTotalItems: '总件数',
-    widgetCaptionBuyTotal: '购入总价',
-    widgetCaptionEstimatedProfit: '预估收益',
-    widgetCaptionYieldRate: '收益率',
-    widgetCaptionTotalWeight: '总重量',
-    widgetCaptionEstimatedValue: '预估价值',
     dayPriceWeekNames: ['周日', '周一', '周二', '周三', '周四', '周五', '周六'].join(','),
   },
   zhHant: {
@@ -128,12 +121,6 @@ export const remindTexts = defineTexts({
     dayPriceDelete: '刪除',
     dayPriceCancel: '取消',
     dayPriceConfirm: '確認',
-    widgetCaptionTotalItems: '總件數',
-    widgetCaptionBuyTotal: '購入總價',
-    widgetCaptionEstimatedProfit: '預估收益',
-    widgetCaptionYieldRate: '報酬率',
-    widgetCaptionTotalWeight: '總重量',
-    widgetCaptionEstimatedValue: '預估價值',
     dayPriceWeekNames: ['週日', '週一', '週二', '週三', '週四', '週五', '週六'].join(','),
   },
 })
