@@ -283,6 +283,18 @@ describe('unsaved changes', () => {
   })
 })
 
+describe('the push-closed sheet', () => {
+  it('"允许通知" closes the sheet and, with no settings page to open, says where to find it', async () => {
+    const logic = await loaded()
+    logic.onTapAllowNotice()
+    await flush()
+    const { NavigatorUtils } = await import('@/main_lib/base/routers/navigator_utils')
+    expect(NavigatorUtils.goBack).toHaveBeenCalledOnce()
+    expect(LocalNotifications.instance.openNotificationSettings).toHaveBeenCalledOnce()
+    expect(Toast.show).toHaveBeenCalledWith('请在系统设置中为本应用开启通知权限')
+  })
+})
+
 describe('the daily switch', () => {
   // permission status, answer when asked, switch after the tap, asked, sheet opened
   it.each<[string, string, boolean, boolean, boolean]>([

@@ -226,9 +226,17 @@ export class PriceRemindLogic extends GetxController {
     }
   }
 
-  /** Opens the system's notification settings of the app and closes the push-closed sheet. */
+  /**
+   * Opens the system's notification settings of the app and closes the push-closed sheet.
+   * Where no settings page can be opened, a toast says where to find it.
+   */
   onTapAllowNotice(): void {
-    void LocalNotifications.instance.openNotificationSettings().catch(() => false)
+    void LocalNotifications.instance
+      .openNotificationSettings()
+      .catch(() => false)
+      .then((opened) => {
+        if (!opened) Toast.show(QuenLanguage.of().remindOpenSettingsYourself)
+      })
     NavigatorUtils.goBack()
   }
 

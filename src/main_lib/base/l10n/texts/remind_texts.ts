@@ -44,6 +44,7 @@ export const remindTexts = defineTexts({
     remindAllowNoticeHint: '请点击此处设置~使您的通知能够接收个性化提醒～',
     remindCancel: '取消',
     remindOpenPush: '开启推送',
+    remindOpenSettingsYourself: '请在系统设置中为本应用开启通知权限',
     // Daily reminders
     dayPriceTitle: '每日金价提醒',
     dayPriceEmpty: '当前没有提醒\n点击下方按钮设置每日金价提醒',
@@ -105,6 +106,7 @@ export const remindTexts = defineTexts({
     remindAllowNoticeHint: '請點擊此處設定~使您的通知能夠接收個人化提醒～',
     remindCancel: '取消',
     remindOpenPush: '開啟推播',
+    remindOpenSettingsYourself: '請在系統設定中為本應用開啟通知權限',
     dayPriceTitle: '每日金價提醒',
     dayPriceEmpty: '目前沒有提醒\n點擊下方按鈕設定每日金價提醒',
     dayPriceAdd: '設定提醒',
