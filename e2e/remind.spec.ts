@@ -82,6 +82,8 @@ test('leaving the tab with unsaved changes asks first; "不保存" puts the save
   await page.getByText('不保存', { exact: true }).click()
   await expect(dialog).toHaveCount(0)
   await expect(warn).toHaveAttribute('aria-checked', 'false')
+  // The bar drops a second tap within a second.
+  await page.waitForTimeout(1100)
   await tab(page, '首页').click()
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   expect((await readConfig()).switchWarn).toBe(false)
