@@ -322,6 +322,7 @@ interface WidgetPriceRequester {
 
 async function reqWidgetRealtimePrice(): Promise<void> {
   const { HomePageLogic } = await import('@/main_lib/home/home_page/logic')
+  // The market page's controller brings this request; the placeholder controller has none.
   const market = new HomePageLogic() as unknown as WidgetPriceRequester
   await market.reqWidgetRealtimePrice()
 }
