@@ -8,6 +8,7 @@ import { coreTexts } from './core_texts'
 import { mineTexts } from './mine_texts'
 import { ledgerPageTexts } from './ledger_page_texts'
 import { inputTexts } from './input_texts'
+import { remindTexts } from './remind_texts'
 import { ledgerTexts } from './ledger_texts'
 
 export const fragments = [
@@ -20,5 +21,6 @@ export const fragments = [
   mineTexts,
   ledgerPageTexts,
   inputTexts,
+  remindTexts,
   ledgerTexts,
 ] as const
