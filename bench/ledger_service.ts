@@ -33,11 +33,15 @@ const ctx = { db, now: () => now } as unknown as AppContext
 let token = ''
 const t0 = performance.now()
 db.transaction(() => {
+  const users: { userId: bigint; books: number[] }[] = []
   for (let u = 0; u < USERS; u++) {
     const userId = createUser(ctx, { nickName: `bench${u}` })
     if (u === 0) token = issueToken(ctx, userId)
-    const books = [defaultBookId(ctx, userId, 1, false), createBook(ctx, userId, 1, '金条', '', false)]
-    for (let i = 0; i < PER_USER; i++) {
+    users.push({ userId, books: [defaultBookId(ctx, userId, 1, false), createBook(ctx, userId, 1, '金条', '', false)] })
+  }
+  // Users' records interleave, as they do when written over time.
+  for (let i = 0; i < PER_USER; i++) {
+    for (const { userId, books } of users) {
       const extras = i % 5 === 0 ? [{ name: '工费', costCents: 1_000 + (i % 17) * 100 }] : []
       insertPurchase(ctx, userId, {
         ledgerId: books[i % 4 === 0 ? 1 : 0]!,
@@ -85,6 +89,7 @@ async function measure(name: string, url: string, expectRows?: number): Promise<
 
 console.log(`${USERS * PER_USER} records, ${PER_USER} held by the measured user (seeded in ${(seedMs / 1000).toFixed(1)} s); ${RUNS} requests each`)
 const kw = encodeURIComponent('金店')
+await measure('baseline: settings (auth, one row)', '/user/zj/setting')
 await measure('summary (all books of gold)', '/user/zj/ledger/summary?biz=1&type=1')
 await measure('list page 1, income desc, keyword "金店"', `/user/zj/list?type=1&biz=1&sort=1&field=6&incomeType=0&page=1&keywords=${kw}`, 20)
 await measure('list page 50, income desc, keyword "金店"', `/user/zj/list?type=1&biz=1&sort=1&field=6&incomeType=0&page=50&keywords=${kw}`, 20)

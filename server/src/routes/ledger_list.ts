@@ -5,7 +5,8 @@ import { z } from 'zod'
 import { currentUser } from '../auth.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
-import { gramsE4, pricingFor, recordView, type Pricing, type StoredRecord } from '../ledger_figures.js'
+import { GRAMS_E4, gramsE4, pricingFor, recordView, type Pricing, type StoredRecord } from '../ledger_figures.js'
+import { KARATS } from '../price_feed.js'
 import type { TextKey } from '../texts.js'
 import { localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
 import { parseInput } from '../validation.js'
@@ -82,7 +83,162 @@ function eventColumn(type: number): string {
   return type === 2 ? 'r.sell_time' : type === 3 ? 'r.send_time' : 'r.buy_time'
 }
 
-// Exact sort keys as scaled integers: grams ×1e8, cents.
+/** A piece of SQL with its parameters, in order. */
+interface Sql {
+  text: string
+  args: unknown[]
+}
+
+/**
+ * Owner, kind, type, book, days and keyword, on the record table alone: a book-name match
+ * becomes a set of the caller's book ids, so no row needs its book joined.
+ */
+export function listFilter(userId: bigint, q: ListQuery, timeZone: string): Sql {
+  const where = ['r.user_id = ?', 'r.biz = ?', 'r.type = ?']
+  const args: unknown[] = [userId, q.biz, q.type]
+  if (q.ledgerId !== null) {
+    where.push('r.ledger_id = ?')
+    args.push(q.ledgerId)
+  }
+  const event = eventColumn(q.type)
+  if (q.start) {
+    where.push(`${event} >= ?`)
+    args.push(Math.floor(localMidnightMs(parseDayText(q.start)!, timeZone) / 1000))
+  }
+  if (q.end) {
+    where.push(`${event} < ?`)
+    args.push(Math.floor(localMidnightMs(parseDayText(q.end)! + 1, timeZone) / 1000))
+  }
+  if (q.keywords) {
+    const pattern = likePattern(q.keywords)
+    where.push(
+      `(r.channel LIKE ? ESCAPE '\\' OR r.person LIKE ? ESCAPE '\\' OR r.remark LIKE ? ESCAPE '\\'
+        OR r.ledger_id IN (SELECT b.id FROM ledger_books b WHERE b.user_id = ? AND b.name LIKE ? ESCAPE '\\'))`,
+    )
+    args.push(pattern, pattern, pattern, userId, pattern)
+  }
+  return { text: where.join(' AND '), args }
+}
+
+// The exact figures in SQL, on 64-bit integers: grams ×1e8 (W < 4e14 under the weight cap),
+// cents, and income ×1e10 as hi·1e8 + lo with 0 ≤ lo < 1e8, so (hi, lo) orders like the income
+// and hi < 0 exactly when it is a loss. Every product stays below 2^63 while prices stay below
+// this bound; above it the list falls back to the in-code keys.
+const SQL_PRICE_LIMIT = 90_000_000_000n
+const E8 = 100_000_000
+
+/** `CASE` of grams ×1e4 per weight unit, as `gramsE4` has them. */
+function gramsCase(): Sql {
+  const units = Object.entries(GRAMS_E4)
+  return {
+    text: `CASE r.weight_unit ${units.map(() => 'WHEN ? THEN ?').join(' ')} ELSE ? END`,
+    args: [...units.flatMap(([unit, g]) => [Number(unit), g]), gramsE4(0)],
+  }
+}
+
+/** The adjusted price per gram of each record's karat, or null when one is past the SQL bound. */
+function priceCase(q: ListQuery, pricing: Pricing): Sql | null {
+  const karats: (number | null)[] = q.biz === 2 ? [null, ...KARATS] : [null]
+  const prices = karats.map((k): [number | null, bigint] => [k, pricing.adjustedCents(q.biz, k)])
+  if (prices.some(([, p]) => p >= SQL_PRICE_LIMIT)) return null
+  if (prices.length === 1) return { text: '?', args: [prices[0]![1]] }
+  // Karats are checked on every write; no karat means the default one.
+  return {
+    text: `CASE r.k ${prices.slice(1).map(() => 'WHEN ? THEN ?').join(' ')} ELSE ? END`,
+    args: [...prices.slice(1).flatMap(([k, p]) => [k, p]), prices[0]![1]],
+  }
+}
+
+type SortKey =
+  | { kind: 'sql'; columns: string[] }
+  | { kind: 'ratio'; num: string; den: string }
+  | { kind: 'text'; column: string }
+
+/** The sort key of a field by type; keys other than a ratio or a text sort in SQL. */
+function sortKey(type: number, field: number): SortKey {
+  const event: SortKey = { kind: 'sql', columns: ['event'] }
+  switch (field) {
+    case 2:
+      return type === 1 ? { kind: 'sql', columns: ['created'] } : event
+    case 3:
+      return { kind: 'sql', columns: ['w'] }
+    case 4:
+      return { kind: 'sql', columns: ['buy'] }
+    case 5:
+      return type === 2 ? { kind: 'ratio', num: 'sell', den: 'w' } : type === 1 ? { kind: 'ratio', num: 'c', den: 'w' } : event
+    case 6:
+      return type === 3 ? event : { kind: 'sql', columns: ['hi', 'lo'] }
+    case 7:
+      return type === 1 ? event : { kind: 'text', column: 'channel' }
+    case 8:
+      return type === 1 ? event : { kind: 'ratio', num: 'c', den: 'w' }
+    default:
+      return event
+  }
+}
+
+/** Sign of a/b − c/d (b, d > 0) from the quotients, exact where they come close. */
+function compareRatio(a: number, b: number, c: number, d: number): number {
+  const x = a / b
+  const y = c / d
+  if (Math.abs(x - y) > 1e-12 * Math.max(Math.abs(x), Math.abs(y))) return x < y ? -1 : 1
+  const l = BigInt(a) * BigInt(d)
+  const r = BigInt(c) * BigInt(b)
+  return l < r ? -1 : l > r ? 1 : 0
+}
+
+/** The page's ids and whether more follow, by the list rules. */
+export function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string) {
+  const filter = listFilter(userId, q, timeZone)
+  const price = priceCase(q, pricing)
+  if (!price) return listPageInCode(ctx, q, pricing, filter)
+  const grams = gramsCase()
+  // One row per candidate, only its integer figures: W, P, C and the plain keys.
+  const figures: Sql = {
+    text: `SELECT r.id AS id, r.weight_e4 * (${grams.text}) AS w, ${price.text} AS p,
+                  r.buy_price_cents + r.extra_cents * ? AS c, r.buy_price_cents AS buy, COALESCE(r.sell_price_cents, 0) AS sell,
+                  COALESCE(${eventColumn(q.type)}, 0) AS event, r.created_at AS created, r.channel AS channel
+             FROM ledger_records r WHERE ${filter.text}`,
+    args: [...grams.args, ...price.args, pricing.switchExtraFee ? 1 : 0, ...filter.args],
+  }
+  const hi = q.type === 2 ? 'sell - c' : `(w / ${E8}) * p - c + ((w % ${E8}) * p) / ${E8}`
+  const lo = q.type === 2 ? '0' : `((w % ${E8}) * p) % ${E8}`
+  // Zero counts as a gain.
+  const income = q.incomeType === 1 ? 'WHERE hi < 0' : q.incomeType === 2 ? 'WHERE hi >= 0' : ''
+  const keyed = `SELECT * FROM (SELECT *, ${hi} AS hi, ${lo} AS lo FROM (${figures.text})) ${income}`
+  const direction = q.sort === 2 ? 'ASC' : 'DESC'
+  const from = (q.page - 1) * PAGE_SIZE
+  const key = sortKey(q.type, q.field)
+  if (key.kind === 'sql') {
+    const ids = ctx.db
+      .prepare<unknown[], number>(
+        `SELECT id FROM (${keyed}) ORDER BY ${key.columns.map((c) => `${c} ${direction}`).join(', ')}, id DESC LIMIT ? OFFSET ?`,
+      )
+      .pluck()
+      .all(...figures.args, PAGE_SIZE + 1, from)
+    return { ids: ids.slice(0, PAGE_SIZE), hasMore: ids.length > PAGE_SIZE }
+  }
+  // Ratios and texts: SQL has no exact order for them, so the candidates' keys sort here.
+  const sign = q.sort === 2 ? 1 : -1
+  const page = <T extends [number, ...unknown[]]>(rows: T[], compare: (a: T, b: T) => number) => {
+    rows.sort((a, b) => sign * compare(a, b) || b[0] - a[0])
+    return { ids: rows.slice(from, from + PAGE_SIZE).map((r) => r[0]), hasMore: rows.length > from + PAGE_SIZE }
+  }
+  if (key.kind === 'ratio') {
+    const rows = ctx.db
+      .prepare<unknown[], [number, number, number]>(`SELECT id, ${key.num}, ${key.den} FROM (${keyed})`)
+      .raw()
+      .all(...figures.args)
+    // A zero weight counts as 0.
+    for (const r of rows) if (r[2] === 0) [r[1], r[2]] = [0, 1]
+    return page(rows, (a, b) => compareRatio(a[1], a[2], b[1], b[2]))
+  }
+  const rows = ctx.db.prepare<unknown[], [number, string]>(`SELECT id, ${key.column} FROM (${keyed})`).raw().all(...figures.args)
+  return page(rows, (a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0))
+}
+
+// The reference keys, computed here on BigInt from every candidate's row: the list's answer
+// when a price is past the SQL bound, and what the SQL order is tested against.
 
 interface KeyRow {
   id: number
@@ -105,7 +261,7 @@ interface Ratio {
   den: bigint
 }
 
-function compareRatio(x: Ratio, y: Ratio): number {
+function compareBigRatio(x: Ratio, y: Ratio): number {
   const xn = x.den === 0n ? 0n : x.num
   const yn = y.den === 0n ? 0n : y.num
   const xd = x.den === 0n ? 1n : x.den
@@ -126,26 +282,14 @@ function cmpBig(a: bigint, b: bigint): number {
   return a < b ? -1 : a > b ? 1 : 0
 }
 
-/** Prices in cents per gram, adjusted, per karat; computed once per request. */
-function priceCents(pricing: Pricing, biz: number, memo: Map<number | null, bigint>, k: number | null): bigint {
-  const key = biz === 2 ? k : null
-  let cents = memo.get(key)
-  if (cents === undefined) {
-    cents = pricing.adjustedCents(biz, key)
-    memo.set(key, cents)
-  }
-  return cents
-}
-
-function keyed(rows: KeyRow[], q: ListQuery, pricing: Pricing): Keyed[] {
-  const memo = new Map<number | null, bigint>()
+function keyedRows(rows: KeyRow[], q: ListQuery, pricing: Pricing): Keyed[] {
   const withExtra = pricing.switchExtraFee
   return rows.map((row) => {
     const gramsE8 = BigInt(row.weight_e4) * gramsE4(row.weight_unit)
     const costCents = BigInt(row.buy_price_cents) + (withExtra ? BigInt(row.extra_cents) : 0n)
     let income: bigint
     if (q.type === 2) income = (BigInt(row.sell_price_cents ?? 0) - costCents) * 10n ** 8n
-    else income = gramsE8 * priceCents(pricing, q.biz, memo, row.k) - costCents * 10n ** 8n
+    else income = gramsE8 * pricing.adjustedCents(q.biz, row.k) - costCents * 10n ** 8n
     let key: bigint | Ratio | string
     switch (q.field) {
       case 2:
@@ -191,42 +335,19 @@ function compareKeys(a: Keyed, b: Keyed): number {
   const y = b.key
   if (typeof x === 'bigint' && typeof y === 'bigint') return cmpBig(x, y)
   if (typeof x === 'string' && typeof y === 'string') return x < y ? -1 : x > y ? 1 : 0
-  return compareRatio(x as Ratio, y as Ratio)
+  return compareBigRatio(x as Ratio, y as Ratio)
 }
 
-/** The page's ids and whether more follow, by the list rules. */
-export function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string) {
-  const where = ['r.user_id = ?', 'r.biz = ?', 'r.type = ?']
-  const args: unknown[] = [userId, q.biz, q.type]
-  if (q.ledgerId !== null) {
-    where.push('r.ledger_id = ?')
-    args.push(q.ledgerId)
-  }
-  const event = eventColumn(q.type)
-  if (q.start) {
-    where.push(`${event} >= ?`)
-    args.push(Math.floor(localMidnightMs(parseDayText(q.start)!, timeZone) / 1000))
-  }
-  if (q.end) {
-    where.push(`${event} < ?`)
-    args.push(Math.floor(localMidnightMs(parseDayText(q.end)! + 1, timeZone) / 1000))
-  }
-  if (q.keywords) {
-    const pattern = likePattern(q.keywords)
-    where.push(
-      "(r.channel LIKE ? ESCAPE '\\' OR r.person LIKE ? ESCAPE '\\' OR r.remark LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\')",
-    )
-    args.push(pattern, pattern, pattern, pattern)
-  }
+/** `listPage` with every key computed here; `filter` is the query's `listFilter`. */
+export function listPageInCode(ctx: AppContext, q: ListQuery, pricing: Pricing, filter: Sql) {
   const rows = ctx.db
     .prepare<unknown[], KeyRow>(
       `SELECT r.id, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.sell_price_cents, r.extra_cents,
               r.buy_time, r.sell_time, r.send_time, r.created_at, r.channel
-         FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
-        WHERE ${where.join(' AND ')}`,
+         FROM ledger_records r WHERE ${filter.text}`,
     )
-    .all(...args)
-  let list = keyed(rows, q, pricing)
+    .all(...filter.args)
+  let list = keyedRows(rows, q, pricing)
   // Zero counts as a gain.
   if (q.incomeType === 1) list = list.filter((x) => x.income < 0n)
   else if (q.incomeType === 2) list = list.filter((x) => x.income >= 0n)
@@ -238,6 +359,7 @@ export function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing:
 }
 
 /** Full records of the given ids, the caller's only, in the given order. */
+// The unary plus keeps the planner on the id lookups instead of a scan of the owner's index.
 export function recordsByIds(ctx: AppContext, userId: bigint, ids: number[]): StoredRecord[] {
   if (ids.length === 0) return []
   const marks = ids.map(() => '?').join(',')
@@ -245,7 +367,7 @@ export function recordsByIds(ctx: AppContext, userId: bigint, ids: number[]): St
     .prepare<unknown[], Record<string, unknown>>(
       `SELECT r.*, b.name AS ledger_name, b.is_default AS ledger_is_default
          FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
-        WHERE r.user_id = ? AND r.id IN (${marks})`,
+        WHERE +r.user_id = ? AND r.id IN (${marks})`,
     )
     .all(userId, ...ids)
   const extras = ctx.db
