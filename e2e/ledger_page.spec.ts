@@ -62,6 +62,8 @@ const ledger = (page: Page) => page.locator('[data-test="slot-1"] [data-test="sa
 
 /** Swipes a row to the left with touch events, as a finger does. */
 async function swipeLeft(page: Page, index: number): Promise<void> {
+  // A sheet's overlay still fading out would take the touch.
+  await settle(page)
   const box = (await rows(page).nth(index).boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const y = box.y + box.height / 2

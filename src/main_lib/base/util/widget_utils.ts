@@ -289,6 +289,8 @@ export const SwipeActionPaneView = defineComponent({
       measured.value = cell?.clientWidth ?? 0
     }
     onMounted(() => {
+      // A given width saves each row a forced layout and an observer.
+      if (props.rowWidth !== undefined) return
       measure()
       const cell = root.value?.closest('.van-swipe-cell')
       if (cell && typeof ResizeObserver !== 'undefined') {
