@@ -166,3 +166,35 @@ test('the ledger tab: figures, sort, filter, paging, move and delete against the
   await shot(page, 'ledger_after_delete')
   expect(errors).toEqual([])
 })
+
+test('the ledger tab with no records, with a filter that matches none, and when the list fails', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openLedger(page, session)
+  const state = ledger(page).locator('[data-test="list-state"]')
+  await expect(state.locator('[data-state="empty"]')).toBeVisible()
+  await shot(page, 'ledger_empty')
+
+  // A filter that matches nothing: the search state.
+  await page.locator('[data-test="btn-sift"]').click()
+  await page.locator('[data-test="sift-keywords"]').fill('无此渠道')
+  await page.locator('[data-test="sift-confirm"]').click()
+  await expect(state.locator('[data-state="search"]')).toBeVisible()
+  await shot(page, 'ledger_search_empty')
+
+  // The list request fails: the failure state; its retry loads again.
+  await seed(session.token, 3)
+  await page.route('**/user/zj/list?**', (route) => route.fulfill({ status: 500, body: '' }))
+  // The filter button takes one tap a second.
+  await page.waitForTimeout(1_100)
+  await page.locator('[data-test="btn-sift"]').click()
+  await page.locator('[data-test="sift-keywords"]').fill('')
+  await page.locator('[data-test="sift-confirm"]').click()
+  await expect(state.locator('[data-state="fail"]')).toBeVisible()
+  await shot(page, 'ledger_failed')
+  await page.unroute('**/user/zj/list?**')
+  await state.getByRole('button').click()
+  await expect(rows(page)).toHaveCount(3)
+  expect(errors).toEqual([])
+})

@@ -8,7 +8,10 @@ import SortWidget from './sort_widget.vue'
 vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('../../../../tests/fakes/haptic_inkwell_fake'))
 vi.mock('@/main_lib/base/net/network_util', () => ({ NetworkUtil: { requestGet: vi.fn(async () => undefined), requestPost: vi.fn(async () => undefined) } }))
 
-afterEach(() => Get.reset())
+afterEach(() => {
+  Get.reset()
+  vi.unstubAllGlobals()
+})
 
 const groups = [
   $GoldBookEntityFromJson({ biz: 1, list: [{ id: 7, name: '默认账本' }, { id: 8, name: '第二本' }] }),
@@ -58,6 +61,26 @@ describe('the filter sheet', () => {
     const { result, w } = await confirmed({ showBook: true, biz: 1, bookId: 8 })
     expect(w.find('[data-test="sift-book"]').text()).toBe('第二本')
     expect(result).toEqual({ incomeType: 0, keywords: '' })
+  })
+})
+
+describe('the blank above the buttons', () => {
+  it('is as high as the keyboard covers, and follows it as it opens and closes', async () => {
+    const listeners: Record<string, () => void> = {}
+    const vv = { height: 812, offsetTop: 0, addEventListener: (type: string, f: () => void) => (listeners[type] = f), removeEventListener: vi.fn() }
+    vi.stubGlobal('innerHeight', 812)
+    vi.stubGlobal('visualViewport', vv)
+    const w = mount(SortWidget, { props: { incomeType: 0, keywords: '', onConfirm: () => undefined } })
+    const space = () => (w.find('[data-test="sift-keyboard-space"]').element as HTMLElement).style.height
+    expect(space()).toBe('0px')
+    vv.height = 476
+    listeners.resize!()
+    await w.vm.$nextTick()
+    expect(space()).toBe('336px')
+    vv.height = 812
+    listeners.resize!()
+    await w.vm.$nextTick()
+    expect(space()).toBe('0px')
   })
 })
 
