@@ -8,6 +8,7 @@ import { openDb } from './db.js'
 import { ApiError, Code, failure } from './envelope.js'
 import { appConfigRoutes } from './routes/app_config.js'
 import { profileRoutes } from './routes/profile.js'
+import { pushRegisterRoutes } from './routes/push_register.js'
 import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
 import { signKeyBytes } from './sign.js'
@@ -161,6 +162,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(profileRoutes(ctx))
     await api.register(settingsRoutes(ctx))
     await api.register(appConfigRoutes())
+    await api.register(pushRegisterRoutes(ctx))
   })
 
   if (hasApp) {

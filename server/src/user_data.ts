@@ -12,5 +12,7 @@ export function clearUserData(ctx: AppContext, userId: bigint): void {
   ctx.db.transaction(() => {
     resetGoldConfig(ctx, userId)
     revokeTokens(ctx, userId)
+    // The device registers again at its next login.
+    ctx.db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(userId)
   })()
 }
