@@ -5,8 +5,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { checkSign, resolveUser, type AuthMode } from './auth.js'
 import type { AppContext } from './context.js'
 import { openDb } from './db.js'
+import { simulatedQuotes, type QuoteSource } from './price_feed.js'
 import { ApiError, Code, failure } from './envelope.js'
 import { appConfigRoutes } from './routes/app_config.js'
+import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
 import { pushRegisterRoutes } from './routes/push_register.js'
 import { sessionRoutes } from './routes/session.js'
@@ -29,6 +31,8 @@ export interface AppOptions {
   staticDir?: string | null
   /** false (default) = silent. */
   log?: LogOptions | false
+  /** A quotation source; the simulated market by default. */
+  quotes?: QuoteSource
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
@@ -99,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smsFixedCode: options.smsFixedCode ?? null,
     devStandinLogin: options.devStandinLogin ?? false,
     log: app.log,
+    quotes: options.quotes ?? simulatedQuotes,
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).
@@ -163,6 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(settingsRoutes(ctx))
     await api.register(appConfigRoutes())
     await api.register(pushRegisterRoutes(ctx))
+    await api.register(priceRoutes(ctx))
   })
 
   if (hasApp) {

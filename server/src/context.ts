@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db.js'
+import type { QuoteSource } from './price_feed.js'
 
 /** What every route module needs; built once per app. */
 export interface AppContext {
@@ -12,4 +13,6 @@ export interface AppContext {
   /** Accept login identities this service cannot verify (WeChat, QQ, one-click). */
   devStandinLogin: boolean
   log: FastifyBaseLogger
+  /** Where prices come from (the simulated market unless a real source is given). */
+  quotes: QuoteSource
 }

@@ -1,5 +1,8 @@
+import { ledgerTexts } from './ledger_texts.js'
+
 /** Reply messages: [simplified, traditional]. */
 export const texts = {
+  ...ledgerTexts,
   ok: ['成功', '成功'],
   notFound: ['未找到查询信息', '未找到查询信息'],
   badSign: ['签名校验失败', '簽名校驗失敗'],
