@@ -5,6 +5,7 @@ import { loginTexts } from './login_texts'
 import { widgetsTexts } from './widgets_texts'
 import { shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
+import { homeTexts } from './home_texts'
 
 export const fragments = [
   appTexts,
@@ -13,4 +14,5 @@ export const fragments = [
   widgetsTexts,
   shellTexts,
   coreTexts,
+  homeTexts,
 ] as const

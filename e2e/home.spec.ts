@@ -1,0 +1,114 @@
+// The market tab: the live price, the chart by metal, karat and period, the custom period.
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { expectStack, loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession } from './app'
+
+function klinesQuery(request: Request): Record<string, string> | null {
+  const url = new URL(request.url())
+  if (!url.pathname.endsWith('/hq/klines')) return null
+  return Object.fromEntries(url.searchParams.entries())
+}
+
+/** Runs `action` and gives the query of the next series request it causes. */
+async function nextKlines(page: Page, action: () => Promise<unknown>): Promise<Record<string, string>> {
+  const request = page.waitForRequest((r) => klinesQuery(r) !== null)
+  await action()
+  return klinesQuery(await request)!
+}
+
+const priceOf = (page: Page) => page.locator('[data-test="price-text"]').getAttribute('data-price')
+
+async function chartDrawn(page: Page): Promise<void> {
+  await expect(page.locator('[data-test="chart-canvas"]')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 })
+  await expect(page.locator('[data-test="chart-canvas"]').locator('canvas')).toHaveCount(1)
+  // The chart animates its series in.
+  await page.waitForTimeout(700)
+}
+
+test.describe('market home', () => {
+  test.beforeEach(async ({ page }, testInfo) => {
+    const session = await loginViaApi(phoneFor(testInfo))
+    await openApp(page)
+    await storeSession(page, session)
+    if (testInfo.title.includes('traditional')) {
+      await page.evaluate(() => (window.__e2e.SpUtil as unknown as { putString(k: string, v: string): Promise<void> }).putString('locale', 'zh_Hant'))
+    }
+    await restart(page)
+    await expectStack(page, ['/homeAll'])
+  })
+
+  test('the price arrives and changes within 20 seconds', async ({ page }) => {
+    const slot = page.locator('[data-test="slot-0"]')
+    await expect(slot.locator('[data-test="price-title"]')).toHaveText('黄金价格')
+    await expect.poll(() => priceOf(page)).not.toBe('')
+    await expect(slot.locator('[data-test="price-unit"]')).toHaveText('人民币/克')
+    await expect(slot.locator('[data-test="price-change"]')).toHaveText(/^[+-]\d+\.\d{2}%$/)
+    await chartDrawn(page)
+    await expect(slot.locator('[data-test="chart-legend"]')).toContainText('黄金9999')
+    await shot(page, 'home_gold')
+
+    const first = await priceOf(page)
+    await expect.poll(() => priceOf(page), { timeout: 21_000, intervals: [1_000] }).not.toBe(first)
+  })
+
+  test('metal, karat and period choose the chart; the custom period opens its sheet', async ({ page }) => {
+    const slot = page.locator('[data-test="slot-0"]')
+    await expect.poll(() => priceOf(page)).not.toBe('')
+
+    let query = await nextKlines(page, () => slot.locator('[data-test="segment-2"]').click())
+    expect(query).toMatchObject({ biz: '3', query: '1' })
+    expect(query.k).toBeUndefined()
+    await expect(slot.locator('[data-test="price-title"]')).toHaveText('铂金价格')
+
+    query = await nextKlines(page, () => slot.locator('[data-test="segment-1"]').click())
+    expect(query).toMatchObject({ biz: '2', query: '1', k: '22' })
+    await expect(slot.locator('[data-test="price-title"]')).toHaveText('22K金价格')
+    await expect(slot.locator('[data-test="karat-arrow"]')).toBeVisible()
+
+    query = await nextKlines(page, () => slot.locator('[data-test="filter-1"]').click())
+    expect(query).toMatchObject({ biz: '2', query: '2', k: '22' })
+    await expect(slot.locator('[data-test="filter-1"]')).toHaveAttribute('aria-pressed', 'true')
+    await chartDrawn(page)
+    await shot(page, 'home_kgold_day5')
+
+    await slot.locator('[data-test="filter-3"]').click()
+    const sheet = page.locator('[data-test="period-sheet"]')
+    await expect(sheet).toBeVisible()
+    await expect(page.getByText('选择日期')).toBeVisible()
+    await settle(page)
+    await shot(page, 'home_period_sheet')
+    query = await nextKlines(page, () => sheet.locator('[data-test="near-2"]').click())
+    expect(query).toMatchObject({ biz: '2', query: '5', k: '22' })
+    await expect(sheet).toBeHidden()
+    await expect(slot.locator('[data-test="filter-3"]')).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  test('closing the period sheet without a choice loads nothing and keeps the previous filter', async ({ page }) => {
+    const slot = page.locator('[data-test="slot-0"]')
+    await chartDrawn(page)
+    await slot.locator('[data-test="filter-2"]').click()
+    await expect(slot.locator('[data-test="filter-2"]')).toHaveAttribute('aria-pressed', 'true')
+    await slot.locator('[data-test="filter-3"]').click()
+    await expect(page.locator('[data-test="period-sheet"]')).toBeVisible()
+    await settle(page)
+    let asked = false
+    page.on('request', (r) => {
+      if (klinesQuery(r)) asked = true
+    })
+    await page.evaluate(() => window.__e2e.Navigator.handleBack())
+    await expect(page.locator('[data-test="period-sheet"]')).toBeHidden()
+    await expect(slot.locator('[data-test="filter-2"]')).toHaveAttribute('aria-pressed', 'true')
+    await page.waitForTimeout(500)
+    expect(asked).toBe(false)
+  })
+
+  test('in the traditional script the segments and brand follow it', async ({ page }) => {
+    const slot = page.locator('[data-test="slot-0"]')
+    await expect(slot.locator('[data-test="home-segment"]')).toHaveText(/黃金\s*K金\s*鉑金\s*銀/)
+    await expect(slot.locator('[data-test="home-brand"]')).toHaveAttribute('data-asset', 'logo/home_brand_zht')
+    await expect(slot.locator('[data-test="price-title"]')).toHaveText('黃金價格')
+    await expect.poll(() => priceOf(page)).not.toBe('')
+    await expect(slot.locator('[data-test="price-unit"]')).toHaveText('人民幣/克')
+    await chartDrawn(page)
+    await shot(page, 'home_gold_hant')
+  })
+})
