@@ -6,6 +6,7 @@ import { widgetsTexts } from './widgets_texts'
 import { shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
 import { homeTexts } from './home_texts'
+import { inputTexts } from './input_texts'
 
 export const fragments = [
   appTexts,
@@ -15,4 +16,5 @@ export const fragments = [
   shellTexts,
   coreTexts,
   homeTexts,
+  inputTexts,
 ] as const
