@@ -82,6 +82,44 @@ test.describe('market home', () => {
     await expect(slot.locator('[data-test="filter-3"]')).toHaveAttribute('aria-pressed', 'true')
   })
 
+  test('a custom period ending today asks for today; "重置" is no choice and loads nothing', async ({ page }) => {
+    const slot = page.locator('[data-test="slot-0"]')
+    await chartDrawn(page)
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    const sheet = page.locator('[data-test="period-sheet"]')
+
+    await slot.locator('[data-test="filter-3"]').click()
+    await expect(sheet.locator(`[data-day="${today}"]`)).toBeVisible()
+    await sheet.locator(`[data-day="${today}"]`).click()
+    await settle(page)
+    await shot(page, 'home_period_calendar')
+    const query = await nextKlines(page, () => sheet.getByRole('button', { name: '确定' }).click())
+    expect(query).toMatchObject({ biz: '1', query: '6', start: today, end: today })
+    await expect(sheet).toBeHidden()
+    await chartDrawn(page)
+    await shot(page, 'home_custom_today')
+
+    // Again, and reset: the highlight goes back to the custom filter shown before, nothing loads.
+    await page.waitForTimeout(1100)
+    await slot.locator('[data-test="filter-0"]').click()
+    await page.waitForTimeout(1100)
+    await slot.locator('[data-test="filter-3"]').click()
+    await expect(sheet).toBeVisible()
+    await settle(page)
+    let asked = false
+    page.on('request', (r) => {
+      if (klinesQuery(r)) asked = true
+    })
+    await sheet.getByRole('button', { name: '重置' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(slot.locator('[data-test="filter-0"]')).toHaveAttribute('aria-pressed', 'true')
+    await page.waitForTimeout(500)
+    expect(asked).toBe(false)
+  })
+
   test('closing the period sheet without a choice loads nothing and keeps the previous filter', async ({ page }) => {
     const slot = page.locator('[data-test="slot-0"]')
     await chartDrawn(page)

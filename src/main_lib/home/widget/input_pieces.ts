@@ -3,8 +3,8 @@
 import type { Component } from 'vue'
 
 /** The range calendar of the period sheet. */
-export async function loadCalendarView(): Promise<Component | null> {
-  return null
+export async function loadCalendarView(): Promise<Component> {
+  return (await import('@/main_lib/save_gold_pages/widget/calendar_view.vue')).default
 }
 
 /** The karat wheel at `start`; `onConfirm` gets the chosen index. */
