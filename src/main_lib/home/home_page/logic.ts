@@ -6,7 +6,6 @@ import { BaseEntity } from '@/main_lib/base/net/base_entity'
 import { HttpClientUtils, parseData } from '@/main_lib/base/net/http_client_utils'
 import { NetworkUtil } from '@/main_lib/base/net/network_util'
 import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
-import { ImageUtils } from '@/main_lib/base/util/image_utils'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { Toast } from '@/main_lib/base/util/toast'
 import { StateType } from '@/main_lib/base/widgets/state_layout/state_type'
@@ -332,6 +331,8 @@ export class HomePageLogic extends GetxController {
     this.update([s.ids.wPrice])
     setTimeout(() => {
       void (async () => {
+        // The capture library loads with the first share, not with the first screen.
+        const { ImageUtils } = await import('@/main_lib/base/util/image_utils')
         const image = await ImageUtils.captureImage(key.value)
         void NavigatorUtils.routePush('/share', {
           arguments: new SharePageArgument({ image, title: QuenLanguage.of().homeShareTitle, plain: false, sideMargin: 26 }),

@@ -68,9 +68,9 @@ describe('HomePage', () => {
     const renders = vi.fn()
     const card = page.findComponent(PriceCard)
     const block = page.findComponent(PriceBlock)
-    ;(card.vm.$ as { bu: (() => void)[] | null }).bu = [renders]
+    ;(card.vm.$ as unknown as { bu: (() => void)[] | null }).bu = [renders]
     const blockRenders = vi.fn()
-    ;(block.vm.$ as { bu: (() => void)[] | null }).bu = [blockRenders]
+    ;(block.vm.$ as unknown as { bu: (() => void)[] | null }).bu = [blockRenders]
     lastTo('hq/realtime/price').succeed(jsonConvert.convert(PRICE, 'PriceData'))
     await nextTick()
     expect(page.get('[data-test="price-text"]').attributes('data-price')).toBe('560.5')
