@@ -139,6 +139,30 @@ test.describe('market home', () => {
     expect(asked).toBe(false)
   })
 
+  test('the legend shows both sources, a tap on the chart shows the trackball, the share opens with the card', async ({ page }) => {
+    const slot = page.locator('[data-test="slot-0"]')
+    await chartDrawn(page)
+    await expect(slot.locator('[data-test="legend-1"]')).toHaveAttribute('data-dot', 'home/unselect_dot')
+    await slot.locator('[data-test="legend-1"]').click()
+    await expect(slot.locator('[data-test="legend-1"]')).toHaveAttribute('data-dot', 'home/blue_dot')
+    await page.waitForTimeout(700)
+    const box = (await slot.locator('[data-test="chart-canvas"]').boundingBox())!
+    await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.5)
+    const tooltip = slot.locator('[data-test="chart-canvas"] div').filter({ hasText: '国际金价:' })
+    await expect(tooltip.first()).toBeVisible()
+    await expect(tooltip.first()).toContainText('黄金9999:')
+    await expect(tooltip.first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+    await settle(page)
+    await shot(page, 'home_two_sources_trackball')
+
+    await page.waitForTimeout(1100)
+    await slot.locator('[data-test="home-share"]').click()
+    await expectStack(page, ['/homeAll', '/share'])
+    await expect(page.getByText('分享大盘金价')).toBeVisible()
+    await settle(page)
+    await shot(page, 'home_share')
+  })
+
   test('in the traditional script the segments and brand follow it', async ({ page }) => {
     const slot = page.locator('[data-test="slot-0"]')
     await expect(slot.locator('[data-test="home-segment"]')).toHaveText(/黃金\s*K金\s*鉑金\s*銀/)
