@@ -28,7 +28,7 @@ async function touchDrag(page: Page, target: Locator, dy: number): Promise<void>
   const x = box.x + box.width / 2
   const y = box.y + Math.min(box.height / 2, 20)
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, cy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', cy: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: cy }] })
   await touch('touchStart', y)
   for (let i = 1; i <= 6; i++) await touch('touchMove', y + (dy * i) / 6)
@@ -123,6 +123,7 @@ test.describe('input pieces', () => {
   test('a switch follows its owner; the price bias steps and filters what is typed', async ({ page }) => {
     const views = section(page, 'kit-settings-views')
     await views.scrollIntoViewIfNeeded()
+    await shot(page, 'inputs_settings_views')
     const [free, locked] = [views.getByRole('switch').nth(0), views.getByRole('switch').nth(1)]
     await expect(free).toHaveAttribute('aria-checked', 'true')
     await free.click()

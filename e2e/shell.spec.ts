@@ -109,9 +109,9 @@ test.describe('tab frame', () => {
         const body = page.locator(`[data-test="slot-${slot}"]`)
         if (current) {
           await expect(body).toBeVisible()
-          // The market slot is its own page; the others are still titled stand-ins.
+          // Built tabs show their own page; the others the placeholder's title.
           if (slot === 0) await expect(body.locator('[data-test="home-page"]')).toBeVisible()
-          else await expect(body.locator('.slot-title')).toHaveText(other)
+          else await expect(body.locator('.slot-title, [data-test="mine-page"] .title-layer .title')).toHaveText(other)
         } else {
           await expect(body).toBeHidden()
         }

@@ -1,6 +1,7 @@
 import type { AppContext } from './context.js'
 import { resetGoldConfig } from './gold_settings.js'
 import { revokeTokens } from './sessions.js'
+import { removeUploads } from './uploads.js'
 
 /**
  * Wipes what the user recorded (records, books, photos, feedback) and resets
@@ -11,6 +12,10 @@ import { revokeTokens } from './sessions.js'
 export function clearUserData(ctx: AppContext, userId: bigint): void {
   ctx.db.transaction(() => {
     resetGoldConfig(ctx, userId)
+    ctx.db.prepare('DELETE FROM feedback WHERE user_id = ?').run(userId)
+    ctx.db.prepare('DELETE FROM upload_tokens WHERE user_id = ?').run(userId)
+    // Record photos go; the avatar belongs to the account and stays.
+    removeUploads(ctx, userId, 2)
     revokeTokens(ctx, userId)
     // The device registers again at its next login.
     ctx.db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(userId)

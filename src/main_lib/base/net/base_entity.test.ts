@@ -14,7 +14,7 @@ describe('BaseEntity.fromJson', () => {
     ['an object as String', { code: 0, data: { a: 1 } }, 'String', '{"a":1}'],
     ['a map as Map', { code: 0, data: { a: 1 } }, 'Map', { a: 1 }],
     ['a null payload', { code: 0, data: null }, 'NetUserInfo', null],
-    ['a payload of an unregistered type', { code: 0, data: { key: 'k' } }, 'StsTokenModel', null],
+    ['a payload of an unregistered type', { code: 0, data: { key: 'k' } }, 'NoSuchRecord', null],
   ])('%s', (_case, json, type, data) => {
     expect(BaseEntity.fromJson(json, type).data).toEqual(data)
   })

@@ -6,6 +6,7 @@ import { widgetsTexts } from './widgets_texts'
 import { shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
 import { homeTexts } from './home_texts'
+import { mineTexts } from './mine_texts'
 import { inputTexts } from './input_texts'
 
 export const fragments = [
@@ -16,5 +17,6 @@ export const fragments = [
   shellTexts,
   coreTexts,
   homeTexts,
+  mineTexts,
   inputTexts,
 ] as const
