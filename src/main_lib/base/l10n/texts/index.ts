@@ -5,6 +5,7 @@ import { loginTexts } from './login_texts'
 import { widgetsTexts } from './widgets_texts'
 import { shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
+import { homeTexts } from './home_texts'
 import { mineTexts } from './mine_texts'
 import { ledgerPageTexts } from './ledger_page_texts'
 import { inputTexts } from './input_texts'
@@ -18,6 +19,7 @@ export const fragments = [
   widgetsTexts,
   shellTexts,
   coreTexts,
+  homeTexts,
   mineTexts,
   ledgerPageTexts,
   inputTexts,
