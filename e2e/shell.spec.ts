@@ -88,8 +88,8 @@ test.describe('tab frame', () => {
   test('a stored user goes straight to the tab frame, on the home tab', async ({ page }) => {
     await expect(privacyAlert(page)).toHaveCount(0)
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
-    await expect(page.locator('[data-test="slot-0"]')).toContainText('首页')
-    await expect(page.locator('[data-test="slot-0"]')).toContainText('即将推出')
+    await expect(page.locator('[data-test="slot-0"] [data-test="home-page"]')).toBeVisible()
+    await expect(page.locator('[data-test="slot-0"]')).toContainText('黄金价格')
     await shot(page, 'shell_tab_home')
   })
 
