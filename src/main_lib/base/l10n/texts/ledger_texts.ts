@@ -31,8 +31,6 @@ export const ledgerTexts = defineTexts({
     widgetEstimatedProfit: '预估收益',
     widgetYieldRate: '收益率',
     widgetTodayProfit: '今日收益',
-    widgetTotalWeight: '总重量',
-    widgetEstimatedValue: '预估价值',
   },
   zhHant: {
     ledgerTotalBook: '總帳本',
@@ -62,7 +60,5 @@ export const ledgerTexts = defineTexts({
     widgetEstimatedProfit: '預估收益',
     widgetYieldRate: '報酬率',
     widgetTodayProfit: '今日收益',
-    widgetTotalWeight: '總重量',
-    widgetEstimatedValue: '預估價值',
   },
 })
