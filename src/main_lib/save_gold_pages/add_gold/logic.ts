@@ -18,6 +18,7 @@ import { $GoldBookListFromJson, $GoldBookListToJson } from '@/main_lib/generated
 import type { AddGoldExtraCost } from '@/main_lib/save_gold_pages/models/add_gold_entity'
 import type { GoldBookList } from '@/main_lib/save_gold_pages/models/gold_book_entity'
 import { RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
+import { $RecorderDataListFromJson } from '@/main_lib/generated/json/recorder_data_entity.g'
 import { weightUnitOf } from '@/main_lib/save_gold_pages/models/weight_unit'
 import { SaveGoldLogic } from '@/main_lib/save_gold_pages/save_gold/logic'
 import type { SaveGoldState } from '@/main_lib/save_gold_pages/save_gold/state'
@@ -54,7 +55,9 @@ function idOf(book: GoldBookList | null | undefined): string | null {
 function editRecordOf(args: unknown): RecorderDataList | null {
   if (!args || typeof args !== 'object') return null
   const model = (args as { model?: unknown }).model
-  return model instanceof RecorderDataList ? model : null
+  if (model instanceof RecorderDataList) return model
+  // A record as the service sends it (a link or a test hands in the plain map).
+  return model && typeof model === 'object' && !Array.isArray(model) ? $RecorderDataListFromJson(model as Record<string, unknown>) : null
 }
 
 /** The purchase form's controller: a new purchase, or an edit of a held record. */
