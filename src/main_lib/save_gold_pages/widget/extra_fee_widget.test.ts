@@ -34,6 +34,12 @@ async function appear(selector: string): Promise<HTMLElement | null> {
   return [...document.body.querySelectorAll<HTMLElement>(selector)].at(-1) ?? null
 }
 
+/** Waits (a few turns) for an element to leave <body>; true when it did. */
+async function gone(selector: string): Promise<boolean> {
+  for (let i = 0; i < 50 && $(selector); i++) await new Promise((r) => setTimeout(r, 10))
+  return $(selector) === null
+}
+
 const rowsOf = (w: ReturnType<typeof mount>) => w.findAll('[data-test="fee-row"]')
 
 afterEach(async () => {
@@ -102,8 +108,7 @@ describe('ExtraFeeWidget', () => {
     input.value = '鉴定费'
     input.dispatchEvent(new Event('input'))
     confirm()
-    await flush()
-    expect($('[data-test="fee-type-input"]')).toBeNull()
+    expect(await gone('[data-test="fee-type-input"]')).toBe(true)
     expect(last()[0]!.name).toBe('鉴定费')
     // The menu now marks no type.
     await wrapper.find('[data-test="fee-name"]').trigger('click')
