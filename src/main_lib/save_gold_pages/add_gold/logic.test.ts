@@ -19,6 +19,13 @@ vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   },
 }))
 
+const calendar: { options: { onConfirm: (days: unknown[]) => void; startDay?: unknown } | null } = { options: null }
+vi.mock('@/main_lib/save_gold_pages/widget/calendar_sheet', () => ({
+  showCalendarSheet: vi.fn(async (options: typeof calendar.options) => {
+    calendar.options = options
+  }),
+}))
+
 const { sent, lastTo, flush } = await import('@/main_lib/login/test_support/fake_http')
 const { resetPreferences, stored } = await import('../../../../tests/fakes/preferences_fake')
 const { SpUtil } = await import('@/main_lib/base/util/sp_util')
@@ -32,6 +39,7 @@ const { $GoldConfigEntityFromJson } = await import('@/main_lib/generated/json/go
 const { $GoldBookEntityFromJson, $GoldBookListFromJson } = await import('@/main_lib/generated/json/gold_book_entity.g')
 const { $RecorderDataListFromJson } = await import('@/main_lib/generated/json/recorder_data_entity.g')
 const { SaveGoldLogic } = await import('@/main_lib/save_gold_pages/save_gold/logic')
+const { CalendarDay } = await import('@/main_lib/save_gold_pages/widget/calendar_day')
 const { newFeeRow } = await import('@/main_lib/save_gold_pages/widget/extra_fee_rows')
 const { AddGoldLogic, readNumber } = await import('./logic')
 
@@ -327,6 +335,22 @@ describe('focus and keypad', () => {
     row.focusNode.setFocus(true)
     logic.toggleKeyboard()
     expect([s.keyboardHidden, s.priceFocusNode.hasFocus, s.feeFocusNode?.hasFocus]).toEqual([true, false, false])
+  })
+})
+
+describe('purchase date', () => {
+  it('a chosen day keeps the time of day of now; a reset leaves the date; the sheet opens on the current date', async () => {
+    ledger()
+    const logic = open({ model: record({ buyTime: 1_700_000_000 }) })
+    await logic.showDatePicker()
+    expect((calendar.options!.startDay as InstanceType<typeof CalendarDay>).format()).toBe(CalendarDay.fromDate(new Date(1_700_000_000_000)).format())
+    calendar.options!.onConfirm([null, null])
+    expect(logic.state.addEntity.buyTime).toBe(1_700_000_000)
+    calendar.options!.onConfirm([CalendarDay.of(2024, 2, 29)])
+    const picked = new Date((logic.state.addEntity.buyTime ?? 0) * 1000)
+    const now = new Date()
+    expect([picked.getFullYear(), picked.getMonth() + 1, picked.getDate()]).toEqual([2024, 2, 29])
+    expect(Math.abs(picked.getHours() * 60 + picked.getMinutes() - (now.getHours() * 60 + now.getMinutes()))).toBeLessThanOrEqual(1)
   })
 })
 
