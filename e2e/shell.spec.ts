@@ -179,7 +179,7 @@ test.describe('tab frame', () => {
     }
 
     const pages: [entry: string, route: string, title: string][] = [
-      ['saveGold', '/addGoldPage', '记一笔'],
+      ['saveGold', '/addGoldPage', 'zu'],
       ['sellGold', '/batchSellPage', '卖金 / 赠金'],
       ['giftGold', '/batchSellPage', '卖金 / 赠金'],
     ]

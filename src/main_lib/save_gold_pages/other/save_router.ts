@@ -9,10 +9,10 @@ export class SaveRouter {
       { name: '/saveGoldPage', page: asRoutePage('SaveGoldRoute', defineAsyncComponent(() => import('@/main_lib/save_gold_pages/save_gold/view.vue'))) },
       { name: '/saveSettingPage', page: comingSoonRoute('SaveSettingPage', 'placeholderSaveSetting') },
       { name: '/sellRecorderPage', page: comingSoonRoute('SellRecorderPage', 'placeholderSellRecorder') },
-      { name: '/addGoldPage', page: comingSoonRoute('AddGoldPage', 'placeholderAddGold') },
+      { name: '/addGoldPage', page: asRoutePage('AddGoldRoute', defineAsyncComponent(() => import('@/main_lib/save_gold_pages/add_gold/view.vue'))) },
       { name: '/saveCalendarPage', page: comingSoonRoute('SaveCalendarPage', 'placeholderSaveCalendar') },
       { name: '/saveDetailPage', page: comingSoonRoute('SaveDetailPage', 'placeholderSaveDetail') },
-      { name: '/imageDetailPage', page: comingSoonRoute('ImageDetailPage', 'placeholderImageDetail') },
+      { name: '/imageDetailPage', page: asRoutePage('ImageDetailRoute', defineAsyncComponent(() => import('@/main_lib/save_gold_pages/image_detail/view.vue'))) },
       { name: '/goldSellPage', page: comingSoonRoute('GoldSellPage', 'placeholderGoldSell') },
       { name: '/batchSellPage', page: comingSoonRoute('BatchSellPage', 'placeholderBatchSell') },
     ]

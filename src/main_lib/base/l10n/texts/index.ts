@@ -11,6 +11,7 @@ import { ledgerPageTexts } from './ledger_page_texts'
 import { inputTexts } from './input_texts'
 import { remindTexts } from './remind_texts'
 import { ledgerTexts } from './ledger_texts'
+import { purchaseTexts } from './purchase_texts'
 
 export const fragments = [
   appTexts,
@@ -25,4 +26,5 @@ export const fragments = [
   inputTexts,
   remindTexts,
   ledgerTexts,
+  purchaseTexts,
 ] as const
