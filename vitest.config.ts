@@ -15,6 +15,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+          exclude: ['tests/build/**'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
           setupFiles: ['tests/setup.ts'],
           // Vant's per-component style imports are CSS files; let Vite handle them.
@@ -29,6 +30,16 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           // The service tests each open their own port and database file.
           fileParallelism: true,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'build',
+          environment: 'node',
+          // Each file makes a production build of its own.
+          include: ['tests/build/**/*.test.ts'],
+          testTimeout: 120_000,
         },
       },
     ],
