@@ -31,7 +31,7 @@ export default defineConfig(({ command }) => {
     server: {
       proxy: {
         // Dev server talks to the local service on 8080.
-        '^/(login|send-verifycode|config|tracking|user|hq|files)(/|$)': 'http://localhost:8080',
+        '^/(login|send-verifycode|config|tracking|user|hq|files|wechat)(/|$)': 'http://localhost:8080',
       },
     },
     build: {

@@ -10,7 +10,9 @@ import { appConfigRoutes } from './routes/app_config.js'
 import { profileRoutes } from './routes/profile.js'
 import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
+import { wechatRoutes } from './routes/wechat.js'
 import { signKeyBytes } from './sign.js'
+import type { FetchLike, WechatSettings } from './wechat_oauth.js'
 
 export interface LogOptions {
   level?: string
@@ -28,12 +30,16 @@ export interface AppOptions {
   staticDir?: string | null
   /** false (default) = silent. */
   log?: LogOptions | false
+  /** WeChat app id and secret for the code exchange; unset = refused with a clear message. */
+  wechat?: WechatSettings | null
+  /** Outgoing HTTP (default: the global fetch). */
+  fetch?: FetchLike
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
 
 /** First path segments that belong to the API; everything else may be the app. */
-const API_ROOTS = new Set(['user', 'hq', 'tracking', 'files', 'login', 'send-verifycode', 'config'])
+const API_ROOTS = new Set(['user', 'hq', 'tracking', 'files', 'login', 'send-verifycode', 'config', 'wechat'])
 
 const CORS_HEADERS = [
   'content-type',
@@ -98,6 +104,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smsFixedCode: options.smsFixedCode ?? null,
     devStandinLogin: options.devStandinLogin ?? false,
     log: app.log,
+    wechat: options.wechat ?? null,
+    fetch: options.fetch ?? ((url, init) => fetch(url, init)),
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).
@@ -161,6 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(profileRoutes(ctx))
     await api.register(settingsRoutes(ctx))
     await api.register(appConfigRoutes())
+    await api.register(wechatRoutes(ctx))
   })
 
   if (hasApp) {

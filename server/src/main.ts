@@ -1,31 +1,19 @@
-import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.js'
-
-/** Development sign key; the app's .env.development holds the same value. */
-const DEV_SIGN_KEY = 'Kv7pR2mXq9LwT4zA'
+import { readServiceEnv, type ServiceEnv } from './service_env.js'
 
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url))
-const env = process.env
 
-const port = Number(env.PORT ?? 8080)
-const host = env.HOST ?? '127.0.0.1'
-// Defaults live under the project; explicit values are taken relative to the working folder.
-const dbPath = env.DB_PATH ? path.resolve(env.DB_PATH) : path.join(projectRoot, 'data', 'app.sqlite')
-const staticDir = env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(projectRoot, 'dist')
+let settings: ServiceEnv
+try {
+  settings = readServiceEnv(process.env, projectRoot)
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+}
 
-const app = await buildApp({
-  dbPath,
-  signKey: env.SIGN_KEY ?? DEV_SIGN_KEY,
-  smsFixedCode: env.SMS_FIXED_CODE || null,
-  devStandinLogin: env.DEV_STANDIN_LOGIN === '1',
-  staticDir,
-  log: { level: 'info' },
-})
-
-if (!env.SIGN_KEY) app.log.warn('SIGN_KEY not set: using the development sign key')
-if (env.SMS_FIXED_CODE) app.log.warn('SMS_FIXED_CODE is set: every SMS code is the same (tests only)')
-if (env.DEV_STANDIN_LOGIN === '1') app.log.warn('DEV_STANDIN_LOGIN=1: WeChat, QQ and one-click identities are not verified')
+const app = await buildApp({ ...settings.options, log: { level: 'info' } })
+for (const warning of settings.warnings) app.log.warn(warning)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -33,4 +21,4 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   })
 }
 
-await app.listen({ port, host })
+await app.listen({ port: settings.port, host: settings.host })
