@@ -17,6 +17,7 @@ export class UserData {
 
   // A second logout while one runs (a tapped notice and an expired timer) joins the first.
   private loggingOut: Promise<void> | null = null
+  private clearing: Promise<void> | null = null
 
   async setUserLogin(): Promise<void> {
     try {
@@ -35,13 +36,28 @@ export class UserData {
     return this.loggingOut
   }
 
-  private async doLogout(): Promise<void> {
+  /**
+   * The stored session ends (the writes of a logout, all awaited) without leaving the
+   * current page: no request after this carries the old token, and a restart starts logged out.
+   */
+  clearSession(): Promise<void> {
+    this.clearing ??= this.doClearSession().finally(() => {
+      this.clearing = null
+    })
+    return this.clearing
+  }
+
+  private async doClearSession(): Promise<void> {
     // Awaited, so none of them can land after the clear and bring a key back.
     await Promise.all([SpUtil.putBool('isLogin', false), SpUtil.putString('Juid', ''), SpUtil.putString('token', '')])
     // The next user's ledger settings must be fetched afresh.
     GoldConfig.configLoaded = false
     await this.removeData()
     await DesktopWidgetUtils.refreshWidget()
+  }
+
+  private async doLogout(): Promise<void> {
+    await this.clearSession()
     void NavigatorUtils.routePush('/splash', { clearStack: true })
   }
 
