@@ -11,7 +11,11 @@ export default defineConfig(({ command }) => {
   return {
     plugins: [vue()],
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      // @shared: code that the app and the service both import.
+      alias: {
+        '@shared': fileURLToPath(new URL('./shared', import.meta.url)),
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+      },
     },
     css: {
       postcss: {

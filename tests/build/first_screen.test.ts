@@ -47,7 +47,7 @@ describe('the production build', () => {
     // The test process runs with NODE_ENV=test.
     expect(process.env.NODE_ENV).toBe('test')
     const all = [...app.modules.values()].flat()
-    expect(all.filter((id) => /kit_preview|e2e_hooks|\/testing\//.test(id))).toEqual([])
+    expect(all.filter((id) => /dev_only\/|kit_preview|e2e_hooks|\/testing\//.test(id))).toEqual([])
     const js = app.files().filter((file) => file.endsWith('.js'))
     expect(js.filter((file) => app.read(file).includes('[Vue warn]'))).toEqual([])
   })

@@ -6,10 +6,10 @@ import { SaveRouter } from '@/main_lib/save_gold_pages/other/save_router'
 import { SettingRouter } from '@/main_lib/setting/setting_router'
 import { ShareRouter } from '@/main_lib/share/share_router'
 import { TabRouter } from '@/main_lib/tab/tab_router'
-import { lazyPage } from './lazy_page'
-import type { RouteEntry } from './navigator'
+import { lazyPage } from '@/main_lib/base/routers/lazy_page'
+import type { RouteEntry } from '@/main_lib/base/routers/navigator'
 
-export type { RouteEntry } from './navigator'
+export type { RouteEntry } from '@/main_lib/base/routers/navigator'
 
 /** A feature area's route table. */
 export interface AreaRouter {
@@ -44,7 +44,7 @@ export class Routes {
     const rest = shell.filter((entry) => entry.name !== '/homeAll')
     const pages = [...frame, ...ShareRouter.getPages(), ...rest]
     if (showKitPreview) {
-      pages.push({ name: '/kitPreview', page: lazyPage(() => import('@/main_lib/base/widgets/kit_preview_page.vue'), 'KitPreviewPage') })
+      pages.push({ name: '/kitPreview', page: lazyPage(() => import('@/main_lib/dev_only/kit_preview_page.vue'), 'KitPreviewPage') })
     }
     return pages
   }
