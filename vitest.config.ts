@@ -19,7 +19,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
           exclude: ['tests/build/**'],
-          benchmark: { include: ['bench/**/*.bench.ts'] },
+          benchmark: { include: ['bench/**/*.bench.ts'], exclude: ['bench/service/**'] },
           setupFiles: ['tests/setup.ts'],
           // Vant's per-component style imports are CSS files; let Vite handle them.
           server: { deps: { inline: ['vant'] } },
@@ -31,6 +31,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          benchmark: { include: ['bench/service/**/*.bench.ts'] },
           // The service tests each open their own port and database file.
           fileParallelism: true,
         },
@@ -42,6 +43,7 @@ export default defineConfig({
           environment: 'node',
           // Each file makes a production build of its own.
           include: ['tests/build/**/*.test.ts'],
+          benchmark: { include: [] },
           testTimeout: 120_000,
         },
       },

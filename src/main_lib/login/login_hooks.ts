@@ -1,12 +1,14 @@
-// The login area's part of the framework's hooks; its code loads when first used.
+// The login area's part of the framework's hooks (the splash page has the login entry
+// loaded anyway, so nothing is gained by loading it later).
 import { AppHooks } from '@/main_lib/base/app_hooks'
+import { LoginEntry } from './login_entry'
+import { getUserInfo } from './user_info_refresh'
 
 export function installLoginHooks(): void {
   AppHooks.registerLogin({
-    pushLoginPage: async () => (await import('./login_entry')).LoginEntry.pushLoginPage(),
-    checkLoginEnvironment: async (callback, failCallback) =>
-      (await import('./login_entry')).LoginEntry.checkLoginEnvironment(callback, failCallback),
-    showLoginDialog: async (bound, failCallback) => (await import('./login_entry')).LoginEntry.showLoginDialog(bound, failCallback),
-    refreshUser: async (presenter) => (await import('./user_info_refresh')).getUserInfo(presenter),
+    pushLoginPage: () => LoginEntry.pushLoginPage(),
+    checkLoginEnvironment: (callback, failCallback) => LoginEntry.checkLoginEnvironment(callback, failCallback),
+    showLoginDialog: (bound, failCallback) => LoginEntry.showLoginDialog(bound, failCallback),
+    refreshUser: (presenter) => getUserInfo(presenter),
   })
 }
