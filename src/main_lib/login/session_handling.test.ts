@@ -7,7 +7,6 @@ vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('./te
 vi.mock('@/main_lib/base/widgets/login_tip_dialog', () => ({ LoginTipDialog: { show: vi.fn(async () => undefined) } }))
 vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('./test_support/fake_navigator')).navigatorUtilsModule)
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined) } }))
-vi.mock('./login_entry', () => ({ LoginEntry: { pushLoginPage: vi.fn(async () => undefined) } }))
 
 import { AppProvider } from '@/main_lib/base/app_provider'
 import { BasePagePresenter } from '@/main_lib/base/mvp/base_page_presenter'
@@ -19,7 +18,10 @@ import { LoginTipDialog, type LoginTipDialogOptions } from '@/main_lib/base/widg
 import { NetUserInfo } from './models/net_user_info'
 import { installSessionHandling, SessionGuard } from './session_handling'
 import { UserData } from './user_data'
-import { LoginEntry } from './login_entry'
+import { AppHooks } from '@/main_lib/base/app_hooks'
+
+const LoginEntry = { pushLoginPage: vi.fn(async () => undefined) }
+AppHooks.registerLogin({ ...LoginEntry, checkLoginEnvironment: vi.fn(), showLoginDialog: vi.fn(), refreshUser: vi.fn() })
 import { stored } from '../../../tests/fakes/preferences_fake'
 import { getUserInfo } from './user_info_refresh'
 

@@ -4,10 +4,10 @@
 // notice, and its button opens the login entry.
 import { h } from 'vue'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
+import { AppHooks } from '@/main_lib/base/app_hooks'
 import { SessionExpiry } from '@/main_lib/base/net/session_expiry'
 import { LoginTipDialog } from '@/main_lib/base/widgets/login_tip_dialog'
 import { du } from '@/main_lib/base/widgets/design_units'
-import { LoginEntry } from './login_entry'
 import { UserData } from './user_data'
 
 let noticeShown = false
@@ -47,7 +47,8 @@ function showNotice(): void {
     onTap: (close) => {
       close()
       // The page under the notice stays until the login entry replaces the whole stack.
-      void clearSession().then(() => LoginEntry.pushLoginPage())
+      // Through the hook: the login entry's own code reaches back here (a new session resets the guard).
+      void clearSession().then(() => AppHooks.login.pushLoginPage())
     },
   })
 }
