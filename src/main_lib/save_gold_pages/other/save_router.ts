@@ -1,18 +1,17 @@
-import { defineAsyncComponent } from 'vue'
 import type { RouteEntry } from '@/main_lib/base/routers/navigator'
-import { asRoutePage, comingSoonRoute } from '@/main_lib/tab/widget/coming_soon_route'
+import { asRoutePage, comingSoonRoute, lazyPage } from '@/main_lib/tab/widget/coming_soon_route'
 
 /** The ledger's routes, in their order; pages still to come keep a titled placeholder. */
 export class SaveRouter {
   getPages(): RouteEntry[] {
     return [
-      { name: '/saveGoldPage', page: asRoutePage('SaveGoldRoute', defineAsyncComponent(() => import('@/main_lib/save_gold_pages/save_gold/view.vue'))) },
+      { name: '/saveGoldPage', page: asRoutePage('SaveGoldRoute', lazyPage(() => import('@/main_lib/save_gold_pages/save_gold/view.vue'))) },
       { name: '/saveSettingPage', page: comingSoonRoute('SaveSettingPage', 'placeholderSaveSetting') },
       { name: '/sellRecorderPage', page: comingSoonRoute('SellRecorderPage', 'placeholderSellRecorder') },
-      { name: '/addGoldPage', page: asRoutePage('AddGoldRoute', defineAsyncComponent(() => import('@/main_lib/save_gold_pages/add_gold/view.vue'))) },
+      { name: '/addGoldPage', page: asRoutePage('AddGoldRoute', lazyPage(() => import('@/main_lib/save_gold_pages/add_gold/view.vue'))) },
       { name: '/saveCalendarPage', page: comingSoonRoute('SaveCalendarPage', 'placeholderSaveCalendar') },
       { name: '/saveDetailPage', page: comingSoonRoute('SaveDetailPage', 'placeholderSaveDetail') },
-      { name: '/imageDetailPage', page: asRoutePage('ImageDetailRoute', defineAsyncComponent(() => import('@/main_lib/save_gold_pages/image_detail/view.vue'))) },
+      { name: '/imageDetailPage', page: asRoutePage('ImageDetailRoute', lazyPage(() => import('@/main_lib/save_gold_pages/image_detail/view.vue'))) },
       { name: '/goldSellPage', page: comingSoonRoute('GoldSellPage', 'placeholderGoldSell') },
       { name: '/batchSellPage', page: comingSoonRoute('BatchSellPage', 'placeholderBatchSell') },
     ]
