@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db.js'
 import type { QuoteSource } from './price_feed.js'
+import type { SmsClientLimits } from './sms.js'
+import type { SmsSender } from './sms_sender.js'
 
 /** What every route module needs; built once per app. */
 export interface AppContext {
@@ -15,4 +17,11 @@ export interface AppContext {
   log: FastifyBaseLogger
   /** Where prices come from (the simulated market unless a real source is given). */
   quotes: QuoteSource
+  /** Folder of uploaded pictures. */
+  uploadDir: string
+  smsClientLimits: SmsClientLimits
+  /** null: codes go to the log outside production and are refused in production. */
+  smsSender: SmsSender | null
+  /** NODE_ENV=production: no development delivery channels. */
+  production: boolean
 }

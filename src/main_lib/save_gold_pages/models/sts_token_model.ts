@@ -1,18 +1,2 @@
-import { defineRecord, Field } from '@/main_lib/generated/json/base/record'
-import '@/main_lib/generated/json/sts_token_model.g'
-
-/**
- * Credentials for one upload to the service's own storage (GET "user/sts_token"):
- * POST `uploadUrl` with the fields `token` and `file`; the stored picture is at `fileUrl`.
- */
-export class StsTokenModel extends defineRecord('StsTokenModel', {
-  provider: Field.string,
-  uploadUrl: Field.string,
-  /** Single use; never logged. */
-  token: Field.string,
-  objectKey: Field.string,
-  fileUrl: Field.string,
-  /** Unix seconds. */
-  expireAt: Field.int,
-  maxBytes: Field.int,
-}) {}
+// One upload-credentials record for the whole app; the ledger's photos use the shared one.
+export { StsTokenModel } from '@/main_lib/share/picture/sts_token_model'

@@ -8,6 +8,7 @@ import { coreTexts } from './core_texts'
 import { ledgerPageTexts } from './ledger_page_texts'
 import { inputTexts } from './input_texts'
 import { ledgerTexts } from './ledger_texts'
+import { mineTexts } from './mine_texts'
 
 export const fragments = [
   appTexts,
@@ -19,4 +20,5 @@ export const fragments = [
   ledgerPageTexts,
   inputTexts,
   ledgerTexts,
+  mineTexts,
 ] as const
