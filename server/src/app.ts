@@ -11,11 +11,11 @@ import { openDb } from './db.js'
 import { simulatedQuotes, type QuoteSource } from './price_feed.js'
 import { ApiError, Code, failure } from './envelope.js'
 import { appConfigRoutes } from './routes/app_config.js'
+import { feedbackRoutes } from './routes/feedback.js'
+import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { ledgerRoutes } from './routes/ledger.js'
 import { ledgerListRoutes } from './routes/ledger_list.js'
 import { priceRoutes } from './routes/prices.js'
-import { feedbackRoutes } from './routes/feedback.js'
-import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { profileRoutes } from './routes/profile.js'
 import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
@@ -42,14 +42,14 @@ export interface AppOptions {
   uploadDir?: string
   /** false (default) = silent. */
   log?: LogOptions | false
-  /** A quotation source; the simulated market by default. */
-  quotes?: QuoteSource
   /** Defaults: DEFAULT_SMS_CLIENT_LIMITS. */
   smsClientLimits?: Partial<SmsClientLimits>
   smsSender?: SmsSender | null
   /** NODE_ENV=production: SMS codes never reach the log. */
   production?: boolean
   timeouts?: Partial<Timeouts>
+  /** A quotation source; the simulated market by default. */
+  quotes?: QuoteSource
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
@@ -165,11 +165,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smsFixedCode: options.smsFixedCode ?? null,
     devStandinLogin: options.devStandinLogin ?? false,
     log: app.log,
-    quotes: options.quotes ?? simulatedQuotes,
     uploadDir: options.uploadDir ?? (options.dbPath === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'uploads-')) : path.join(path.dirname(path.resolve(options.dbPath)), 'uploads')),
     smsClientLimits: { ...DEFAULT_SMS_CLIENT_LIMITS, ...options.smsClientLimits },
     smsSender: options.smsSender ?? null,
     production: options.production ?? false,
+    quotes: options.quotes ?? simulatedQuotes,
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).
@@ -234,11 +234,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(profileRoutes(ctx))
     await api.register(settingsRoutes(ctx))
     await api.register(appConfigRoutes())
-    await api.register(ledgerListRoutes(ctx))
-    await api.register(priceRoutes(ctx))
-    await api.register(ledgerRoutes(ctx))
     await api.register(feedbackRoutes(ctx))
     await api.register(uploadRoutes(ctx))
+    await api.register(priceRoutes(ctx))
+    await api.register(ledgerRoutes(ctx))
+    await api.register(ledgerListRoutes(ctx))
   })
   await app.register(fileRoutes(ctx))
 

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db.js'
-import type { QuoteSource } from './price_feed.js'
 import type { SmsClientLimits } from './sms.js'
 import type { SmsSender } from './sms_sender.js'
+import type { QuoteSource } from './price_feed.js'
 
 /** What every route module needs; built once per app. */
 export interface AppContext {
@@ -15,8 +15,6 @@ export interface AppContext {
   /** Accept login identities this service cannot verify (WeChat, QQ, one-click). */
   devStandinLogin: boolean
   log: FastifyBaseLogger
-  /** Where prices come from (the simulated market unless a real source is given). */
-  quotes: QuoteSource
   /** Folder of uploaded pictures. */
   uploadDir: string
   smsClientLimits: SmsClientLimits
@@ -24,4 +22,6 @@ export interface AppContext {
   smsSender: SmsSender | null
   /** NODE_ENV=production: no development delivery channels. */
   production: boolean
+  /** Where prices come from (the simulated market unless a real source is given). */
+  quotes: QuoteSource
 }

@@ -76,6 +76,11 @@ export function localDayNumber(ms: number, tz: string): number {
   return Math.round(Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day)) / 86_400_000)
 }
 
+/** What the caches hold (for tests). */
+export function timeZoneCaches(): { formatters: string[]; aliases: string[] } {
+  return { formatters: [...formatters.keys()], aliases: [...aliases.keys()] }
+}
+
 const offsetFormatters = new Map<string, Intl.DateTimeFormat>()
 
 function offsetFormatter(tz: string): Intl.DateTimeFormat {
@@ -130,9 +135,4 @@ export function parseDayText(text: string): number | null {
   const back = new Date(ms)
   if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null
   return Math.round(ms / 86_400_000)
-}
-
-/** What the caches hold (for tests). */
-export function timeZoneCaches(): { formatters: string[]; aliases: string[] } {
-  return { formatters: [...formatters.keys()], aliases: [...aliases.keys()] }
 }
