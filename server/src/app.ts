@@ -15,6 +15,7 @@ import { feedbackRoutes } from './routes/feedback.js'
 import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { ledgerRoutes } from './routes/ledger.js'
 import { ledgerListRoutes } from './routes/ledger_list.js'
+import { ledgerCalendarRoutes } from './routes/ledger_calendar.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
 import { sessionRoutes } from './routes/session.js'
@@ -239,6 +240,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(priceRoutes(ctx))
     await api.register(ledgerRoutes(ctx))
     await api.register(ledgerListRoutes(ctx))
+    await api.register(ledgerCalendarRoutes(ctx))
   })
   await app.register(fileRoutes(ctx))
 
