@@ -9,6 +9,7 @@ import { ledgerPageTexts } from './ledger_page_texts'
 import { inputTexts } from './input_texts'
 import { ledgerTexts } from './ledger_texts'
 import { mineTexts } from './mine_texts'
+import { recordListTexts } from './record_list_texts'
 
 export const fragments = [
   appTexts,
@@ -21,4 +22,5 @@ export const fragments = [
   inputTexts,
   ledgerTexts,
   mineTexts,
+  recordListTexts,
 ] as const
