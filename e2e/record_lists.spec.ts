@@ -208,6 +208,22 @@ test('sold and given lists and the saving calendar over a seeded ledger', async 
   await expect(cal.locator('[data-test="cal-card-period"]').first()).toHaveText('')
   await shot(page, 'calendar_all')
 
+  // The calendar's filter: sold records only, then all again.
+  await cal.locator('[data-test="cal-sift"]').click()
+  await expect(page.locator('[data-test="cal-sift-book"]')).toContainText('总账本')
+  await page.locator('[data-test="cal-sift-type"] .option').nth(2).click()
+  await shot(page, 'calendar_sift_sheet')
+  await page.locator('.sheet-btn.confirm').click()
+  await expect(calRows(page)).toHaveCount(2)
+  await expect(cal.locator('[data-test="cal-card"]').nth(1)).toContainText('2')
+  await expect(async () => {
+    await cal.locator('[data-test="cal-sift"]').click()
+    await expect(page.locator('[data-test="cal-sift-type"]')).toBeVisible({ timeout: 1_500 })
+  }).toPass()
+  await page.locator('[data-test="cal-sift-type"] .option').nth(0).click()
+  await page.locator('.sheet-btn.confirm').click()
+  await expect(calRows(page)).toHaveCount(6)
+
   // Delete a held record from the calendar: gone, and the ledger reloads as well.
   const heldBefore = await records(token, 1)
   const heldRow = calRows(page).filter({ hasText: '店己' })
