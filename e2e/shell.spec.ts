@@ -109,8 +109,9 @@ test.describe('tab frame', () => {
         const body = page.locator(`[data-test="slot-${slot}"]`)
         if (current) {
           await expect(body).toBeVisible()
-          // Built tabs show their own title; the others the placeholder's.
-          await expect(body.locator('.slot-title, [data-test="mine-page"] .title-layer .title')).toHaveText(other)
+          // Built tabs show their own page (the ledger) or title; the others the placeholder's.
+          if (slot === 1) await expect(body.locator('[data-test="save-gold-page"]')).toBeVisible()
+          else await expect(body.locator('.slot-title, [data-test="mine-page"] .title-layer .title')).toHaveText(other)
         } else {
           await expect(body).toBeHidden()
         }
