@@ -16,6 +16,7 @@ import { feedbackRoutes } from './routes/feedback.js'
 import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { ledgerRoutes } from './routes/ledger.js'
 import { ledgerListRoutes } from './routes/ledger_list.js'
+import { ledgerCalendarRoutes } from './routes/ledger_calendar.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
 import { pushRegisterRoutes } from './routes/push_register.js'
@@ -252,6 +253,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(pushRegisterRoutes(ctx))
     await api.register(ledgerRoutes(ctx))
     await api.register(wechatRoutes(ctx))
+    await api.register(ledgerCalendarRoutes(ctx))
   })
   await app.register(fileRoutes(ctx))
 

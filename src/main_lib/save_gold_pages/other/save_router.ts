@@ -7,9 +7,9 @@ export class SaveRouter {
     return [
       { name: '/saveGoldPage', page: asRoutePage('SaveGoldRoute', lazyPage(() => import('@/main_lib/save_gold_pages/save_gold/view.vue'))) },
       { name: '/saveSettingPage', page: comingSoonRoute('SaveSettingPage', 'placeholderSaveSetting') },
-      { name: '/sellRecorderPage', page: comingSoonRoute('SellRecorderPage', 'placeholderSellRecorder') },
+      { name: '/sellRecorderPage', page: lazyPage(() => import('@/main_lib/save_gold_pages/sell_recorder/view.vue'), 'SellRecorderPage') },
       { name: '/addGoldPage', page: asRoutePage('AddGoldRoute', lazyPage(() => import('@/main_lib/save_gold_pages/add_gold/view.vue'))) },
-      { name: '/saveCalendarPage', page: comingSoonRoute('SaveCalendarPage', 'placeholderSaveCalendar') },
+      { name: '/saveCalendarPage', page: lazyPage(() => import('@/main_lib/save_gold_pages/save_calendar/view.vue'), 'SaveCalendarPage') },
       { name: '/saveDetailPage', page: comingSoonRoute('SaveDetailPage', 'placeholderSaveDetail') },
       { name: '/imageDetailPage', page: asRoutePage('ImageDetailRoute', lazyPage(() => import('@/main_lib/save_gold_pages/image_detail/view.vue'))) },
       { name: '/goldSellPage', page: comingSoonRoute('GoldSellPage', 'placeholderGoldSell') },

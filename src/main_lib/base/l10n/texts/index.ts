@@ -12,6 +12,7 @@ import { inputTexts } from './input_texts'
 import { remindTexts } from './remind_texts'
 import { ledgerTexts } from './ledger_texts'
 import { purchaseTexts } from './purchase_texts'
+import { recordListTexts } from './record_list_texts'
 
 export const fragments = [
   appTexts,
@@ -27,4 +28,5 @@ export const fragments = [
   remindTexts,
   ledgerTexts,
   purchaseTexts,
+  recordListTexts,
 ] as const
