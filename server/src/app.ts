@@ -15,6 +15,7 @@ import { feedbackRoutes } from './routes/feedback.js'
 import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { ledgerRoutes } from './routes/ledger.js'
 import { ledgerListRoutes } from './routes/ledger_list.js'
+import { ledgerInfoRoutes } from './routes/ledger_info.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
 import { sessionRoutes } from './routes/session.js'
@@ -237,6 +238,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(feedbackRoutes(ctx))
     await api.register(uploadRoutes(ctx))
     await api.register(ledgerListRoutes(ctx))
+    await api.register(ledgerInfoRoutes(ctx))
     await api.register(priceRoutes(ctx))
     await api.register(ledgerRoutes(ctx))
   })
