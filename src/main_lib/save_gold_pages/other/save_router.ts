@@ -7,11 +7,11 @@ export class SaveRouter {
   getPages(): RouteEntry[] {
     return [
       { name: '/saveGoldPage', page: asRoutePage('SaveGoldRoute', defineAsyncComponent(() => import('@/main_lib/save_gold_pages/save_gold/view.vue'))) },
-      { name: '/saveSettingPage', page: comingSoonRoute('SaveSettingPage', 'placeholderSaveSetting') },
+      { name: '/saveSettingPage', page: asRoutePage('SaveSettingRoute', defineAsyncComponent(() => import('@/main_lib/save_gold_pages/save_setting/view.vue'))) },
       { name: '/sellRecorderPage', page: comingSoonRoute('SellRecorderPage', 'placeholderSellRecorder') },
       { name: '/addGoldPage', page: comingSoonRoute('AddGoldPage', 'placeholderAddGold') },
       { name: '/saveCalendarPage', page: comingSoonRoute('SaveCalendarPage', 'placeholderSaveCalendar') },
-      { name: '/saveDetailPage', page: comingSoonRoute('SaveDetailPage', 'placeholderSaveDetail') },
+      { name: '/saveDetailPage', page: asRoutePage('SaveDetailRoute', defineAsyncComponent(() => import('@/main_lib/save_gold_pages/save_detail/view.vue'))) },
       { name: '/imageDetailPage', page: comingSoonRoute('ImageDetailPage', 'placeholderImageDetail') },
       { name: '/goldSellPage', page: comingSoonRoute('GoldSellPage', 'placeholderGoldSell') },
       { name: '/batchSellPage', page: comingSoonRoute('BatchSellPage', 'placeholderBatchSell') },

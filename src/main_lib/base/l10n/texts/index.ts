@@ -9,6 +9,7 @@ import { mineTexts } from './mine_texts'
 import { ledgerPageTexts } from './ledger_page_texts'
 import { inputTexts } from './input_texts'
 import { ledgerTexts } from './ledger_texts'
+import { detailSettingTexts } from './detail_setting_texts'
 
 export const fragments = [
   appTexts,
@@ -21,4 +22,5 @@ export const fragments = [
   ledgerPageTexts,
   inputTexts,
   ledgerTexts,
+  detailSettingTexts,
 ] as const
