@@ -10,7 +10,6 @@ import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { TextUtils } from '@/main_lib/base/util/text_utils'
 import { Toast } from '@/main_lib/base/util/toast'
-import { Utils } from '@/main_lib/base/util/utils'
 import { BaseTromDialog } from '@/main_lib/base/widgets/base_trom_dialog'
 import LoadAssetImage from '@/main_lib/base/widgets/load_asset_image.vue'
 import { PopupMenuItem, RelativeRect, showMenuCustom } from '@/main_lib/base/widgets/popup_menu'
@@ -259,7 +258,7 @@ export class SaveSettingLogic extends GetxController {
 
   /** Whether the weight-unit row is shown: only outside the mainland. */
   get showUnitRow(): boolean {
-    return !Utils.locale_isCN
+    return currentRegion() !== 'CN'
   }
 }
 
