@@ -196,3 +196,37 @@ test('the ledger settings: rise colour, header fields and price bias redraw the 
   await shot(page, 'ledger_after_settings')
   expect(errors).toEqual([])
 })
+
+test.describe('in Taiwan', () => {
+  test.use({ locale: 'zh-TW' })
+
+  test('the settings offer Taiwan\'s units; the chosen one is saved and labels the ledger', async ({ page }, testInfo) => {
+    const session = await loginViaApi(phoneFor(testInfo))
+    expect((await api('POST', 'user/zj/setting', { weightUnit: 1 }, session.token)).code).toBe(0)
+    await buy(session.token, { weight: 37.5 })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await openApp(page)
+    await storeSession(page, session)
+    await restart(page)
+    await tab(page, '帳本').click()
+    await expect(ledger(page)).toBeVisible()
+    await ledger(page).locator('[data-test="settings"]').click()
+    await expect(settings(page).locator('[data-test="setting-save"]')).toBeVisible()
+    await expect(settings(page).locator('[data-test="setting-source"] .segment-item')).toHaveText(['國內金價', '國際金價'])
+    await settle(page)
+    await settings(page).locator('[data-test="setting-unit-box"]').click()
+    await expect(page.locator('[data-unit]')).toHaveText(['台錢', '克', '台兩'])
+    await shot(page, 'ledger_settings_tw_units')
+    await page.locator('[data-unit="台錢"]').click()
+    await expect(settings(page).locator('[data-test="setting-unit-box"]')).toHaveText('台錢')
+    await settings(page).locator('[data-test="setting-save"]').click()
+    await expect(settings(page)).toHaveCount(0)
+    const saved = (await api<Record<string, unknown>>('GET', 'user/zj/setting', {}, session.token)).data
+    expect(saved.weightUnit).toBe(6)
+    // 37.5 g are 10 Taiwan mace.
+    await expect(ledger(page).locator('[data-test="total-weight"]')).toHaveAttribute('aria-label', '10')
+    await expect(ledger(page)).toContainText('總重量(台錢)')
+    expect(errors).toEqual([])
+  })
+})

@@ -198,7 +198,8 @@ export class SaveSettingLogic extends GetxController {
 
   /** Leaving: true when there is nothing to save (a typed bias counts as a change). */
   isUnchanged(): boolean {
-    return isSameConfig(this.pendingEntity(), GoldConfig.config)
+    // Never loaded: the working copy started empty, so compare with an empty record.
+    return isSameConfig(this.pendingEntity(), GoldConfig.config ?? copyOf(null))
   }
 
   /** The back icon and the system back: asks first when something would be lost. True = handled. */
