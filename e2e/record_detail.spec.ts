@@ -217,6 +217,8 @@ test.describe('in Taiwan', () => {
     await settle(page)
     await settings(page).locator('[data-test="setting-unit-box"]').click()
     await expect(page.locator('[data-unit]')).toHaveText(['台錢', '克', '台兩'])
+    // The menu reveals itself frame by frame, which the animation check does not see.
+    await page.waitForTimeout(500)
     await shot(page, 'ledger_settings_tw_units')
     await page.locator('[data-unit="台錢"]').click()
     await expect(settings(page).locator('[data-test="setting-unit-box"]')).toHaveText('台錢')
