@@ -17,6 +17,7 @@ import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { ledgerRoutes } from './routes/ledger.js'
 import { ledgerListRoutes } from './routes/ledger_list.js'
 import { ledgerCalendarRoutes } from './routes/ledger_calendar.js'
+import { ledgerInfoRoutes } from './routes/ledger_info.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
 import { pushRegisterRoutes } from './routes/push_register.js'
@@ -248,6 +249,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(feedbackRoutes(ctx))
     await api.register(uploadRoutes(ctx))
     await api.register(ledgerListRoutes(ctx))
+    await api.register(ledgerInfoRoutes(ctx))
     await api.register(priceRoutes(ctx))
     await api.register(alertRoutes(ctx))
     await api.register(pushRegisterRoutes(ctx))

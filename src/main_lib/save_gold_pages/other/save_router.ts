@@ -6,11 +6,11 @@ export class SaveRouter {
   getPages(): RouteEntry[] {
     return [
       { name: '/saveGoldPage', page: asRoutePage('SaveGoldRoute', lazyPage(() => import('@/main_lib/save_gold_pages/save_gold/view.vue'))) },
-      { name: '/saveSettingPage', page: comingSoonRoute('SaveSettingPage', 'placeholderSaveSetting') },
+      { name: '/saveSettingPage', page: asRoutePage('SaveSettingRoute', lazyPage(() => import('@/main_lib/save_gold_pages/save_setting/view.vue'))) },
       { name: '/sellRecorderPage', page: lazyPage(() => import('@/main_lib/save_gold_pages/sell_recorder/view.vue'), 'SellRecorderPage') },
       { name: '/addGoldPage', page: asRoutePage('AddGoldRoute', lazyPage(() => import('@/main_lib/save_gold_pages/add_gold/view.vue'))) },
       { name: '/saveCalendarPage', page: lazyPage(() => import('@/main_lib/save_gold_pages/save_calendar/view.vue'), 'SaveCalendarPage') },
-      { name: '/saveDetailPage', page: comingSoonRoute('SaveDetailPage', 'placeholderSaveDetail') },
+      { name: '/saveDetailPage', page: asRoutePage('SaveDetailRoute', lazyPage(() => import('@/main_lib/save_gold_pages/save_detail/view.vue'))) },
       { name: '/imageDetailPage', page: asRoutePage('ImageDetailRoute', lazyPage(() => import('@/main_lib/save_gold_pages/image_detail/view.vue'))) },
       { name: '/goldSellPage', page: comingSoonRoute('GoldSellPage', 'placeholderGoldSell') },
       { name: '/batchSellPage', page: comingSoonRoute('BatchSellPage', 'placeholderBatchSell') },

@@ -13,6 +13,7 @@ import { remindTexts } from './remind_texts'
 import { ledgerTexts } from './ledger_texts'
 import { purchaseTexts } from './purchase_texts'
 import { recordListTexts } from './record_list_texts'
+import { detailSettingTexts } from './detail_setting_texts'
 
 export const fragments = [
   appTexts,
@@ -29,4 +30,5 @@ export const fragments = [
   ledgerTexts,
   purchaseTexts,
   recordListTexts,
+  detailSettingTexts,
 ] as const
