@@ -68,6 +68,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
       SMS_FIXED_CODE: '1234',
+      // Every browser and API call of the tests comes from one address: no SMS limits per client.
+      SMS_CLIENT_NUMBERS_PER_HOUR: '0',
+      SMS_CLIENT_WRONG_CODES_PER_HOUR: '0',
       NODE_ENV: 'test',
       STATIC_DIR: 'dist-e2e',
     },

@@ -27,11 +27,11 @@ db.transaction(() => {
     db.prepare('INSERT INTO users (id, user_no, nick_name, created_at) VALUES (?, ?, ?, ?)').run(u, String(10_000_000 + u), 'u', now)
     db.prepare('INSERT INTO ledger_books (id, user_id, biz, name, is_default, created_at) VALUES (?, ?, 1, ?, 1, ?)').run(u, u, '默认账本', now)
     const insert = db.prepare(
-      `INSERT INTO ledger_records (user_id, ledger_id, biz, type, weight, weight_unit, buy_price_cents, channel, remark, buy_time, created_at, updated_at)
+      `INSERT INTO ledger_records (user_id, ledger_id, biz, type, weight_e4, weight_unit, buy_price_cents, channel, remark, buy_time, created_at, updated_at)
        VALUES (?, ?, 1, 1, ?, 1, ?, ?, ?, ?, ?, ?)`,
     )
     for (let i = 0; i < PER_USER; i++) {
-      insert.run(u, u, String(1 + (i % 50) / 4), 50_000 + ((i * 7919) % 400_000), i % 3 === 0 ? `金店${i % 97}` : `银行${i % 89}`, i % 10 === 0 ? '礼物' : '', Math.floor(now / 1000) - i * 600, now + i, now + i)
+      insert.run(u, u, 10_000 + (i % 50) * 2_500, 50_000 + ((i * 7919) % 400_000), i % 3 === 0 ? `金店${i % 97}` : `银行${i % 89}`, i % 10 === 0 ? '礼物' : '', Math.floor(now / 1000) - i * 600, now + i, now + i)
     }
   }
 })()

@@ -1,6 +1,6 @@
 // The shared input pieces on the showcase page: the calculator keypad, the settings views,
 // the date picker and the wheel picker.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { expectStack, settle, shot, startAndAgree, topPage } from './app'
 
 async function openKitPreview(page: Page): Promise<void> {
@@ -21,6 +21,19 @@ async function monthBefore(page: Page, back: number): Promise<{ year: number; mo
     const m = new Date(d.getFullYear(), d.getMonth() - n, 1)
     return { year: m.getFullYear(), month: m.getMonth() + 1 }
   }, back)
+}
+/** A finger drag from the centre of `target` by `dy` (negative: upwards), as real touches. */
+async function touchDrag(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + Math.min(box.height / 2, 20)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', cy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: cy }] })
+  await touch('touchStart', y)
+  for (let i = 1; i <= 6; i++) await touch('touchMove', y + (dy * i) / 6)
+  await touch('touchEnd', y + dy)
+  await cdp.detach()
 }
 const ymd = (y: number, m: number, d: number) => `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
 
@@ -110,6 +123,7 @@ test.describe('input pieces', () => {
   test('a switch follows its owner; the price bias steps and filters what is typed', async ({ page }) => {
     const views = section(page, 'kit-settings-views')
     await views.scrollIntoViewIfNeeded()
+    await shot(page, 'inputs_settings_views')
     const [free, locked] = [views.getByRole('switch').nth(0), views.getByRole('switch').nth(1)]
     await expect(free).toHaveAttribute('aria-checked', 'true')
     await free.click()
@@ -129,5 +143,57 @@ test.describe('input pieces', () => {
     await input.pressSequentially('1.234')
     await expect(input).toHaveValue('1.23')
     await expect(views.getByTestId('bias-log')).toHaveText('偏差：1.23（步进 1 次）')
+  })
+
+  test('the wheel picker hands back what was picked; cancel, a downward drag and a tap outside give nothing', async ({ page }) => {
+    const box = section(page, 'kit-picker')
+    await box.scrollIntoViewIfNeeded()
+    const picker = page.getByTestId('data-picker')
+    const log = box.getByTestId('picker-log')
+
+    await box.getByRole('button', { name: 'K金' }).click()
+    await expect(picker.getByText('选择K金')).toBeVisible()
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('18K')
+    await settle(page)
+    // A tap on a shown entry turns the wheel to it.
+    await picker.locator('.van-picker-column__item', { hasText: '12K' }).click()
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('12K')
+    await settle(page)
+    await shot(page, 'inputs_picker_karat')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(picker).toHaveCount(0)
+    await expect(log).toHaveText('K金：12K')
+
+    // Reopened on the new choice; turned by a drag, then cancelled: nothing changes.
+    await box.getByRole('button', { name: 'K金' }).click()
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('12K')
+    await settle(page)
+    await picker.getByRole('button', { name: '取消' }).click()
+    await expect(picker).toHaveCount(0)
+    await expect(log).toHaveText('K金：12K')
+
+    // The float wheel, turned by a swipe upwards.
+    await box.getByRole('button', { name: '金价浮动' }).click()
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('0.5')
+    await settle(page)
+    await touchDrag(page, picker.locator('.van-picker-column'), -90)
+    await expect(picker.locator('.van-picker-column__item--selected')).not.toHaveText('0.5')
+    await settle(page)
+    const chosen = await picker.locator('.van-picker-column__item--selected').textContent()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(log).toHaveText(`金价浮动：${chosen}`)
+
+    // The quiet hours: five wheels; a drag down on the header cancels, as does a tap outside.
+    await box.getByRole('button', { name: '勿扰时间' }).click()
+    await expect(picker.locator('.van-picker-column')).toHaveCount(5)
+    await settle(page)
+    await shot(page, 'inputs_picker_quiet')
+    await touchDrag(page, picker.getByTestId('data-picker-strip'), 30)
+    await expect(picker).toHaveCount(0)
+    await box.getByRole('button', { name: '勿扰时间' }).click()
+    await settle(page)
+    await page.mouse.click(20, 60)
+    await expect(picker).toHaveCount(0)
+    await expect(log).toHaveText(`金价浮动：${chosen}`)
   })
 })

@@ -109,7 +109,8 @@ test.describe('tab frame', () => {
         const body = page.locator(`[data-test="slot-${slot}"]`)
         if (current) {
           await expect(body).toBeVisible()
-          await expect(body.locator('.slot-title')).toHaveText(other)
+          // Built tabs show their own title; the others the placeholder's.
+          await expect(body.locator('.slot-title, [data-test="mine-page"] .title-layer .title')).toHaveText(other)
         } else {
           await expect(body).toBeHidden()
         }

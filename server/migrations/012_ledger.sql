@@ -1,5 +1,6 @@
--- Account books and ledger records. Amounts are whole cents; weights are exact
--- decimal texts in the unit they were entered in (weight_unit).
+-- Account books and ledger records. Amounts are whole cents; weights are whole
+-- ten-thousandths (weight_e4) of the unit they were entered in (weight_unit), so
+-- totals are exact integer sums.
 
 CREATE TABLE ledger_books (
   id          INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -22,9 +23,10 @@ CREATE TABLE ledger_records (
   biz               INTEGER NOT NULL,
   k                 INTEGER,                  -- karat, karat gold only
   type              INTEGER NOT NULL DEFAULT 1,
-  weight            TEXT    NOT NULL,         -- decimal text in weight_unit
+  weight_e4         INTEGER NOT NULL,         -- weight × 10^4 in weight_unit; a split keeps the parts adding up
   weight_unit       INTEGER NOT NULL,         -- 1 gram, 3 HK tael, 5 Taiwan tael, 6 Taiwan mace
   buy_price_cents   INTEGER NOT NULL,
+  extra_cents       INTEGER NOT NULL DEFAULT 0, -- Σ of the record's ledger_extra_costs, written with them
   cost_mode         INTEGER NOT NULL DEFAULT 1,
   channel           TEXT    NOT NULL DEFAULT '',
   remark            TEXT    NOT NULL DEFAULT '',
@@ -37,7 +39,10 @@ CREATE TABLE ledger_records (
   created_at        INTEGER NOT NULL,         -- epoch ms
   updated_at        INTEGER NOT NULL
 );
-CREATE INDEX ledger_records_user ON ledger_records(user_id, biz, type);
+-- Covers the summary's grouped sums (they read nothing else), and serves every lookup by owner.
+CREATE INDEX ledger_records_user ON ledger_records(
+  user_id, biz, type, ledger_id, weight_unit, k, buy_time, weight_e4, buy_price_cents, extra_cents, sell_price_cents
+);
 CREATE INDEX ledger_records_book ON ledger_records(ledger_id);
 
 CREATE TABLE ledger_extra_costs (

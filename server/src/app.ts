@@ -1,7 +1,10 @@
 import fs from 'node:fs'
+import os from 'node:os'
+import type { Socket } from 'node:net'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, type AuthMode } from './auth.js'
 import type { AppContext } from './context.js'
 import { openDb } from './db.js'
@@ -10,11 +13,16 @@ import { ApiError, Code, failure } from './envelope.js'
 import { appConfigRoutes } from './routes/app_config.js'
 import { ledgerRoutes } from './routes/ledger.js'
 import { ledgerListRoutes } from './routes/ledger_list.js'
+import { feedbackRoutes } from './routes/feedback.js'
+import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
 import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
 import { signKeyBytes } from './sign.js'
+import { text, type TextKey } from './texts.js'
+import { DEFAULT_SMS_CLIENT_LIMITS, type SmsClientLimits } from './sms.js'
+import type { SmsSender } from './sms_sender.js'
 
 export interface LogOptions {
   level?: string
@@ -30,13 +38,30 @@ export interface AppOptions {
   now?: () => number
   /** Folder of the built app, served at "/" with an index.html fallback. */
   staticDir?: string | null
+  /** Folder of uploaded pictures (default: "uploads" beside the database). */
+  uploadDir?: string
   /** false (default) = silent. */
   log?: LogOptions | false
+  /** Defaults: DEFAULT_SMS_CLIENT_LIMITS. */
+  smsClientLimits?: Partial<SmsClientLimits>
+  smsSender?: SmsSender | null
+  /** NODE_ENV=production: SMS codes never reach the log. */
+  production?: boolean
+  timeouts?: Partial<Timeouts>
   /** A quotation source; the simulated market by default. */
   quotes?: QuoteSource
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
+
+export interface Timeouts {
+  /** Time to receive a whole request, and the most a connection may sit idle. */
+  requestMs: number
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, keepAliveMs: 5_000 }
 
 /** First path segments that belong to the API; everything else may be the app. */
 const API_ROOTS = new Set(['user', 'hq', 'tracking', 'files', 'login', 'send-verifycode', 'config'])
@@ -64,6 +89,30 @@ function isApiPath(url: string): boolean {
   return API_ROOTS.has(first)
 }
 
+/**
+ * Errors before a request exists (a bad request line, oversized headers, a timeout) still
+ * answer the envelope, like every API reply, and close the connection.
+ */
+function clientErrorReply(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const key: TextKey =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 'requestTimeout'
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? 'headersTooLarge'
+        : 'badParams'
+  const body = JSON.stringify({ code: Code.validation, msg: text(key, false), data: null })
+  // A reply already under way must not get a second one written into it.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+  if (socket.writable && !inFlight?.headersSent) {
+    socket.write(
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nAccess-Control-Allow-Origin: *\r\n' +
+        `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 function loggerOptions(log: LogOptions | false | undefined) {
   if (!log) return false
   return {
@@ -87,9 +136,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const signKey = signKeyBytes(options.signKey)
   const db = openDb(options.dbPath, now)
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const app = Fastify({
     logger: loggerOptions(options.log),
     bodyLimit: JSON_BODY_LIMIT,
+    // A client that never finishes its request, or idles, is cut off instead of holding a socket.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: timeouts.requestMs,
+      // Node looks for overdue requests only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
+    },
+    clientErrorHandler: clientErrorReply,
     // Malformed URLs and the like still get an envelope.
     frameworkErrors: (_err, req, reply) => {
       void (reply as unknown as FastifyReply).code(200).send(failure(req, Code.validation, 'badParams'))
@@ -104,6 +165,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smsFixedCode: options.smsFixedCode ?? null,
     devStandinLogin: options.devStandinLogin ?? false,
     log: app.log,
+    uploadDir: options.uploadDir ?? (options.dbPath === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'uploads-')) : path.join(path.dirname(path.resolve(options.dbPath)), 'uploads')),
+    smsClientLimits: { ...DEFAULT_SMS_CLIENT_LIMITS, ...options.smsClientLimits },
+    smsSender: options.smsSender ?? null,
+    production: options.production ?? false,
     quotes: options.quotes ?? simulatedQuotes,
   }
 
@@ -113,7 +178,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const textBody = typeof body === 'string' ? body : body.toString('utf8')
     if (textBody.trim() === '') return done(null, undefined)
     try {
-      done(null, JSON.parse(textBody))
+      // "__proto__" and "constructor.prototype" keys are refused: they would reach object prototypes.
+      done(null, sjson.parse(textBody, null, { protoAction: 'error', constructorAction: 'error' }))
     } catch {
       done(new ApiError(Code.validation, 'badJson'), undefined)
     }
@@ -169,9 +235,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(settingsRoutes(ctx))
     await api.register(appConfigRoutes())
     await api.register(ledgerListRoutes(ctx))
+    await api.register(feedbackRoutes(ctx))
+    await api.register(uploadRoutes(ctx))
     await api.register(priceRoutes(ctx))
     await api.register(ledgerRoutes(ctx))
   })
+  await app.register(fileRoutes(ctx))
 
   if (hasApp) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] })

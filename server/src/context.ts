@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db.js'
+import type { SmsClientLimits } from './sms.js'
+import type { SmsSender } from './sms_sender.js'
 import type { QuoteSource } from './price_feed.js'
 
 /** What every route module needs; built once per app. */
@@ -13,6 +15,13 @@ export interface AppContext {
   /** Accept login identities this service cannot verify (WeChat, QQ, one-click). */
   devStandinLogin: boolean
   log: FastifyBaseLogger
+  /** Folder of uploaded pictures. */
+  uploadDir: string
+  smsClientLimits: SmsClientLimits
+  /** null: codes go to the log outside production and are refused in production. */
+  smsSender: SmsSender | null
+  /** NODE_ENV=production: no development delivery channels. */
+  production: boolean
   /** Where prices come from (the simulated market unless a real source is given). */
   quotes: QuoteSource
 }

@@ -13,6 +13,8 @@ export function openDb(dbPath: string, now: () => number = Date.now): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true })
   const db = new Database(dbPath)
   db.pragma('journal_mode = WAL')
+  // WAL defaults to NORMAL here, which can lose the last acknowledged writes on a power cut.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db, now)

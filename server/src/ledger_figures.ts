@@ -1,43 +1,62 @@
-// The ledger's computed figures, in exact decimal arithmetic (big.js): amounts are
-// whole cents in storage, weights decimal texts, prices whole cents per gram.
+// The ledger's computed figures, exact: amounts are whole cents, weights whole
+// ten-thousandths of their unit, prices whole cents per gram. Sums run on BigInt
+// in fixed scales; only the final divisions and roundings use big.js.
 import Big from 'big.js'
 import type { AppContext } from './context.js'
 import { loadGoldConfig } from './gold_settings.js'
 import { chosenSource, DEFAULT_KARAT, kindCentsPerGram, regionOf } from './price_feed.js'
 import { localDayNumber, localMidnightMs } from './time_zone.js'
 
-/** Grams per weight unit code (exact). */
-export const GRAMS_PER_UNIT: Readonly<Record<number, string>> = { 1: '1', 3: '37.7994', 5: '37.5', 6: '3.75' }
+/** Grams per weight unit code, × 10^4 (exact). */
+export const GRAMS_E4: Readonly<Record<number, bigint>> = { 1: 10_000n, 3: 377_994n, 5: 375_000n, 6: 37_500n }
 export const WEIGHT_UNITS = [1, 3, 5, 6] as const
 
-export function gramsPer(unit: number): Big {
-  return new Big(GRAMS_PER_UNIT[unit] ?? '1')
+export function gramsE4(unit: number): bigint {
+  return GRAMS_E4[unit] ?? 10_000n
 }
 
-const ZERO = new Big(0)
+/** Scales: grams × 10^8 (weight_e4 × grams_e4); money × 10^10 (grams_e8 × cents). */
+const E8 = 100_000_000n
+const MONEY_E10_PER_CENT = E8
 
-export function centsToYuan(cents: number): Big {
-  return new Big(cents).div(100)
-}
+const bigOf = (v: bigint, scale: number): Big => new Big(v.toString()).div(new Big(10).pow(scale))
 
 /** Output forms: amounts 2 decimals, weights 4, rates 6, each rounded half up. */
 export const out = {
   money: (v: Big): number => Number(v.round(2, Big.roundHalfUp).toFixed(2)),
   weight: (v: Big): number => Number(v.round(4, Big.roundHalfUp).toFixed(4)),
   rate: (v: Big): number => Number(v.round(6, Big.roundHalfUp).toFixed(6)),
+  /** Money kept × 10^10. */
+  moneyE10: (v: bigint): number => out.money(bigOf(v, 10)),
+  cents: (v: number | bigint): number => out.money(bigOf(BigInt(v), 2)),
 }
 
 function ratio(a: Big, b: Big): Big {
-  return b.eq(0) ? ZERO : a.div(b)
+  return b.eq(0) ? new Big(0) : a.div(b)
+}
+
+/** "12.5" → 125000n; at most 4 decimals (callers validate). */
+export function weightE4OfText(text: string): bigint {
+  const [whole, fraction = ''] = text.split('.')
+  return BigInt(whole!) * 10_000n + BigInt(fraction.padEnd(4, '0').slice(0, 4))
+}
+
+/** 125000 → "12.5" */
+export function weightTextOfE4(e4: number | bigint): string {
+  const v = BigInt(e4)
+  const neg = v < 0n
+  const abs = neg ? -v : v
+  const fraction = String(abs % 10_000n).padStart(4, '0').replace(/0+$/, '')
+  return `${neg ? '-' : ''}${abs / 10_000n}${fraction ? `.${fraction}` : ''}`
 }
 
 /** What the figures of one user's request depend on: the prices now and at today's 00:00, the settings. */
 export interface Pricing {
-  /** Yuan per gram, bias applied and floored at 0, now. */
-  adjustedNow(biz: number, k: number | null): Big
-  /** Yuan per gram without bias, now and at today's 00:00. */
-  rawNow(biz: number, k: number | null): Big
-  rawOpen(biz: number, k: number | null): Big
+  /** Cents per gram, bias applied and floored at 0, now. */
+  adjustedCents(biz: number, k: number | null): bigint
+  /** Cents per gram without bias, now and at today's 00:00. */
+  nowCents(biz: number, k: number | null): bigint
+  openCents(biz: number, k: number | null): bigint
   switchExtraFee: boolean
   displayUnit: number
   /** Unix seconds of today's 00:00 in the request's time zone. */
@@ -49,25 +68,24 @@ export function pricingFor(ctx: AppContext, userId: bigint, countryCode: string,
   const region = regionOf(countryCode)
   const now = ctx.now()
   const open = localMidnightMs(localDayNumber(now, timeZone), timeZone)
-  const bias = centsToYuan(Math.round(settings.goldBias * 100))
-  const memo = new Map<string, Big>()
-  const price = (biz: number, k: number | null, at: number, tag: string): Big => {
+  const bias = BigInt(Math.round(settings.goldBias * 100))
+  const memo = new Map<string, bigint>()
+  const price = (biz: number, k: number | null, at: number, tag: string): bigint => {
     const karat = biz === 2 ? (k ?? DEFAULT_KARAT) : null
     const key = `${tag}:${biz}:${karat}`
     let p = memo.get(key)
-    if (!p) {
-      const source = chosenSource(biz, region, settings)
-      p = centsToYuan(kindCentsPerGram(ctx.quotes, biz, karat, source, at))
+    if (p === undefined) {
+      p = BigInt(kindCentsPerGram(ctx.quotes, biz, karat, chosenSource(biz, region, settings), at))
       memo.set(key, p)
     }
     return p
   }
   return {
-    rawNow: (biz, k) => price(biz, k, now, 'now'),
-    rawOpen: (biz, k) => price(biz, k, open, 'open'),
-    adjustedNow(biz, k) {
-      const p = price(biz, k, now, 'now').plus(bias)
-      return p.lt(0) ? ZERO : p
+    nowCents: (biz, k) => price(biz, k, now, 'now'),
+    openCents: (biz, k) => price(biz, k, open, 'open'),
+    adjustedCents(biz, k) {
+      const p = price(biz, k, now, 'now') + bias
+      return p < 0n ? 0n : p
     },
     switchExtraFee: settings.switchExtraFee,
     displayUnit: settings.weightUnit,
@@ -89,9 +107,12 @@ export interface StoredRecord {
   biz: number
   k: number | null
   type: number
-  weight: string
+  /** Weight × 10^4 in `weightUnit`. */
+  weightE4: number
   weightUnit: number
   buyPriceCents: number
+  /** Σ of `extras`. */
+  extraCents: number
   costMode: number
   channel: string
   remark: string
@@ -105,69 +126,80 @@ export interface StoredRecord {
   extras: ExtraCostRow[]
 }
 
-/** The exact figures of one record. */
-export interface RecordFigures {
-  /** Weight in grams. */
-  grams: Big
-  extra: Big
+/** The exact figures of one record, scaled: grams × 10^8, money × 10^10 (cents as they are). */
+export interface ScaledFigures {
+  gramsE8: bigint
   /** buyPrice + Σ extras, always. */
-  totalCost: Big
+  totalCostCents: bigint
   /** The cost basis: buyPrice, plus the extras when the extra-fee switch is on. */
-  cost: Big
-  /** Value at the adjusted live price (held and given records), else null. */
-  estimatedValue: Big | null
-  sellPrice: Big | null
-  sendValue: Big | null
-  income: Big
-  incomeRate: Big
+  costCents: bigint
+  /** Held and given records; null for sold ones. */
+  estimatedValueE10: bigint | null
+  sellPriceCents: bigint | null
+  sendValueCents: bigint | null
+  /** Live for held and given records, realised for sold ones. */
+  incomeE10: bigint
 }
 
-export function recordFigures(r: StoredRecord, pricing: Pricing): RecordFigures {
-  const grams = new Big(r.weight).times(gramsPer(r.weightUnit))
-  const extra = r.extras.reduce((sum, x) => sum.plus(centsToYuan(x.costCents)), ZERO)
-  const buy = centsToYuan(r.buyPriceCents)
-  const totalCost = buy.plus(extra)
-  const cost = pricing.switchExtraFee ? totalCost : buy
+/** Cheap enough to run over every record of a list before sorting or filtering by income. */
+export function scaledFigures(r: StoredRecord, pricing: Pricing): ScaledFigures {
+  const gramsE8 = BigInt(r.weightE4) * gramsE4(r.weightUnit)
+  const buy = BigInt(r.buyPriceCents)
+  const totalCostCents = buy + BigInt(r.extraCents)
+  const costCents = pricing.switchExtraFee ? totalCostCents : buy
+  const costE10 = costCents * MONEY_E10_PER_CENT
   if (r.type === 2) {
-    const sellPrice = centsToYuan(r.sellPriceCents ?? 0)
-    const income = sellPrice.minus(cost)
-    return { grams, extra, totalCost, cost, estimatedValue: null, sellPrice, sendValue: null, income, incomeRate: ratio(income, cost) }
+    const sell = BigInt(r.sellPriceCents ?? 0)
+    return {
+      gramsE8,
+      totalCostCents,
+      costCents,
+      estimatedValueE10: null,
+      sellPriceCents: sell,
+      sendValueCents: null,
+      incomeE10: sell * MONEY_E10_PER_CENT - costE10,
+    }
   }
-  const estimatedValue = grams.times(pricing.adjustedNow(r.biz, r.k))
-  if (r.type === 3) {
-    const income = estimatedValue.minus(cost)
-    return { grams, extra, totalCost, cost, estimatedValue, sellPrice: null, sendValue: cost, income, incomeRate: ratio(income, cost) }
+  const ev = gramsE8 * pricing.adjustedCents(r.biz, r.k)
+  return {
+    gramsE8,
+    totalCostCents,
+    costCents,
+    estimatedValueE10: ev,
+    sellPriceCents: null,
+    sendValueCents: r.type === 3 ? costCents : null,
+    incomeE10: ev - costE10,
   }
-  const income = estimatedValue.minus(cost)
-  return { grams, extra, totalCost, cost, estimatedValue, sellPrice: null, sendValue: null, income, incomeRate: ratio(income, cost) }
 }
 
 /** `RecorderDataList` as the app reads it; per-unit prices per the record's own unit. */
 export function recordView(r: StoredRecord, pricing: Pricing): Record<string, unknown> {
-  const f = recordFigures(r, pricing)
-  const weight = new Big(r.weight)
+  const f = scaledFigures(r, pricing)
+  const weight = bigOf(BigInt(r.weightE4), 4)
+  const cost = bigOf(f.costCents, 2)
+  const sell = f.sellPriceCents === null ? null : bigOf(f.sellPriceCents, 2)
   return {
-    buyAvgPrice: out.money(ratio(f.cost, weight)),
-    buyPrice: out.money(centsToYuan(r.buyPriceCents)),
+    buyAvgPrice: out.money(ratio(cost, weight)),
+    buyPrice: out.cents(r.buyPriceCents),
     buyTime: r.buyTime,
     sendTime: r.sendTime,
     channel: r.channel,
-    estimatedValue: f.estimatedValue === null ? null : out.money(f.estimatedValue),
-    sendValue: f.sendValue === null ? null : out.money(f.sendValue),
-    extraCost: r.extras.map((x) => ({ cost: out.money(centsToYuan(x.costCents)), name: x.name })),
+    estimatedValue: f.estimatedValueE10 === null ? null : out.moneyE10(f.estimatedValueE10),
+    sendValue: f.sendValueCents === null ? null : out.cents(f.sendValueCents),
+    extraCost: r.extras.map((x) => ({ cost: out.cents(x.costCents), name: x.name })),
     id: r.id,
-    income: out.money(f.income),
-    incomeRate: out.rate(f.incomeRate),
+    income: out.moneyE10(f.incomeE10),
+    incomeRate: out.rate(ratio(bigOf(f.incomeE10, 10), cost)),
     isDefault: r.ledgerIsDefault,
     ledgerName: r.ledgerName,
     ledgerId: r.ledgerId,
     logo: r.logo,
     person: r.person,
     remark: r.remark,
-    sellAvgPrice: f.sellPrice === null ? null : out.money(ratio(f.sellPrice, weight)),
-    sellPrice: f.sellPrice === null ? null : out.money(f.sellPrice),
+    sellAvgPrice: sell === null ? null : out.money(ratio(sell, weight)),
+    sellPrice: sell === null ? null : out.money(sell),
     sellTime: r.sellTime,
-    totalCost: out.money(f.totalCost),
+    totalCost: out.cents(f.totalCostCents),
     weight: out.weight(weight),
     weightUnit: r.weightUnit,
     type: r.type,
@@ -175,6 +207,18 @@ export function recordView(r: StoredRecord, pricing: Pricing): Record<string, un
     k: r.k,
     costMode: r.costMode,
   }
+}
+
+/** Sums of one group of records that share unit, karat and whether they were bought before today. */
+export interface TotalsRow {
+  weightUnit: number
+  k: number | null
+  beforeToday: boolean
+  num: number
+  weightE4: number | bigint
+  buyCents: number | bigint
+  extraCents: number | bigint
+  sellCents: number | bigint
 }
 
 /** `SummaryEntity`: weights in the display unit D, unit prices per D. */
@@ -194,33 +238,64 @@ export interface SummaryEntity {
   todayIncome: number
 }
 
-/** The summary of records of one type (all of the same kind). */
-export function summarize(type: number, biz: number, records: StoredRecord[], pricing: Pricing): SummaryEntity {
-  const d = gramsPer(pricing.displayUnit)
-  let grams = ZERO
-  let cost = ZERO
-  let value = ZERO
-  let sell = ZERO
-  let today = ZERO
-  for (const r of records) {
-    const f = recordFigures(r, pricing)
-    grams = grams.plus(f.grams)
-    cost = cost.plus(f.cost)
-    if (f.estimatedValue) value = value.plus(f.estimatedValue)
-    if (f.sellPrice) sell = sell.plus(f.sellPrice)
-    if (type === 1) {
-      const boughtBeforeToday = r.buyTime !== null && r.buyTime < pricing.todayStartSec
-      today = today.plus(
-        boughtBeforeToday ? f.grams.times(pricing.rawNow(r.biz, r.k).minus(pricing.rawOpen(r.biz, r.k))) : f.income,
-      )
+const SUMMARY_KEYS: readonly (keyof SummaryEntity)[] = [
+  'weightUnit',
+  'weight',
+  'buyAvgPrice',
+  'sellAvgPrice',
+  'sellPrice',
+  'income',
+  'estimatedValue',
+  'buyEstimatedValue',
+  'avgPrice',
+  'num',
+  'buyPrice',
+  'incomeRate',
+  'todayIncome',
+]
+
+/** The summary of one type of records of one kind, from their grouped sums; keys in the record's order. */
+export function summarize(type: number, biz: number, rows: TotalsRow[], pricing: Pricing): SummaryEntity {
+  const s = summaryFigures(type, biz, rows, pricing)
+  return Object.fromEntries(SUMMARY_KEYS.map((k) => [k, s[k]])) as unknown as SummaryEntity
+}
+
+function summaryFigures(type: number, biz: number, rows: TotalsRow[], pricing: Pricing): SummaryEntity {
+  let num = 0
+  let gramsE8 = 0n
+  let costCents = 0n
+  let valueE10 = 0n
+  let sellCents = 0n
+  let todayE10 = 0n
+  for (const row of rows) {
+    const g = BigInt(row.weightE4) * gramsE4(row.weightUnit)
+    const buy = BigInt(row.buyCents)
+    const cost = pricing.switchExtraFee ? buy + BigInt(row.extraCents) : buy
+    num += row.num
+    gramsE8 += g
+    costCents += cost
+    sellCents += BigInt(row.sellCents)
+    if (type !== 2) {
+      const ev = g * pricing.adjustedCents(biz, row.k)
+      valueE10 += ev
+      if (type === 1) {
+        todayE10 += row.beforeToday
+          ? g * (pricing.nowCents(biz, row.k) - pricing.openCents(biz, row.k))
+          : ev - cost * MONEY_E10_PER_CENT
+      }
     }
   }
-  const wD = grams.div(d)
+  const dE4 = gramsE4(pricing.displayUnit)
+  // wD = grams / g(D) = gramsE8 / (dE4 × 10^4)
+  const wD = bigOf(gramsE8, 4).div(dE4.toString())
+  const cost = bigOf(costCents, 2)
+  const value = bigOf(valueE10, 10)
+  const sell = bigOf(sellCents, 2)
   const base = {
     weightUnit: pricing.displayUnit,
     weight: out.weight(wD),
     buyAvgPrice: out.money(ratio(cost, wD)),
-    num: records.length,
+    num,
     buyPrice: out.money(cost),
   }
   if (type === 2) {
@@ -253,8 +328,8 @@ export function summarize(type: number, biz: number, records: StoredRecord[], pr
     }
   }
   const income = value.minus(cost)
-  // Mixed karats average by weight; with nothing held, the live price of the kind.
-  const avgPrice = wD.gt(0) ? value.div(wD) : pricing.adjustedNow(biz, null).times(d)
+  // Mixed karats average by weight; with nothing held, the live price of the kind per D.
+  const avgPrice = wD.gt(0) ? value.div(wD) : bigOf(pricing.adjustedCents(biz, null) * dE4, 6)
   return {
     ...base,
     sellAvgPrice: 0,
@@ -264,6 +339,6 @@ export function summarize(type: number, biz: number, records: StoredRecord[], pr
     buyEstimatedValue: out.money(value),
     avgPrice: out.money(avgPrice),
     incomeRate: out.rate(ratio(income, cost)),
-    todayIncome: out.money(today),
+    todayIncome: out.moneyE10(todayE10),
   }
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from './context.js'
 import { ApiError, Code } from './envelope.js'
-import type { ExtraCostRow, StoredRecord } from './ledger_figures.js'
+import type { ExtraCostRow, StoredRecord, TotalsRow } from './ledger_figures.js'
 
 interface RawRecord {
   id: number
@@ -10,9 +10,10 @@ interface RawRecord {
   biz: number
   k: number | null
   type: number
-  weight: string
+  weight_e4: number
   weight_unit: number
   buy_price_cents: number
+  extra_cents: number
   cost_mode: number
   channel: string
   remark: string
@@ -27,17 +28,22 @@ interface RawRecord {
 
 const SELECT_RECORDS = `
   SELECT r.id, r.ledger_id, b.name AS ledger_name, b.is_default AS ledger_is_default, r.biz, r.k, r.type,
-         r.weight, r.weight_unit, r.buy_price_cents, r.cost_mode, r.channel, r.remark, r.logo, r.buy_time,
+         r.weight_e4, r.weight_unit, r.buy_price_cents, r.extra_cents, r.cost_mode, r.channel, r.remark, r.logo, r.buy_time,
          r.sell_price_cents, r.sell_time, r.send_time, r.person, r.created_at
     FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id`
 
-function withExtras(ctx: AppContext, rows: RawRecord[]): StoredRecord[] {
+interface RawExtra {
+  record_id: number
+  name: string
+  cost_cents: number
+}
+
+function withExtras(rows: RawRecord[], extraRows: RawExtra[]): StoredRecord[] {
   const extras = new Map<number, ExtraCostRow[]>()
-  if (rows.length > 0) {
-    const stmt = ctx.db.prepare<[number], { name: string; cost_cents: number }>(
-      'SELECT name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position',
-    )
-    for (const r of rows) extras.set(r.id, stmt.all(r.id).map((x) => ({ name: x.name, costCents: x.cost_cents })))
+  for (const x of extraRows) {
+    let list = extras.get(x.record_id)
+    if (!list) extras.set(x.record_id, (list = []))
+    list.push({ name: x.name, costCents: x.cost_cents })
   }
   return rows.map((r) => ({
     id: r.id,
@@ -47,9 +53,10 @@ function withExtras(ctx: AppContext, rows: RawRecord[]): StoredRecord[] {
     biz: r.biz,
     k: r.k,
     type: r.type,
-    weight: r.weight,
+    weightE4: r.weight_e4,
     weightUnit: r.weight_unit,
     buyPriceCents: r.buy_price_cents,
+    extraCents: r.extra_cents,
     costMode: r.cost_mode,
     channel: r.channel,
     remark: r.remark,
@@ -64,7 +71,16 @@ function withExtras(ctx: AppContext, rows: RawRecord[]): StoredRecord[] {
   }))
 }
 
-/** The caller's records of a kind and type, of one book or (null) all books of the kind. */
+/** The filter of the record queries: owner, kind, type and optionally one book. */
+function recordFilter(ledgerId: number | null): string {
+  return `r.user_id = ? AND r.biz = ? AND r.type = ?${ledgerId === null ? '' : ' AND r.ledger_id = ?'}`
+}
+
+function filterParams(userId: bigint, biz: number, type: number, ledgerId: number | null): (bigint | number)[] {
+  return ledgerId === null ? [userId, biz, type] : [userId, biz, type, ledgerId]
+}
+
+/** The caller's records of a kind and type, of one book or (null) all books of the kind; oldest first. */
 export function loadRecords(
   ctx: AppContext,
   userId: bigint,
@@ -72,31 +88,74 @@ export function loadRecords(
   type: number,
   ledgerId: number | null,
 ): StoredRecord[] {
-  const rows =
-    ledgerId === null
-      ? ctx.db
-          .prepare<[bigint, number, number], RawRecord>(`${SELECT_RECORDS} WHERE r.user_id = ? AND r.biz = ? AND r.type = ? ORDER BY r.id`)
-          .all(userId, biz, type)
-      : ctx.db
-          .prepare<[bigint, number, number, number], RawRecord>(
-            `${SELECT_RECORDS} WHERE r.user_id = ? AND r.biz = ? AND r.type = ? AND r.ledger_id = ? ORDER BY r.id`,
-          )
-          .all(userId, biz, type, ledgerId)
-  return withExtras(ctx, rows)
+  const where = recordFilter(ledgerId)
+  const params = filterParams(userId, biz, type, ledgerId)
+  const rows = ctx.db.prepare<(bigint | number)[], RawRecord>(`${SELECT_RECORDS} WHERE ${where} ORDER BY r.id`).all(...params)
+  const extras = ctx.db
+    .prepare<(bigint | number)[], RawExtra>(
+      `SELECT e.record_id, e.name, e.cost_cents FROM ledger_extra_costs e JOIN ledger_records r ON r.id = e.record_id
+        WHERE ${where} ORDER BY e.record_id, e.position`,
+    )
+    .all(...params)
+  return withExtras(rows, extras)
+}
+
+/** Integer sums for a summary, grouped by unit, karat and whether bought before `todayStartSec`. */
+export function loadTotals(
+  ctx: AppContext,
+  userId: bigint,
+  biz: number,
+  type: number,
+  ledgerId: number | null,
+  todayStartSec: number,
+): TotalsRow[] {
+  const rows = ctx.db
+    .prepare<(bigint | number)[], {
+      weight_unit: number
+      k: number | null
+      before_today: number
+      num: number
+      weight_e4: bigint
+      buy_cents: bigint
+      extra_cents: bigint
+      sell_cents: bigint
+    }>(
+      `SELECT r.weight_unit, r.k, (r.buy_time IS NOT NULL AND r.buy_time < ?) AS before_today, COUNT(*) AS num,
+              SUM(r.weight_e4) AS weight_e4, SUM(r.buy_price_cents) AS buy_cents, SUM(r.extra_cents) AS extra_cents,
+              COALESCE(SUM(r.sell_price_cents), 0) AS sell_cents
+         FROM ledger_records r WHERE ${recordFilter(ledgerId)}
+        GROUP BY r.weight_unit, r.k, before_today`,
+    )
+    .safeIntegers(true)
+    .all(todayStartSec, ...filterParams(userId, biz, type, ledgerId))
+  return rows.map((r) => ({
+    weightUnit: Number(r.weight_unit),
+    k: r.k === null ? null : Number(r.k),
+    beforeToday: Number(r.before_today) === 1,
+    num: Number(r.num),
+    weightE4: r.weight_e4,
+    buyCents: r.buy_cents,
+    extraCents: r.extra_cents,
+    sellCents: r.sell_cents,
+  }))
 }
 
 /** One of the caller's records, or null. */
 export function findOwnRecord(ctx: AppContext, userId: bigint, id: number): StoredRecord | null {
   const row = ctx.db.prepare<[number, bigint], RawRecord>(`${SELECT_RECORDS} WHERE r.id = ? AND r.user_id = ?`).get(id, userId)
-  return row ? withExtras(ctx, [row])[0]! : null
+  if (!row) return null
+  const extras = ctx.db
+    .prepare<[number], RawExtra>('SELECT record_id, name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position')
+    .all(id)
+  return withExtras([row], extras)[0]!
 }
 
 export interface PurchaseInput {
   ledgerId: number
   biz: number
   k: number | null
-  /** Decimal text in `weightUnit`. */
-  weight: string
+  /** Weight × 10^4 in `weightUnit`. */
+  weightE4: number
   weightUnit: number
   buyPriceCents: number
   costMode: number
@@ -107,10 +166,13 @@ export interface PurchaseInput {
   buyTime: number
 }
 
+/** Rewrites a record's extra costs and their sum on the record. */
 function writeExtras(ctx: AppContext, recordId: number, extras: ExtraCostRow[]): void {
   ctx.db.prepare('DELETE FROM ledger_extra_costs WHERE record_id = ?').run(recordId)
   const insert = ctx.db.prepare('INSERT INTO ledger_extra_costs (record_id, position, name, cost_cents) VALUES (?, ?, ?, ?)')
   extras.forEach((x, i) => insert.run(recordId, i, x.name, x.costCents))
+  const sum = extras.reduce((s, x) => s + x.costCents, 0)
+  ctx.db.prepare('UPDATE ledger_records SET extra_cents = ? WHERE id = ?').run(sum, recordId)
 }
 
 /** A new held record; the caller has checked the book. */
@@ -119,11 +181,11 @@ export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput
     const now = ctx.now()
     const info = ctx.db
       .prepare(
-        `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight, weight_unit, buy_price_cents, cost_mode,
+        `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, cost_mode,
            channel, remark, logo, buy_time, created_at, updated_at)
          VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, p.ledgerId, p.biz, p.k, p.weight, p.weightUnit, p.buyPriceCents, p.costMode, p.channel, p.remark, p.logo, p.buyTime, now, now)
+      .run(userId, p.ledgerId, p.biz, p.k, p.weightE4, p.weightUnit, p.buyPriceCents, p.costMode, p.channel, p.remark, p.logo, p.buyTime, now, now)
     const id = Number(info.lastInsertRowid)
     writeExtras(ctx, id, p.extras)
     return id
@@ -135,11 +197,11 @@ export function updatePurchase(ctx: AppContext, userId: bigint, id: number, p: P
   ctx.db.transaction(() => {
     const info = ctx.db
       .prepare(
-        `UPDATE ledger_records SET ledger_id = ?, biz = ?, k = ?, weight = ?, weight_unit = ?, buy_price_cents = ?,
+        `UPDATE ledger_records SET ledger_id = ?, biz = ?, k = ?, weight_e4 = ?, weight_unit = ?, buy_price_cents = ?,
            cost_mode = ?, channel = ?, remark = ?, logo = ?, buy_time = ?, updated_at = ?
          WHERE id = ? AND user_id = ? AND type = 1`,
       )
-      .run(p.ledgerId, p.biz, p.k, p.weight, p.weightUnit, p.buyPriceCents, p.costMode, p.channel, p.remark, p.logo, p.buyTime, ctx.now(), id, userId)
+      .run(p.ledgerId, p.biz, p.k, p.weightE4, p.weightUnit, p.buyPriceCents, p.costMode, p.channel, p.remark, p.logo, p.buyTime, ctx.now(), id, userId)
     if (info.changes === 0) throw new ApiError(Code.notFound, 'recordNotFound')
     writeExtras(ctx, id, p.extras)
   })()

@@ -1,7 +1,8 @@
 import { z } from 'zod'
+import { textProblem } from './clean_text.js'
 import type { AppContext } from './context.js'
 import { ApiError, Code } from './envelope.js'
-import { CODE_PATTERN, MOBILE_PATTERN, consumeCode } from './sms.js'
+import { CODE_PATTERN, MOBILE_PATTERN, consumeCode, type SmsClient } from './sms.js'
 import type { IdentityKind } from './users.js'
 import { parseInput } from './validation.js'
 
@@ -41,9 +42,11 @@ export interface VerifiedIdentity {
 /** Stand-in carrier token of development builds: "dev:<phone>". */
 const DEV_ONE_CLICK = /^dev:(1[3-9]\d{9})$/
 
+/** A social nickname that would be refused as typed is dropped, so the default name is used. */
 function cleanNickName(v: unknown): string {
   if (typeof v !== 'string') return ''
-  return [...v.trim()].slice(0, 20).join('')
+  const nick = [...v.trim()].slice(0, 20).join('')
+  return textProblem(nick) ? '' : nick
 }
 
 function cleanAvatarUrl(v: unknown): string {
@@ -54,13 +57,20 @@ function cleanAvatarUrl(v: unknown): string {
  * Checks the login (or binding) body and returns the identity it proves.
  * Only SMS codes can be checked here; WeChat, QQ and carrier identities are
  * taken on trust and therefore accepted only in development stand-in mode.
+ * `precheck` sees the claimed identity before a code is spent on it, and may refuse it.
  */
-export function verifiedIdentity(ctx: AppContext, body: unknown): VerifiedIdentity {
+export function verifiedIdentity(
+  ctx: AppContext,
+  body: unknown,
+  client: SmsClient,
+  precheck?: (kind: IdentityKind, value: string) => void,
+): VerifiedIdentity {
   const { loginType } = parseInput(loginTypeSchema, body)
   switch (loginType) {
     case 8: {
       const { mobile, code } = parseInput(smsSchema, body)
-      consumeCode(ctx, mobile, code)
+      precheck?.('mobile', mobile)
+      consumeCode(ctx, mobile, code, client)
       return { kind: 'mobile', value: mobile }
     }
     case 7: {

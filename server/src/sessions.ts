@@ -24,6 +24,11 @@ export function revokeTokens(ctx: AppContext, userId: bigint): void {
   ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
 
+/** Ends one session; a token that is unknown or already ended is fine. */
+export function revokeToken(ctx: AppContext, token: string): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+}
+
 /** The user id (as exact text) of a live token, or null. */
 export function lookupToken(ctx: AppContext, token: string): string | null {
   const row = ctx.db

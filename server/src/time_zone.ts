@@ -1,22 +1,72 @@
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
 
-const formatters = new Map<string, Intl.DateTimeFormat>()
+/**
+ * Formatters kept at most; the header is the caller's to choose, so no cache may grow with it.
+ * Above the number of zones (about 450), so a client cycling through every zone never makes
+ * the service rebuild formatters, each of which holds some 45 KB of native memory.
+ */
+export const TIME_ZONE_CACHE_MAX = 512
+/** Other spellings (aliases such as "PRC", unknown names) remembered at most. */
+export const TIME_ZONE_ALIAS_MAX = 256
+// Zone names are far shorter; anything longer is not looked up at all.
+const MAX_NAME_LENGTH = 64
 
-function formatter(tz: string): Intl.DateTimeFormat | null {
-  let f = formatters.get(tz)
-  if (f) return f
+// Least recently used first (a Map keeps insertion order).
+function touch<V>(cache: Map<string, V>, key: string, value: V, max: number): void {
+  cache.delete(key)
+  cache.set(key, value)
+  if (cache.size > max) cache.delete(cache.keys().next().value!)
+}
+
+/** Canonical zone name → its formatter. */
+const formatters = new Map<string, Intl.DateTimeFormat>()
+/** Lower-case spelling → canonical name, or null for a name that is no zone. */
+const aliases = new Map<string, string | null>()
+/** Lower-case → canonical name of every zone the runtime lists, made on first use. */
+let listed: Map<string, string> | null = null
+
+function makeFormatter(tz: string): Intl.DateTimeFormat | null {
   try {
-    f = new Intl.DateTimeFormat('en-US', { timeZone: tz, year: 'numeric', month: '2-digit', day: '2-digit' })
+    return new Intl.DateTimeFormat('en-US', { timeZone: tz, year: 'numeric', month: '2-digit', day: '2-digit' })
   } catch {
     return null
   }
-  formatters.set(tz, f)
+}
+
+/**
+ * The canonical name (as `resolvedOptions().timeZone` gives it) of any spelling of a zone.
+ * Zone names are case-insensitive, so spellings that differ in case cost nothing new; a
+ * formatter is only built for a spelling not seen lately, since each one holds native memory.
+ */
+function canonicalName(tz: string): string | null {
+  if (tz.length > MAX_NAME_LENGTH) return null
+  const key = tz.toLowerCase()
+  listed ??= new Map(Intl.supportedValuesOf('timeZone').map((z) => [z.toLowerCase(), z]))
+  const known = listed.get(key)
+  if (known) return known
+  const remembered = aliases.get(key)
+  if (remembered !== undefined) {
+    touch(aliases, key, remembered, TIME_ZONE_ALIAS_MAX)
+    return remembered
+  }
+  const f = makeFormatter(tz)
+  const name = f ? f.resolvedOptions().timeZone : null
+  touch(aliases, key, name, TIME_ZONE_ALIAS_MAX)
+  if (f && name && !formatters.has(name)) touch(formatters, name, f, TIME_ZONE_CACHE_MAX)
+  return name
+}
+
+function formatter(tz: string): Intl.DateTimeFormat | null {
+  const name = canonicalName(tz)
+  if (!name) return null
+  const f = formatters.get(name) ?? makeFormatter(name)
+  if (f) touch(formatters, name, f, TIME_ZONE_CACHE_MAX)
   return f
 }
 
-/** The `timezone` header if it names a known IANA zone, else the default. */
+/** The canonical name of the zone the `timezone` header names, or the default when it names none. */
 export function resolveTimeZone(header: string): string {
-  return header && formatter(header) ? header : DEFAULT_TIME_ZONE
+  return (header ? canonicalName(header) : null) ?? DEFAULT_TIME_ZONE
 }
 
 /** Days since 1970-01-01 of the local calendar date of `ms` in `tz`. */
@@ -24,6 +74,11 @@ export function localDayNumber(ms: number, tz: string): number {
   const f = formatter(tz) ?? formatter(DEFAULT_TIME_ZONE)!
   const parts = Object.fromEntries(f.formatToParts(ms).map((p) => [p.type, p.value]))
   return Math.round(Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day)) / 86_400_000)
+}
+
+/** What the caches hold (for tests). */
+export function timeZoneCaches(): { formatters: string[]; aliases: string[] } {
+  return { formatters: [...formatters.keys()], aliases: [...aliases.keys()] }
 }
 
 const offsetFormatters = new Map<string, Intl.DateTimeFormat>()

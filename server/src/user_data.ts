@@ -2,6 +2,7 @@ import type { AppContext } from './context.js'
 import { resetGoldConfig } from './gold_settings.js'
 import { clearLedger } from './ledger_books.js'
 import { revokeTokens } from './sessions.js'
+import { removeUploads } from './uploads.js'
 
 /**
  * Wipes what the user recorded (records, books, photos, feedback) and resets
@@ -13,6 +14,10 @@ export function clearUserData(ctx: AppContext, userId: bigint): void {
   ctx.db.transaction(() => {
     clearLedger(ctx, userId)
     resetGoldConfig(ctx, userId)
+    ctx.db.prepare('DELETE FROM feedback WHERE user_id = ?').run(userId)
+    ctx.db.prepare('DELETE FROM upload_tokens WHERE user_id = ?').run(userId)
+    // Record photos go; the avatar belongs to the account and stays.
+    removeUploads(ctx, userId, 2)
     revokeTokens(ctx, userId)
   })()
 }

@@ -45,6 +45,8 @@ export async function startServer(opts: Partial<AppOptions> = {}): Promise<TestS
     smsFixedCode: TEST_SMS_CODE,
     now: clock.now,
     log: { level: 'info', stream: { write: (line) => void logs.push(line) } },
+    // Every test client shares 127.0.0.1: the limits per client have their own tests.
+    smsClientLimits: { numbersPerHour: 0, wrongCodesPerHour: 0 },
     ...opts,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })

@@ -45,8 +45,36 @@ describe('user/update', () => {
   })
 
   it.each([
+    ['a NUL', 'a\u0000b', '昵称含有不支持的字符'],
+    ['a BEL', '金\u0007', '昵称含有不支持的字符'],
+    ['a DEL', 'ab\u007f', '昵称含有不支持的字符'],
+    ['a C1 control', 'ab\u0085', '昵称含有不支持的字符'],
+    ['a tab', 'a\tb', '昵称含有不支持的字符'],
+    ['a line break', '小\n金', '昵称含有不支持的字符'],
+    ['a line separator', '小\u2028金', '昵称含有不支持的字符'],
+    ['a right-to-left override', 'abc\u202Etxt.exe', '昵称含有不支持的字符'],
+    ['a direction isolate', '\u2067金', '昵称含有不支持的字符'],
+    ['a lone high surrogate', 'a\uD83E', '昵称含有不支持的字符'],
+    ['a lone low surrogate', '\uDE99b', '昵称含有不支持的字符'],
+    ['zero-width spaces only', '\u200B\u200B', '昵称不能为空'],
+    ['a byte-order mark only', '\uFEFF', '昵称不能为空'],
+    ['a joiner and spaces only', ' \u200D ', '昵称不能为空'],
+    ['Hangul fillers only', '\u3164\u3164', '昵称不能为空'],
+  ])('refuses a nickname with %s, with 1002', async (_name, nickname, msg) => {
+    const { client, session } = await newUser()
+    const r = await client.post('/user/update', { nickname })
+    expect(r.body).toEqual({ code: 1002, msg, data: null })
+    expect((await client.get<UserInfo>('/user/info')).body.data.nickName).toBe(session.userInfo.nickName)
+  })
+
+  it.each([
     ['20 emoji', '🪙'.repeat(20)],
     ['spaces around', ' 小金 '],
+    ['spaces inside', '小 金 豆'],
+    ['emoji joined by zero-width joiners', '👨‍👩‍👧金'],
+    ['a flag and a variation selector', '🇨🇳❤️'],
+    ['a combining accent', 'Jose\u0301'],
+    ['traditional script', '黃金存摺'],
   ])('stores a nickname of %s as typed', async (_name, nickname) => {
     const { client } = await newUser()
     expect((await client.post('/user/update', { nickname })).body).toMatchObject({ code: 0, data: true })
@@ -75,6 +103,25 @@ describe('account binding', () => {
     // The phone still logs into its owner.
     const again = await loginBySms(server, new Client(server), a.mobile)
     expect(again.userInfo.id).toBe(a.session.userInfo.id)
+  })
+
+  it.each([
+    ['the right code', '1234'],
+    ['five wrong codes', '0000'],
+  ])('refuses binding a number of another account with %s before the code is looked at', async (_name, code) => {
+    const owner = await newUser()
+    const stranger = await newUser()
+    // The owner asks for a code to log in on a new phone...
+    const ownerPhone = new Client(server)
+    expect((await ownerPhone.post('/send-verifycode', { mobile: owner.mobile })).body.code).toBe(0)
+    // ...while a stranger tries to bind the number.
+    for (let i = 0; i < 5; i++) {
+      const r = await stranger.client.post('/user/account_bind', { ...loginBody({ mobile: owner.mobile, code }), email: '' })
+      expect(r.body).toEqual({ code: 1006, msg: '该手机号已绑定其他账号', data: null })
+    }
+    const login = await ownerPhone.post<LoginData>('/login', loginBody({ mobile: owner.mobile, code: '1234' }))
+    expect(login.body.code).toBe(0)
+    expect(login.body.data.userInfo.id).toBe(owner.session.userInfo.id)
   })
 
   it('refuses a wrong code and keeps the old phone', async () => {

@@ -237,10 +237,47 @@ describe('other login types', () => {
       expect((await new Client(dev).post('/login', loginBody({ loginType: 4, channelId: '' }))).body.code).toBe(1002)
     })
 
+    it('gives a new WeChat user the default name when its nickname has control characters', async () => {
+      const body = loginBody({ loginType: 4, channelId: `union-${newMobile()}`, nickName: '金\u202Egnp.exe' })
+      const r = await new Client(dev).post<LoginData>('/login', body)
+      expect(r.body.data.userInfo.nickName).toBe(`用户${r.body.data.userInfo.userNo.slice(-4)}`)
+    })
+
     it('still refuses Gmail and Apple', async () => {
       for (const loginType of [1, 2, 3]) {
         expect((await new Client(dev).post('/login', loginBody({ loginType }))).body.code).toBe(1009)
       }
     })
+  })
+})
+
+describe('user/logout', () => {
+  it('ends the caller session at once and leaves other users signed in', async () => {
+    const leaving = new Client(server)
+    const staying = new Client(server)
+    await loginBySms(server, leaving, newMobile())
+    await loginBySms(server, staying, newMobile())
+    expect((await leaving.post('/user/logout')).body).toEqual({ code: 0, msg: '成功', data: true })
+    expect((await leaving.get('/user/info')).body.code).toBe(1000)
+    expect((await staying.get('/user/info')).body.code).toBe(0)
+  })
+
+  it.each([
+    ['an ended token, a second time', async (c: Client) => void (await c.post('/user/logout'))],
+    ['an unknown token', async (c: Client) => void (c.token = 'f'.repeat(64))],
+    ['no token', async (c: Client) => void (c.token = '')],
+  ])('answers true for %s', async (_name, prepare) => {
+    const client = new Client(server)
+    await loginBySms(server, client, newMobile())
+    await prepare(client)
+    expect((await client.post('/user/logout')).body).toMatchObject({ code: 0, data: true })
+  })
+
+  it('still wants a valid sign', async () => {
+    const client = new Client(server)
+    await loginBySms(server, client, newMobile())
+    const r = await client.post('/user/logout', undefined, { sign: 'x' })
+    expect(r.body.code).toBe(1001)
+    expect((await client.get('/user/info')).body.code).toBe(0)
   })
 })

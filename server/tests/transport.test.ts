@@ -156,13 +156,14 @@ describe('CORS and the built app', () => {
 })
 
 describe('logging', () => {
-  it('keeps tokens, signs and bodies out of the log but writes the SMS code there', async () => {
+  it('keeps tokens, signs, bodies and whole phone numbers out of the log but writes the SMS code there', async () => {
     const client = new Client(server)
     const mobile = newMobile()
     const session = await loginBySms(server, client, mobile)
     await client.post('/user/update', { nickname: 'SecretNick' })
     const log = server.logs.join('')
-    expect(log).toContain(`SMS verify code for ${mobile}: 1234`)
+    expect(log).toContain(`SMS verify code for ${mobile.slice(0, 3)}****${mobile.slice(-4)}: 1234`)
+    expect(log).not.toContain(mobile)
     expect(log).not.toContain(session.token)
     expect(log).not.toContain(client.headers().sign!)
     expect(log).not.toContain('SecretNick')

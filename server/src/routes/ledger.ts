@@ -6,8 +6,8 @@ import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
 import { loadGoldConfig } from '../gold_settings.js'
 import { createBook, defaultBookId, listBookGroups, removeBook, requireOwnBook, updateBook } from '../ledger_books.js'
-import { pricingFor, summarize } from '../ledger_figures.js'
-import { insertPurchase, loadRecords, updatePurchase, type PurchaseInput } from '../ledger_records.js'
+import { pricingFor, summarize, weightE4OfText } from '../ledger_figures.js'
+import { insertPurchase, loadTotals, updatePurchase, type PurchaseInput } from '../ledger_records.js'
 import { DEFAULT_KARAT, KARATS } from '../price_feed.js'
 import type { TextKey } from '../texts.js'
 import { resolveTimeZone } from '../time_zone.js'
@@ -170,8 +170,9 @@ export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
       const userId = currentUser(req)
       const q = parseInput(summarySchema, req.query)
       if (q.ledgerId !== null) requireOwnBook(ctx, userId, q.ledgerId, q.biz)
-      const records = loadRecords(ctx, userId, q.biz, q.type, q.ledgerId)
-      return ok(req, summarize(q.type, q.biz, records, pricing(ctx, req, userId)))
+      const p = pricing(ctx, req, userId)
+      const totals = loadTotals(ctx, userId, q.biz, q.type, q.ledgerId, p.todayStartSec)
+      return ok(req, summarize(q.type, q.biz, totals, p))
     })
 
     app.post('/user/zj/buy', async (req) => {
@@ -199,7 +200,7 @@ export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
         ledgerId,
         biz: b.biz,
         k,
-        weight: b.weight,
+        weightE4: Number(weightE4OfText(b.weight)),
         weightUnit,
         buyPriceCents: b.buyPrice,
         costMode: b.costMode,

@@ -1,12 +1,11 @@
 // The record lists (held, sold, given) with their filters, sorts and pages, and the two
 // bulk record actions: move to another book, remove.
-import Big from 'big.js'
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { currentUser } from '../auth.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
-import { GRAMS_PER_UNIT, pricingFor, recordView, type Pricing, type StoredRecord } from '../ledger_figures.js'
+import { gramsE4, pricingFor, recordView, type Pricing, type StoredRecord } from '../ledger_figures.js'
 import type { TextKey } from '../texts.js'
 import { localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
 import { parseInput } from '../validation.js'
@@ -84,21 +83,11 @@ function eventColumn(type: number): string {
 }
 
 // Exact sort keys as scaled integers: weights ×1e4, grams per unit ×1e4, cents.
-const E4 = 10_000n
-
-function decimalE4(text: string): bigint {
-  const [whole, fraction = ''] = text.split('.')
-  return BigInt(whole || '0') * E4 + BigInt((fraction + '0000').slice(0, 4))
-}
-
-const GPU_E4: Record<number, bigint> = Object.fromEntries(
-  Object.entries(GRAMS_PER_UNIT).map(([u, g]) => [Number(u), decimalE4(g)]),
-)
 
 interface KeyRow {
   id: number
   k: number | null
-  weight: string
+  weight_e4: number
   weight_unit: number
   buy_price_cents: number
   sell_price_cents: number | null
@@ -137,26 +126,14 @@ function cmpBig(a: bigint, b: bigint): number {
   return a < b ? -1 : a > b ? 1 : 0
 }
 
-/** Prices in cents per gram, adjusted, per karat; computed once per request. */
-function priceCents(pricing: Pricing, biz: number, memo: Map<number | null, bigint>, k: number | null): bigint {
-  const key = biz === 2 ? k : null
-  let cents = memo.get(key)
-  if (cents === undefined) {
-    cents = BigInt(new Big(pricing.adjustedNow(biz, key)).times(100).round(0, Big.roundHalfUp).toFixed(0))
-    memo.set(key, cents)
-  }
-  return cents
-}
-
 function keyed(rows: KeyRow[], q: ListQuery, pricing: Pricing): Keyed[] {
-  const memo = new Map<number | null, bigint>()
   const withExtra = pricing.switchExtraFee
   return rows.map((row) => {
-    const gramsE8 = decimalE4(row.weight) * (GPU_E4[row.weight_unit] ?? E4)
+    const gramsE8 = BigInt(row.weight_e4) * gramsE4(row.weight_unit)
     const costCents = BigInt(row.buy_price_cents) + (withExtra ? BigInt(row.extra_cents) : 0n)
     let income: bigint
     if (q.type === 2) income = (BigInt(row.sell_price_cents ?? 0) - costCents) * 10n ** 8n
-    else income = gramsE8 * priceCents(pricing, q.biz, memo, row.k) - costCents * 10n ** 8n
+    else income = gramsE8 * pricing.adjustedCents(q.biz, row.k) - costCents * 10n ** 8n
     let key: bigint | Ratio | string
     switch (q.field) {
       case 2:
@@ -231,8 +208,7 @@ export function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing:
   }
   const rows = ctx.db
     .prepare<unknown[], KeyRow>(
-      `SELECT r.id, r.k, r.weight, r.weight_unit, r.buy_price_cents, r.sell_price_cents,
-              COALESCE((SELECT SUM(e.cost_cents) FROM ledger_extra_costs e WHERE e.record_id = r.id), 0) AS extra_cents,
+      `SELECT r.id, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.sell_price_cents, r.extra_cents,
               r.buy_time, r.sell_time, r.send_time, r.created_at, r.channel
          FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
         WHERE ${where.join(' AND ')}`,
@@ -275,9 +251,10 @@ export function recordsByIds(ctx: AppContext, userId: bigint, ids: number[]): St
       biz: r.biz as number,
       k: (r.k as number | null) ?? null,
       type: r.type as number,
-      weight: r.weight as string,
+      weightE4: r.weight_e4 as number,
       weightUnit: r.weight_unit as number,
       buyPriceCents: r.buy_price_cents as number,
+      extraCents: r.extra_cents as number,
       costMode: r.cost_mode as number,
       channel: r.channel as string,
       remark: r.remark as string,

@@ -1,19 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { currentUser } from '../auth.js'
+import { cleanText } from '../clean_text.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { verifiedIdentity } from '../login_identity.js'
 import { resolveTimeZone } from '../time_zone.js'
+import { removeUploads } from '../uploads.js'
+import { smsClientOf } from '../sms.js'
 import { clearUserData } from '../user_data.js'
-import { bindIdentity, deleteUser, identitiesOf, maskMobile, setNickName, userInfo } from '../users.js'
+import { bindIdentity, deleteUser, findUserByIdentity, identitiesOf, maskMobile, setNickName, userInfo } from '../users.js'
 import { parseInput } from '../validation.js'
 
+const nickname = cleanText(z.string({ error: 'nicknameBlank' }), { invalid: 'nicknameInvalid', blank: 'nicknameBlank' })
 const nicknameSchema = z.object({
-  nickname: z
-    .string({ error: 'nicknameBlank' })
-    .refine((s) => s.trim() !== '', { error: 'nicknameBlank' })
-    .refine((s) => [...s].length <= 20, { error: 'nicknameTooLong' }),
+  nickname: nickname.refine((s) => [...s].length <= 20, { error: 'nicknameTooLong' }),
 })
 
 const TAKEN = { mobile: 'mobileTaken', wechat: 'wechatTaken', qq: 'qqTaken' } as const
@@ -46,7 +47,11 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post('/user/account_bind', async (req) => {
       const userId = currentUser(req)
-      const identity = verifiedIdentity(ctx, req.body)
+      // A number of another account is refused before its code is looked at, so its owner's code stays live.
+      const identity = verifiedIdentity(ctx, req.body, smsClientOf(req), (kind, value) => {
+        const owner = findUserByIdentity(ctx, kind, value)
+        if (owner !== null && owner !== userId) throw new ApiError(Code.conflict, TAKEN[kind])
+      })
       if (bindIdentity(ctx, userId, identity.kind, identity.value) === 'taken') {
         throw new ApiError(Code.conflict, TAKEN[identity.kind])
       }
@@ -54,7 +59,9 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     app.post('/user/account/remove', async (req) => {
-      deleteUser(ctx, currentUser(req))
+      const userId = currentUser(req)
+      removeUploads(ctx, userId)
+      deleteUser(ctx, userId)
       return ok(req, true)
     })
 

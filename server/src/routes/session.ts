@@ -3,8 +3,8 @@ import { z } from 'zod'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { mobileSchema, verifiedIdentity } from '../login_identity.js'
-import { issueToken } from '../sessions.js'
-import { sendCode } from '../sms.js'
+import { issueToken, revokeToken } from '../sessions.js'
+import { sendCode, smsClientOf } from '../sms.js'
 import { resolveTimeZone } from '../time_zone.js'
 import { findOrCreateByIdentity, userInfo } from '../users.js'
 import { parseInput } from '../validation.js'
@@ -18,12 +18,12 @@ export function sessionRoutes(ctx: AppContext): FastifyPluginAsync {
       const { email } = parseInput(emailSchema, req.body)
       if (typeof email === 'string' && email !== '') throw new ApiError(Code.unsupported, 'emailUnsupported')
       const { mobile } = parseInput(sendCodeSchema, req.body)
-      sendCode(ctx, mobile)
+      await sendCode(ctx, mobile, smsClientOf(req))
       return ok(req, true)
     })
 
     app.post('/login', { config: { auth: 'public' } }, async (req) => {
-      const identity = verifiedIdentity(ctx, req.body)
+      const identity = verifiedIdentity(ctx, req.body, smsClientOf(req))
       const userId = findOrCreateByIdentity(ctx, identity.kind, identity.value, {
         nickName:
           identity.kind === 'mobile'
@@ -34,6 +34,13 @@ export function sessionRoutes(ctx: AppContext): FastifyPluginAsync {
       const token = issueToken(ctx, userId)
       const info = userInfo(ctx, userId, resolveTimeZone(headerText(req, 'timezone')))
       return ok(req, { token, userInfo: info })
+    })
+
+    // The app does not wait for this reply, so an ended or unknown token is not an error here.
+    app.post('/user/logout', { config: { auth: 'public' } }, async (req) => {
+      const token = headerText(req, 'accessToken')
+      if (token) revokeToken(ctx, token)
+      return ok(req, true)
     })
   }
 }

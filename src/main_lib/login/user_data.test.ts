@@ -1,10 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPreferences, stored } from '../../../tests/fakes/preferences_fake'
-import { flush } from './test_support/fake_http'
+import { flush, lastTo, sent } from './test_support/fake_http'
 
 vi.mock('@capacitor/preferences', async () => (await import('../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
 vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('./test_support/fake_navigator')).navigatorUtilsModule)
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined) } }))
+vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('./test_support/fake_http')).httpModule)
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
 
 import { GoldConfig } from '@/main_lib/base/res/gold_config'
@@ -42,6 +43,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await SpUtil.clear()
   resetPreferences()
+  sent.length = 0
   vi.clearAllMocks()
   GoldConfig.configLoaded = true
 })
@@ -93,6 +95,42 @@ describe('UserData.logout', () => {
     await UserData.getInstance().logout()
     await flush()
     expect(stored.get('kLocalData')).toBe('{"triggerEvaluteMS":null}')
+  })
+})
+
+describe('UserData.logout and the service session', () => {
+  it.each<[string, () => void]>([
+    ['is never answered (offline)', () => undefined],
+    ['fails', () => lastTo('user/logout').fail(2000, 'network')],
+    ['answers true', () => lastTo('user/logout').succeed(true)],
+  ])('posts "user/logout" with the ending token and logs out locally at once when it %s', async (_name, answer) => {
+    await seedLoggedInDevice()
+    await UserData.getInstance().logout()
+    const request = lastTo('user/logout')
+    expect(request.method).toBe('POST')
+    expect(request.options.headers).toEqual({ accessToken: 'tok' })
+    expect(SpUtil.getString('token')).toBe('')
+    expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/splash', { clearStack: true })
+    answer()
+    await flush()
+    expect([...stored.keys()].sort()).toEqual(['kLocalData', 'kPrivacyPolicyAlert', 'locale'])
+    expect(Toast.show).not.toHaveBeenCalled()
+    expect(sent).toHaveLength(1)
+  })
+
+  it('still logs out when the request cannot even be started, and sends nothing without a token', async () => {
+    await seedLoggedInDevice()
+    const http = (await import('@/main_lib/base/net/http_client_utils')).HttpClientUtils.instance
+    const broken = vi.spyOn(http, 'requestNetwork').mockImplementationOnce(() => {
+      throw new Error('no client')
+    })
+    await UserData.getInstance().logout()
+    expect(SpUtil.getBool('isLogin')).toBe(false)
+    expect(NavigatorUtils.routePush).toHaveBeenCalledOnce()
+    broken.mockRestore()
+
+    await UserData.getInstance().logout()
+    expect(sent).toHaveLength(0)
   })
 })
 

@@ -1,4 +1,6 @@
 // The session keeper: marks a session as logged in, ends it, and wipes local data.
+import { HttpClientUtils } from '@/main_lib/base/net/http_client_utils'
+import { Method } from '@/main_lib/base/net/method'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { Toast } from '@/main_lib/base/util/toast'
 import { GoldConfig } from '@/main_lib/base/res/gold_config'
@@ -27,7 +29,7 @@ export class UserData {
     await SpUtil.putBool('isLogin', true)
   }
 
-  /** Ends the session on this device (nothing is sent) and restarts at the splash page. */
+  /** Ends the session on this device and on the service, and restarts at the splash page. */
   logout(): Promise<void> {
     this.loggingOut ??= this.doLogout().finally(() => {
       this.loggingOut = null
@@ -36,6 +38,7 @@ export class UserData {
   }
 
   private async doLogout(): Promise<void> {
+    UserData.endServiceSession(SpUtil.getString('token'))
     // Awaited, so none of them can land after the clear and bring a key back.
     await Promise.all([SpUtil.putBool('isLogin', false), SpUtil.putString('Juid', ''), SpUtil.putString('token', '')])
     // The next user's ledger settings must be fetched afresh.
@@ -43,6 +46,22 @@ export class UserData {
     await this.removeData()
     await DesktopWidgetUtils.refreshWidget()
     void NavigatorUtils.routePush('/splash', { clearStack: true })
+  }
+
+  /**
+   * Asks the service to revoke the token, without waiting: offline, the logout still ends
+   * here at once. The token goes along explicitly, since the store forgets it right after.
+   */
+  private static endServiceSession(token: string): void {
+    if (!token) return
+    const ignore = () => undefined
+    try {
+      HttpClientUtils.instance
+        .requestNetwork<boolean>(Method.post, 'user/logout', { type: 'bool', headers: { accessToken: token }, onSuccess: ignore, onError: ignore })
+        .catch(ignore)
+    } catch {
+      console.warn('UserData: service logout not sent')
+    }
   }
 
   /** Clears the settings store but for the privacy consent, the language and the rating record. */

@@ -1,11 +1,12 @@
+import { defineAsyncComponent } from 'vue'
 import type { RouteEntry } from '@/main_lib/base/routers/navigator'
-import { comingSoonRoute } from '@/main_lib/tab/widget/coming_soon_route'
+import { asRoutePage } from '@/main_lib/tab/widget/coming_soon_route'
 
 export class SettingRouter {
   getPages(): RouteEntry[] {
     return [
-      { name: '/localePage', page: comingSoonRoute('LocalePage', 'placeholderLocale') },
-      { name: '/feedbackPage', page: comingSoonRoute('FeedbackPage', 'placeholderFeedback') },
+      { name: '/localePage', page: asRoutePage('LocaleRoute', defineAsyncComponent(() => import('./locale/locale_page.vue'))) },
+      { name: '/feedbackPage', page: asRoutePage('FeedbackRoute', defineAsyncComponent(() => import('./feedback/feedback_page.vue'))) },
     ]
   }
 }

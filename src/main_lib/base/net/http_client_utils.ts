@@ -97,6 +97,8 @@ export interface RequestNetworkOptions<T> {
   params?: unknown
   queryParameters?: Record<string, unknown>
   cancelToken?: CancelToken
+  /** Headers of this request; the common ones are added by the interceptors. */
+  headers?: Record<string, string>
 }
 
 function runCallback(callback: () => void): void {
@@ -180,7 +182,7 @@ export class HttpClientUtils {
       method: MethodExtension.value(method),
       url,
       data: json ? encodeJson(params) : (params ?? undefined),
-      headers: json ? { 'Content-Type': 'application/json' } : undefined,
+      headers: json || options.headers ? { ...(json ? { 'Content-Type': 'application/json' } : {}), ...options.headers } : undefined,
       params: options.queryParameters,
       signal: options.cancelToken?.signal,
     })

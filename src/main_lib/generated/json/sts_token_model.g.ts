@@ -1,5 +1,5 @@
 import { registerRecord, type JsonMap } from './base/json_convert_content'
-import { StsTokenModel } from '@/main_lib/save_gold_pages/models/sts_token_model'
+import { StsTokenModel } from '@/main_lib/share/picture/sts_token_model'
 
 export function $StsTokenModelFromJson(json: JsonMap): StsTokenModel {
   return StsTokenModel.fromJson(json)

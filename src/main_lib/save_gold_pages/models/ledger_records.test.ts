@@ -10,7 +10,7 @@ import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { GoldBookEntity, GoldBookList } from './gold_book_entity'
 import { RecorderDataEntity } from './recorder_data_entity'
 import { AddGoldEntity } from './add_gold_entity'
-import { StsTokenModel } from './sts_token_model'
+import { StsTokenModel } from '@/main_lib/share/picture/sts_token_model'
 import { CalEntity } from './cal_entity'
 import {
   bizName,

@@ -6,6 +6,7 @@ import { widgetsTexts } from './widgets_texts'
 import { shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
 import { ledgerPageTexts } from './ledger_page_texts'
+import { mineTexts } from './mine_texts'
 import { inputTexts } from './input_texts'
 import { ledgerTexts } from './ledger_texts'
 
@@ -17,6 +18,7 @@ export const fragments = [
   shellTexts,
   coreTexts,
   ledgerPageTexts,
+  mineTexts,
   inputTexts,
   ledgerTexts,
 ] as const

@@ -77,6 +77,16 @@ describe('AuthInterceptor', () => {
     })
   })
 
+  it('keeps the token a request names for itself, in the usual place, and otherwise sends the stored one', async () => {
+    const own = request()
+    own.headers.set('accessToken', 'tok-ending')
+    await SpUtil.putString('token', '')
+    const headers = (await new AuthInterceptor().onRequest(own)).headers.toJSON() as Record<string, string>
+    expect(Object.keys(headers)).toEqual(ORDER)
+    expect(headers.accessToken).toBe('tok-ending')
+    expect((await new AuthInterceptor().onRequest(request())).headers.get('accessToken')).toBe('')
+  })
+
   it('takes the time before it waits for anything', async () => {
     const pending = new AuthInterceptor().onRequest(request())
     vi.setSystemTime(NOW + 5000)

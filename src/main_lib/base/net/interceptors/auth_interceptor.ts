@@ -39,6 +39,9 @@ export class AuthInterceptor implements HttpInterceptor {
       this.packageInfo = await this.packageInfoLoad
     }
     const headers = options.headers
+    // A request may name its own session: the logout sends the token it ends, already forgotten here.
+    const ownToken = headers.get('accessToken')
+    headers.delete('accessToken')
     headers.set('platform', '2')
     headers.set('language', getCurrLocale())
     headers.set('version', this.packageInfo.version)
@@ -46,7 +49,7 @@ export class AuthInterceptor implements HttpInterceptor {
     headers.set('countryCode', getCountryCode())
     headers.set('systemVersion', String(Device.sdkInt))
     headers.set('deviceModel', encodeURIComponent(Device.brand))
-    headers.set('accessToken', SpUtil.getString('token'))
+    headers.set('accessToken', typeof ownToken === 'string' && ownToken ? ownToken : SpUtil.getString('token'))
     headers.set('juid', SpUtil.getString('Juid'))
     headers.set('timezone', AuthInterceptor.timeZoneName())
     const deviceId = AuthInterceptor.deviceId()

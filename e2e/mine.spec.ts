@@ -1,0 +1,129 @@
+// The mine tab: nickname and avatar, the language, feedback with a staff reply, data
+// clearing and logout.
+import { execFileSync } from 'node:child_process'
+import { deflateSync } from 'node:zlib'
+import { expect, test, type Page } from '@playwright/test'
+import { expectStack, loginViaApi, openApp, phoneFor, restart, shot, storeSession, tab, topPage, type Session } from './app'
+
+/** A small solid PNG, made here (no sample files). */
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0)])
+  for (let x = 0; x < width; x++) row.set([0xfe, 0xd3, 0x01], 1 + x * 3)
+  const raw = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+async function openMine(page: Page, session: Session): Promise<void> {
+  await openApp(page)
+  await storeSession(page, session)
+  await restart(page)
+  await expectStack(page, ['/homeAll'])
+  await tab(page, '我的').click()
+  await expect(page.locator('[data-test="mine-page"]')).toBeVisible()
+}
+
+test('nickname, avatar, language and feedback from the mine tab', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  await openMine(page, session)
+  const mine = page.locator('[data-test="mine-page"]')
+  await expect(mine.locator('[data-test="mine-days"]')).toContainText('记录zu的第1天')
+  await expect(mine.locator('[data-test="mine-language-label"]')).toHaveText('跟随系统')
+  await shot(page, 'mine_page')
+
+  // Nickname: the warning from 20 characters on, then a saved name shows at once.
+  await mine.locator('[data-test="mine-nickname"]').click()
+  const editor = page.locator('[data-test="nickname-editor"]')
+  await editor.locator('[data-test="nickname-input"]').fill('一'.repeat(20))
+  await expect(editor.locator('[data-test="nickname-warning"]')).toHaveText('最多输入20个字符！')
+  await shot(page, 'mine_nickname_editor')
+  await editor.locator('[data-test="nickname-input"]').fill('金友小王')
+  await editor.locator('[data-test="nickname-save"]').click()
+  await expect(editor).toHaveCount(0)
+  await expect(mine.locator('.name-tag')).toHaveText('金友小王')
+
+  // Avatar: album → crop → upload; the new picture shows and the loading dialog is gone.
+  await mine.locator('[data-test="mine-avatar"]').click()
+  await expect(page.locator('[data-test="picture-sheet"]')).toBeVisible()
+  await shot(page, 'mine_picture_sheet')
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('[data-test="picker-album"]').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(300, 300) })
+  await expect(page.locator('[data-test="crop-screen"]')).toBeVisible()
+  await page.waitForTimeout(500)
+  await shot(page, 'mine_crop')
+  await page.locator('[data-test="crop-confirm"]').click()
+  const avatar = mine.locator('[data-test="mine-avatar"] img')
+  await expect(avatar).toHaveAttribute('src', /\/files\/u\d+\/1\/[0-9a-f-]{36}\.jpg$/)
+  await expect(page.locator('.kit-overlay-layer [role="dialog"]')).toHaveCount(0)
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(132)
+
+  // Language: every visible text follows.
+  await mine.locator('[data-test="mine-entry-language"]').click()
+  await page.locator('[data-test="lang-zh_Hant"]').click()
+  await expect(mine.locator('[data-test="mine-language-label"]')).toHaveText('繁體中文')
+  for (const text of ['個人資訊', '攢金設定', '聯絡我們', '震感反饋', '切換語言', '更多配置', '給我們評分', '推薦我們', '記錄攢金的第']) {
+    await expect(mine.getByText(text, { exact: false }).first()).toBeVisible()
+  }
+  await expect(mine.getByText('个人信息')).toHaveCount(0)
+  await shot(page, 'mine_page_hant')
+
+  // Feedback (WeChat is not installed here, so the contact entry opens the chat).
+  await mine.locator('[data-test="mine-entry-contact"]').click()
+  const chat = topPage(page)
+  await expect(chat.locator('[data-test="feedback-page"] .title')).toHaveText('意見回饋')
+  await chat.locator('[data-test="feedback-input"]').fill('希望增加钯金')
+  await chat.locator('[data-test="feedback-send"]').click()
+  await expect(chat.locator('[data-test="feedback-user"]')).toHaveCount(1)
+  await expect(chat.locator('[data-test="feedback-input"]')).toHaveValue('')
+  execFileSync('npx', ['tsx', 'server/scripts/feedback_reply.ts', session.userInfo.userNo as string, '已收到，我们会尽快评估'], {
+    env: { ...process.env, DB_PATH: `${process.env.E2E_DB_DIR}/app.sqlite` },
+  })
+  await expect(chat.getByText('已收到，我们会尽快评估')).toBeVisible({ timeout: 15_000 })
+  await expect(chat.locator('[data-test="feedback-user"]')).toHaveCount(1)
+  await expect(chat.locator('[data-test="feedback-service"]')).toHaveCount(3)
+  await shot(page, 'feedback_chat')
+})
+
+test('data clearing restarts logged out; logout ends the session', async ({ page }, testInfo) => {
+  const first = await loginViaApi(phoneFor(testInfo, 'clear'))
+  await openMine(page, first)
+  await page.locator('[data-test="mine-entry-more"]').click()
+  const more = topPage(page)
+  await expect(more.locator('[data-test="more-logout"]')).toBeVisible()
+  await shot(page, 'more_settings')
+  await more.locator('[data-test="more-clear"]').click()
+  await page.getByText('确认清空').click()
+  await expect(page.getByText('清除数据成功')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => window.__e2e.SpUtil.getBool('isLogin'))).toBe(false)
+  expect(await page.evaluate(() => window.__e2e.SpUtil.getBool('kPrivacyPolicyAlert'))).toBe(true)
+
+  const second = await loginViaApi(phoneFor(testInfo, 'logout'))
+  await openMine(page, second)
+  await page.locator('[data-test="mine-entry-more"]').click()
+  await topPage(page).locator('[data-test="more-logout"]').click()
+  await page.getByText('确认退出').click()
+  await expect.poll(() => page.evaluate(() => window.__e2e.SpUtil.getString('token'))).toBe('')
+  await expect.poll(() => page.evaluate(() => window.__e2e.Navigator.stack.at(-1))).not.toBe('/homeAll')
+})

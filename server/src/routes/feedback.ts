@@ -1,0 +1,27 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { z } from 'zod'
+import { currentUser } from '../auth.js'
+import type { AppContext } from '../context.js'
+import { ok } from '../envelope.js'
+import { addFeedback, feedbackList, FEEDBACK_FROM_USER } from '../feedback.js'
+import { parseInput } from '../validation.js'
+
+const submitSchema = z.object({
+  // Sent as typed, not trimmed; length in code points.
+  question: z
+    .string({ error: 'feedbackBlank' })
+    .refine((s) => s.trim() !== '', { error: 'feedbackBlank' })
+    .refine((s) => [...s].length <= 500, { error: 'feedbackTooLong' }),
+})
+
+export function feedbackRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/user/feedback/list', async (req) => ok(req, feedbackList(ctx, currentUser(req))))
+
+    app.post('/user/feedback/submit', async (req) => {
+      const { question } = parseInput(submitSchema, req.body)
+      addFeedback(ctx.db, currentUser(req), FEEDBACK_FROM_USER, question, ctx.now())
+      return ok(req, true)
+    })
+  }
+}

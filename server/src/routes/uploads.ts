@@ -1,0 +1,118 @@
+import fs from 'node:fs'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import { z } from 'zod'
+import { currentUser } from '../auth.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code, ok } from '../envelope.js'
+import { parseInput } from '../validation.js'
+import {
+  grantUpload,
+  imageMime,
+  MAX_UPLOAD_BYTES,
+  objectPath,
+  removeUploads,
+  spendUploadToken,
+  storeUpload,
+  UPLOAD_LIMITS,
+  uploadMime,
+} from '../uploads.js'
+
+const stsSchema = z.object({
+  // Absent or 0 means the avatar.
+  biz: z
+    .string()
+    .optional()
+    .transform((s) => (s === undefined || s === '' || s === '0' ? '1' : s))
+    .refine((s) => s === '1' || s === '2', { error: 'uploadBizInvalid' })
+    .transform(Number),
+})
+
+/** The origin the app reached us at; stored pictures are served from it. */
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+/** Reads the two parts {token, file}; anything more, or a file over the largest limit, is refused. */
+async function readUpload(req: FastifyRequest): Promise<{ token: string; file: Buffer | null }> {
+  let token = ''
+  let file: Buffer | null = null
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'file' || file) throw new ApiError(Code.validation, 'badParams')
+        file = await part.toBuffer()
+      } else if (part.fieldname === 'token' && typeof part.value === 'string') {
+        token = part.value
+      }
+    }
+  } catch (err) {
+    if (err instanceof ApiError) throw err
+    const code = (err as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(Code.validation, 'uploadTooLarge')
+    throw new ApiError(Code.validation, 'badParams')
+  }
+  return { token, file }
+}
+
+/** GET user/sts_token, POST user/upload (inside the signed API). */
+export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    await app.register(multipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, fieldSize: 256, parts: 5, headerPairs: 50 },
+    })
+
+    app.get('/user/sts_token', async (req) => {
+      const { biz } = parseInput(stsSchema, req.query)
+      const grant = grantUpload(ctx, currentUser(req), biz)
+      const base = origin(req)
+      return ok(req, {
+        provider: 'local',
+        uploadUrl: `${base}/user/upload`,
+        token: grant.token,
+        objectKey: grant.objectKey,
+        fileUrl: `${base}/files/${grant.objectKey}`,
+        expireAt: grant.expireAt,
+        maxBytes: grant.maxBytes,
+      })
+    })
+
+    app.post('/user/upload', async (req) => {
+      const userId = currentUser(req)
+      if (!req.isMultipart()) throw new ApiError(Code.validation, 'uploadMissing')
+      const { token, file } = await readUpload(req)
+      const grant = token ? spendUploadToken(ctx, userId, token) : null
+      if (!grant) throw new ApiError(Code.validation, 'uploadTokenInvalid')
+      if (!file || file.length === 0) throw new ApiError(Code.validation, 'uploadMissing')
+      if (file.length > UPLOAD_LIMITS[grant.biz]!) throw new ApiError(Code.validation, 'uploadTooLarge')
+      const mime = imageMime(file)
+      if (!mime) throw new ApiError(Code.validation, 'uploadNotImage')
+      const url = `${origin(req)}/files/${grant.objectKey}`
+      ctx.db.transaction(() => {
+        if (grant.biz === 1) removeUploads(ctx, userId, 1)
+        storeUpload(ctx, userId, grant.biz, grant.objectKey, file, mime)
+        if (grant.biz === 1) ctx.db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(url, userId)
+      })()
+      return ok(req, url)
+    })
+  }
+}
+
+/** GET files/<key>: stored pictures by their unguessable key; no listing. Outside the signed API (images load without headers). */
+export function fileRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/files/*', async (req, reply) => {
+      const key = (req.params as { '*': string })['*']
+      const file = objectPath(ctx, key)
+      const mime = file ? uploadMime(ctx, key) : null
+      if (!file || !mime || !fs.existsSync(file)) {
+        return reply.code(404).header('content-type', 'text/plain').send('not found')
+      }
+      return reply
+        .header('content-type', mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, max-age=86400')
+        .send(fs.createReadStream(file))
+    })
+  }
+}

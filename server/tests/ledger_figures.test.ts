@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { recordView, weightE4OfText, weightTextOfE4, type Pricing, type StoredRecord } from '../src/ledger_figures.js'
+
+/** Gold 500.00 a gram, bias +0.50; karat gold from it by fineness. */
+function pricing(switchExtraFee = true): Pricing {
+  const raw = (biz: number, k: number | null) => (biz === 2 ? BigInt(Math.floor((50_000 * (k ?? 22) + 12) / 24)) : 50_000n)
+  return {
+    nowCents: raw,
+    openCents: raw,
+    adjustedCents: (biz, k) => raw(biz, k) + 50n,
+    switchExtraFee,
+    displayUnit: 1,
+    todayStartSec: 0,
+  }
+}
+
+function record(fields: Partial<StoredRecord>): StoredRecord {
+  return {
+    id: 7, ledgerId: 3, ledgerName: '默认账本', ledgerIsDefault: true, biz: 1, k: null, type: 1,
+    weightE4: 10_000, weightUnit: 3, buyPriceCents: 1_800_000, extraCents: 12_050, costMode: 2,
+    channel: '', remark: '', logo: '', buyTime: 100, sellPriceCents: null, sellTime: null, sendTime: null,
+    person: '', createdAt: 0,
+    extras: [{ name: '工费', costCents: 10_000 }, { name: '证书', costCents: 2_050 }],
+    ...fields,
+  }
+}
+
+describe('a record as the app reads it', () => {
+  it('a held tael: value at the biased price, cost with the fees, unit price per its own unit', () => {
+    expect(recordView(record({}), pricing())).toMatchObject({
+      weight: 1,
+      weightUnit: 3,
+      buyPrice: 18000,
+      totalCost: 18120.5,
+      buyAvgPrice: 18120.5,
+      estimatedValue: 18918.6, // 37.7994 g × 500.50
+      income: 798.1,
+      incomeRate: 0.044044,
+      sendValue: null,
+      sellPrice: null,
+      extraCost: [{ cost: 100, name: '工费' }, { cost: 20.5, name: '证书' }],
+    })
+  })
+
+  it('leaves the fees out of the cost basis when they are switched off, but not out of the total cost', () => {
+    expect(recordView(record({}), pricing(false))).toMatchObject({ totalCost: 18120.5, buyAvgPrice: 18000, income: 918.6 })
+  })
+
+  it.each<[string, Partial<StoredRecord>, Record<string, unknown>]>([
+    [
+      'sold: realised income, sale price per its unit',
+      { type: 2, weightE4: 20_000, weightUnit: 1, sellPriceCents: 130_000, extraCents: 0, extras: [] },
+      { estimatedValue: null, sellPrice: 1300, sellAvgPrice: 650, income: -16700, sendValue: null },
+    ],
+    [
+      'given: its value is its cost, income at the live price',
+      { type: 3, weightE4: 100_000, weightUnit: 1, buyPriceCents: 480_000, extraCents: 0, extras: [] },
+      { estimatedValue: 5005, sendValue: 4800, income: 205, incomeRate: 0.042708 },
+    ],
+    [
+      '18K priced from gold',
+      { biz: 2, k: 18, weightE4: 50_000, weightUnit: 1, buyPriceCents: 180_000, extraCents: 0, extras: [] },
+      { estimatedValue: 1877.5, income: 77.5, k: 18 },
+    ],
+    [
+      'a free-standing gift without cost',
+      { type: 3, weightE4: 10_000, weightUnit: 1, buyPriceCents: 0, extraCents: 0, extras: [] },
+      { incomeRate: 0, buyAvgPrice: 0 },
+    ],
+  ])('%s', (_name, fields, expected) => {
+    expect(recordView(record(fields), pricing())).toMatchObject(expected)
+  })
+})
+
+describe('weight texts', () => {
+  it.each<[string, bigint]>([
+    ['12', 120_000n],
+    ['12.5', 125_000n],
+    ['0.0001', 1n],
+    ['99998.9999', 999_989_999n],
+  ])('%s ↔ %s', (text, e4) => {
+    expect(weightE4OfText(text)).toBe(e4)
+    expect(weightTextOfE4(e4)).toBe(text)
+  })
+})
