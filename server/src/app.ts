@@ -13,6 +13,7 @@ import { ApiError, Code, failure } from './envelope.js'
 import { appConfigRoutes } from './routes/app_config.js'
 import { ledgerRoutes } from './routes/ledger.js'
 import { ledgerListRoutes } from './routes/ledger_list.js'
+import { ledgerSellRoutes } from './routes/ledger_sell.js'
 import { feedbackRoutes } from './routes/feedback.js'
 import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { priceRoutes } from './routes/prices.js'
@@ -235,6 +236,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(settingsRoutes(ctx))
     await api.register(appConfigRoutes())
     await api.register(ledgerListRoutes(ctx))
+    await api.register(ledgerSellRoutes(ctx))
     await api.register(feedbackRoutes(ctx))
     await api.register(uploadRoutes(ctx))
     await api.register(priceRoutes(ctx))

@@ -20,7 +20,7 @@ const DAY_S = 86_400
 const codePoints = (s: string) => [...s].length
 
 /** A JSON number with at most `decimals` decimals, as its exact text (no exponent forms). */
-function decimalText(v: number, decimals: number): string | null {
+export function decimalText(v: number, decimals: number): string | null {
   if (!Number.isFinite(v)) return null
   const text = String(v)
   return new RegExp(`^\\d+(\\.\\d{1,${decimals}})?$`).test(text) ? text : null
@@ -136,7 +136,7 @@ const buySchema = z.object({
 const FILE_PATH = /^(?:https?:\/\/[^/?#]+)?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8,64}\.(?:jpg|png|webp)$/
 
 /** Only pictures this service stored for the caller may become a record's photo. */
-function isOwnPhoto(userId: bigint, logo: string): boolean {
+export function isOwnPhoto(userId: bigint, logo: string): boolean {
   const m = FILE_PATH.exec(logo)
   return m !== null && m[1] === userId.toString()
 }
