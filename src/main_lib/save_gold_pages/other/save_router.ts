@@ -13,8 +13,8 @@ export class SaveRouter {
       { name: '/saveCalendarPage', page: comingSoonRoute('SaveCalendarPage', 'placeholderSaveCalendar') },
       { name: '/saveDetailPage', page: comingSoonRoute('SaveDetailPage', 'placeholderSaveDetail') },
       { name: '/imageDetailPage', page: comingSoonRoute('ImageDetailPage', 'placeholderImageDetail') },
-      { name: '/goldSellPage', page: comingSoonRoute('GoldSellPage', 'placeholderGoldSell') },
-      { name: '/batchSellPage', page: comingSoonRoute('BatchSellPage', 'placeholderBatchSell') },
+      { name: '/goldSellPage', page: asRoutePage('GoldSellRoute', defineAsyncComponent(() => import('@/main_lib/save_gold_pages/gold_sell/view.vue'))) },
+      { name: '/batchSellPage', page: asRoutePage('BatchSellRoute', defineAsyncComponent(() => import('@/main_lib/save_gold_pages/batch_sell/view.vue'))) },
     ]
   }
 }

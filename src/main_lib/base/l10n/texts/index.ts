@@ -9,6 +9,7 @@ import { ledgerPageTexts } from './ledger_page_texts'
 import { mineTexts } from './mine_texts'
 import { inputTexts } from './input_texts'
 import { ledgerTexts } from './ledger_texts'
+import { sellTexts } from './sell_texts'
 
 export const fragments = [
   appTexts,
@@ -21,4 +22,5 @@ export const fragments = [
   mineTexts,
   inputTexts,
   ledgerTexts,
+  sellTexts,
 ] as const
