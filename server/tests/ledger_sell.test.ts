@@ -218,16 +218,27 @@ describe('sale and gift of chosen records', () => {
     }
   })
 
+  it('takes the rounded display weights of many records as their whole', async () => {
+    const c = await user({ weightUnit: 3 })
+    const ids: number[] = []
+    for (let i = 0; i < 40; i++) ids.push(await buy(c, { weight: 1 }))
+    await c.post('/user/zj/setting', { weightUnit: 1 })
+    // 40 × 37.8 (each tael shown as 37.8 g) = 1512 g, against 1511.976 g held.
+    const res = await c.post('/user/zj/send', sendBody({ buyIds: ids, weight: 1512 }))
+    expect(res.body.code).toBe(0)
+    expect(rowsOf(c).every((r) => r.type === 3 && r.weight_e4 === 10_000)).toBe(true)
+  })
+
   it('refuses a batch weight other than the whole of the chosen records, with nothing changed', async () => {
     const c = await user()
     const a = await buy(c, { weight: 10 })
     const b = await buy(c, { weight: 5 })
-    for (const weight of [14.99, 15.01]) {
+    for (const weight of [14.98, 15.02]) {
       const res = await c.post('/user/zj/sell', sellBody({ buyIds: [a, b], weight }))
       expect(res.body.code, String(weight)).toBe(1002)
     }
     expect(rowsOf(c).map((r) => r.type)).toEqual([1, 1])
-    expect((await c.post('/user/zj/sell', sellBody({ buyIds: [a, b], weight: 15.004 }))).body.code).toBe(0)
+    expect((await c.post('/user/zj/sell', sellBody({ buyIds: [a, b], weight: 15.009 }))).body.code).toBe(0)
   })
 
   it("refuses another user's records, a sold record and another kind's record, changing nothing", async () => {

@@ -207,11 +207,12 @@ function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit
   const byId = new Map(found.map((r) => [r.id, r]))
   const rows = d.buyIds.map((id) => byId.get(id)!)
 
-  // Grams × 10^8; the client sums display weights rounded to 2 decimals, hence the tolerance.
+  // Grams × 10^8. The client rounds each record's display weight to 2 decimals before it
+  // adds them up, so each record may bring half a hundredth of the display unit.
   const grams = rows.map((r) => BigInt(r.weight_e4) * gramsE4(r.weight_unit))
   const held = grams.reduce((s, g) => s + g, 0n)
   const wanted = d.weightE4 * gramsE4(displayUnit)
-  const epsilon = 50n * gramsE4(displayUnit)
+  const epsilon = 50n * gramsE4(displayUnit) * BigInt(rows.length)
   if (wanted > held + epsilon) refuse('sellWeightTooLarge')
   if (wanted < held - epsilon) {
     if (rows.length > 1) refuse('batchWeightFixed')
