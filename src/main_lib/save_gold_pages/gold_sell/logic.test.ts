@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GoldConfig } from '@/main_lib/base/res/gold_config'
 import { $GoldConfigEntityFromJson } from '@/main_lib/generated/json/gold_config_entity.g'
 import { $RecorderDataListFromJson } from '@/main_lib/generated/json/recorder_data_entity.g'
+import { CalendarDay } from '@/main_lib/save_gold_pages/widget/calendar_day'
 import { GoldSellLogic, type GoldSellArgs } from './logic'
 import { SellType } from './sell_type'
 
@@ -29,6 +30,13 @@ vi.mock('@/main_lib/base/routers/navigator', () => ({
     popUntil: vi.fn((name: string) => log.order.push(`popUntil:${name}`)),
     replace: vi.fn(async (name: string, args: unknown) => void log.order.push(`replace:${name}:${JSON.stringify(args)}`)),
   },
+}))
+
+const calendar = vi.hoisted(() => ({ onConfirm: null as null | ((days: unknown[]) => void) }))
+vi.mock('@/main_lib/save_gold_pages/widget/calendar_sheet', () => ({
+  showCalendarSheet: vi.fn(async (o: { onConfirm: (days: unknown[]) => void }) => {
+    calendar.onConfirm = o.onConfirm
+  }),
 }))
 
 const record = (json: Record<string, unknown>) => $RecorderDataListFromJson({ type: 1, weightUnit: 1, biz: 1, ...json })
@@ -126,6 +134,19 @@ describe('keypad and focus', () => {
     for (const key of ['1', '2', 'x']) logic.handleKeyPress(s.currentController, key)
     logic.toggleKeyboard()
     expect([s.collapsed, s.weightFocus.hasFocus, s.weight.text]).toEqual([true, false, '12'])
+  })
+})
+
+describe('date', () => {
+  it('takes the picked day at the time of day of now; "重置" keeps the date', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 8, 15, 30, 20), toFake: ['Date'] })
+    const logic = form({})
+    const before = logic.state.time
+    await logic.showDatePicker()
+    calendar.onConfirm!([null, null])
+    expect(logic.state.time).toBe(before)
+    calendar.onConfirm!([CalendarDay.of(2025, 1, 2)])
+    expect(logic.state.time).toBe(new Date(2025, 0, 2, 15, 30, 20).getTime() / 1000)
   })
 })
 
