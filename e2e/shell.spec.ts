@@ -88,8 +88,8 @@ test.describe('tab frame', () => {
   test('a stored user goes straight to the tab frame, on the home tab', async ({ page }) => {
     await expect(privacyAlert(page)).toHaveCount(0)
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
-    await expect(page.locator('[data-test="slot-0"]')).toContainText('首页')
-    await expect(page.locator('[data-test="slot-0"]')).toContainText('即将推出')
+    await expect(page.locator('[data-test="slot-0"] [data-test="home-page"]')).toBeVisible()
+    await expect(page.locator('[data-test="slot-0"]')).toContainText('黄金价格')
     await shot(page, 'shell_tab_home')
   })
 
@@ -109,8 +109,11 @@ test.describe('tab frame', () => {
         const body = page.locator(`[data-test="slot-${slot}"]`)
         if (current) {
           await expect(body).toBeVisible()
-          // Built tabs show their own title; the others the placeholder's.
-          await expect(body.locator('.slot-title, [data-test="mine-page"] .title-layer .title')).toHaveText(other)
+          // A built tab shows its own page; one still to come, the placeholder with its title.
+          const own = body.locator(
+            `.slot-title:text-is("${other}"), [data-test="home-page"], [data-test="save-gold-page"], [data-test="remind-page"], [data-test="mine-page"]`,
+          )
+          await expect(own.first()).toBeVisible()
         } else {
           await expect(body).toBeHidden()
         }

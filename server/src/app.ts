@@ -10,14 +10,16 @@ import type { AppContext } from './context.js'
 import { openDb } from './db.js'
 import { simulatedQuotes, type QuoteSource } from './price_feed.js'
 import { ApiError, Code, failure } from './envelope.js'
+import { alertRoutes } from './routes/alerts.js'
 import { appConfigRoutes } from './routes/app_config.js'
+import { feedbackRoutes } from './routes/feedback.js'
+import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { ledgerRoutes } from './routes/ledger.js'
 import { ledgerListRoutes } from './routes/ledger_list.js'
 import { ledgerSellRoutes } from './routes/ledger_sell.js'
-import { feedbackRoutes } from './routes/feedback.js'
-import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
+import { pushRegisterRoutes } from './routes/push_register.js'
 import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
 import { signKeyBytes } from './sign.js'
@@ -235,11 +237,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(profileRoutes(ctx))
     await api.register(settingsRoutes(ctx))
     await api.register(appConfigRoutes())
-    await api.register(ledgerListRoutes(ctx))
-    await api.register(ledgerSellRoutes(ctx))
     await api.register(feedbackRoutes(ctx))
     await api.register(uploadRoutes(ctx))
+    await api.register(ledgerListRoutes(ctx))
+    await api.register(ledgerSellRoutes(ctx))
     await api.register(priceRoutes(ctx))
+    await api.register(alertRoutes(ctx))
+    await api.register(pushRegisterRoutes(ctx))
     await api.register(ledgerRoutes(ctx))
   })
   await app.register(fileRoutes(ctx))

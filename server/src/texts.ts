@@ -1,12 +1,14 @@
 import { ledgerTexts } from './ledger_texts.js'
 import { ledgerListTexts } from './ledger_list_texts.js'
 import { ledgerSellTexts } from './ledger_sell_texts.js'
+import { alertTexts } from './alert_texts.js'
 
 /** Reply messages: [simplified, traditional]. */
 export const texts = {
   ...ledgerTexts,
   ...ledgerListTexts,
   ...ledgerSellTexts,
+  ...alertTexts,
   ok: ['成功', '成功'],
   notFound: ['未找到查询信息', '未找到查询信息'],
   badSign: ['签名校验失败', '簽名校驗失敗'],

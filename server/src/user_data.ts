@@ -1,4 +1,5 @@
 import type { AppContext } from './context.js'
+import { resetAlerts } from './alert_settings.js'
 import { resetGoldConfig } from './gold_settings.js'
 import { clearLedger } from './ledger_books.js'
 import { revokeTokens } from './sessions.js'
@@ -18,6 +19,9 @@ export function clearUserData(ctx: AppContext, userId: bigint): void {
     ctx.db.prepare('DELETE FROM upload_tokens WHERE user_id = ?').run(userId)
     // Record photos go; the avatar belongs to the account and stays.
     removeUploads(ctx, userId, 2)
+    resetAlerts(ctx, userId)
     revokeTokens(ctx, userId)
+    // The device registers again at its next login.
+    ctx.db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(userId)
   })()
 }

@@ -82,7 +82,7 @@ function eventColumn(type: number): string {
   return type === 2 ? 'r.sell_time' : type === 3 ? 'r.send_time' : 'r.buy_time'
 }
 
-// Exact sort keys as scaled integers: weights ×1e4, grams per unit ×1e4, cents.
+// Exact sort keys as scaled integers: grams ×1e8, cents.
 
 interface KeyRow {
   id: number
@@ -126,14 +126,26 @@ function cmpBig(a: bigint, b: bigint): number {
   return a < b ? -1 : a > b ? 1 : 0
 }
 
+/** Prices in cents per gram, adjusted, per karat; computed once per request. */
+function priceCents(pricing: Pricing, biz: number, memo: Map<number | null, bigint>, k: number | null): bigint {
+  const key = biz === 2 ? k : null
+  let cents = memo.get(key)
+  if (cents === undefined) {
+    cents = pricing.adjustedCents(biz, key)
+    memo.set(key, cents)
+  }
+  return cents
+}
+
 function keyed(rows: KeyRow[], q: ListQuery, pricing: Pricing): Keyed[] {
+  const memo = new Map<number | null, bigint>()
   const withExtra = pricing.switchExtraFee
   return rows.map((row) => {
     const gramsE8 = BigInt(row.weight_e4) * gramsE4(row.weight_unit)
     const costCents = BigInt(row.buy_price_cents) + (withExtra ? BigInt(row.extra_cents) : 0n)
     let income: bigint
     if (q.type === 2) income = (BigInt(row.sell_price_cents ?? 0) - costCents) * 10n ** 8n
-    else income = gramsE8 * pricing.adjustedCents(q.biz, row.k) - costCents * 10n ** 8n
+    else income = gramsE8 * priceCents(pricing, q.biz, memo, row.k) - costCents * 10n ** 8n
     let key: bigint | Ratio | string
     switch (q.field) {
       case 2:

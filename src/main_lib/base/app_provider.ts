@@ -5,6 +5,7 @@ import { $NetUserInfoToJson } from '@/main_lib/generated/json/net_user_info.g'
 
 /** What the app reads of the tab frame's provider. */
 export interface HomeAllProviderRef {
+  readonly currentIndex: number
   setHomeIndex(index: number): void
 }
 

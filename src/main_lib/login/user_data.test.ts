@@ -4,8 +4,10 @@ import { flush, lastTo, sent } from './test_support/fake_http'
 
 vi.mock('@capacitor/preferences', async () => (await import('../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
 vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('./test_support/fake_navigator')).navigatorUtilsModule)
-vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined) } }))
 vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('./test_support/fake_http')).httpModule)
+vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({
+  DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined), clearUserWidgets: vi.fn(async () => undefined) },
+}))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
 
 import { GoldConfig } from '@/main_lib/base/res/gold_config'
@@ -64,10 +66,10 @@ describe('UserData.logout', () => {
     expect(SpUtil.getString('uuid')).toBe('')
   })
 
-  it('restarts at "/splash" as the only route after the widgets were redrawn, and forgets the loaded ledger settings', async () => {
+  it('restarts at "/splash" as the only route after the widgets forgot the user, and forgets the loaded ledger settings', async () => {
     await seedLoggedInDevice()
     const order: string[] = []
-    vi.mocked(DesktopWidgetUtils.refreshWidget).mockImplementation(async () => {
+    vi.mocked(DesktopWidgetUtils.clearUserWidgets).mockImplementation(async () => {
       order.push(`widgets isLogin=${SpUtil.getBool('isLogin')}`)
     })
     vi.mocked(NavigatorUtils.routePush).mockImplementation(async (route) => {
@@ -146,7 +148,7 @@ describe('UserData.clearData', () => {
     expect(Toast.show).toHaveBeenCalledOnce()
     expect(Toast.show).toHaveBeenCalledWith('清除数据成功')
     expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/splash', { replace: true, clearStack: true })
-    expect(DesktopWidgetUtils.refreshWidget).toHaveBeenCalledOnce()
+    expect(DesktopWidgetUtils.clearUserWidgets).toHaveBeenCalledOnce()
     expect(GoldConfig.configLoaded).toBe(false)
   })
 })

@@ -44,7 +44,8 @@ export class UserData {
     // The next user's ledger settings must be fetched afresh.
     GoldConfig.configLoaded = false
     await this.removeData()
-    await DesktopWidgetUtils.refreshWidget()
+    // The widget store forgets the user's figures, also with no widget installed now.
+    await DesktopWidgetUtils.clearUserWidgets()
     void NavigatorUtils.routePush('/splash', { clearStack: true })
   }
 
@@ -86,6 +87,6 @@ export class UserData {
     await this.removeData()
     Toast.show(QuenLanguage.of().loginDataCleared)
     void NavigatorUtils.routePush('/splash', { replace: true, clearStack: true })
-    await DesktopWidgetUtils.refreshWidget()
+    await DesktopWidgetUtils.clearUserWidgets()
   }
 }

@@ -1,12 +1,13 @@
+import { defineAsyncComponent } from 'vue'
 import type { RouteEntry } from '@/main_lib/base/routers/navigator'
-import { asRoutePage, comingSoonRoute } from '@/main_lib/tab/widget/coming_soon_route'
-import PriceRemindPage from './price_remind_page/view.vue'
+import { asRoutePage } from '@/main_lib/tab/widget/coming_soon_route'
 
+// Both pages load on demand, out of the first screen.
 export class RemindRouter {
   getPages(): RouteEntry[] {
     return [
-      { name: '/price_remind', page: asRoutePage('PriceRemindRoute', PriceRemindPage) },
-      { name: '/day_price', page: comingSoonRoute('DayPricePage', 'placeholderDayPrice') },
+      { name: '/price_remind', page: asRoutePage('PriceRemindRoute', defineAsyncComponent(() => import('./price_remind_page/view.vue'))) },
+      { name: '/day_price', page: defineAsyncComponent(() => import('./day_price_page/view.vue')) },
     ]
   }
 }

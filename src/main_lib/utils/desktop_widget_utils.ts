@@ -3,7 +3,17 @@ import { AppBridge, BackgroundWork, HomeWidgetBridge } from '@/project_interface
 import type { WidgetUpdateRequest } from '@/project_interface/home_widget_bridge'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { BuildConfig } from '@/main_lib/base/res/build_config'
-import { formatString, plainDecimalText } from '@/main_lib/base/extension'
+import { formatString, formatStringPlus, plainDecimalText } from '@/main_lib/base/extension'
+import { QuenLanguageZh, QuenLanguageZhHant, type QuenTexts } from '@/main_lib/base/l10n/quen_localizations'
+import { Device } from '@/main_lib/base/util/device'
+import { Utils } from '@/main_lib/base/util/utils'
+import { configHttpClient, HttpClientUtils, parseData } from '@/main_lib/base/net/http_client_utils'
+import { AuthInterceptor } from '@/main_lib/base/net/interceptors/auth_interceptor'
+import { TokenInterceptor } from '@/main_lib/base/net/interceptors/token_interceptor'
+import { AdapterInterceptor } from '@/main_lib/base/net/interceptors/adapter_interceptor'
+import { isJsonObject, type JsonMap } from '@/main_lib/base/net/json_codec'
+import { jsonConvert } from '@/main_lib/generated/json/base/json_convert_content'
+import { GoldConfigEntity } from '@/main_lib/save_gold_pages/models/gold_config_entity'
 
 /** The price widget, as the widget bridge names it. */
 export const GoldPriceWidget: WidgetUpdateRequest = {
@@ -25,11 +35,27 @@ const PRESENT = 1
 
 type Text = string | null | undefined
 
+/** The ledger widget's figures: a logged-out store keeps none of them. */
+const USER_FIGURE_KEYS = [
+  'accountTypeString',
+  'accountNameString',
+  'accountWeightString',
+  'accountWeightUnitString',
+  'accountEstimatedValueString',
+  'accountEstimatedValueUnitString',
+  'accountTotalPriceString',
+  'accountTotalPriceUnitString',
+  'accountEstimatedEarningsString',
+  'accountEstimatedEarningsUnitString',
+  'accountTodayEarningsString',
+  'accountTodayEarningsUnitString',
+] as const
+
 function isLogin(): boolean {
   return SpUtil.getBool('isLogin')
 }
 
-async function save(key: string, value: string | number): Promise<void> {
+async function save(key: string, value: string | number | boolean): Promise<void> {
   await HomeWidgetBridge.instance.saveWidgetData(key, value)
 }
 
@@ -52,6 +78,26 @@ export class DesktopWidgetUtils {
       await DesktopWidgetUtils.refreshAccountWidget(null)
     } catch (error) {
       console.log('refreshWidget failed:', error)
+    }
+  }
+
+  /**
+   * Logout and data clearing: the widget store forgets the user's figures, whether or not
+   * a widget is installed now (one added later must not show them), then both widgets
+   * redraw logged out. Never reports an error to its caller.
+   */
+  static async clearUserWidgets(): Promise<void> {
+    try {
+      await save('isLogin', false)
+      await save('priceWidgetStatus', LOGGED_OUT)
+      await save('accountWidgetStatus', LOGGED_OUT)
+      for (const key of USER_FIGURE_KEYS) await save(key, '')
+      const installed = await HomeWidgetBridge.instance.getInstalledWidgets()
+      if (installed.length === 0) return
+      await HomeWidgetBridge.instance.updateWidget(GoldPriceWidget)
+      await HomeWidgetBridge.instance.updateWidget(SaveGoldWidget)
+    } catch (error) {
+      console.log('clearUserWidgets failed:', error)
     }
   }
 
@@ -116,19 +162,202 @@ export class DesktopWidgetUtils {
   }
 }
 
+// ---------------------------------------------------------------------------------------
+// Background work and widget taps. These run without the interface (on a phone in a worker
+// of their own): what they show comes from persisted data and from captions the running
+// app stores for them.
+
+/** One line of the ledger widget: caption and value. */
+export interface WidgetItem {
+  name: string
+  num: string
+}
+
+/** The summary figures the ledger widget reads (a missing number counts as 0). */
+export interface WidgetSummary {
+  num?: number | null
+  buyAvgPrice?: number | null
+  buyPrice?: number | null
+  income?: number | null
+  incomeRate?: number | null
+  todayIncome?: number | null
+  weight?: number | null
+  estimatedValue?: number | null
+}
+
+type WidgetConfig = Partial<Pick<
+  GoldConfigEntity,
+  | 'switchTotalNum'
+  | 'switchAvgPrice'
+  | 'switchTotalBuyPrice'
+  | 'switchEstimatedIncome'
+  | 'switchIncomeRate'
+  | 'switchTodayIncome'
+  | 'deltaColor'
+  | 'weightUnit'
+  | 'currencyUnitName'
+>>
+
 /**
- * Entry of the periodic background worker: hands the scheduler the task handler. The
- * tasks' own refreshes ("updatePriceWidget", "updateSaveGold") come with the widgets'
- * background work; until then a run does nothing and reports success.
+ * The average-price caption in a worker: the one the ledger stored beside its other
+ * captions; else (stored by an older build) made from the text table of the script the
+ * stored captions are in, with the stored unit name.
  */
+function avgPriceCaption(config: WidgetConfig): string {
+  const stored = SpUtil.getString('key_avg_price')
+  if (stored) return stored
+  const table: QuenTexts =
+    SpUtil.getString('key_estimated_profit') === QuenLanguageZhHant.widgetEstimatedProfit ? QuenLanguageZhHant : QuenLanguageZh
+  const unit = config.weightUnit ?? 1
+  return unit === 1 ? table.avgPriceGram : table.avgPriceOfUnit(SpUtil.getString('weightUnit') || table.weightUnitGram)
+}
+
+function numberText(value: number | null | undefined): string {
+  return plainDecimalText(value != null && Number.isFinite(value) ? value : 0)
+}
+
+/** The ledger widget's lines, in order, one per header field switched on. */
+export function handSmallWidgetData(summary: WidgetSummary, config: WidgetConfig): WidgetItem[] {
+  const currency = config.currencyUnitName ?? ''
+  const items: WidgetItem[] = []
+  if (config.switchTotalNum) {
+    items.push({ name: SpUtil.getString('key_total_items'), num: formatString(String(Math.trunc(summary.num ?? 0))) })
+  }
+  if (config.switchAvgPrice) {
+    items.push({ name: avgPriceCaption(config), num: formatString(numberText(summary.buyAvgPrice)) })
+  }
+  if (config.switchTotalBuyPrice) {
+    items.push({ name: `${SpUtil.getString('buy_total')}(${currency})`, num: formatString(numberText(summary.buyPrice)) })
+  }
+  if (config.switchEstimatedIncome) {
+    items.push({
+      name: `${SpUtil.getString('key_estimated_profit')}(${currency})`,
+      num: formatStringPlus(numberText(summary.income)),
+    })
+  }
+  if (config.switchIncomeRate) {
+    items.push({
+      name: `${SpUtil.getString('key_yield_rate')}（%）`,
+      num: formatStringPlus(Utils.parseRatePercent(summary.incomeRate ?? 0)),
+    })
+  }
+  if (config.switchTodayIncome) {
+    items.push({ name: SpUtil.getString('key_today_profit'), num: formatStringPlus(numberText(summary.todayIncome)) })
+  }
+  return items
+}
+
+/** Prepares a background run for requests: device, settings, base URL, the HTTP client. */
+export async function initData(): Promise<void> {
+  await Device.initDeviceInfo()
+  await SpUtil.init()
+  configHttpClient([new AuthInterceptor(), new TokenInterceptor(), new AdapterInterceptor()])
+}
+
+const SUMMARY_FIELDS = ['num', 'buyAvgPrice', 'buyPrice', 'income', 'incomeRate', 'todayIncome', 'weight', 'estimatedValue'] as const
+
+function readSummary(data: JsonMap): WidgetSummary {
+  const summary: WidgetSummary = {}
+  for (const key of SUMMARY_FIELDS) summary[key] = jsonConvert.convert<number>(data[key], 'double')
+  return summary
+}
+
+/** The stored ledger settings, or the defaults; the running app's settings are left alone. */
+function storedConfig(): GoldConfigEntity {
+  const json = SpUtil.getObject('configModel')
+  if (json) return GoldConfigEntity.fromJson(json)
+  return GoldConfigEntity.fromJson({
+    switchTotalBuyPrice: true,
+    switchEstimatedIncome: true,
+    switchIncomeRate: true,
+    deltaColor: 1,
+    weightUnit: Utils.locale_isTW ? 5 : 1,
+    currencyUnitName: '元',
+  })
+}
+
+/**
+ * Fetches the current book's summary and refreshes the ledger widget. A request without a
+ * reply fails the call; everything after the reply fails silently and writes nothing.
+ */
+export async function loadHeadDataForWidget(): Promise<void> {
+  const biz = SpUtil.getInt('currentBiz')
+  // Book ids are 64-bit: kept as the stored text, never through a double.
+  const bookId = /^\d+$/.test(SpUtil.getString('currentBookId').trim()) ? SpUtil.getString('currentBookId').trim() : '0'
+  const reply = await HttpClientUtils._client.get<unknown>('user/zj/ledger/summary', {
+    params: { biz, type: 1, ledgerId: bookId },
+  })
+  try {
+    const body = parseData(typeof reply.data === 'string' ? reply.data : '')
+    const data = body.data
+    if (!isJsonObject(data)) return
+    const summary = readSummary(data)
+    const config = storedConfig()
+    const items = handSmallWidgetData(summary, config)
+    if (items.length < 2) return
+    if (items.length === 2) items.push({ name: '', num: '' })
+    const [first, second, third] = items
+    const book = SpUtil.getObject('currentBook')
+    const bookName = typeof book?.name === 'string' ? book.name : ''
+    await DesktopWidgetUtils.refreshAccountWidget((config.deltaColor ?? 1) - 1, SpUtil.getString('bizName'), bookName, formatString(numberText(summary.weight)), {
+      weightUnit: `${SpUtil.getString('key_total_weight')}(${SpUtil.getString('weightUnit')})`,
+      estimatedValue: formatString(numberText(summary.estimatedValue)),
+      estimatedValueUnit: `${SpUtil.getString('key_estimated_value')}(${config.currencyUnitName ?? ''})`,
+      item1: first!.num,
+      item1Unit: first!.name,
+      item2: second!.num,
+      item2Unit: second!.name,
+      item3: third!.num,
+      item3Unit: third!.name,
+    })
+  } catch (error) {
+    console.log('ledger widget not refreshed', error)
+  }
+}
+
+/** The market controller's background price request, on a fresh controller that is not registered. */
+interface WidgetPriceRequester {
+  reqWidgetRealtimePrice(): Promise<void>
+}
+
+async function reqWidgetRealtimePrice(): Promise<void> {
+  const { HomePageLogic } = await import('@/main_lib/home/home_page/logic')
+  // The market page's controller brings this request; the placeholder controller has none.
+  const market = new HomePageLogic() as unknown as WidgetPriceRequester
+  await market.reqWidgetRealtimePrice()
+}
+
+/** The periodic tasks' handler; an unknown task does nothing. */
+export async function runWidgetTask(taskName: string): Promise<boolean> {
+  if (taskName === 'updatePriceWidget') {
+    await initData()
+    await reqWidgetRealtimePrice()
+  } else if (taskName === 'updateSaveGold') {
+    await initData()
+    await loadHeadDataForWidget()
+  }
+  return true
+}
+
+/** Entry of the periodic background worker: hands the scheduler the task handler. */
 export function callbackDispatcher(): void {
-  BackgroundWork.instance.executeTask(async () => true)
+  BackgroundWork.instance.executeTask((taskName) => runWidgetTask(taskName))
 }
 
 /** Entry of the widget-tap worker, given the tapped element's link. */
 export async function backgroundCallback(uri: string | null): Promise<void> {
   const host = hostOf(uri)
-  if (host === 'eye') {
+  if (host === 'pricerefresh') {
+    try {
+      await initData()
+      await reqWidgetRealtimePrice()
+    } catch (error) {
+      console.log('price widget tap failed', error)
+    }
+  } else if (host === 'accountfresh') {
+    await initData()
+    await loadHeadDataForWidget()
+  } else if (host === 'eye') {
     const shown = await HomeWidgetBridge.instance.getWidgetData<number>('showPrice', 0)
     await save('showPrice', shown === 0 || shown === null ? 1 : 0)
     await HomeWidgetBridge.instance.updateWidget(SaveGoldWidget)

@@ -1,6 +1,32 @@
-import { LocalNotifications } from '@/project_interface'
+import { LocalNotifications, UmengUtils, UrlLauncher } from '@/project_interface'
 import type { NotificationResponse } from '@/project_interface/local_notifications_bridge'
 import { NetworkUtil } from '@/main_lib/base/net/network_util'
+import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
+
+// Any base will do: payloads are paths with a query, read relative to it.
+const PAYLOAD_BASE = 'https://payload.invalid'
+// A lone "%" or one not followed by two hex digits makes the payload unreadable.
+const BAD_ESCAPE = /%(?![0-9a-fA-F]{2})/
+
+/** A payload read as a URI, or null when it is not one. */
+function parsePayload(payload: string): URL | null {
+  if (BAD_ESCAPE.test(payload)) return null
+  try {
+    return new URL(payload, PAYLOAD_BASE)
+  } catch {
+    return null
+  }
+}
+
+/** Only web pages leave the app from a notification: a payload must not start a dialer, mail or an app. */
+function webUrl(text: string): string | null {
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url.href : null
+  } catch {
+    return null
+  }
+}
 
 /** The app's one access to the local-notification service. */
 export class NotificationHelper {
@@ -27,16 +53,30 @@ export class NotificationHelper {
     await NotificationHelper.toRemotePage(response.payload)
   }
 
-  /** Acts on a tapped notification's payload (a route with a query); false for an empty one. */
+  /**
+   * Acts on a tapped notification's payload (a route with a query): reports a `code`,
+   * sends the analytics event and opens what the payload names. False for an empty payload.
+   */
   static async toRemotePage(payload: string | null | undefined): Promise<boolean> {
     if (!payload) return false
-    const query = payload.includes('?') ? payload.slice(payload.indexOf('?') + 1) : ''
-    const code = new URLSearchParams(query).get('code')
+    const uri = parsePayload(payload)
+    if (!uri) return true
+    const code = uri.searchParams.get('code') ?? ''
     if (code) void NetworkUtil.reqTrackingEvent({ payload, code })
+    UmengUtils.instance.onEvent('guildNotify', { key: 1 })
+    if (payload === '/feedbackPage') {
+      void NavigatorUtils.routePush('/feedbackPage')
+    } else if (payload === '/updateVersionPage') {
+      void NavigatorUtils.routePush('/updateVersionPage')
+    } else if (payload.startsWith('/openBrowser')) {
+      const url = webUrl(uri.searchParams.get('url') ?? '')
+      if (url) void UrlLauncher.instance.launch(url, 'platformDefault')
+    }
     return true
   }
 
+  /** Cancels every notification of the app (data clearing); the caller does not wait for it. */
   static async cancelAllNotifications(): Promise<void> {
-    await LocalNotifications.instance.cancelAll()
+    void LocalNotifications.instance.cancelAll().catch((error: unknown) => console.log('cancelAll failed:', error))
   }
 }

@@ -17,7 +17,7 @@ export function shouldStayOnAlertTab(current: number, tapped: number): boolean {
   if (!Get.isRegistered(PriceRemindLogic)) return false
   const logic = Get.find(PriceRemindLogic)
   if (!logic.isShowNotSaveDialog()) return false
-  logic.showNotSaveDialog()
+  void logic.showNotSaveDialog()
   return true
 }
 

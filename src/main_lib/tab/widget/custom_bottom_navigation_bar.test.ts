@@ -40,7 +40,7 @@ beforeEach(() => {
   unsaved = false
   remind = Get.put(new PriceRemindLogic())
   vi.spyOn(remind, 'isShowNotSaveDialog').mockImplementation(() => unsaved)
-  vi.spyOn(remind, 'showNotSaveDialog').mockImplementation(() => {})
+  vi.spyOn(remind, 'showNotSaveDialog').mockImplementation(async () => {})
 })
 
 describe('leaving the alert tab', () => {

@@ -5,9 +5,11 @@ import { loginTexts } from './login_texts'
 import { widgetsTexts } from './widgets_texts'
 import { shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
-import { ledgerPageTexts } from './ledger_page_texts'
+import { homeTexts } from './home_texts'
 import { mineTexts } from './mine_texts'
+import { ledgerPageTexts } from './ledger_page_texts'
 import { inputTexts } from './input_texts'
+import { remindTexts } from './remind_texts'
 import { ledgerTexts } from './ledger_texts'
 import { sellTexts } from './sell_texts'
 
@@ -18,9 +20,11 @@ export const fragments = [
   widgetsTexts,
   shellTexts,
   coreTexts,
-  ledgerPageTexts,
+  homeTexts,
   mineTexts,
+  ledgerPageTexts,
   inputTexts,
+  remindTexts,
   ledgerTexts,
   sellTexts,
 ] as const

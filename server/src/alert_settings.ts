@@ -1,0 +1,171 @@
+import type { AppContext } from './context.js'
+import { centsNumber, chosenSource, kindCentsPerGram, regionOf } from './price_feed.js'
+import { DEFAULT_TIME_ZONE } from './time_zone.js'
+
+export interface RemindItem {
+  time: string
+  isOpen: boolean
+  weeks: number[]
+}
+
+/** The alert settings as the app reads them: all eleven keys, none null. */
+export interface RemindConfigEntity {
+  switchDay: boolean
+  dayTimeConfig: RemindItem[]
+  switchWarn: boolean
+  above: number
+  below: number
+  interval: number
+  range: number
+  disturbStart: string
+  disturbEnd: string
+  currencyUnitName: string
+  currencySymbol: string
+}
+
+/** What is stored: amounts in cents and tenths, so nothing drifts. */
+export interface AlertSettings {
+  switchDay: boolean
+  switchWarn: boolean
+  aboveCents: number
+  belowCents: number
+  intervalSeconds: number
+  rangeTenths: number
+  disturbStart: string
+  disturbEnd: string
+  reminders: RemindItem[]
+  timeZone: string
+  countryCode: string
+}
+
+export const DEFAULT_INTERVAL_S = 3600
+export const DEFAULT_RANGE_TENTHS = 20
+export const DEFAULT_DISTURB_START = '22:00'
+export const DEFAULT_DISTURB_END = '08:00'
+
+interface Row {
+  switch_day: number
+  switch_warn: number
+  above_cents: number
+  below_cents: number
+  interval_s: number
+  range_tenths: number
+  disturb_start: string
+  disturb_end: string
+  day_time_config: string
+  time_zone: string
+  country_code: string
+}
+
+function fromRow(row: Row): AlertSettings {
+  return {
+    switchDay: row.switch_day === 1,
+    switchWarn: row.switch_warn === 1,
+    aboveCents: row.above_cents,
+    belowCents: row.below_cents,
+    intervalSeconds: row.interval_s,
+    rangeTenths: row.range_tenths,
+    disturbStart: row.disturb_start,
+    disturbEnd: row.disturb_end,
+    reminders: JSON.parse(row.day_time_config) as RemindItem[],
+    timeZone: row.time_zone,
+    countryCode: row.country_code,
+  }
+}
+
+/** The user's gold price source, as the ledger settings choose it (source 1 when none are stored). */
+export function userGoldCents(ctx: AppContext, userId: bigint, countryCode: string, ms: number): number {
+  const row = ctx.db
+    .prepare<[bigint], { gold_type: number }>('SELECT gold_type FROM user_settings WHERE user_id = ?')
+    .get(userId)
+  const choice = row ? { goldType: row.gold_type, platinumType: 1, silverType: 1 } : null
+  return kindCentsPerGram(ctx.quotes, 1, null, chosenSource(1, regionOf(countryCode), choice), ms)
+}
+
+/** Half up to whole cents, from cents × 105 / 100 and the like. */
+function percentOf(cents: number, percent: number): number {
+  return Math.floor((cents * percent + 50) / 100)
+}
+
+export function loadAlertSettings(ctx: AppContext, userId: bigint): AlertSettings | null {
+  const row = ctx.db.prepare<[bigint], Row>('SELECT * FROM notification_settings WHERE user_id = ?').get(userId)
+  return row ? fromRow(row) : null
+}
+
+/** The stored settings, or the defaults around the live gold price until the first save. */
+export function readAlertConfig(ctx: AppContext, userId: bigint, countryCode: string): RemindConfigEntity {
+  const stored = loadAlertSettings(ctx, userId)
+  let settings: Omit<AlertSettings, 'timeZone' | 'countryCode'>
+  if (stored) {
+    settings = stored
+  } else {
+    const gold = userGoldCents(ctx, userId, countryCode, ctx.now())
+    settings = {
+      switchDay: false,
+      switchWarn: false,
+      aboveCents: percentOf(gold, 105),
+      belowCents: percentOf(gold, 95),
+      intervalSeconds: DEFAULT_INTERVAL_S,
+      rangeTenths: DEFAULT_RANGE_TENTHS,
+      disturbStart: DEFAULT_DISTURB_START,
+      disturbEnd: DEFAULT_DISTURB_END,
+      reminders: [],
+    }
+  }
+  return {
+    switchDay: settings.switchDay,
+    dayTimeConfig: settings.reminders.map((r) => ({ time: r.time, isOpen: r.isOpen, weeks: [...r.weeks] })),
+    switchWarn: settings.switchWarn,
+    above: centsNumber(settings.aboveCents),
+    below: centsNumber(settings.belowCents),
+    interval: settings.intervalSeconds,
+    range: Number(`${Math.floor(settings.rangeTenths / 10)}.${settings.rangeTenths % 10}`),
+    disturbStart: settings.disturbStart,
+    disturbEnd: settings.disturbEnd,
+    currencyUnitName: '元',
+    currencySymbol: '¥',
+  }
+}
+
+/**
+ * Replaces the user's settings. A new configuration starts a new alert episode:
+ * the next check alerts at once when the price is already outside the new bounds.
+ */
+export function saveAlertSettings(ctx: AppContext, userId: bigint, s: AlertSettings): void {
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO notification_settings (user_id, switch_day, switch_warn, above_cents, below_cents, interval_s,
+           range_tenths, disturb_start, disturb_end, day_time_config, time_zone, country_code, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(user_id) DO UPDATE SET switch_day = excluded.switch_day, switch_warn = excluded.switch_warn,
+           above_cents = excluded.above_cents, below_cents = excluded.below_cents, interval_s = excluded.interval_s,
+           range_tenths = excluded.range_tenths, disturb_start = excluded.disturb_start,
+           disturb_end = excluded.disturb_end, day_time_config = excluded.day_time_config,
+           time_zone = excluded.time_zone, country_code = excluded.country_code, updated_at = excluded.updated_at`,
+      )
+      .run(
+        userId,
+        s.switchDay ? 1 : 0,
+        s.switchWarn ? 1 : 0,
+        s.aboveCents,
+        s.belowCents,
+        s.intervalSeconds,
+        s.rangeTenths,
+        s.disturbStart,
+        s.disturbEnd,
+        JSON.stringify(s.reminders),
+        s.timeZone || DEFAULT_TIME_ZONE,
+        s.countryCode,
+        ctx.now(),
+      )
+    ctx.db.prepare('DELETE FROM alert_state WHERE user_id = ?').run(userId)
+  })()
+}
+
+/** Data clearing: the alert settings, their state and the recorded pushes go. */
+export function resetAlerts(ctx: AppContext, userId: bigint): void {
+  ctx.db.prepare('DELETE FROM notification_settings WHERE user_id = ?').run(userId)
+  ctx.db.prepare('DELETE FROM alert_state WHERE user_id = ?').run(userId)
+  ctx.db.prepare('DELETE FROM push_log WHERE user_id = ?').run(userId)
+}

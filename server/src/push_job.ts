@@ -1,0 +1,160 @@
+// The push stand-in. There is no push gateway on this machine: once a minute the job
+// decides which price alerts and daily reminders would be pushed and records them in
+// push_log, by the rules the app's explanation sheet states.
+import type { AppContext } from './context.js'
+import { loadAlertSettings, userGoldCents, type AlertSettings } from './alert_settings.js'
+import { resolveTimeZone, zoneOffsetMs } from './time_zone.js'
+
+export const MINUTE_MS = 60_000
+/** After a pause (a sleeping machine), older minutes are not caught up beyond this. */
+const MAX_CATCH_UP_MINUTES = 10
+
+export type PushKind = 'above' | 'below' | 'daily'
+
+export interface PushDecision {
+  kind: PushKind
+  detail: string
+  priceCents: number
+}
+
+/** Minutes since midnight of an "HH:mm" text. */
+export function minuteOfDay(text: string): number {
+  const [h, m] = text.split(':').map(Number)
+  return h! * 60 + m!
+}
+
+/**
+ * Quiet hours from start to end, local time; the end minute is no longer quiet. A start
+ * after the end spans midnight (22:00–08:00); equal start and end mean none.
+ */
+export function inQuietHours(localMinute: number, start: string, end: string): boolean {
+  const s = minuteOfDay(start)
+  const e = minuteOfDay(end)
+  if (s === e) return false
+  return s < e ? localMinute >= s && localMinute < e : localMinute >= s || localMinute < e
+}
+
+export interface AlertState {
+  side: 'above' | 'below' | null
+  lastPushMinute: number | null
+  lastPushCents: number | null
+}
+
+/**
+ * One minute of the price alert. While the price is outside the bounds it is pushed on
+ * leaving them, then again once the interval has passed since the last push or the price
+ * has moved by the float amount since then (0 turns each rule off); never within the
+ * bounds, never in quiet hours. Returns the push, if any, and the state to keep.
+ */
+export function decideAlert(
+  s: Pick<AlertSettings, 'aboveCents' | 'belowCents' | 'intervalSeconds' | 'rangeTenths' | 'disturbStart' | 'disturbEnd'>,
+  state: AlertState,
+  priceCents: number,
+  minute: number,
+  localMinute: number,
+): { push: PushDecision | null; state: AlertState } {
+  const side = priceCents > s.aboveCents ? 'above' : priceCents < s.belowCents ? 'below' : null
+  if (side === null) return { push: null, state: { side: null, lastPushMinute: null, lastPushCents: null } }
+  // A new episode (first time out, or over to the other side) has no last push.
+  const fresh = state.side !== side || state.lastPushMinute === null || state.lastPushCents === null
+  const base: AlertState = fresh ? { side, lastPushMinute: null, lastPushCents: null } : { ...state }
+  if (inQuietHours(localMinute, s.disturbStart, s.disturbEnd)) return { push: null, state: base }
+  let due = fresh
+  if (!due && s.intervalSeconds > 0) due = (minute - base.lastPushMinute!) * 60 >= s.intervalSeconds
+  // range is in tenths of a currency unit: 10 cents per tenth.
+  if (!due && s.rangeTenths > 0) due = Math.abs(priceCents - base.lastPushCents!) >= s.rangeTenths * 10
+  if (!due) return { push: null, state: base }
+  const bound = side === 'above' ? s.aboveCents : s.belowCents
+  return {
+    push: { kind: side, detail: String(bound), priceCents },
+    state: { side, lastPushMinute: minute, lastPushCents: priceCents },
+  }
+}
+
+/** The daily reminders due at this local minute and weekday (0 = Sunday). */
+export function dueReminders(s: Pick<AlertSettings, 'switchDay' | 'reminders'>, localMinute: number, weekday: number): string[] {
+  if (!s.switchDay) return []
+  return s.reminders
+    .filter((r) => r.isOpen && r.weeks.includes(weekday) && minuteOfDay(r.time) === localMinute)
+    .map((r) => r.time)
+}
+
+interface StateRow {
+  side: 'above' | 'below' | null
+  last_push_minute: number | null
+  last_push_cents: number | null
+}
+
+/** Local minute of the day and weekday of the epoch minute in a zone. */
+function localClock(minute: number, timeZone: string): { localMinute: number; weekday: number } {
+  const ms = minute * MINUTE_MS
+  const local = ms + zoneOffsetMs(ms, resolveTimeZone(timeZone))
+  const d = new Date(local)
+  return { localMinute: d.getUTCHours() * 60 + d.getUTCMinutes(), weekday: d.getUTCDay() }
+}
+
+/** Decides and records the pushes of one epoch minute for every user with alerts or reminders on. */
+export function runPushMinute(ctx: AppContext, minute: number): PushDecision[] {
+  const users = ctx.db
+    .prepare<[], { user_id: bigint }>(
+      'SELECT user_id FROM notification_settings WHERE switch_warn = 1 OR switch_day = 1 ORDER BY user_id',
+    )
+    .safeIntegers(true)
+    .all()
+  const all: PushDecision[] = []
+  const record = ctx.db.prepare(
+    `INSERT OR IGNORE INTO push_log (user_id, kind, minute, price_cents, detail, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  )
+  const readState = ctx.db.prepare<[bigint], StateRow>(
+    'SELECT side, last_push_minute, last_push_cents FROM alert_state WHERE user_id = ?',
+  )
+  const writeState = ctx.db.prepare(
+    `INSERT INTO alert_state (user_id, side, last_push_minute, last_push_cents) VALUES (?, ?, ?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET side = excluded.side, last_push_minute = excluded.last_push_minute,
+       last_push_cents = excluded.last_push_cents`,
+  )
+  for (const { user_id: userId } of users) {
+    ctx.db.transaction(() => {
+      const s = loadAlertSettings(ctx, userId)
+      if (!s) return
+      const { localMinute, weekday } = localClock(minute, s.timeZone)
+      const price = userGoldCents(ctx, userId, s.countryCode, minute * MINUTE_MS)
+      const pushes: PushDecision[] = dueReminders(s, localMinute, weekday).map((time) => ({
+        kind: 'daily',
+        detail: time,
+        priceCents: price,
+      }))
+      if (s.switchWarn) {
+        const row = readState.get(userId)
+        const state: AlertState = row
+          ? { side: row.side, lastPushMinute: row.last_push_minute, lastPushCents: row.last_push_cents }
+          : { side: null, lastPushMinute: null, lastPushCents: null }
+        const decided = decideAlert(s, state, price, minute, localMinute)
+        writeState.run(userId, decided.state.side, decided.state.lastPushMinute, decided.state.lastPushCents)
+        if (decided.push) pushes.push(decided.push)
+      }
+      for (const p of pushes) {
+        const inserted = record.run(userId, p.kind, minute, p.priceCents, p.detail, ctx.now())
+        if (inserted.changes > 0) all.push(p)
+      }
+    })()
+  }
+  return all
+}
+
+/** Runs each minute once, in order, catching up a short pause; the timer is the caller's. */
+export class PushJob {
+  private lastMinute: number | null = null
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** Processes every whole minute up to now that was not processed yet. */
+  tick(): number {
+    const current = Math.floor(this.ctx.now() / MINUTE_MS)
+    const first = this.lastMinute === null ? current : Math.max(this.lastMinute + 1, current - MAX_CATCH_UP_MINUTES + 1)
+    let pushed = 0
+    for (let m = first; m <= current; m++) pushed += runPushMinute(this.ctx, m).length
+    this.lastMinute = current
+    return pushed
+  }
+}

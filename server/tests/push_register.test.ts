@@ -1,0 +1,92 @@
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Client, loginBySms, newMobile, startServer, type TestServer } from './helpers.js'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+interface Row {
+  user_id: bigint
+  device_id: string
+  device_token: string
+  type: number
+}
+
+function rows(userId: string): Row[] {
+  const db = new Database(path.join(server.dir, 'db', 'test.sqlite'), { readonly: true })
+  try {
+    db.defaultSafeIntegers(true)
+    return db
+      .prepare<[bigint], Row>('SELECT user_id, device_id, device_token, type FROM push_tokens WHERE user_id = ? ORDER BY device_id')
+      .all(BigInt(userId))
+      .map((r) => ({ ...r, type: Number(r.type) }))
+  } finally {
+    db.close()
+  }
+}
+
+describe('user/notification/register', () => {
+  it('keeps one token per user and device, replaced by a later registration; "" is allowed', async () => {
+    const phone = new Client(server)
+    const login = await loginBySms(server, phone, newMobile())
+    const tablet = new Client(server)
+    tablet.token = phone.token
+    tablet.juid = phone.juid
+
+    expect((await phone.post('/user/notification/register', { deviceToken: '', type: 1 })).body).toMatchObject({ code: 0, data: true })
+    expect((await phone.post('/user/notification/register', { deviceToken: 'tok-2', type: 1 })).body.data).toBe(true)
+    expect((await tablet.post('/user/notification/register', { deviceToken: '', type: 1 })).body.data).toBe(true)
+
+    const expected = [
+      { device_id: phone.deviceId, device_token: 'tok-2' },
+      { device_id: tablet.deviceId, device_token: '' },
+    ].sort((a, b) => a.device_id.localeCompare(b.device_id))
+    expect(rows(login.userInfo.id).map((r) => ({ device_id: r.device_id, device_token: r.device_token }))).toEqual(expected)
+  })
+
+  it('a token belongs to the session user, whatever juid says', async () => {
+    const a = new Client(server)
+    const loginA = await loginBySms(server, a, newMobile())
+    const b = new Client(server)
+    const loginB = await loginBySms(server, b, newMobile())
+
+    const forged = await a.post('/user/notification/register', { deviceToken: 'x', type: 1 }, { juid: loginB.userInfo.id })
+    expect(forged.body.code).toBe(1000)
+    expect(rows(loginB.userInfo.id)).toEqual([])
+    expect(rows(loginA.userInfo.id)).toEqual([])
+  })
+
+  it.each([
+    ['no token', { type: 1 }],
+    ['a token that is not text', { deviceToken: 5, type: 1 }],
+    ['another type', { deviceToken: 'x', type: 2 }],
+    ['an oversized token', { deviceToken: 'x'.repeat(513), type: 1 }],
+  ])('refuses %s with 1002 and stores nothing', async (_what, body) => {
+    const client = new Client(server)
+    const login = await loginBySms(server, client, newMobile())
+    const reply = await client.post('/user/notification/register', body)
+    expect(reply.body.code).toBe(1002)
+    expect(reply.body.data).toBeNull()
+    expect(rows(login.userInfo.id)).toEqual([])
+  })
+
+  it('needs a session', async () => {
+    const reply = await new Client(server).post('/user/notification/register', { deviceToken: '', type: 1 })
+    expect(reply.body.code).toBe(1008)
+  })
+})
+
+describe('user/clear_data', () => {
+  it('drops the push tokens of the user', async () => {
+    const client = new Client(server)
+    const login = await loginBySms(server, client, newMobile())
+    await client.post('/user/notification/register', { deviceToken: 't', type: 1 })
+    expect(rows(login.userInfo.id)).toHaveLength(1)
+    expect((await client.post('/user/clear_data')).body.code).toBe(0)
+    expect(rows(login.userInfo.id)).toEqual([])
+  })
+})
