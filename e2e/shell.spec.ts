@@ -180,8 +180,8 @@ test.describe('tab frame', () => {
 
     const pages: [entry: string, route: string, title: string][] = [
       ['saveGold', '/addGoldPage', 'zu'],
-      ['sellGold', '/batchSellPage', '卖金 / 赠金'],
-      ['giftGold', '/batchSellPage', '卖金 / 赠金'],
+      ['sellGold', '/batchSellPage', '选择zu记录'],
+      ['giftGold', '/batchSellPage', '选择zu记录'],
     ]
     for (const [entry, route, title] of pages) {
       test(`the ${entry} entry closes the menu and opens ${route}`, async ({ page }) => {

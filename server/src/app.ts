@@ -18,6 +18,7 @@ import { ledgerRoutes } from './routes/ledger.js'
 import { ledgerListRoutes } from './routes/ledger_list.js'
 import { ledgerCalendarRoutes } from './routes/ledger_calendar.js'
 import { ledgerInfoRoutes } from './routes/ledger_info.js'
+import { ledgerSellRoutes } from './routes/ledger_sell.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
 import { pushRegisterRoutes } from './routes/push_register.js'
@@ -250,6 +251,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(uploadRoutes(ctx))
     await api.register(ledgerListRoutes(ctx))
     await api.register(ledgerInfoRoutes(ctx))
+    await api.register(ledgerSellRoutes(ctx))
     await api.register(priceRoutes(ctx))
     await api.register(alertRoutes(ctx))
     await api.register(pushRegisterRoutes(ctx))

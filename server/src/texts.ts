@@ -1,5 +1,6 @@
 import { ledgerTexts } from './ledger_texts.js'
 import { ledgerListTexts } from './ledger_list_texts.js'
+import { ledgerSellTexts } from './ledger_sell_texts.js'
 import { alertTexts } from './alert_texts.js'
 import { ledgerCalendarTexts } from './ledger_calendar_texts.js'
 
@@ -7,6 +8,7 @@ import { ledgerCalendarTexts } from './ledger_calendar_texts.js'
 export const texts = {
   ...ledgerTexts,
   ...ledgerListTexts,
+  ...ledgerSellTexts,
   ...alertTexts,
   ...ledgerCalendarTexts,
   ok: ['成功', '成功'],

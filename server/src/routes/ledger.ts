@@ -29,7 +29,7 @@ const DAY_S = 86_400
 const codePoints = (s: string) => [...s].length
 
 /** A JSON number with at most `decimals` decimals, as its exact text (no exponent forms). */
-function decimalText(v: number, decimals: number): string | null {
+export function decimalText(v: number, decimals: number): string | null {
   if (!Number.isFinite(v)) return null
   const text = String(v)
   return new RegExp(`^\\d+(\\.\\d{1,${decimals}})?$`).test(text) ? text : null
@@ -148,7 +148,7 @@ const FILE_PATH = /^(?:https?:\/\/([^/?#]+))?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8
  * Only pictures this service stored for the caller may become a record's photo: under
  * their prefix, served from the host they reached us at, and actually uploaded.
  */
-function isOwnPhoto(ctx: AppContext, req: FastifyRequest, userId: bigint, logo: string): boolean {
+export function isOwnPhoto(ctx: AppContext, req: FastifyRequest, userId: bigint, logo: string): boolean {
   const m = FILE_PATH.exec(logo)
   if (m === null || m[2] !== userId.toString()) return false
   if (m[1] !== undefined && m[1].toLowerCase() !== req.host.toLowerCase()) return false

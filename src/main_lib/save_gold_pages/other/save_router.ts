@@ -1,5 +1,5 @@
 import type { RouteEntry } from '@/main_lib/base/routers/navigator'
-import { asRoutePage, comingSoonRoute, lazyPage } from '@/main_lib/tab/widget/coming_soon_route'
+import { asRoutePage, lazyPage } from '@/main_lib/tab/widget/coming_soon_route'
 
 /** The ledger's routes, in their order; pages still to come keep a titled placeholder. */
 export class SaveRouter {
@@ -12,8 +12,8 @@ export class SaveRouter {
       { name: '/saveCalendarPage', page: lazyPage(() => import('@/main_lib/save_gold_pages/save_calendar/view.vue'), 'SaveCalendarPage') },
       { name: '/saveDetailPage', page: asRoutePage('SaveDetailRoute', lazyPage(() => import('@/main_lib/save_gold_pages/save_detail/view.vue'))) },
       { name: '/imageDetailPage', page: asRoutePage('ImageDetailRoute', lazyPage(() => import('@/main_lib/save_gold_pages/image_detail/view.vue'))) },
-      { name: '/goldSellPage', page: comingSoonRoute('GoldSellPage', 'placeholderGoldSell') },
-      { name: '/batchSellPage', page: comingSoonRoute('BatchSellPage', 'placeholderBatchSell') },
+      { name: '/goldSellPage', page: asRoutePage('GoldSellRoute', lazyPage(() => import('@/main_lib/save_gold_pages/gold_sell/view.vue'))) },
+      { name: '/batchSellPage', page: asRoutePage('BatchSellRoute', lazyPage(() => import('@/main_lib/save_gold_pages/batch_sell/view.vue'))) },
     ]
   }
 }

@@ -14,6 +14,7 @@ import { ledgerTexts } from './ledger_texts'
 import { purchaseTexts } from './purchase_texts'
 import { recordListTexts } from './record_list_texts'
 import { detailSettingTexts } from './detail_setting_texts'
+import { sellTexts } from './sell_texts'
 
 export const fragments = [
   appTexts,
@@ -31,4 +32,5 @@ export const fragments = [
   purchaseTexts,
   recordListTexts,
   detailSettingTexts,
+  sellTexts,
 ] as const
