@@ -1,9 +1,8 @@
 // The login area's part of the framework's hooks. The login entry (carrier one-click and
 // social sign-in) loads when a hook first needs it, not with the first screen.
 import { AppHooks } from '@/main_lib/base/app_hooks'
+import { loadLoginEntry as entry } from './login_entry_loader'
 import { getUserInfo } from './user_info_refresh'
-
-const entry = async () => (await import('./login_entry')).LoginEntry
 
 export function installLoginHooks(): void {
   AppHooks.registerLogin({

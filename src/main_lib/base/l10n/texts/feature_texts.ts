@@ -7,6 +7,8 @@ import { purchaseTexts } from './purchase_texts'
 import { recordListTexts } from './record_list_texts'
 import { detailSettingTexts } from './detail_setting_texts'
 import { sellTexts } from './sell_texts'
+import { ledgerTexts } from './ledger_texts'
+import { loginTexts } from './login_texts'
 
 export const featureFragments = [
   mineTexts,
@@ -16,4 +18,6 @@ export const featureFragments = [
   recordListTexts,
   detailSettingTexts,
   sellTexts,
+  ledgerTexts,
+  loginTexts,
 ] as const

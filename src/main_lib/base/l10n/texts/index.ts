@@ -4,22 +4,20 @@
 // those pages. Each area adds one import and one entry in the list it belongs to.
 import { appTexts } from './app_texts'
 import { utilsTexts } from './utils_texts'
-import { loginTexts } from './login_texts'
+import { sessionTexts } from './session_texts'
 import { widgetsTexts } from './widgets_texts'
 import { shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
 import { homeTexts } from './home_texts'
 import { inputTexts } from './input_texts'
-import { ledgerTexts } from './ledger_texts'
 
 export const firstScreenFragments = [
   appTexts,
   utilsTexts,
-  loginTexts,
+  sessionTexts,
   widgetsTexts,
   shellTexts,
   coreTexts,
   homeTexts,
   inputTexts,
-  ledgerTexts,
 ] as const
