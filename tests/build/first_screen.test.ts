@@ -34,6 +34,12 @@ describe('the production build', () => {
       'src/main_lib/guide/guide_page_v1.vue',
       'src/main_lib/tab/web/web_view_page.vue',
       'src/main_lib/mine/mine_page/view.vue',
+      // Controllers and texts of the later pages and of the login entry.
+      'src/main_lib/save_gold_pages/save_gold/logic.ts',
+      'src/main_lib/remind/price_remind_page/logic.ts',
+      'src/main_lib/login/login_entry.ts',
+      'src/main_lib/base/l10n/texts/mine_texts.ts',
+      'src/main_lib/base/l10n/texts/login_texts.ts',
       'node_modules/qrcode/lib/browser.js',
       'node_modules/html-to-image/es/index.js',
       // The icon font alone is 45 kB.

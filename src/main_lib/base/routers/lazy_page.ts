@@ -1,7 +1,7 @@
 // A route page whose code is fetched the first time it opens, so that it stays out of the
 // first screen's bundle:  { name: '/x', page: lazyPage(() => import('./x_page.vue')) }
 import { defineComponent, h, markRaw, shallowRef, type Component, type PropType } from 'vue'
-import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
+import { loadFeatureTexts, QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 
 /** What a dynamic import of a page module gives. */
 export type PageLoader = () => Promise<Component | { default: Component }>
@@ -38,8 +38,9 @@ export function lazyPage(loader: PageLoader, name = 'LazyPage'): LazyPage {
   let pending: Promise<Component> | null = null
   const load = (): Promise<Component> => {
     if (loaded) return Promise.resolve(loaded)
-    pending ??= loader().then(
-      (module) => (loaded = markRaw(moduleDefault(module))),
+    // A page beyond the first screen may read the texts that load with such pages.
+    pending ??= Promise.all([loader(), loadFeatureTexts()]).then(
+      ([module]) => (loaded = markRaw(moduleDefault(module))),
       (error: unknown) => {
         // The next opening (or the retry) asks again.
         pending = null
@@ -95,4 +96,15 @@ export function lazyPage(loader: PageLoader, name = 'LazyPage'): LazyPage {
 /** Whether `page` is one made by `lazyPage` (so its code can be fetched ahead). */
 export function isLazyPage(page: Component): page is LazyPage {
   return typeof (page as Partial<LazyPage>).load === 'function'
+}
+
+/**
+ * A page given as `defineAsyncComponent(...)` becomes a lazy page, which hands the page the
+ * route arguments it declares (the async wrapper itself declares none) and waits for the
+ * pages' texts; any other page is returned as it is.
+ */
+export function onDemandPage(page: Component): Component {
+  const loader = (page as { __asyncLoader?: PageLoader }).__asyncLoader
+  if (!loader || isLazyPage(page)) return page
+  return lazyPage(loader, (page as { name?: string }).name ?? 'AsyncPage')
 }

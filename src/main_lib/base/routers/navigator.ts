@@ -18,7 +18,7 @@ import {
 import { Get, type InstanceOwner } from '@/main_lib/base/get'
 import type { ApmNavigatorObserver } from '@/project_interface/umeng_bridge'
 import { BrowserHistorySync } from './browser_history'
-import { isLazyPage, lazyPage, type PageLoader } from './lazy_page'
+import { isLazyPage, onDemandPage } from './lazy_page'
 
 /** One named route of the table: its path ("/homeAll") and its page. */
 export interface RouteEntry {
@@ -207,14 +207,6 @@ function currentOwner(): PageRouteImpl | null {
 
 Get.setOwnerResolver(currentOwner)
 
-// A page given as `defineAsyncComponent(...)` becomes a lazy page, which hands the page
-// the route arguments it declares (the async wrapper itself declares none).
-function onDemand(page: Component): Component {
-  const loader = (page as { __asyncLoader?: PageLoader }).__asyncLoader
-  if (!loader || isLazyPage(page)) return page
-  return lazyPage(loader, (page as { name?: string }).name ?? 'AsyncPage')
-}
-
 export interface NavigatorConfig {
   routes: readonly RouteEntry[]
   notFound: Component
@@ -240,7 +232,7 @@ export class Navigator {
         console.warn(`route ${route.name} is listed twice; the first entry is kept`)
         continue
       }
-      pages.set(route.name, markRaw(onDemand(route.page)))
+      pages.set(route.name, markRaw(onDemandPage(route.page)))
     }
     notFoundPage = markRaw(config.notFound)
     observer = config.observer ?? null

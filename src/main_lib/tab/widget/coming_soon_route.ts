@@ -1,6 +1,6 @@
 import { h, type Component, type FunctionalComponent } from 'vue'
 import { QuenLanguage, type QuenTexts } from '@/main_lib/base/l10n/quen_localizations'
-import { lazyPage } from '@/main_lib/base/routers/lazy_page'
+import { lazyPage, onDemandPage } from '@/main_lib/base/routers/lazy_page'
 
 export { lazyPage } from '@/main_lib/base/routers/lazy_page'
 
@@ -20,7 +20,9 @@ export function comingSoonRoute(name: string, titleKey: TitleKey): Component {
  * `lazyPage(() => import('./view.vue'))` so that its code loads when it opens.
  */
 export function asRoutePage(name: string, view: Component): Component {
-  const page: FunctionalComponent = () => h(view, { asRoute: true })
+  // A defineAsyncComponent view loads like a lazy page (with the pages' texts).
+  const shown = onDemandPage(view)
+  const page: FunctionalComponent = () => h(shown, { asRoute: true })
   page.displayName = name
   return page
 }
