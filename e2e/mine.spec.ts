@@ -74,7 +74,9 @@ test('nickname, avatar, language and feedback from the mine tab', async ({ page 
   await page.waitForTimeout(500)
   await shot(page, 'mine_crop')
   await page.locator('[data-test="crop-confirm"]').click()
-  const avatar = mine.locator('[data-test="mine-avatar"] img')
+  // While the upload runs the placeholder may still be drawn beside it: wait for the uploaded one.
+  const avatar = mine.locator('[data-test="mine-avatar"] img[src*="/files/"]')
+  await expect(avatar).toHaveCount(1, { timeout: 15_000 })
   await expect(avatar).toHaveAttribute('src', /\/files\/u\d+\/1\/[0-9a-f-]{36}\.jpg$/)
   await expect(page.locator('.kit-overlay-layer [role="dialog"]')).toHaveCount(0)
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(132)
