@@ -1,9 +1,8 @@
 // The purchase form against the local service: a purchase typed on the keypad (with a
 // multiplication), two extra fees and a photo, seen at the top of the ledger, then edited.
-import { deflateSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './api'
-import { loginViaApi, openApp, phoneFor, restart, settle, shot, stack, storeSession, tab, topPage } from './app'
+import { buy, daysAgo, loginViaApi, openApp, phoneFor, png, restart, settle, shot, stack, storeSession, tab, topPage } from './app'
 
 interface Row {
   id: number
@@ -15,41 +14,6 @@ interface Row {
   logo: string
   costMode: number
   extraCost: { name: string; cost: number }[]
-}
-
-/** A plain PNG of one colour (no library needed). */
-function png(width: number, height: number): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = table[(c ^ b) & 0xff]! ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0)])
-  for (let x = 0; x < width; x++) row.set([0xfe, 0xd3, 0x01], 1 + x * 3)
-  const raw = Buffer.concat(Array.from({ length: height }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
 }
 
 async function held(token: string): Promise<Row[]> {
@@ -77,11 +41,7 @@ async function keys(page: Page, text: string): Promise<void> {
 test('a purchase with a product, two fees and a photo lands on top of the ledger; an edit changes it', async ({ page }, testInfo) => {
   const session = await loginViaApi(phoneFor(testInfo))
   const token = session.token
-  const older = await api('POST', 'user/zj/buy', {
-    id: null, ledgerId: null, biz: 1, k: null, weight: 1, buyPrice: 500, extraCost: null, channel: '银行',
-    buyTime: Math.floor(Date.now() / 1000) - 3 * 86_400, remark: '', logo: '', costMode: 1,
-  }, token)
-  expect(older.code, older.msg).toBe(0)
+  await buy(token, { weight: 1, buyPrice: 500, channel: '银行', buyTime: daysAgo(3) })
 
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))

@@ -3,7 +3,7 @@
 // and the price bias changed and seen in the ledger.
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './api'
-import { loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession, tab, type Session } from './app'
+import { buy, daysAgo, loginViaApi, openApp, openLedger, phoneFor, restart, settle, shot, storeSession, tab } from './app'
 
 interface Row {
   id: number
@@ -15,29 +15,9 @@ interface Summary {
   num: number
 }
 
-const DAY = 86_400
-
-function purchase(extra: Record<string, unknown>): Record<string, unknown> {
-  return {
-    id: null,
-    ledgerId: null,
-    biz: 1,
-    k: null,
-    weight: 10,
-    buyPrice: 4800,
-    extraCost: null,
-    channel: '金店',
-    buyTime: Math.floor(Date.now() / 1000) - 3 * DAY,
-    remark: '',
-    logo: '',
-    costMode: 1,
-    ...extra,
-  }
-}
-
-async function buy(token: string, extra: Record<string, unknown>): Promise<void> {
-  const reply = await api('POST', 'user/zj/buy', purchase(extra), token)
-  expect(reply.code, reply.msg).toBe(0)
+/** A 10 g purchase at 4800 from a gold shop three days ago, with `extra` on top. */
+function buyAt(token: string, extra: Record<string, unknown>): Promise<void> {
+  return buy(token, { channel: '金店', buyTime: daysAgo(3), ...extra })
 }
 
 async function held(token: string, q: Record<string, unknown> = {}): Promise<Row[]> {
@@ -53,18 +33,10 @@ const detail = (page: Page) => page.locator('[data-test="save-detail-page"]')
 const settings = (page: Page) => page.locator('[data-test="save-setting-page"]')
 const fmt = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 2 })
 
-async function openLedger(page: Page, session: Session): Promise<void> {
-  await openApp(page)
-  await storeSession(page, session)
-  await restart(page)
-  await tab(page, '账本').click()
-  await expect(ledger(page)).toBeVisible()
-}
-
 test('a record\'s detail: its cards, a move to another book and its deletion', async ({ page }, testInfo) => {
   const session = await loginViaApi(phoneFor(testInfo))
   const token = session.token
-  await buy(token, { costMode: 2, extraCost: [{ name: '工费', cost: 100.5 }, { name: '证书费', cost: 20 }], remark: '生日礼物' })
+  await buyAt(token, { costMode: 2, extraCost: [{ name: '工费', cost: 100.5 }, { name: '证书费', cost: 20 }], remark: '生日礼物' })
   const made = await api('POST', 'user/zj/ledger/save_or_update', { id: null, biz: 1, name: '第二本', remark: '' }, token)
   expect(made.code, made.msg).toBe(0)
   const groups = (await api<{ biz: number; list: { id: number; name: string }[] }[]>('GET', 'user/zj/ledger/list', {}, token)).data
@@ -129,7 +101,7 @@ test('the ledger settings: rise colour, header fields and price bias redraw the 
   const session = await loginViaApi(phoneFor(testInfo))
   const token = session.token
   // Bought far below the market, so the income is a rise.
-  await buy(token, { buyPrice: 100 })
+  await buyAt(token, { buyPrice: 100 })
 
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -203,7 +175,7 @@ test.describe('in Taiwan', () => {
   test('the settings offer Taiwan\'s units; the chosen one is saved and labels the ledger', async ({ page }, testInfo) => {
     const session = await loginViaApi(phoneFor(testInfo))
     expect((await api('POST', 'user/zj/setting', { weightUnit: 1 }, session.token)).code).toBe(0)
-    await buy(session.token, { weight: 37.5 })
+    await buyAt(session.token, { weight: 37.5 })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await openApp(page)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './api'
-import { loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession, tab, type Session } from './app'
+import { buy, daysAgo, loginViaApi, openLedger, phoneFor, shot, swipeLeft } from './app'
 
 interface Row {
   id: number
@@ -17,26 +17,6 @@ interface Summary {
   weight: number
   buyAvgPrice: number
   num: number
-}
-
-const DAY = 86_400
-
-async function buy(token: string, i: number, channel: string): Promise<void> {
-  const reply = await api('POST', 'user/zj/buy', {
-    id: null,
-    ledgerId: null,
-    biz: 1,
-    k: null,
-    weight: 2 + i,
-    buyPrice: 1000 + i * 100,
-    extraCost: null,
-    channel,
-    buyTime: Math.floor(Date.now() / 1000) - (i + 3) * DAY,
-    remark: '',
-    logo: '',
-    costMode: 1,
-  }, token)
-  expect(reply.code, reply.msg).toBe(0)
 }
 
 /** Sales and gifts as the sale form would leave them: records of type 2 and 3, in the service's database. */
@@ -72,28 +52,6 @@ const body = (page: Page, i: number) => page.locator(`[data-test="tab-body-${i}"
 const recRows = (page: Page, i: number) => body(page, i).locator('[data-test="rec-row"]')
 const calRows = (page: Page) => page.locator('[data-test="cal-row"]')
 
-/** Swipes a row to the left with touch events, as a finger does. */
-async function swipeLeft(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await row.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - step * 30, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await settle(page)
-}
-
-async function openLedger(page: Page, session: Session): Promise<void> {
-  await openApp(page)
-  await storeSession(page, session)
-  await restart(page)
-  await tab(page, '账本').click()
-  await expect(page.locator('[data-test="slot-1"] [data-test="save-gold-page"]')).toBeVisible()
-}
-
 /** Opens the tab's filter sheet (its button has a one-second tap guard). */
 async function openSift(page: Page, i: number): Promise<void> {
   await expect(async () => {
@@ -108,7 +66,7 @@ test('sold and given lists and the saving calendar over a seeded ledger', async 
   const session = await loginViaApi(phoneFor(testInfo))
   const token = session.token
   const names = ['店甲', '店乙', '店丙', '店丁', '店戊', '店己', '店庚']
-  for (const [i, n] of names.entries()) await buy(token, i, n)
+  for (const [i, n] of names.entries()) await buy(token, { weight: 2 + i, buyPrice: 1000 + i * 100, channel: n, buyTime: daysAgo(i + 3) })
   settleRecords(String(session.userInfo.id), [
     { channel: '店甲', type: 2, sellPrice: 1500, person: '买家A', ago: 60 },
     { channel: '店乙', type: 2, sellPrice: 900, ago: 120 },
@@ -157,7 +115,7 @@ test('sold and given lists and the saving calendar over a seeded ledger', async 
 
   // Delete the first row (店丙, oldest sale): gone on the service and from the list.
   const doomed = (await records(token, 2, { sort: 2 }))[0]!
-  await swipeLeft(page, recRows(page, 0).first())
+  await swipeLeft(page, recRows(page, 0).first(), 30)
   await body(page, 0).getByText('删除', { exact: true }).first().click()
   await expect(page.getByText('是否确认删除该条黄金记录？', { exact: false })).toBeVisible()
   await page.getByText('确定', { exact: true }).click()
@@ -227,7 +185,7 @@ test('sold and given lists and the saving calendar over a seeded ledger', async 
   // Delete a held record from the calendar: gone, and the ledger reloads as well.
   const heldBefore = await records(token, 1)
   const heldRow = calRows(page).filter({ hasText: '店己' })
-  await swipeLeft(page, heldRow)
+  await swipeLeft(page, heldRow, 30)
   await heldRow.getByText('删除', { exact: true }).click()
   await page.getByText('确定', { exact: true }).click()
   await expect(calRows(page)).toHaveCount(5)

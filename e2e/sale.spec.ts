@@ -2,7 +2,7 @@
 // batch page with the keypad, two others given away in a batch; the ledger shows what is left.
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './api'
-import { expectStack, loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession, tab, topPage } from './app'
+import { buy, daysAgo, expectStack, loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession, tab, topPage } from './app'
 
 interface Row {
   id: number
@@ -12,26 +12,6 @@ interface Row {
   person: string
   channel: string
   type: number
-}
-
-const DAY = 86_400
-
-async function buy(token: string, weight: number, buyPrice: number, channel: string, daysAgo: number): Promise<void> {
-  const reply = await api('POST', 'user/zj/buy', {
-    id: null,
-    ledgerId: null,
-    biz: 1,
-    k: null,
-    weight,
-    buyPrice,
-    extraCost: null,
-    channel,
-    buyTime: Math.floor(Date.now() / 1000) - daysAgo * DAY,
-    remark: '',
-    logo: '',
-    costMode: 1,
-  }, token)
-  expect(reply.code, reply.msg).toBe(0)
 }
 
 async function records(token: string, type: number): Promise<Row[]> {
@@ -59,9 +39,9 @@ async function pressKeys(page: Page, keys: string[]): Promise<void> {
 test('part of a record sold with the keypad, two given away in a batch; the ledger follows', async ({ page }, testInfo) => {
   const session = await loginViaApi(phoneFor(testInfo))
   const token = session.token
-  await buy(token, 10, 4800, '金店甲', 3)
-  await buy(token, 5, 2500, '银行乙', 2)
-  await buy(token, 3, 1500, '银行丙', 1)
+  await buy(token, { weight: 10, buyPrice: 4800, channel: '金店甲', buyTime: daysAgo(3) })
+  await buy(token, { weight: 5, buyPrice: 2500, channel: '银行乙', buyTime: daysAgo(2) })
+  await buy(token, { weight: 3, buyPrice: 1500, channel: '银行丙', buyTime: daysAgo(1) })
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
 

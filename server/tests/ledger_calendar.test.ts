@@ -1,8 +1,9 @@
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { QuoteSource } from '../src/price_feed.js'
-import { Client, loginBySms, newMobile, START_TIME, startServer, type TestServer } from './helpers.js'
+import { Client, FLAT_QUOTES, ledgerUser, purchaseBody, startServer, type TestServer } from './helpers.js'
+
+const user = () => ledgerUser(server, { weightUnit: 1 })
 
 interface Period {
   key: string
@@ -21,19 +22,12 @@ interface Page {
   list: { id: number; type: number; weight: number; channel: string }[]
 }
 
-// Gold 500.00 a gram at any time.
-const fixedQuotes: QuoteSource = {
-  centsPerGram(metal) {
-    return metal === 'gold' ? 50_000 : metal === 'platinum' ? 20_000 : 800
-  },
-}
-
 /** Unix seconds of a wall-clock time in UTC+8. */
 const cst = (y: number, mo: number, d: number, h: number, mi: number) => Date.UTC(y, mo - 1, d, h - 8, mi) / 1000
 
 let server: TestServer
 beforeAll(async () => {
-  server = await startServer({ quotes: fixedQuotes })
+  server = await startServer({ quotes: FLAT_QUOTES })
 })
 afterAll(async () => {
   await server.close()
@@ -43,30 +37,9 @@ function db(): Database.Database {
   return new Database(path.join(server.dir, 'db', 'test.sqlite'))
 }
 
-async function user(): Promise<Client> {
-  const c = new Client(server)
-  await loginBySms(server, c, newMobile())
-  server.clock.ms = START_TIME
-  expect((await c.post('/user/zj/setting', { goldBias: 0, switchExtraFee: true, weightUnit: 1 })).body.code).toBe(0)
-  return c
-}
-
 /** Buys through the service and returns the new record's id. */
 async function buy(c: Client, fields: Record<string, unknown>): Promise<number> {
-  const res = await c.post<boolean>('/user/zj/buy', {
-    id: null,
-    ledgerId: null,
-    biz: 1,
-    k: null,
-    weight: 10,
-    buyPrice: 4800,
-    extraCost: null,
-    channel: '',
-    remark: '',
-    logo: '',
-    costMode: 1,
-    ...fields,
-  })
+  const res = await c.post<boolean>('/user/zj/buy', purchaseBody(fields))
   expect(res.body, JSON.stringify(fields)).toMatchObject({ code: 0, data: true })
   const conn = db()
   try {

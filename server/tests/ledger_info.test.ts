@@ -1,56 +1,36 @@
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { QuoteSource } from '../src/price_feed.js'
-import { Client, loginBySms, newMobile, START_TIME, startServer, type TestServer } from './helpers.js'
+import { type Client, FLAT_QUOTES, ledgerUser, purchaseBody, START_TIME, startServer, type TestServer } from './helpers.js'
+
+const user = (settings: Record<string, unknown> = {}) => ledgerUser(server, settings)
 
 const NOW_S = START_TIME / 1000
 const DAY = 86_400
 
-// Gold 500.00 a gram, platinum 200.00, silver 8.00, whatever the time.
-const fixedQuotes: QuoteSource = {
-  centsPerGram(metal) {
-    return metal === 'gold' ? 50_000 : metal === 'platinum' ? 20_000 : 800
-  },
-}
-
 let server: TestServer
 beforeAll(async () => {
-  server = await startServer({ quotes: fixedQuotes })
+  server = await startServer({ quotes: FLAT_QUOTES })
 })
 afterAll(async () => {
   await server.close()
 })
 
-async function user(settings: Record<string, unknown> = {}): Promise<Client> {
-  const c = new Client(server)
-  await loginBySms(server, c, newMobile())
-  server.clock.ms = START_TIME
-  const saved = await c.post('/user/zj/setting', { goldBias: 0, switchExtraFee: true, ...settings })
-  expect(saved.body.code).toBe(0)
-  return c
-}
-
 /** 10 g of gold for 4800 plus 120.50 of fees, in the default book. */
 async function buy(c: Client, fields: Record<string, unknown> = {}): Promise<number> {
-  const res = await c.post<boolean>('/user/zj/buy', {
-    id: null,
-    ledgerId: null,
-    biz: 1,
-    k: null,
-    weight: 10,
-    buyPrice: 4800,
-    extraCost: [
-      { name: '工费', cost: 100.5 },
-      { name: '证书费', cost: 20 },
-    ],
-    channel: '金店',
-    buyTime: NOW_S - 2 * DAY,
-    remark: '生日',
-    logo: '',
-    costMode: 2,
-    ...fields,
-  })
+  const res = await c.post<boolean>(
+    '/user/zj/buy',
+    purchaseBody({
+      extraCost: [
+        { name: '工费', cost: 100.5 },
+        { name: '证书费', cost: 20 },
+      ],
+      channel: '金店',
+      remark: '生日',
+      costMode: 2,
+      ...fields,
+    }),
+  )
   expect(res.body, res.text).toMatchObject({ code: 0, data: true })
   const conn = db()
   try {

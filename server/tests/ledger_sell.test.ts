@@ -1,18 +1,12 @@
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { QuoteSource } from '../src/price_feed.js'
-import { Client, loginBySms, newMobile, START_TIME, startServer, type TestServer } from './helpers.js'
+import { Client, FLAT_QUOTES, ledgerUser, purchaseBody, START_TIME, startServer, type TestServer } from './helpers.js'
+
+const user = (settings: Record<string, unknown> = {}) => ledgerUser(server, settings)
 
 const NOW_S = START_TIME / 1000
 const DAY = 86_400
-
-// Gold 500.00 a gram, whatever the time.
-const fixedQuotes: QuoteSource = {
-  centsPerGram(metal) {
-    return metal === 'gold' ? 50_000 : metal === 'platinum' ? 20_000 : 800
-  },
-}
 
 interface StoredRow {
   id: number
@@ -33,7 +27,7 @@ interface StoredRow {
 
 let server: TestServer
 beforeAll(async () => {
-  server = await startServer({ quotes: fixedQuotes })
+  server = await startServer({ quotes: FLAT_QUOTES })
 })
 afterAll(async () => {
   await server.close()
@@ -63,33 +57,10 @@ function extrasOf(id: number): { name: string; cost_cents: number }[] {
   }
 }
 
-async function user(settings: Record<string, unknown> = {}): Promise<Client> {
-  const c = new Client(server)
-  await loginBySms(server, c, newMobile())
-  server.clock.ms = START_TIME
-  const res = await c.post('/user/zj/setting', { goldBias: 0, switchExtraFee: true, ...settings })
-  expect(res.body.code).toBe(0)
-  return c
-}
-
 /** A held record bought two days ago; its id. */
 async function buy(c: Client, fields: Record<string, unknown> = {}): Promise<number> {
   server.clock.advance(1000)
-  const res = await c.post<boolean>('/user/zj/buy', {
-    id: null,
-    ledgerId: null,
-    biz: 1,
-    k: null,
-    weight: 10,
-    buyPrice: 4800,
-    extraCost: null,
-    channel: '金店',
-    buyTime: NOW_S - 2 * DAY,
-    remark: '',
-    logo: '',
-    costMode: 1,
-    ...fields,
-  })
+  const res = await c.post<boolean>('/user/zj/buy', purchaseBody({ channel: '金店', ...fields }))
   expect(res.body, JSON.stringify(fields)).toMatchObject({ code: 0, data: true })
   return rowsOf(c).at(-1)!.id
 }

@@ -16,12 +16,12 @@ import { jsonId } from '@/main_lib/generated/json/base/record'
 import { $GoldBookListFromJson } from '@/main_lib/generated/json/gold_book_entity.g'
 import type { GoldBookList } from '@/main_lib/save_gold_pages/models/gold_book_entity'
 import type { RecorderDataEntity, RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
-import { EVENT_FRESH_BUY_LIST, sortFieldNames, sortOrderNames } from '@/main_lib/save_gold_pages/save_gold/holdings'
+import { EVENT_FRESH_BUY_LIST, sortFieldNames } from '@/main_lib/save_gold_pages/save_gold/holdings'
 import { SaveGoldLogic } from '@/main_lib/save_gold_pages/save_gold/logic'
 import type { SaveGoldState } from '@/main_lib/save_gold_pages/save_gold/state'
 import type { BookChoice } from '@/main_lib/save_gold_pages/widget/book_rules'
 import type { SiftResult } from '@/main_lib/save_gold_pages/widget/sift'
-import SortSheet from '@/main_lib/save_gold_pages/widget/sort_sheet.vue'
+import { showSortDialog as showSortSheet } from '@/main_lib/save_gold_pages/widget/sort_dialog'
 import SortWidget from '@/main_lib/save_gold_pages/widget/sort_widget.vue'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { ToolsUtil } from '@/main_lib/utils/tools_util'
@@ -211,39 +211,20 @@ export class BatchSellLogic extends GetxController {
 
   async showSortDialog(): Promise<void> {
     const s = this.state
-    const working = { sort: s.sort, field: s.field }
-    let confirmed = false
-    await showBottomSheetDialog({
-      title: QuenLanguage.of().saveSort,
-      showButton: true,
-      onTapSure: () => {
-        confirmed = true
+    const chosen = await showSortSheet({
+      sort: s.sort,
+      field: s.field,
+      fieldNames: sortFieldNames(),
+      isSaveSort: () => s.isSaveSort,
+      toggleSave: () => {
+        s.isSaveSort = !s.isSaveSort
       },
-      content: () =>
-        h(SortSheet, {
-          version: this.version('sort'),
-          sort: working.sort,
-          field: working.field,
-          isSaveSort: s.isSaveSort,
-          orderNames: sortOrderNames(),
-          fieldNames: sortFieldNames(),
-          onSort: (code: number) => {
-            working.sort = code
-            this.update(['sort'])
-          },
-          onField: (code: number) => {
-            working.field = code
-            this.update(['sort'])
-          },
-          onToggleSave: () => {
-            s.isSaveSort = !s.isSaveSort
-            this.update(['sort'])
-          },
-        }),
+      version: () => this.version('sort'),
+      update: () => this.update(['sort']),
     })
-    if (!confirmed || this.isClosed) return
-    s.sort = working.sort
-    s.field = working.field
+    if (!chosen || this.isClosed) return
+    s.sort = chosen.sort
+    s.field = chosen.field
     if (s.isSaveSort) {
       void SpUtil.putInt(SP_SORT_BATCH, s.sort)
       void SpUtil.putInt(SP_FIELD_BATCH, s.field)

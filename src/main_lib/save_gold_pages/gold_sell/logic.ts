@@ -14,9 +14,9 @@ import { RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_dat
 import { CalendarDay } from '@/main_lib/save_gold_pages/widget/calendar_day'
 import { showCalendarSheet } from '@/main_lib/save_gold_pages/widget/calendar_sheet'
 import { applyKeypadKey } from '@/main_lib/save_gold_pages/widget/keypad_rule'
+import type { TextController } from '@/main_lib/save_gold_pages/widget/text_field_model'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { ToolsUtil } from '@/main_lib/utils/tools_util'
-import type { TextField } from './fields'
 import SellDetailList from './sell_detail_list.vue'
 import { decimalFieldText, readAmount } from './sell_numbers'
 import { isDirectKind, isGiftKind, SellType, sellTypeOf } from './sell_type'
@@ -101,14 +101,14 @@ export class GoldSellLogic extends GetxController {
   }
 
   /** Applies one keypad key to a number field; before any field had the focus nothing changes. */
-  handleKeyPress(field: TextField | null, key: string): void {
+  handleKeyPress(field: TextController | null, key: string): void {
     if (!field) return
     field.text = applyKeypadKey(field.text, key)
     this.update()
   }
 
   /** A number field got or lost the focus: the keypad follows it, a lost field is evaluated. */
-  onFocusChange(field: TextField, hasFocus: boolean): void {
+  onFocusChange(field: TextController, hasFocus: boolean): void {
     this.state.collapsed = !hasFocus
     if (hasFocus) this.state.currentController = field
     else field.text = applyKeypadKey(field.text, 'C')

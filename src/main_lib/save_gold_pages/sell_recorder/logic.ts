@@ -19,7 +19,7 @@ import { jsonId } from '@/main_lib/generated/json/base/record'
 import type { RecorderDataEntity, RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
 import type { SummaryEntity } from '@/main_lib/save_gold_pages/models/summary_entity'
 import type { SiftResult } from '@/main_lib/save_gold_pages/widget/sift'
-import SortSheet from '@/main_lib/save_gold_pages/widget/sort_sheet.vue'
+import { showSortDialog as showSortSheet } from '@/main_lib/save_gold_pages/widget/sort_dialog'
 import SortWidget from '@/main_lib/save_gold_pages/widget/sort_widget.vue'
 import { SharePageArgument } from '@/main_lib/share/share_page_argument'
 import { DataPicker, DataPickType } from '@/main_lib/statistical/widget/data_picker'
@@ -223,40 +223,21 @@ export class SellRecorderLogic extends GetxController {
   async showSortDialog(): Promise<void> {
     const index = this.state.currentIndex
     const tab = this.state.tab(index)
-    const working = { sort: tab.sort, field: tab.field }
-    let confirmed = false
-    await showBottomSheetDialog({
-      title: QuenLanguage.of().saveSort,
-      showButton: true,
-      onTapSure: () => {
-        confirmed = true
+    const chosen = await showSortSheet({
+      sort: tab.sort,
+      field: tab.field,
+      fieldNames: fieldNames(index),
+      isSaveSort: () => tab.saveSort,
+      toggleSave: () => {
+        tab.saveSort = !tab.saveSort
       },
-      content: () =>
-        h(SortSheet, {
-          version: this.version('sort'),
-          sort: working.sort,
-          field: working.field,
-          isSaveSort: tab.saveSort,
-          orderNames: [QuenLanguage.of().saveSortDesc, QuenLanguage.of().saveSortAsc],
-          fieldNames: fieldNames(index),
-          onSort: (code: number) => {
-            working.sort = code
-            this.update(['sort'])
-          },
-          onField: (code: number) => {
-            working.field = code
-            this.update(['sort'])
-          },
-          onToggleSave: () => {
-            tab.saveSort = !tab.saveSort
-            this.update(['sort'])
-          },
-        }),
+      version: () => this.version('sort'),
+      update: () => this.update(['sort']),
     })
-    if (!confirmed || this.isClosed) return
-    tab.sort = working.sort
-    tab.field = working.field
-    if (tab.saveSort) void SpUtil.putObject(SORT_PREF_KEYS[index], sortPrefJson(working))
+    if (!chosen || this.isClosed) return
+    tab.sort = chosen.sort
+    tab.field = chosen.field
+    if (tab.saveSort) void SpUtil.putObject(SORT_PREF_KEYS[index], sortPrefJson(chosen))
     // The tab shown may have changed while the sheet was open; reload the one sorted.
     if (this.state.currentIndex === index) void this.loadRecorder({ showLoading: true })
     else tab.stale = true
