@@ -5,7 +5,10 @@ import vue from '@vitejs/plugin-vue'
 export default defineConfig({
   plugins: [vue()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@shared': fileURLToPath(new URL('./shared', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
   },
   test: {
     projects: [
@@ -15,7 +18,8 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
-          benchmark: { include: ['bench/**/*.bench.ts'] },
+          exclude: ['tests/build/**'],
+          benchmark: { include: ['bench/**/*.bench.ts'], exclude: ['bench/service/**'] },
           setupFiles: ['tests/setup.ts'],
           // Vant's per-component style imports are CSS files; let Vite handle them.
           server: { deps: { inline: ['vant'] } },
@@ -27,8 +31,20 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          benchmark: { include: ['bench/service/**/*.bench.ts'] },
           // The service tests each open their own port and database file.
           fileParallelism: true,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'build',
+          environment: 'node',
+          // Each file makes a production build of its own.
+          include: ['tests/build/**/*.test.ts'],
+          benchmark: { include: [] },
+          testTimeout: 120_000,
         },
       },
     ],

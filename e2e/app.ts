@@ -1,6 +1,7 @@
 // Browser-side helpers shared by the specs: starting the app, reading its stack and
 // settings through the test handles, and storing a session made over the API.
 import { createHash } from 'node:crypto'
+import { deflateSync } from 'node:zlib'
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { api } from './api'
 
@@ -159,4 +160,92 @@ export async function expectImagesLoaded(scope: Locator): Promise<void> {
       ),
     )
     .toEqual([])
+}
+
+/** Unix seconds `days` days before now. */
+export function daysAgo(days: number): number {
+  return Math.floor(Date.now() / 1000) - days * 86_400
+}
+
+/**
+ * Records one purchase over the API: 10 g of gold at 4800 in the default book, a day ago,
+ * unless `fields` say otherwise.
+ */
+export async function buy(token: string, fields: Record<string, unknown> = {}): Promise<void> {
+  const reply = await api('POST', 'user/zj/buy', {
+    id: null,
+    ledgerId: null,
+    biz: 1,
+    k: null,
+    weight: 10,
+    buyPrice: 4800,
+    extraCost: null,
+    channel: '',
+    buyTime: daysAgo(1),
+    remark: '',
+    logo: '',
+    costMode: 1,
+    ...fields,
+  }, token)
+  expect(reply.code, reply.msg).toBe(0)
+}
+
+/** Opens the app with `session` stored and goes to the ledger tab. */
+export async function openLedger(page: Page, session: Session): Promise<void> {
+  await openApp(page)
+  await storeSession(page, session)
+  await restart(page)
+  await tab(page, '账本').click()
+  await expect(page.locator('[data-test="slot-1"] [data-test="save-gold-page"]')).toBeVisible()
+}
+
+/** Swipes `row` to the left with touch events, as a finger does: eight moves of `step` pixels. */
+export async function swipeLeft(page: Page, row: Locator, step = 35): Promise<void> {
+  // A sheet's overlay still fading out would take the touch.
+  await settle(page)
+  const box = (await row.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - i * step, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await settle(page)
+}
+
+/** A PNG of one solid colour, made here (no sample files). */
+export function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0)])
+  for (let x = 0; x < width; x++) row.set([0xfe, 0xd3, 0x01], 1 + x * 3)
+  const raw = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }

@@ -2,7 +2,7 @@
 // filtered, paged to the end, one moved to another book and one deleted.
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './api'
-import { loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession, tab, type Session } from './app'
+import { buy, daysAgo, loginViaApi, openLedger, phoneFor, shot, swipeLeft } from './app'
 
 interface Row {
   id: number
@@ -17,31 +17,19 @@ interface Summary {
   num: number
 }
 
-const DAY = 86_400
-
-function purchase(i: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+/** The i-th of the seeded purchases: weights and prices vary, every fourth from a gold shop. */
+function purchase(i: number): Record<string, unknown> {
   return {
-    id: null,
-    ledgerId: null,
-    biz: 1,
-    k: null,
     weight: 1 + (i % 5),
     buyPrice: 500 + i * 10,
-    extraCost: null,
     channel: i % 4 === 0 ? `金店${i}` : `银行${i}`,
-    buyTime: Math.floor(Date.now() / 1000) - (i + 1) * DAY,
+    buyTime: daysAgo(i + 1),
     remark: i === 0 ? '生日礼物' : '',
-    logo: '',
-    costMode: 1,
-    ...extra,
   }
 }
 
 async function seed(token: string, count: number): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    const reply = await api('POST', 'user/zj/buy', purchase(i), token)
-    expect(reply.code, reply.msg).toBe(0)
-  }
+  for (let i = 0; i < count; i++) await buy(token, purchase(i))
 }
 
 async function held(token: string, q: Record<string, unknown> = {}): Promise<Row[]> {
@@ -59,30 +47,6 @@ async function held(token: string, q: Record<string, unknown> = {}): Promise<Row
 
 const rows = (page: Page) => page.locator('[data-test="record-row"]')
 const ledger = (page: Page) => page.locator('[data-test="slot-1"] [data-test="save-gold-page"]')
-
-/** Swipes a row to the left with touch events, as a finger does. */
-async function swipeLeft(page: Page, index: number): Promise<void> {
-  // A sheet's overlay still fading out would take the touch.
-  await settle(page)
-  const box = (await rows(page).nth(index).boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - step * 35, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await settle(page)
-}
-
-async function openLedger(page: Page, session: Session): Promise<void> {
-  await openApp(page)
-  await storeSession(page, session)
-  await restart(page)
-  await tab(page, '账本').click()
-  await expect(ledger(page)).toBeVisible()
-}
 
 test('the ledger tab: figures, sort, filter, paging, move and delete against the service', async ({ page }, testInfo) => {
   const session = await loginViaApi(phoneFor(testInfo))
@@ -143,7 +107,7 @@ test('the ledger tab: figures, sort, filter, paging, move and delete against the
 
   // Move the first shown record to the second book.
   const target = (await held(token, { keywords: '金店', sort: 2 }))[0]!
-  await swipeLeft(page, 0)
+  await swipeLeft(page, rows(page).first())
   await page.getByText('迁移', { exact: true }).first().click()
   await page.locator('[data-test="chooser-row"]').filter({ hasText: '第二本' }).click()
   await shot(page, 'ledger_move_sheet')
@@ -154,7 +118,7 @@ test('the ledger tab: figures, sort, filter, paging, move and delete against the
   // The list shows the default book: the moved record has left it.
   await expect(rows(page)).toHaveCount(shops.length - 1)
   const doomed = (await held(token, { keywords: '金店', sort: 2, ledgerId: defaultId }))[0]!
-  await swipeLeft(page, 0)
+  await swipeLeft(page, rows(page).first())
   await page.getByText('删除', { exact: true }).first().click()
   await expect(page.getByText('是否确认删除该条黄金记录？', { exact: false })).toBeVisible()
   await page.getByText('确定', { exact: true }).click()

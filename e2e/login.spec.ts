@@ -212,6 +212,13 @@ test.describe('a session the service revoked', () => {
     await expect(notice, 'the notice is still there once the app has settled').toBeVisible()
     await expect(notice).toHaveCount(1)
     await shot(page, 'login_session_notice')
+    // The session is gone already, on disk too: a reload now would start logged out.
+    const onDisk = await page.evaluate(() => ({
+      isLogin: localStorage.getItem('CapacitorStorage.isLogin'),
+      token: localStorage.getItem('CapacitorStorage.token'),
+      user: localStorage.getItem('CapacitorStorage.userInfo'),
+    }))
+    expect(onDisk).toEqual({ isLogin: null, token: null, user: null })
 
     await notice.getByRole('button', { name: '知道了' }).click()
     await expect(notice).toHaveCount(0)

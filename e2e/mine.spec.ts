@@ -1,39 +1,8 @@
 // The mine tab: nickname and avatar, the language, feedback with a staff reply, data
 // clearing and logout.
 import { execFileSync } from 'node:child_process'
-import { deflateSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
-import { expectStack, loginViaApi, openApp, phoneFor, restart, shot, storeSession, tab, topPage, type Session } from './app'
-
-/** A small solid PNG, made here (no sample files). */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0)])
-  for (let x = 0; x < width; x++) row.set([0xfe, 0xd3, 0x01], 1 + x * 3)
-  const raw = Buffer.concat(Array.from({ length: height }, () => row))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
+import { expectStack, loginViaApi, openApp, phoneFor, png, restart, shot, storeSession, tab, topPage, type Session } from './app'
 
 async function openMine(page: Page, session: Session): Promise<void> {
   await openApp(page)
@@ -74,7 +43,9 @@ test('nickname, avatar, language and feedback from the mine tab', async ({ page 
   await page.waitForTimeout(500)
   await shot(page, 'mine_crop')
   await page.locator('[data-test="crop-confirm"]').click()
-  const avatar = mine.locator('[data-test="mine-avatar"] img')
+  // While the upload runs the placeholder may still be drawn beside it: wait for the uploaded one.
+  const avatar = mine.locator('[data-test="mine-avatar"] img[src*="/files/"]')
+  await expect(avatar).toHaveCount(1, { timeout: 15_000 })
   await expect(avatar).toHaveAttribute('src', /\/files\/u\d+\/1\/[0-9a-f-]{36}\.jpg$/)
   await expect(page.locator('.kit-overlay-layer [role="dialog"]')).toHaveCount(0)
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(132)

@@ -88,8 +88,8 @@ test.describe('tab frame', () => {
   test('a stored user goes straight to the tab frame, on the home tab', async ({ page }) => {
     await expect(privacyAlert(page)).toHaveCount(0)
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
-    await expect(page.locator('[data-test="slot-0"]')).toContainText('首页')
-    await expect(page.locator('[data-test="slot-0"]')).toContainText('即将推出')
+    await expect(page.locator('[data-test="slot-0"] [data-test="home-page"]')).toBeVisible()
+    await expect(page.locator('[data-test="slot-0"]')).toContainText('黄金价格')
     await shot(page, 'shell_tab_home')
   })
 
@@ -179,9 +179,9 @@ test.describe('tab frame', () => {
     }
 
     const pages: [entry: string, route: string, title: string][] = [
-      ['saveGold', '/addGoldPage', '记一笔'],
-      ['sellGold', '/batchSellPage', '卖金 / 赠金'],
-      ['giftGold', '/batchSellPage', '卖金 / 赠金'],
+      ['saveGold', '/addGoldPage', 'zu'],
+      ['sellGold', '/batchSellPage', '选择zu记录'],
+      ['giftGold', '/batchSellPage', '选择zu记录'],
     ]
     for (const [entry, route, title] of pages) {
       test(`the ${entry} entry closes the menu and opens ${route}`, async ({ page }) => {

@@ -2,6 +2,7 @@ import { createApp, type App, type Component } from 'vue'
 import { DESIGN_SIZE, setDesignSize } from '@/main_lib/app/app_context'
 import MyApp from '@/main_lib/app/my_app.vue'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { installLoginHooks } from '@/main_lib/login/login_hooks'
 import { installSessionHandling } from '@/main_lib/login/session_handling'
 import { CrashModuleUtils, UmengUtils } from '@/project_interface'
 import type { ApmNavigatorObserver } from '@/project_interface/umeng_bridge'
@@ -86,7 +87,8 @@ function requestPortrait(): void {
 export async function appBuilder(observer: ApmNavigatorObserver | null): Promise<RootView> {
   await SpUtil.init()
   installSessionHandling()
-  if (import.meta.env.VITE_E2E === '1') (await import('@/main_lib/app/e2e_hooks')).installE2eHooks()
+  installLoginHooks()
+  if (import.meta.env.VITE_E2E === '1') (await import('@/main_lib/dev_only/e2e_hooks')).installE2eHooks()
   requestPortrait()
   setDesignSize(DESIGN_SIZE.width, DESIGN_SIZE.height)
   return { component: MyApp, props: { observer } }

@@ -4,3 +4,7 @@ import { afterEach, vi } from 'vitest'
 afterEach(() => {
   vi.useRealTimers()
 })
+
+// Pages beyond the first screen get their texts through lazyPage; tests mount them directly.
+const { loadFeatureTexts } = await import('@/main_lib/base/l10n/quen_localizations')
+await loadFeatureTexts()

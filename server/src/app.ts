@@ -16,15 +16,20 @@ import { feedbackRoutes } from './routes/feedback.js'
 import { fileRoutes, uploadRoutes } from './routes/uploads.js'
 import { ledgerRoutes } from './routes/ledger.js'
 import { ledgerListRoutes } from './routes/ledger_list.js'
+import { ledgerCalendarRoutes } from './routes/ledger_calendar.js'
+import { ledgerInfoRoutes } from './routes/ledger_info.js'
+import { ledgerSellRoutes } from './routes/ledger_sell.js'
 import { priceRoutes } from './routes/prices.js'
 import { profileRoutes } from './routes/profile.js'
 import { pushRegisterRoutes } from './routes/push_register.js'
 import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
+import { wechatRoutes } from './routes/wechat.js'
 import { signKeyBytes } from './sign.js'
 import { text, type TextKey } from './texts.js'
 import { DEFAULT_SMS_CLIENT_LIMITS, type SmsClientLimits } from './sms.js'
 import type { SmsSender } from './sms_sender.js'
+import type { FetchLike, WechatSettings } from './wechat_oauth.js'
 
 export interface LogOptions {
   level?: string
@@ -52,6 +57,10 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>
   /** A quotation source; the simulated market by default. */
   quotes?: QuoteSource
+  /** WeChat app id and secret for the code exchange; unset = refused with a clear message. */
+  wechat?: WechatSettings | null
+  /** Outgoing HTTP (default: the global fetch). */
+  fetch?: FetchLike
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
@@ -66,7 +75,7 @@ export interface Timeouts {
 export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, keepAliveMs: 5_000 }
 
 /** First path segments that belong to the API; everything else may be the app. */
-const API_ROOTS = new Set(['user', 'hq', 'tracking', 'files', 'login', 'send-verifycode', 'config'])
+const API_ROOTS = new Set(['user', 'hq', 'tracking', 'files', 'login', 'send-verifycode', 'config', 'wechat'])
 
 const CORS_HEADERS = [
   'content-type',
@@ -172,6 +181,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smsSender: options.smsSender ?? null,
     production: options.production ?? false,
     quotes: options.quotes ?? simulatedQuotes,
+    wechat: options.wechat ?? null,
+    fetch: options.fetch ?? ((url, init) => fetch(url, init)),
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).
@@ -239,10 +250,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(feedbackRoutes(ctx))
     await api.register(uploadRoutes(ctx))
     await api.register(ledgerListRoutes(ctx))
+    await api.register(ledgerInfoRoutes(ctx))
+    await api.register(ledgerSellRoutes(ctx))
     await api.register(priceRoutes(ctx))
     await api.register(alertRoutes(ctx))
     await api.register(pushRegisterRoutes(ctx))
     await api.register(ledgerRoutes(ctx))
+    await api.register(wechatRoutes(ctx))
+    await api.register(ledgerCalendarRoutes(ctx))
   })
   await app.register(fileRoutes(ctx))
 

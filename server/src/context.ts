@@ -3,6 +3,7 @@ import type { Db } from './db.js'
 import type { SmsClientLimits } from './sms.js'
 import type { SmsSender } from './sms_sender.js'
 import type { QuoteSource } from './price_feed.js'
+import type { FetchLike, WechatSettings } from './wechat_oauth.js'
 
 /** What every route module needs; built once per app. */
 export interface AppContext {
@@ -24,4 +25,8 @@ export interface AppContext {
   production: boolean
   /** Where prices come from (the simulated market unless a real source is given). */
   quotes: QuoteSource
+  /** The WeChat app id and secret; null when not set (the exchange is refused). */
+  wechat: WechatSettings | null
+  /** Outgoing HTTP (WeChat); injectable for tests. */
+  fetch: FetchLike
 }

@@ -1,47 +1,14 @@
+import { ledgerSettingsDefaults, type LedgerSettingsDefaults } from '../../shared/ledger_defaults.js'
 import type { AppContext } from './context.js'
 
 /** The user's ledger settings as the app exchanges them (all 16 keys). */
-export interface GoldConfigEntity {
-  goldType: number
-  silverType: number
-  platinumType: number
-  goldBias: number
-  switchExtraFee: boolean
-  deltaColor: number
-  switchTotalNum: boolean
-  switchAvgPrice: boolean
-  switchTotalBuyPrice: boolean
-  switchEstimatedIncome: boolean
-  switchEstimatedValue: boolean
-  switchIncomeRate: boolean
-  switchTodayIncome: boolean
-  weightUnit: number
-  currencyUnitName: string
-  currencySymbol: string
-}
+export type GoldConfigEntity = LedgerSettingsDefaults
 
 export type GoldConfigChanges = { [K in keyof GoldConfigEntity]?: GoldConfigEntity[K] | null }
 
 /** The app's own defaults; a Taiwan device starts in taels (unit 5). */
 export function defaultGoldConfig(countryCode: string): GoldConfigEntity {
-  return {
-    goldType: 1,
-    silverType: 1,
-    platinumType: 1,
-    goldBias: 0.01,
-    switchExtraFee: true,
-    deltaColor: 1,
-    switchTotalNum: false,
-    switchAvgPrice: false,
-    switchTotalBuyPrice: true,
-    switchEstimatedIncome: true,
-    switchEstimatedValue: false,
-    switchIncomeRate: true,
-    switchTodayIncome: false,
-    weightUnit: countryCode.toUpperCase() === 'TW' ? 5 : 1,
-    currencyUnitName: '元',
-    currencySymbol: '¥',
-  }
+  return ledgerSettingsDefaults(countryCode.toUpperCase() === 'TW')
 }
 
 interface SettingsRow {

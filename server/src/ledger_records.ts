@@ -1,6 +1,8 @@
+import fs from 'node:fs'
 import type { AppContext } from './context.js'
 import { ApiError, Code } from './envelope.js'
 import type { ExtraCostRow, StoredRecord, TotalsRow } from './ledger_figures.js'
+import { objectPath } from './uploads.js'
 
 interface RawRecord {
   id: number
@@ -205,4 +207,37 @@ export function updatePurchase(ctx: AppContext, userId: bigint, id: number, p: P
     if (info.changes === 0) throw new ApiError(Code.notFound, 'recordNotFound')
     writeExtras(ctx, id, p.extras)
   })()
+}
+
+const PHOTO_KEY = /\/files\/(u\d+\/2\/[0-9a-f-]{36}\.jpg)$/
+
+/** The stored object behind a record photo address of ours, or null. */
+export function photoKey(logo: string): string | null {
+  return PHOTO_KEY.exec(logo)?.[1] ?? null
+}
+
+/**
+ * Removes the caller's photos among `logos` that no record of theirs shows any more (a
+ * record removed, or its photo replaced): the upload row in this transaction, the file
+ * once it has committed. Returns the files to delete.
+ */
+export function unusedPhotoFiles(ctx: AppContext, userId: bigint, logos: readonly string[]): string[] {
+  const files: string[] = []
+  const inUse = ctx.db.prepare<[bigint, number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM ledger_records WHERE user_id = ? AND substr(logo, -?) = ?',
+  )
+  const drop = ctx.db.prepare('DELETE FROM uploads WHERE object_key = ? AND user_id = ? AND biz = 2')
+  for (const key of new Set(logos.map(photoKey).filter((k): k is string => k !== null))) {
+    const tail = `/files/${key}`
+    if (inUse.get(userId, tail.length, tail)!.n > 0) continue
+    if (drop.run(key, userId).changes === 0) continue
+    const file = objectPath(ctx, key)
+    if (file) files.push(file)
+  }
+  return files
+}
+
+/** Deletes files whose rows are gone; a file already missing is fine. */
+export function deleteFiles(files: readonly string[]): void {
+  for (const file of files) fs.rmSync(file, { force: true })
 }

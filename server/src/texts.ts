@@ -1,12 +1,16 @@
 import { ledgerTexts } from './ledger_texts.js'
 import { ledgerListTexts } from './ledger_list_texts.js'
+import { ledgerSellTexts } from './ledger_sell_texts.js'
 import { alertTexts } from './alert_texts.js'
+import { ledgerCalendarTexts } from './ledger_calendar_texts.js'
 
 /** Reply messages: [simplified, traditional]. */
 export const texts = {
   ...ledgerTexts,
   ...ledgerListTexts,
+  ...ledgerSellTexts,
   ...alertTexts,
+  ...ledgerCalendarTexts,
   ok: ['成功', '成功'],
   notFound: ['未找到查询信息', '未找到查询信息'],
   badSign: ['签名校验失败', '簽名校驗失敗'],
@@ -31,6 +35,9 @@ export const texts = {
   emailUnsupported: ['暂不支持邮箱验证码', '暫不支援郵箱驗證碼'],
   loginTypeInvalid: ['登录方式无效', '登入方式無效'],
   loginUnsupported: ['暂不支持该登录方式', '暫不支援該登入方式'],
+  wechatNotConfigured: ['微信登录暂未开通，请使用其他方式登录', '微信登入暫未開通，請使用其他方式登入'],
+  wechatUnavailable: ['微信服务暂时不可用，请稍后重试', '微信服務暫時不可用，請稍後重試'],
+  wechatCodeInvalid: ['微信授权已失效，请重新授权', '微信授權已失效，請重新授權'],
   oneClickInvalid: ['本机号码校验失败，请使用验证码登录', '本機號碼校驗失敗，請使用驗證碼登入'],
   identityMissing: ['登录信息不完整，请重试', '登入資訊不完整，請重試'],
   mobileTaken: ['该手机号已绑定其他账号', '該手機號已綁定其他帳號'],

@@ -3,7 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app.js'
+import type { QuoteSource } from '../src/price_feed.js'
 import { makeSign } from '../src/sign.js'
 
 export const TEST_SIGN_KEY = 'Kv7pR2mXq9LwT4zA'
@@ -142,4 +144,43 @@ let phoneSeq = 0
 export function newMobile(): string {
   phoneSeq += 1
   return `139${String(process.pid % 10_000).padStart(4, '0')}${String(phoneSeq).padStart(4, '0')}`
+}
+
+/** Gold 500.00 a gram, platinum 200.00, silver 8.00, whatever the time. */
+export const FLAT_QUOTES: QuoteSource = {
+  centsPerGram(metal) {
+    return metal === 'gold' ? 50_000 : metal === 'platinum' ? 20_000 : 800
+  },
+}
+
+/**
+ * A new user on the ledger, the clock back at the start; no price bias and extra fees counted
+ * (the defaults bias the price), unless `settings` say otherwise.
+ */
+export async function ledgerUser(server: TestServer, settings: Record<string, unknown> = {}): Promise<Client> {
+  const c = new Client(server)
+  await loginBySms(server, c, newMobile())
+  server.clock.ms = START_TIME
+  const saved = await c.post('/user/zj/setting', { goldBias: 0, switchExtraFee: true, ...settings })
+  expect(saved.body.code).toBe(0)
+  return c
+}
+
+/** A purchase body: 10 g of gold for 4800 in the default book, two days before the start, unless `fields` say otherwise. */
+export function purchaseBody(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: null,
+    ledgerId: null,
+    biz: 1,
+    k: null,
+    weight: 10,
+    buyPrice: 4800,
+    extraCost: null,
+    channel: '',
+    buyTime: START_TIME / 1000 - 2 * 86_400,
+    remark: '',
+    logo: '',
+    costMode: 1,
+    ...fields,
+  }
 }

@@ -2,7 +2,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { QuoteSource } from '../src/price_feed.js'
-import { Client, loginBySms, newMobile, START_TIME, startServer, type TestServer } from './helpers.js'
+import { Client, loginBySms, newMobile, purchaseBody, START_TIME, startServer, type TestServer } from './helpers.js'
 
 interface Book {
   id: number
@@ -66,24 +66,7 @@ const saveBook = (c: Client, body: Record<string, unknown>) => c.post<boolean>('
 const summary = async (c: Client, q: Record<string, string | number>) =>
   (await c.get<Summary>('/user/zj/ledger/summary', q)).body
 
-function purchase(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    id: null,
-    ledgerId: null,
-    biz: 1,
-    k: null,
-    weight: 10,
-    buyPrice: 4800,
-    extraCost: null,
-    channel: '',
-    buyTime: NOW_S - 2 * 86_400,
-    remark: '',
-    logo: '',
-    costMode: 1,
-    ...fields,
-  }
-}
-const buy = (c: Client, fields: Record<string, unknown>) => c.post<boolean>('/user/zj/buy', purchase(fields))
+const buy = (c: Client, fields: Record<string, unknown>) => c.post<boolean>('/user/zj/buy', purchaseBody(fields))
 
 function db(): Database.Database {
   return new Database(path.join(server.dir, 'db', 'test.sqlite'))

@@ -1,8 +1,9 @@
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { QuoteSource } from '../src/price_feed.js'
-import { Client, loginBySms, newMobile, START_TIME, startServer, type TestServer } from './helpers.js'
+import { type Client, FLAT_QUOTES, ledgerUser, purchaseBody, START_TIME, startServer, type TestServer } from './helpers.js'
+
+const user = () => ledgerUser(server)
 
 interface Row {
   id: number
@@ -30,52 +31,18 @@ interface Group {
 const NOW_S = START_TIME / 1000
 const DAY = 86_400
 
-// Gold 500.00 a gram, whatever the time; the default bias (0.01) is set to 0 per user.
-const fixedQuotes: QuoteSource = {
-  centsPerGram(metal) {
-    return metal === 'gold' ? 50_000 : metal === 'platinum' ? 20_000 : 800
-  },
-}
-
 let server: TestServer
 beforeAll(async () => {
-  server = await startServer({ quotes: fixedQuotes })
+  server = await startServer({ quotes: FLAT_QUOTES })
 })
 afterAll(async () => {
   await server.close()
 })
 
-async function user(): Promise<Client> {
-  const c = new Client(server)
-  await loginBySms(server, c, newMobile())
-  server.clock.ms = START_TIME
-  const settings = await c.post('/user/zj/setting', { goldBias: 0, switchExtraFee: true })
-  expect(settings.body.code).toBe(0)
-  return c
-}
-
-function purchase(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    id: null,
-    ledgerId: null,
-    biz: 1,
-    k: null,
-    weight: 10,
-    buyPrice: 4800,
-    extraCost: null,
-    channel: '',
-    buyTime: NOW_S - 2 * DAY,
-    remark: '',
-    logo: '',
-    costMode: 1,
-    ...fields,
-  }
-}
-
 async function buy(c: Client, fields: Record<string, unknown>): Promise<void> {
   // Each purchase a little later, so creation times differ.
   server.clock.advance(1000)
-  const res = await c.post<boolean>('/user/zj/buy', purchase(fields))
+  const res = await c.post<boolean>('/user/zj/buy', purchaseBody(fields))
   expect(res.body, JSON.stringify(fields)).toMatchObject({ code: 0, data: true })
 }
 

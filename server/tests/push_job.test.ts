@@ -97,6 +97,8 @@ beforeAll(async () => {
     smsClientLimits: DEFAULT_SMS_CLIENT_LIMITS,
     smsSender: null,
     production: false,
+    wechat: null,
+    fetch: () => Promise.reject(new Error('no outgoing HTTP in this test')),
   }
 })
 afterAll(async () => {

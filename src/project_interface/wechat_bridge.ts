@@ -24,12 +24,16 @@ export interface WechatSdk {
   addResponseListener(listener: (response: WechatResponse) => void): () => void
 }
 
-/** The access-token reply of the WeChat OAuth web API. */
+/** What the code-for-token exchange gives. */
 export interface WechatAccessTokenReply {
   errcode: number
   openid?: string
   access_token?: string
+  unionid?: string
 }
+
+/** Exchanges an authorisation code for the user's token; done by the service, which holds the app secret. */
+export type WechatCodeExchange = (code: string) => Promise<WechatAccessTokenReply>
 
 /** The user-info reply of the WeChat OAuth web API. */
 export interface WechatUserInfo {
@@ -40,9 +44,9 @@ export interface WechatUserInfo {
   unionid?: string
 }
 
-/** The WeChat OAuth web API (code → access token → user info). */
+/** WeChat OAuth: code → access token (by the service) → user info (WeChat's web API). */
 export interface WechatOAuthApi {
-  accessToken(appId: string, secret: string, code: string): Promise<WechatAccessTokenReply>
+  accessToken(code: string): Promise<WechatAccessTokenReply>
   userInfo(accessToken: string, openid: string): Promise<WechatUserInfo>
 }
 

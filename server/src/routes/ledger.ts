@@ -7,7 +7,16 @@ import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
 import { loadGoldConfig } from '../gold_settings.js'
 import { createBook, defaultBookId, listBookGroups, removeBook, requireOwnBook, updateBook } from '../ledger_books.js'
 import { pricingFor, summarize, weightE4OfText } from '../ledger_figures.js'
-import { insertPurchase, loadTotals, updatePurchase, type PurchaseInput } from '../ledger_records.js'
+import {
+  deleteFiles,
+  findOwnRecord,
+  insertPurchase,
+  loadTotals,
+  photoKey,
+  unusedPhotoFiles,
+  updatePurchase,
+  type PurchaseInput,
+} from '../ledger_records.js'
 import { DEFAULT_KARAT, KARATS } from '../price_feed.js'
 import type { TextKey } from '../texts.js'
 import { resolveTimeZone } from '../time_zone.js'
@@ -20,7 +29,7 @@ const DAY_S = 86_400
 const codePoints = (s: string) => [...s].length
 
 /** A JSON number with at most `decimals` decimals, as its exact text (no exponent forms). */
-function decimalText(v: number, decimals: number): string | null {
+export function decimalText(v: number, decimals: number): string | null {
   if (!Number.isFinite(v)) return null
   const text = String(v)
   return new RegExp(`^\\d+(\\.\\d{1,${decimals}})?$`).test(text) ? text : null
@@ -133,12 +142,21 @@ const buySchema = z.object({
     .transform((v) => v ?? 1),
 })
 
-const FILE_PATH = /^(?:https?:\/\/[^/?#]+)?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8,64}\.(?:jpg|png|webp)$/
+const FILE_PATH = /^(?:https?:\/\/([^/?#]+))?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8,64}\.(?:jpg|png|webp)$/
 
-/** Only pictures this service stored for the caller may become a record's photo. */
-function isOwnPhoto(userId: bigint, logo: string): boolean {
+/**
+ * Only pictures this service stored for the caller may become a record's photo: under
+ * their prefix, served from the host they reached us at, and actually uploaded.
+ */
+export function isOwnPhoto(ctx: AppContext, req: FastifyRequest, userId: bigint, logo: string): boolean {
   const m = FILE_PATH.exec(logo)
-  return m !== null && m[1] === userId.toString()
+  if (m === null || m[2] !== userId.toString()) return false
+  if (m[1] !== undefined && m[1].toLowerCase() !== req.host.toLowerCase()) return false
+  const key = photoKey(logo)
+  return (
+    key !== null &&
+    ctx.db.prepare<[string, bigint], { n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE object_key = ? AND user_id = ? AND biz = 2').get(key, userId)!.n > 0
+  )
 }
 
 function pricing(ctx: AppContext, req: FastifyRequest, userId: bigint) {
@@ -187,7 +205,10 @@ export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
       const buyTime = b.buyTime ?? nowS
       if (buyTime > nowS + DAY_S) throw new ApiError(Code.validation, 'buyTimeInvalid')
       const logo = b.logo ?? ''
-      if (logo !== '' && !isOwnPhoto(userId, logo)) throw new ApiError(Code.validation, 'logoInvalid')
+      const before = b.id === null ? null : findOwnRecord(ctx, userId, b.id)
+      if (b.id !== null && (!before || before.type !== 1)) throw new ApiError(Code.notFound, 'recordNotFound')
+      // An edit may keep the photo it has; a new one must be a fresh upload of the caller's.
+      if (logo !== '' && logo !== before?.logo && !isOwnPhoto(ctx, req, userId, logo)) throw new ApiError(Code.validation, 'logoInvalid')
       // Summary mode carries one amount: rows the form re-sends from an earlier detail entry are dropped.
       const extras = b.costMode === 2 ? (b.extraCost ?? []) : []
       if (b.costMode === 2 && (extras.length < 1 || extras.length > 5)) throw new ApiError(Code.validation, 'extraCostCount')
@@ -210,8 +231,17 @@ export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
         logo,
         buyTime,
       }
-      if (b.id === null) insertPurchase(ctx, userId, input)
-      else updatePurchase(ctx, userId, b.id, input)
+      if (b.id === null) {
+        insertPurchase(ctx, userId, input)
+      } else {
+        const id = b.id
+        // A replaced or removed photo goes with the edit.
+        const files = ctx.db.transaction(() => {
+          updatePurchase(ctx, userId, id, input)
+          return before && before.logo !== logo ? unusedPhotoFiles(ctx, userId, [before.logo]) : []
+        })()
+        deleteFiles(files)
+      }
       return ok(req, true)
     })
   }

@@ -6,6 +6,7 @@ import { currentUser } from '../auth.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { GRAMS_E4, gramsE4, pricingFor, recordView, type Pricing, type StoredRecord } from '../ledger_figures.js'
+import { deleteFiles, unusedPhotoFiles } from '../ledger_records.js'
 import { KARATS } from '../price_feed.js'
 import type { TextKey } from '../texts.js'
 import { localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
@@ -476,11 +477,18 @@ export function ledgerListRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/user/zj/remove', async (req) => {
       const userId = currentUser(req)
       const body = parseInput(removeSchema, req.body)
-      ctx.db.transaction(() => {
+      const files = ctx.db.transaction(() => {
         if (countOwn(ctx, userId, body.ids) !== body.ids.length) throw new ApiError(Code.notFound, 'recordNotFound')
         const marks = body.ids.map(() => '?').join(',')
+        const logos = ctx.db
+          .prepare<unknown[], { logo: string }>(`SELECT logo FROM ledger_records WHERE user_id = ? AND id IN (${marks}) AND logo <> ''`)
+          .all(userId, ...body.ids)
+          .map((r) => r.logo)
         ctx.db.prepare(`DELETE FROM ledger_records WHERE user_id = ? AND id IN (${marks})`).run(userId, ...body.ids)
+        // Their photos go too, unless another record still shows them.
+        return unusedPhotoFiles(ctx, userId, logos)
       })()
+      deleteFiles(files)
       return ok(req, true)
     })
   }

@@ -11,7 +11,7 @@ async function load(initial: Record<string, string> = {}) {
   const { SpUtil } = await import('@/main_lib/base/util/sp_util')
   await SpUtil.init()
   const { AppProvider } = await import('./app_provider')
-  const { NetUserInfo } = await import('@/main_lib/login/models/net_user_info')
+  const { NetUserInfo } = await import('@/main_lib/generated/json/net_user_info.g')
   return { AppProvider, NetUserInfo, SpUtil }
 }
 

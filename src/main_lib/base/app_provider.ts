@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
-import type { NetUserInfo } from '@/main_lib/login/models/net_user_info'
-import { $NetUserInfoToJson } from '@/main_lib/generated/json/net_user_info.g'
+import { $NetUserInfoToJson, type NetUserInfo } from '@/main_lib/generated/json/net_user_info.g'
 
 /** What the app reads of the tab frame's provider. */
 export interface HomeAllProviderRef {
+  readonly currentIndex: number
   setHomeIndex(index: number): void
 }
 

@@ -1,9 +1,8 @@
 import type { RouteEntry } from '@/main_lib/base/routers/navigator'
-import { asRoutePage } from '@/main_lib/tab/widget/coming_soon_route'
-import HomePage from './home_page/view.vue'
+import { asRoutePage, lazyPage } from '@/main_lib/tab/widget/coming_soon_route'
 
 export class HomeRouter {
   getPages(): RouteEntry[] {
-    return [{ name: '/homePage', page: asRoutePage('HomePageRoute', HomePage) }]
+    return [{ name: '/homePage', page: asRoutePage('HomePageRoute', lazyPage(() => import('./home_page/view.vue'))) }]
   }
 }

@@ -1,6 +1,5 @@
 import type { RouteEntry } from '@/main_lib/base/routers/navigator'
-import LoginPage from './page/login_page.vue'
-import VerCodePage from './page/ver_code_page.vue'
+import { lazyPage } from '@/main_lib/base/routers/lazy_page'
 
 /** The login area's routes. Pages read their arguments from `routeArgs`. */
 export class LoginRouter {
@@ -9,8 +8,8 @@ export class LoginRouter {
 
   static getPages(): RouteEntry[] {
     return [
-      { name: LoginRouter.loginPage, page: LoginPage },
-      { name: LoginRouter.verCodePage, page: VerCodePage },
+      { name: LoginRouter.loginPage, page: lazyPage(() => import('./page/login_page.vue'), 'LoginPage') },
+      { name: LoginRouter.verCodePage, page: lazyPage(() => import('./page/ver_code_page.vue'), 'VerCodePage') },
     ]
   }
 }

@@ -18,6 +18,11 @@ import { LoginTipDialog, type LoginTipDialogOptions } from '@/main_lib/base/widg
 import { NetUserInfo } from './models/net_user_info'
 import { installSessionHandling, SessionGuard } from './session_handling'
 import { UserData } from './user_data'
+import { AppHooks } from '@/main_lib/base/app_hooks'
+
+const LoginEntry = { pushLoginPage: vi.fn(async () => undefined) }
+AppHooks.registerLogin({ ...LoginEntry, checkLoginEnvironment: vi.fn(), showLoginDialog: vi.fn(), refreshUser: vi.fn() })
+import { stored } from '../../../tests/fakes/preferences_fake'
 import { getUserInfo } from './user_info_refresh'
 
 function pagePresenter() {
@@ -40,6 +45,7 @@ function noticeOptions(): LoginTipDialogOptions {
 }
 
 let logout: ReturnType<typeof vi.spyOn>
+let clearSession: ReturnType<typeof vi.spyOn>
 
 beforeAll(async () => {
   await SpUtil.init()
@@ -51,6 +57,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   SessionGuard.reset()
   logout = vi.spyOn(UserData.getInstance(), 'logout').mockResolvedValue(undefined)
+  clearSession = vi.spyOn(UserData.getInstance(), 'clearSession').mockResolvedValue(undefined)
 })
 
 describe('code 1000', () => {
@@ -66,15 +73,17 @@ describe('code 1000', () => {
     await flush()
 
     expect(LoginTipDialog.show).toHaveBeenCalledOnce()
-    expect(logout).not.toHaveBeenCalled()
+    expect(clearSession).toHaveBeenCalledOnce()
 
     noticeOptions().onTap(vi.fn())
     await flush()
-    expect(logout).toHaveBeenCalledOnce()
+    expect(clearSession).toHaveBeenCalledOnce()
+    expect(LoginEntry.pushLoginPage).toHaveBeenCalledOnce()
+    expect(logout).not.toHaveBeenCalled()
     for (const { view } of pages) expect(view.showToast).not.toHaveBeenCalled()
   })
 
-  it('a user refresh shows the notice, which neither back nor a tap outside closes; "知道了" logs out', async () => {
+  it('a user refresh shows the notice, which neither back nor a tap outside closes; "知道了" opens the login entry', async () => {
     const { presenter } = pagePresenter()
     void getUserInfo(presenter)
     lastTo('user/info').fail(1000, '')
@@ -84,25 +93,27 @@ describe('code 1000', () => {
     expect(options).toMatchObject({ title: '温馨提示', mayPop: false, barrierDismissible: false })
     const content = (options.content as () => VNode)()
     expect(content.children).toBe('您的账号已在其他设备登录，当前设备已退出登录')
-    expect(logout).not.toHaveBeenCalled()
+    expect(LoginEntry.pushLoginPage).not.toHaveBeenCalled()
 
     const close = vi.fn()
     options.onTap(close)
+    await flush()
     expect(close).toHaveBeenCalledOnce()
-    expect(logout).toHaveBeenCalledOnce()
+    expect(LoginEntry.pushLoginPage).toHaveBeenCalledOnce()
   })
 
-  it('a request helper shows the notice instead of calling its own onError; "知道了" logs out', async () => {
+  it('a request helper shows the notice instead of calling its own onError; "知道了" opens the login entry', async () => {
     const onError = vi.fn()
     void NetworkUtil.requestPost('user/zj/buy', { type: 'bool', params: {}, onError })
     lastTo('user/zj/buy').fail(1000, '')
     await flush()
     expect(onError).not.toHaveBeenCalled()
     expect(LoginTipDialog.show).toHaveBeenCalledOnce()
-    // Logging out restarts at the splash page, which would take the notice away unread.
+    // A full logout restarts at the splash page, which would take the notice away unread.
     expect(logout).not.toHaveBeenCalled()
     noticeOptions().onTap(vi.fn())
-    expect(logout).toHaveBeenCalledOnce()
+    await flush()
+    expect(LoginEntry.pushLoginPage).toHaveBeenCalledOnce()
   })
 
   it('after a new session the next expiry is handled again', async () => {
@@ -113,8 +124,37 @@ describe('code 1000', () => {
     SessionExpiry.trigger()
     await flush()
     noticeOptions().onTap(vi.fn())
-    expect(logout).toHaveBeenCalledTimes(2)
+    await flush()
+    expect(clearSession).toHaveBeenCalledTimes(2)
+    expect(LoginEntry.pushLoginPage).toHaveBeenCalledTimes(2)
     expect(LoginTipDialog.show).toHaveBeenCalledTimes(2)
+  })
+
+  it('clears the stored session at once: the next request carries no token, and a restart reads it logged out', async () => {
+    clearSession.mockRestore()
+    await SpUtil.putBool('kPrivacyPolicyAlert', true)
+    await SpUtil.putBool('isLogin', true)
+    await SpUtil.putString('token', 'dead-token')
+    await SpUtil.putString('Juid', '42')
+    await SpUtil.putObject('userInfo', { id: '42', nickName: '小金' })
+
+    void NetworkUtil.requestGet('user/zj/ledger/summary', { type: 'dynamic', onError: vi.fn() })
+    lastTo('user/zj/ledger/summary').fail(1000, '')
+    await flush()
+
+    // The notice is still up, nothing tapped yet.
+    expect(LoginTipDialog.show).toHaveBeenCalledOnce()
+    expect(LoginEntry.pushLoginPage).not.toHaveBeenCalled()
+    expect([SpUtil.getBool('isLogin'), SpUtil.getString('token'), SpUtil.getString('Juid'), SpUtil.getObject('userInfo')]).toEqual([
+      false,
+      '',
+      '',
+      null,
+    ])
+    // What a reload would read back: the persisted store.
+    expect([stored.get('isLogin'), stored.get('token'), stored.get('userInfo')]).toEqual([undefined, undefined, undefined])
+    expect(stored.get('kPrivacyPolicyAlert')).toBe('true')
+    expect(logout).not.toHaveBeenCalled()
   })
 })
 

@@ -1,18 +1,23 @@
 // What happens when the service says the session is gone (code 1000): however many
-// requests and timers hear it at once, the user sees one notice and is logged out once.
+// requests and timers hear it at once, the stored session is cleared at once (so no later
+// request carries the dead token and a restart starts logged out), the user sees one
+// notice, and its button opens the login entry.
 import { h } from 'vue'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
+import { AppHooks } from '@/main_lib/base/app_hooks'
 import { SessionExpiry } from '@/main_lib/base/net/session_expiry'
 import { LoginTipDialog } from '@/main_lib/base/widgets/login_tip_dialog'
 import { du } from '@/main_lib/base/widgets/design_units'
 import { UserData } from './user_data'
 
 let noticeShown = false
-let logout: Promise<void> | null = null
+let cleared: Promise<void> | null = null
 
-function startLogout(): Promise<void> {
-  logout ??= UserData.getInstance().logout()
-  return logout
+function clearSession(): Promise<void> {
+  cleared ??= UserData.getInstance()
+    .clearSession()
+    .catch((e: unknown) => console.error('session clearing failed', e))
+  return cleared
 }
 
 function showNotice(): void {
@@ -41,29 +46,36 @@ function showNotice(): void {
     barrierDismissible: false,
     onTap: (close) => {
       close()
-      void startLogout()
+      // The page under the notice stays until the login entry replaces the whole stack.
+      // Through the hook: the login entry's own code reaches back here (a new session resets the guard).
+      void clearSession().then(() => AppHooks.login.pushLoginPage())
     },
   })
 }
 
+function expired(): void {
+  void clearSession()
+  showNotice()
+}
+
 export class SessionGuard {
-  /** A page's refresh of the user was refused with 1000: the notice; its button logs out. */
+  /** A page's refresh of the user was refused with 1000: the session ends, the notice shows. */
   static onUserRefreshExpired(): void {
-    showNotice()
+    expired()
   }
 
   /**
-   * A controller's request was refused with 1000: the same notice. Logging out first would
-   * restart at the splash page, whose stack reset takes the notice away unread.
+   * A controller's request was refused with 1000: the same. Only the stored session is
+   * cleared; a full logout would restart at the splash page and take the notice away unread.
    */
   static onRequestExpired(): void {
-    showNotice()
+    expired()
   }
 
   /** A new session has started: the next expiry is handled afresh. */
   static reset(): void {
     noticeShown = false
-    logout = null
+    cleared = null
     SessionExpiry.reset()
   }
 

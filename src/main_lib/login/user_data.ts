@@ -19,6 +19,7 @@ export class UserData {
 
   // A second logout while one runs (a tapped notice and an expired timer) joins the first.
   private loggingOut: Promise<void> | null = null
+  private clearing: Promise<void> | null = null
 
   async setUserLogin(): Promise<void> {
     try {
@@ -37,8 +38,18 @@ export class UserData {
     return this.loggingOut
   }
 
-  private async doLogout(): Promise<void> {
-    UserData.endServiceSession(SpUtil.getString('token'))
+  /**
+   * The stored session ends (the writes of a logout, all awaited) without leaving the
+   * current page: no request after this carries the old token, and a restart starts logged out.
+   */
+  clearSession(): Promise<void> {
+    this.clearing ??= this.doClearSession().finally(() => {
+      this.clearing = null
+    })
+    return this.clearing
+  }
+
+  private async doClearSession(): Promise<void> {
     // Awaited, so none of them can land after the clear and bring a key back.
     await Promise.all([SpUtil.putBool('isLogin', false), SpUtil.putString('Juid', ''), SpUtil.putString('token', '')])
     // The next user's ledger settings must be fetched afresh.
@@ -46,6 +57,11 @@ export class UserData {
     await this.removeData()
     // The widget store forgets the user's figures, also with no widget installed now.
     await DesktopWidgetUtils.clearUserWidgets()
+  }
+
+  private async doLogout(): Promise<void> {
+    UserData.endServiceSession(SpUtil.getString('token'))
+    await this.clearSession()
     void NavigatorUtils.routePush('/splash', { clearStack: true })
   }
 

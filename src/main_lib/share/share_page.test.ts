@@ -9,6 +9,7 @@ import { ShareContentType, ShareType } from './model/share_model'
 import NameTag from './name_tag.vue'
 import { SharePageArgument } from './share_page_argument'
 import { ShareRouter } from './share_router'
+import type { LazyPage } from '@/main_lib/base/routers/lazy_page'
 import { SharePageState } from './state'
 import { highlightParts } from './text_parts'
 import SharePage from './view.vue'
@@ -166,8 +167,11 @@ describe('SharePage', () => {
     w.unmount()
   })
 
-  it('is the page of "/share"', () => {
-    expect(ShareRouter.getPages()).toEqual([{ name: '/share', page: SharePage }])
+  it('is the page of "/share", loaded when it opens', async () => {
+    const [route, ...rest] = ShareRouter.getPages()
+    expect(rest).toEqual([])
+    expect(route!.name).toBe('/share')
+    expect(await (route!.page as LazyPage).load()).toBe(SharePage)
   })
 })
 

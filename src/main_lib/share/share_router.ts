@@ -1,8 +1,8 @@
-import type { Component } from 'vue'
-import SharePage from './view.vue'
+import type { RouteEntry } from '@/main_lib/base/routers/navigator'
+import { lazyPage } from '@/main_lib/base/routers/lazy_page'
 
 export class ShareRouter {
-  static getPages(): { name: string; page: Component }[] {
-    return [{ name: '/share', page: SharePage }]
+  static getPages(): RouteEntry[] {
+    return [{ name: '/share', page: lazyPage(() => import('./view.vue'), 'SharePage') }]
   }
 }

@@ -1,12 +1,11 @@
 /**
  * Build settings of the outside SDKs. Ids and keys come from the Vite env and
  * are never written in the code; an unset value reads as the empty text, and
- * the SDK that needs it then reports itself unavailable.
+ * the SDK that needs it then reports itself unavailable. None of them is a secret:
+ * a build ships every value it reads (the WeChat app secret stays on the service).
  */
 export interface SdkSettings {
   wechatAppId: string
-  /** Kept in memory only; never logged, shown or stored. */
-  wechatAppSecret: string
   wechatUniversalLink: string
   qqAppId: string
   qqUniversalLink: string
@@ -32,12 +31,31 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
 
-export function readSdkSettings(env: EnvLike = import.meta.env): SdkSettings {
+// Each setting by its own name: Vite puts only these values in the bundle (reading the
+// env object as a whole would ship every VITE_* variable of the builder's environment).
+function buildEnv(): EnvLike {
+  return {
+    VITE_WEB_BASE: import.meta.env.VITE_WEB_BASE,
+    VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+    VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
+    VITE_QQ_APP_ID: import.meta.env.VITE_QQ_APP_ID,
+    VITE_QQ_UNIVERSAL_LINK: import.meta.env.VITE_QQ_UNIVERSAL_LINK,
+    VITE_QQ_OPENAPI_HOST: import.meta.env.VITE_QQ_OPENAPI_HOST,
+    VITE_SHARE_LANDING_URL: import.meta.env.VITE_SHARE_LANDING_URL,
+    VITE_UMENG_ANDROID_KEY: import.meta.env.VITE_UMENG_ANDROID_KEY,
+    VITE_UMENG_IOS_KEY: import.meta.env.VITE_UMENG_IOS_KEY,
+    VITE_APM_APP_NAME: import.meta.env.VITE_APM_APP_NAME,
+    VITE_UMENG_VERIFY_ANDROID_KEY: import.meta.env.VITE_UMENG_VERIFY_ANDROID_KEY,
+    VITE_UMENG_VERIFY_IOS_KEY: import.meta.env.VITE_UMENG_VERIFY_IOS_KEY,
+    VITE_APP_PACKAGE_ID: import.meta.env.VITE_APP_PACKAGE_ID,
+  }
+}
+
+export function readSdkSettings(env: EnvLike = buildEnv()): SdkSettings {
   const webBase = withoutTrailingSlash(text(env, 'VITE_WEB_BASE'))
   const qqAppId = text(env, 'VITE_QQ_APP_ID')
   return {
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID'),
-    wechatAppSecret: text(env, 'VITE_WECHAT_APP_SECRET'),
     wechatUniversalLink: text(env, 'VITE_WECHAT_UNIVERSAL_LINK', webBase ? `${webBase}/Vesklin/.well-known/` : ''),
     qqAppId,
     qqUniversalLink: text(env, 'VITE_QQ_UNIVERSAL_LINK', webBase && qqAppId ? `${webBase}/Vesklin/qq_conn/${qqAppId}` : ''),

@@ -1,4 +1,9 @@
-import type { WechatAccessTokenReply, WechatOAuthApi, WechatUserInfo } from '@/project_interface/wechat_bridge'
+import type {
+  WechatAccessTokenReply,
+  WechatCodeExchange,
+  WechatOAuthApi,
+  WechatUserInfo,
+} from '@/project_interface/wechat_bridge'
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>
 
@@ -19,15 +24,28 @@ function errcodeOf(body: Record<string, unknown>): number {
   return typeof body.errcode === 'number' ? body.errcode : 0
 }
 
-/** The WeChat OAuth web API over plain HTTPS. Query values are encoded; nothing is logged. */
-export class WechatOAuthWebApi implements WechatOAuthApi {
-  constructor(private readonly fetchFn: FetchFn = (input, init) => fetch(input, init)) {}
+// The exchange needs the app secret, so the service does it; the login area installs it.
+let codeExchange: WechatCodeExchange | null = null
 
-  async accessToken(appId: string, secret: string, code: string): Promise<WechatAccessTokenReply> {
-    if (!appId || !secret) throw new Error('WeChat app id or secret is not configured')
-    const query = new URLSearchParams({ appid: appId, secret, code, grant_type: 'authorization_code' })
-    const body = await readJson(await this.fetchFn(`${apiBase}/sns/oauth2/access_token?${query.toString()}`))
-    return { errcode: errcodeOf(body), openid: optionalText(body.openid), access_token: optionalText(body.access_token) }
+/**
+ * WeChat OAuth: the code goes to the service for the token (the app holds no secret);
+ * the user info comes from WeChat's web API over HTTPS. Query values are encoded; nothing is logged.
+ */
+export class WechatOAuthWebApi implements WechatOAuthApi {
+  /** Installs the service's code exchange (the login area does, at start-up). */
+  static useCodeExchange(exchange: WechatCodeExchange | null): void {
+    codeExchange = exchange
+  }
+
+  constructor(
+    private readonly fetchFn: FetchFn = (input, init) => fetch(input, init),
+    private readonly exchange: () => WechatCodeExchange | null = () => codeExchange,
+  ) {}
+
+  async accessToken(code: string): Promise<WechatAccessTokenReply> {
+    const exchange = this.exchange()
+    if (!exchange) throw new Error('WeChat code exchange is not set up')
+    return exchange(code)
   }
 
   async userInfo(accessToken: string, openid: string): Promise<WechatUserInfo> {

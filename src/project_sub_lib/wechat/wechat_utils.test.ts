@@ -8,7 +8,6 @@ import { WxShareUtils } from './wx_share_utils'
 
 const settings = readSdkSettings({
   VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
-  VITE_WECHAT_APP_SECRET: '0123456789abcdef0123456789abcdef',
   VITE_WEB_BASE: 'https://example.test',
 })
 
@@ -106,7 +105,7 @@ describe('WechatUtils login', () => {
     await flush()
     sdk.emitResponse({ kind: 'auth', errCode: 0, code: 'c-1', state })
     await flush()
-    expect(api.accessToken).toHaveBeenCalledWith(settings.wechatAppId, settings.wechatAppSecret, 'c-1')
+    expect(api.accessToken).toHaveBeenCalledWith('c-1')
     expect(api.userInfo).toHaveBeenCalledWith('at-1', 'open-1')
     expect(cb).toHaveBeenCalledTimes(1)
     expect(cb).toHaveBeenCalledWith(expect.objectContaining({ nickname: 'Ann', unionid: 'u-1' }), 'open-1')
@@ -183,26 +182,44 @@ describe('WeChat sharing', () => {
 })
 
 describe('WechatOAuthWebApi', () => {
-  it('encodes the query and never prints the secret', async () => {
+  it('hands the code to the service exchange and asks WeChat only for the user info, encoded', async () => {
     const urls: string[] = []
     const fetchFn = vi.fn(async (url: string) => {
       urls.push(url)
-      return new Response(JSON.stringify({ openid: 'o', access_token: 't' }), { status: 200 })
+      return new Response(JSON.stringify({ nickname: 'Ann', unionid: 'u-1' }), { status: 200 })
     })
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const warn = vi.mocked(console.warn)
-    const api = new WechatOAuthWebApi(fetchFn)
-    const reply = await api.accessToken('wx1', 's3cr&t', 'co de&x=1')
-    expect(reply).toEqual({ errcode: 0, openid: 'o', access_token: 't' })
-    const params = new URL(urls[0] ?? '').searchParams
-    expect(params.get('code')).toBe('co de&x=1')
-    expect(params.get('x')).toBeNull()
-    expect([...log.mock.calls, ...warn.mock.calls].flat().join(' ')).not.toContain('s3cr')
+    const exchange = vi.fn(async () => ({ errcode: 0, openid: 'o', access_token: 't', unionid: 'u-1' }))
+    const api = new WechatOAuthWebApi(fetchFn, () => exchange)
+    expect(await api.accessToken('co de&x=1')).toEqual({ errcode: 0, openid: 'o', access_token: 't', unionid: 'u-1' })
+    expect(exchange).toHaveBeenCalledWith('co de&x=1')
+    expect(fetchFn).not.toHaveBeenCalled()
+
+    await api.userInfo('t&x', 'o')
+    const url = new URL(urls[0] ?? '')
+    expect(url.pathname).toBe('/sns/userinfo')
+    expect(url.searchParams.get('access_token')).toBe('t&x')
+    expect(url.searchParams.get('x')).toBeNull()
   })
 
-  it('refuses to call the API without a configured secret', async () => {
+  it('without the service exchange installed refuses, and asks no one', async () => {
     const fetchFn = vi.fn()
-    await expect(new WechatOAuthWebApi(fetchFn).accessToken('wx1', '', 'c')).rejects.toThrow()
+    await expect(new WechatOAuthWebApi(fetchFn, () => null).accessToken('c')).rejects.toThrow(/not set up/)
     expect(fetchFn).not.toHaveBeenCalled()
+  })
+})
+
+describe('WechatUtils login with the exchange', () => {
+  it('takes the union id from the exchange when the user info leaves it out', async () => {
+    const api = fakeApi({
+      accessToken: async () => ({ errcode: 0, openid: 'open-1', access_token: 'at-1', unionid: 'u-from-service' }),
+      userInfo: async () => ({ errcode: 0, nickname: 'Ann' }),
+    })
+    const { sdk, wechat } = await setUp(api)
+    const authBy = vi.spyOn(sdk, 'authBy')
+    const cb = vi.fn()
+    await wechat.loginByWechat(cb)
+    sdk.emitResponse({ kind: 'auth', errCode: 0, code: 'c-1', state: lastState(authBy) })
+    await flush()
+    expect(cb).toHaveBeenCalledWith(expect.objectContaining({ nickname: 'Ann', unionid: 'u-from-service' }), 'open-1')
   })
 })

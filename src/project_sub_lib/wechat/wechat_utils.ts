@@ -70,14 +70,19 @@ export class WechatUtils {
     }
     let openid: string | null = null
     try {
-      const token = await this.api.accessToken(this.settings.wechatAppId, this.settings.wechatAppSecret, auth.code)
+      const token = await this.api.accessToken(auth.code)
       openid = token.openid ?? null
       if (token.errcode !== 0 || !token.access_token || !openid) {
         callback(null, openid)
         return
       }
       const info: WechatUserInfo = await this.api.userInfo(token.access_token, openid)
-      callback(info.errcode !== 0 ? null : info, openid)
+      if (info.errcode !== 0) {
+        callback(null, openid)
+        return
+      }
+      // The exchange knows the union id as well, should the user info leave it out.
+      callback(info.unionid ? info : { ...info, unionid: token.unionid ?? '' }, openid)
     } catch {
       console.warn('WeChat user info request failed')
       callback(null, openid)

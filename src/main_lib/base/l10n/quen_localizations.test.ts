@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { fragments } from './texts'
-import { QuenLanguage } from './quen_localizations'
+import { firstScreenFragments } from './texts'
+import { featureFragments } from './texts/feature_texts'
+import { remindTexts } from './texts/remind_texts'
+import { loadFeatureTexts, QuenLanguage, QuenLanguageZh, QuenLanguageZhHant } from './quen_localizations'
+
+const fragments = [...firstScreenFragments, ...featureFragments]
 
 describe('QuenLanguage', () => {
   it('every fragment has the same keys in both scripts', () => {
@@ -24,5 +28,17 @@ describe('QuenLanguage', () => {
     expect(QuenLanguage.of().appName).toBe('Kolvra攢金')
     QuenLanguage.setScript(false)
     expect(QuenLanguage.of().appName).toBe('Kolvrazu')
+  })
+
+  it('the texts of the later pages join both tables once loaded, and follow the script', async () => {
+    await loadFeatureTexts()
+    for (const fragment of featureFragments) {
+      for (const [key, value] of Object.entries(fragment.zh)) expect(QuenLanguageZh[key as keyof typeof QuenLanguageZh], key).toBe(value)
+      for (const [key, value] of Object.entries(fragment.zhHant)) expect(QuenLanguageZhHant[key as keyof typeof QuenLanguageZhHant], key).toBe(value)
+    }
+    QuenLanguage.setScript(true)
+    expect(QuenLanguage.of().remindSaveConfirmTitle).toBe(remindTexts.zhHant.remindSaveConfirmTitle)
+    QuenLanguage.setScript(false)
+    expect(QuenLanguage.of().remindSaveConfirmTitle).toBe(remindTexts.zh.remindSaveConfirmTitle)
   })
 })

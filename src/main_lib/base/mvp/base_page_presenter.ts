@@ -1,3 +1,4 @@
+import { AppHooks } from '@/main_lib/base/app_hooks'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { CancelToken } from '@/main_lib/base/net/cancel_token'
 import { ExceptionHandle } from '@/main_lib/base/net/error_handle'
@@ -52,9 +53,8 @@ export class BasePagePresenter<V extends IMvpView> extends BasePresenter<V> {
 
   /** Refreshes the current user quietly; an ended session shows its notice. */
   async getUserInfo(): Promise<void> {
-    // Loaded on use: the login area builds on this class.
-    const { getUserInfo } = await import('@/main_lib/login/user_info_refresh')
-    await getUserInfo(this)
+    // The login area registers it: it builds on this class.
+    await AppHooks.login.refreshUser(this as unknown as BasePagePresenter<IMvpView>)
   }
 
   requestNetwork<T>(method: Method, url: string, options: PresenterRequestOptions<T>): Promise<void> {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { BaseEntity } from './base_entity'
-import { NetUserInfo } from '@/main_lib/login/models/net_user_info'
+import { NetUserInfo } from '@/main_lib/generated/json/net_user_info.g'
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})

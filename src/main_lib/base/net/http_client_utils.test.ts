@@ -12,7 +12,7 @@ vi.mock('@/main_lib/base/util/device', () => ({
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { defineRecord, Field, jsonId } from '@/main_lib/generated/json/base/record'
 import { registerRecord } from '@/main_lib/generated/json/base/json_convert_content'
-import type { NetUserInfo } from '@/main_lib/login/models/net_user_info'
+import type { NetUserInfo } from '@/main_lib/generated/json/net_user_info.g'
 import { CancelToken } from './cancel_token'
 import { COMPUTE_THRESHOLD, configHttpClient, HttpClientUtils, parseData } from './http_client_utils'
 import { AdapterInterceptor } from './interceptors/adapter_interceptor'

@@ -1,8 +1,39 @@
-type EnvLike = Record<string, string | boolean | undefined>
+// Every build setting the app reads, each by its own name: Vite puts only these values in
+// the bundle (reading the env object as a whole would ship every VITE_* variable of the
+// builder's environment). None is a secret: whatever is read here ships to every user.
+// Read at each access, so a test can stub them.
+function settings() {
+  return {
+    VITE_BASE_URL: import.meta.env.VITE_BASE_URL,
+    VITE_SIGN_KEY: import.meta.env.VITE_SIGN_KEY,
+    VITE_WEB_BASE: import.meta.env.VITE_WEB_BASE,
+    VITE_SHARE_LANDING_URL: import.meta.env.VITE_SHARE_LANDING_URL,
+    VITE_APP_PACKAGE_ID: import.meta.env.VITE_APP_PACKAGE_ID,
+    VITE_WECHAT_APP_ID: import.meta.env.VITE_WECHAT_APP_ID,
+    VITE_WECHAT_UNIVERSAL_LINK: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK,
+    VITE_QQ_APP_ID: import.meta.env.VITE_QQ_APP_ID,
+    VITE_QQ_UNIVERSAL_LINK: import.meta.env.VITE_QQ_UNIVERSAL_LINK,
+    VITE_UMENG_ANDROID_KEY: import.meta.env.VITE_UMENG_ANDROID_KEY,
+    VITE_UMENG_IOS_KEY: import.meta.env.VITE_UMENG_IOS_KEY,
+    VITE_UMENG_VERIFY_ANDROID_KEY: import.meta.env.VITE_UMENG_VERIFY_ANDROID_KEY,
+    VITE_UMENG_VERIFY_IOS_KEY: import.meta.env.VITE_UMENG_VERIFY_IOS_KEY,
+    VITE_CUSTOMER_SERVICE_URL: import.meta.env.VITE_CUSTOMER_SERVICE_URL,
+    VITE_WIDGET_HELP_HUAWEI: import.meta.env.VITE_WIDGET_HELP_HUAWEI,
+    VITE_WIDGET_HELP_HONOR: import.meta.env.VITE_WIDGET_HELP_HONOR,
+    VITE_WIDGET_HELP_VIVO: import.meta.env.VITE_WIDGET_HELP_VIVO,
+    VITE_WIDGET_HELP_XIAOMI: import.meta.env.VITE_WIDGET_HELP_XIAOMI,
+    VITE_GOOGLE_PLAY_DETAILS_URL: import.meta.env.VITE_GOOGLE_PLAY_DETAILS_URL,
+    VITE_CONTACT_EMAIL: import.meta.env.VITE_CONTACT_EMAIL,
+    VITE_ICP_FILING: import.meta.env.VITE_ICP_FILING,
+  }
+}
+
+/** The names of the build settings; a new one joins the list above. */
+export type BuildSettingName = keyof ReturnType<typeof settings>
 
 /** One build setting (a `VITE_*` variable), trimmed; unset or blank gives `fallback`. */
-export function buildSetting(name: string, fallback = ''): string {
-  const value = (import.meta.env as EnvLike)[name]
+export function buildSetting(name: BuildSettingName, fallback = ''): string {
+  const value: unknown = settings()[name]
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
 }
 
@@ -10,10 +41,7 @@ function webBase(): string {
   return buildSetting('VITE_WEB_BASE').replace(/\/+$/, '')
 }
 
-/**
- * Build settings, from the Vite env (`.env.development`, `.env.production`, `.env.local`).
- * Read at each access, so a test can stub them.
- */
+/** Build settings, from the Vite env (`.env.development`, `.env.production`, `.env.local`). */
 export class BuildConfig {
   static get isDev(): boolean {
     return import.meta.env.DEV === true

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { Utils } from '@/main_lib/base/util/utils'
-import type { GoldConfigEntity } from '@/main_lib/save_gold_pages/models/gold_config_entity'
-import { $GoldConfigEntityFromJson } from '@/main_lib/generated/json/gold_config_entity.g'
+import { ledgerSettingsDefaults } from '@shared/ledger_defaults'
+import { $GoldConfigEntityFromJson, type GoldConfigEntity } from '@/main_lib/generated/json/gold_config_entity.g'
 
 // Held in refs so that views reading the ledger settings redraw when they are replaced.
 const config = shallowRef<GoldConfigEntity | null>(null)
@@ -39,25 +39,6 @@ export class GoldConfig {
 
   /** Installs the given settings, or the defaults (Taiwan tael as the unit in Taiwan). */
   static initConfig(entity?: GoldConfigEntity | null): void {
-    const defaults = {
-      goldType: 1,
-      silverType: 1,
-      platinumType: 1,
-      goldBias: 0.01,
-      switchExtraFee: true,
-      deltaColor: 1,
-      switchTotalNum: false,
-      switchAvgPrice: false,
-      switchTotalBuyPrice: true,
-      switchEstimatedIncome: true,
-      switchEstimatedValue: false,
-      switchIncomeRate: true,
-      switchTodayIncome: false,
-      weightUnit: 1,
-      currencyUnitName: '元',
-      currencySymbol: '¥',
-    }
-    if (Utils.locale_isTW) defaults.weightUnit = 5
-    GoldConfig.config = entity ?? $GoldConfigEntityFromJson(defaults)
+    GoldConfig.config = entity ?? $GoldConfigEntityFromJson({ ...ledgerSettingsDefaults(Utils.locale_isTW) })
   }
 }

@@ -18,6 +18,7 @@ import {
 import { Get, type InstanceOwner } from '@/main_lib/base/get'
 import type { ApmNavigatorObserver } from '@/project_interface/umeng_bridge'
 import { BrowserHistorySync } from './browser_history'
+import { isLazyPage, onDemandPage } from './lazy_page'
 
 /** One named route of the table: its path ("/homeAll") and its page. */
 export interface RouteEntry {
@@ -231,10 +232,20 @@ export class Navigator {
         console.warn(`route ${route.name} is listed twice; the first entry is kept`)
         continue
       }
-      pages.set(route.name, markRaw(route.page))
+      pages.set(route.name, markRaw(onDemandPage(route.page)))
     }
     notFoundPage = markRaw(config.notFound)
     observer = config.observer ?? null
+  }
+
+  /** Fetches the code of the page `name` ahead of its opening (nothing for a page in the entry). */
+  static preload(name: string): Promise<void> {
+    const page = pages.get(splitRoute(name).path)
+    if (!page || !isLazyPage(page)) return Promise.resolve()
+    return page.load().then(
+      () => undefined,
+      () => undefined,
+    )
   }
 
   /** Starts the stack afresh with one page. */

@@ -1,3 +1,4 @@
+import { AppHooks } from '@/main_lib/base/app_hooks'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { LoadingDialog } from './loading_dialog'
 import { Navigator } from './navigator'
@@ -59,23 +60,20 @@ export class NavigatorUtils {
     return NavigatorUtils.routePush(`/oldWebView?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`)
   }
 
-  // The login road lives in the login area, which builds on this class: loaded on use.
+  // The login road lives in the login area, which builds on this class: it registers it.
 
   /** The login entry: one-click login where the carrier offers it, else the login page. */
   static async pushLoginPage(): Promise<void> {
-    const { LoginEntry } = await import('@/main_lib/login/login_entry')
-    await LoginEntry.pushLoginPage()
+    await AppHooks.login.pushLoginPage()
   }
 
   /** Runs `callback` when one-click login is available here, else `failCallback`. */
   static async checkLoginEnvironment(callback: () => void | Promise<void>, failCallback?: () => void): Promise<void> {
-    const { LoginEntry } = await import('@/main_lib/login/login_entry')
-    await LoginEntry.checkLoginEnvironment(callback, failCallback)
+    await AppHooks.login.checkLoginEnvironment(callback, failCallback)
   }
 
   /** The phone-binding prompt: `bound` after a binding, `failCallback` where one-click is unavailable. */
   static async showLoginDialog(bound: () => void, failCallback: () => void): Promise<void> {
-    const { LoginEntry } = await import('@/main_lib/login/login_entry')
-    await LoginEntry.showLoginDialog(bound, failCallback)
+    await AppHooks.login.showLoginDialog(bound, failCallback)
   }
 }

@@ -1,4 +1,5 @@
 import { LocalSpEntity } from '@/main_lib/base/local_sp_entity'
+import { isLazyPage } from '@/main_lib/base/routers/lazy_page'
 import { BaseVaskDialog } from '@/main_lib/base/widgets/base_vask_dialog'
 import type { OverlayContent } from '@/main_lib/base/widgets/overlay/overlay_host'
 import { FDateUtils } from './f_date_utils'
@@ -39,6 +40,8 @@ export class AppScoreUtil {
   /** The rating dialog on white; a tap outside does not close it. Completes when it closes. */
   static async showEvaluateDialog(): Promise<void> {
     if (!evaluateView) return
+    // The dialog opens at its full size, not empty while its code arrives.
+    if (isLazyPage(evaluateView)) await evaluateView.load().catch(() => undefined)
     await BaseVaskDialog.show({ content: evaluateView, backgroundColor: '#FFFFFF', barrierDismissible: false })
   }
 }

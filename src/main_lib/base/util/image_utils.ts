@@ -1,5 +1,3 @@
-import { toBlob } from 'html-to-image'
-
 // Our artwork is drawn as SVG; photos and captures are PNG.
 export enum ImageFormat {
   svg = 'svg',
@@ -27,6 +25,8 @@ export class ImageUtils {
   ): Promise<Blob | null> {
     if (!el || !el.isConnected) return null
     try {
+      // Only the share card needs the capture library; it stays out of the first screen.
+      const { toBlob } = await import('html-to-image')
       return await toBlob(el, { pixelRatio })
     } catch (error) {
       console.error('captureImage failed:', error)

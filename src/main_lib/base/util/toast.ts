@@ -1,9 +1,7 @@
 import { closeToast, showToast } from 'vant'
 // Stylesheets imported one by one (not the style entry module), so tests can load this file.
+// Text toasts only: no icon or loading styles (the icon font alone is 45 kB).
 import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'

@@ -8,8 +8,9 @@ import {
   type CSSProperties,
   type PropType,
 } from 'vue'
+import { Locale } from 'vant'
 import HapticInkwell from '@/main_lib/base/widgets/haptic_inkwell.vue'
-import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
+import { QuenLanguage, QuenLanguageZh, QuenLanguageZhHant, type QuenTexts } from '@/main_lib/base/l10n/quen_localizations'
 import { ColorExt, Colours } from '@/main_lib/base/res/colours'
 import { TextStyleModule, type TextStyle } from '@/main_lib/base/res/text_style_module'
 import { du } from '@/main_lib/base/widgets/design_units'
@@ -65,6 +66,13 @@ export interface RefreshFooterProps {
   loadingText: string
   finishedText: string
   offset: number
+}
+
+let refreshDefaultInstalled = false
+
+/** Vant's own pull-down texts, for a list drawn without the kit's defaults. */
+function vantRefreshTexts(t: QuenTexts) {
+  return { vanPullRefresh: { pulling: t.refreshHeaderDrag, loosing: t.refreshHeaderArmed } }
 }
 
 export class WidgetUtils {
@@ -140,8 +148,21 @@ export class WidgetUtils {
     return { loadingText: t.refreshFooterProcessing, finishedText: t.refreshFooterNoMore, offset: 70 }
   }
 
-  /** Both defaults: `<van-pull-refresh v-bind="WidgetUtils.refreshDefault().header">`. */
+  /**
+   * Installs the app-wide default header and footer of the pull-to-refresh lists (the kit's
+   * `RefreshList` draws them, in the script current at each render; a bare Vant list gets
+   * the pull-down texts of both scripts) and gives them for the current script.
+   * Called at start-up and again after a change of language.
+   */
   static refreshDefault(): { header: RefreshHeaderProps; footer: RefreshFooterProps } {
+    refreshDefaultInstalled = true
+    Locale.add({ 'zh-CN': vantRefreshTexts(QuenLanguageZh), 'zh-TW': vantRefreshTexts(QuenLanguageZhHant) })
+    return { header: WidgetUtils.refreshHeader(), footer: WidgetUtils.refreshFooter() }
+  }
+
+  /** The installed defaults for the current script; null before `refreshDefault` ran. */
+  static installedRefreshDefault(): { header: RefreshHeaderProps; footer: RefreshFooterProps } | null {
+    if (!refreshDefaultInstalled) return null
     return { header: WidgetUtils.refreshHeader(), footer: WidgetUtils.refreshFooter() }
   }
 

@@ -11,7 +11,7 @@ export function assetName(nameOrPath: string): string {
 }
 
 function baseUrl(): string {
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/'
+  const base = (import.meta.env.BASE_URL as string | undefined) ?? '/'
   return base.endsWith('/') ? base : `${base}/`
 }
 

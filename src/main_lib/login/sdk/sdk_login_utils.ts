@@ -1,7 +1,12 @@
 // Front of the WeChat and QQ logins: sets both SDKs up once per run and turns a
 // bridge answer into a small user record for the login request.
 import { TencentUtils } from '@/project_sub_lib/tencent/tencent_utils'
+import { WechatOAuthWebApi } from '@/project_sub_lib/wechat/wechat_oauth_web_api'
 import { WechatUtils } from '@/project_sub_lib/wechat/wechat_utils'
+import { exchangeWechatCode } from './wechat_code_exchange'
+
+// WeChat's code is exchanged by the service, which holds the app secret.
+WechatOAuthWebApi.useCodeExchange(exchangeWechatCode)
 
 export class SDKLoginType {
   static readonly google = new SDKLoginType('google', 2)

@@ -12,6 +12,8 @@ import type { PriceData } from '@/main_lib/home/model/price_entity'
 import { RemindConfigEntity, type RemindItem } from '@/main_lib/remind/model/remind_config_entity'
 import { requestReply } from '@/main_lib/remind/net_reply'
 import { boundValue, NOTICE_GAP_SECONDS, PriceRemindState, type PriceRemindPageParam } from './state'
+import { Get } from '@/main_lib/base/get'
+import { setAlertTabGuard } from '@/main_lib/tab/widget/alert_tab_guard'
 
 /** The reference price while none is known. */
 export const DEFAULT_REFERENCE_PRICE = 1000
@@ -253,3 +255,6 @@ export class PriceRemindLogic extends GetxController {
     })
   }
 }
+
+// The bottom bar asks the open alert page, if any, before leaving its tab.
+setAlertTabGuard(() => (Get.isRegistered(PriceRemindLogic) ? Get.find(PriceRemindLogic) : null))

@@ -46,5 +46,7 @@ export class CalCalendarSummarys extends defineRecord('CalCalendarSummarys', {
 export class CalEntity extends defineRecord('CalEntity', {
   query: Field.int,
   queryTime: Field.string,
+  /** The weight unit the unit prices are given per (the display unit of the settings). */
+  weightUnit: Field.int,
   calendarSummarys: Field.list(Field.record(() => CalCalendarSummarys)),
 }) {}

@@ -22,7 +22,7 @@ import type { RecorderDataEntity, RecorderDataList } from '@/main_lib/save_gold_
 import BookListWidget from '@/main_lib/save_gold_pages/widget/book_list.vue'
 import SortWidget from '@/main_lib/save_gold_pages/widget/sort_widget.vue'
 import type { SiftResult } from '@/main_lib/save_gold_pages/widget/sift'
-import SortSheet from '@/main_lib/save_gold_pages/widget/sort_sheet.vue'
+import { showSortDialog as showSortSheet } from '@/main_lib/save_gold_pages/widget/sort_dialog'
 import type { SaveGoldState } from './state'
 
 /** What the holdings functions need of the controller. */
@@ -122,46 +122,22 @@ export function sortFieldNames(): string[] {
   return [t.saveFieldBuyTime, t.saveFieldCreateTime, t.saveFieldWeight, t.saveFieldBuyPrice, TextUtils.avgPriceStr, t.saveFieldIncome]
 }
 
-export function sortOrderNames(): string[] {
-  const t = QuenLanguage.of()
-  return [t.saveSortDesc, t.saveSortAsc]
-}
-
 export async function showSortDialog(host: HoldingsHost): Promise<void> {
   const state = host.state
-  const working = { sort: state.sort, field: state.field }
-  let confirmed = false
-  await showBottomSheetDialog({
-    title: QuenLanguage.of().saveSort,
-    showButton: true,
-    onTapSure: () => {
-      confirmed = true
+  const chosen = await showSortSheet({
+    sort: state.sort,
+    field: state.field,
+    fieldNames: sortFieldNames(),
+    isSaveSort: () => state.isSaveSort,
+    toggleSave: () => {
+      state.isSaveSort = !state.isSaveSort
     },
-    content: () =>
-      h(SortSheet, {
-        version: host.version('sort'),
-        sort: working.sort,
-        field: working.field,
-        isSaveSort: state.isSaveSort,
-        orderNames: sortOrderNames(),
-        fieldNames: sortFieldNames(),
-        onSort: (code: number) => {
-          working.sort = code
-          host.update(['sort'])
-        },
-        onField: (code: number) => {
-          working.field = code
-          host.update(['sort'])
-        },
-        onToggleSave: () => {
-          state.isSaveSort = !state.isSaveSort
-          host.update(['sort'])
-        },
-      }),
+    version: () => host.version('sort'),
+    update: () => host.update(['sort']),
   })
-  if (!confirmed || host.isClosed) return
-  state.sort = working.sort
-  state.field = working.field
+  if (!chosen || host.isClosed) return
+  state.sort = chosen.sort
+  state.field = chosen.field
   if (state.isSaveSort) {
     void SpUtil.putInt(SP_SAVE_SORT, state.sort)
     void SpUtil.putInt(SP_SAVE_FIELD, state.field)

@@ -3,6 +3,7 @@ import { Get } from '@/main_lib/base/get'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { applyLanguage, getCurrLocale, LOCALE_KEY } from '@/main_lib/base/l10n/locale_utils'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { WidgetUtils } from '@/main_lib/base/util/widget_utils'
 import { HomePageLogic } from '@/main_lib/home/home_page/logic'
 
 /** A locale: a language code and, when given, a script code. */
@@ -83,6 +84,7 @@ export class LocaleProvider {
   /** The user's choice: stored, applied at once, and the market page reloads in it. */
   setLocale(model: LocalModel): void {
     void SpUtil.putString(LOCALE_KEY, model.fullCode)
+    WidgetUtils.refreshDefault()
     this.notifyListeners()
     // The running app switches to the stored choice at once.
     applyLanguage()

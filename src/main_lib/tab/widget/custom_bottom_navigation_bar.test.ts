@@ -110,29 +110,29 @@ describe('the centre button', () => {
 })
 
 describe('menu entries', () => {
-  it('"zu" opens the purchase form', () => {
-    runMenuItem(MenuItemType.saveGold)
+  it('"zu" opens the purchase form', async () => {
+    await runMenuItem(MenuItemType.saveGold)
     expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/addGoldPage')
   })
 
   it.each([
     ['"卖金"', MenuItemType.sellGold, false],
     ['"赠金"', MenuItemType.giftGold, true],
-  ])('%s opens the batch page on the ledger’s kind and book', (_label, type, isSend) => {
+  ])('%s opens the batch page on the ledger’s kind and book', async (_label, type, isSend) => {
     const ledger = Get.put(new SaveGoldLogic())
     ledger.state.biz = 3
     ledger.state.currentBook = $GoldBookListFromJson({ id: '9007199254740993', name: '默认账本' })
-    runMenuItem(type)
+    await runMenuItem(type)
     expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/batchSellPage', {
       arguments: { isSend, biz: 3, bookId: '9007199254740993' },
     })
   })
 
-  it('sends "bookId" null for the total book, and registers a ledger controller only when none is', () => {
-    runMenuItem(MenuItemType.sellGold)
+  it('sends "bookId" null for the total book, and registers a ledger controller only when none is', async () => {
+    await runMenuItem(MenuItemType.sellGold)
     const registered = Get.find(SaveGoldLogic)
     registered.state.currentBook = $GoldBookListFromJson({ name: '总账本' })
-    runMenuItem(MenuItemType.sellGold)
+    await runMenuItem(MenuItemType.sellGold)
     expect(Get.find(SaveGoldLogic)).toBe(registered)
     expect(vi.mocked(NavigatorUtils.routePush).mock.calls.at(-1)).toEqual([
       '/batchSellPage',

@@ -1,26 +1,23 @@
-// Every area adds its fragment here: one import and one entry in `fragments`.
+// The texts the first screen needs (the splash, the consent dialog, the tab frame, the
+// market tab with its pickers, the widgets and the login notices). A fragment that only
+// pages beyond the first screen read goes into feature_texts.ts instead, which loads with
+// those pages. Each area adds one import and one entry in the list it belongs to.
 import { appTexts } from './app_texts'
 import { utilsTexts } from './utils_texts'
-import { loginTexts } from './login_texts'
+import { sessionTexts } from './session_texts'
 import { widgetsTexts } from './widgets_texts'
 import { shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
-import { mineTexts } from './mine_texts'
-import { ledgerPageTexts } from './ledger_page_texts'
+import { homeTexts } from './home_texts'
 import { inputTexts } from './input_texts'
-import { remindTexts } from './remind_texts'
-import { ledgerTexts } from './ledger_texts'
 
-export const fragments = [
+export const firstScreenFragments = [
   appTexts,
   utilsTexts,
-  loginTexts,
+  sessionTexts,
   widgetsTexts,
   shellTexts,
   coreTexts,
-  mineTexts,
-  ledgerPageTexts,
+  homeTexts,
   inputTexts,
-  remindTexts,
-  ledgerTexts,
 ] as const

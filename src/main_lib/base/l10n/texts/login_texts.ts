@@ -1,6 +1,6 @@
 import { defineTexts } from './define_texts'
 
-// Texts of login, the verification-code page, one-click login and the session notice.
+// Texts of login, the verification-code page and one-click login.
 export const loginTexts = defineTexts({
   zh: {
     loginPageTitle: '登录后，体验完整功能',
@@ -39,9 +39,6 @@ export const loginTexts = defineTexts({
     loginOneClickTitle: '本机号码登录',
     loginOneClickBindTitle: '绑定手机号，增加用户的安全性',
     loginNetworkError: '网络异常，请检查你的网络，然后重试...',
-    loginExpiredTitle: '温馨提示',
-    loginExpiredContent: '您的账号已在其他设备登录，当前设备已退出登录',
-    loginDataCleared: '清除数据成功',
   },
   zhHant: {
     loginPageTitle: '登入後，體驗完整功能',
@@ -80,8 +77,5 @@ export const loginTexts = defineTexts({
     loginOneClickTitle: '本機號碼登入',
     loginOneClickBindTitle: '綁定手機號，增加使用者的安全性',
     loginNetworkError: '網路異常，請檢查你的網絡，然後重試...',
-    loginExpiredTitle: '溫馨提示',
-    loginExpiredContent: '您的帳號已在其他裝置登錄，目前裝置已登出登錄',
-    loginDataCleared: '清除數據成功',
   },
 })

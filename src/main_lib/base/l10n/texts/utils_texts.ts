@@ -33,6 +33,8 @@ export const utilsTexts = defineTexts({
     photoPermissionTitle: '温馨提示',
     photoPermissionDetail: '为了便于正常调用选择图片功能，我们需要您授权相册权限',
     photoPermissionGoSettings: '去设置',
+    // The account widget's caption; the widgets refresh from the first screen.
+    widgetEstimatedProfit: '预估收益',
   },
   zhHant: {
     bizNameGold: '黃金',
@@ -64,5 +66,7 @@ export const utilsTexts = defineTexts({
     photoPermissionTitle: '溫馨提示',
     photoPermissionDetail: '為了方便正常呼叫選擇圖片功能，我們需要您授權相簿權限',
     photoPermissionGoSettings: '去設定',
+    // The account widget's caption; the widgets refresh from the first screen.
+    widgetEstimatedProfit: '預估收益',
   },
 })

@@ -10,7 +10,7 @@ import { Device } from '@/main_lib/base/util/device'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { UmengHelper } from '@/main_lib/base/util/umeng_helper'
 import { $NetUserInfoFromJson } from '@/main_lib/generated/json/net_user_info.g'
-import { LoginEntry } from '@/main_lib/login/login_entry'
+import { loadLoginEntry } from '@/main_lib/login/login_entry_loader'
 import { SdkLoginUtils } from '@/main_lib/login/sdk/sdk_login_utils'
 import { DesktopWidgetUtils, backgroundCallback, callbackDispatcher } from '@/main_lib/utils/desktop_widget_utils'
 import { NotificationHelper } from '@/main_lib/utils/notification_helper'
@@ -114,6 +114,8 @@ export class SplashPageState {
   async _goHome(): Promise<void> {
     const json = SpUtil.getObject('userInfo')
     if (!json) {
+      // The login entry's code (carrier and social sign-in) is not needed before this.
+      const LoginEntry = await loadLoginEntry()
       await LoginEntry.pushLoginPage()
       return
     }

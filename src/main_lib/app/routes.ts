@@ -1,4 +1,3 @@
-import KitPreviewPage from '@/main_lib/base/widgets/kit_preview_page.vue'
 import { HomeRouter } from '@/main_lib/home/home_router'
 import { LoginRouter } from '@/main_lib/login/login_router'
 import { MineRouter } from '@/main_lib/mine/mine_router'
@@ -7,9 +6,10 @@ import { SaveRouter } from '@/main_lib/save_gold_pages/other/save_router'
 import { SettingRouter } from '@/main_lib/setting/setting_router'
 import { ShareRouter } from '@/main_lib/share/share_router'
 import { TabRouter } from '@/main_lib/tab/tab_router'
-import type { RouteEntry } from './navigator'
+import { lazyPage } from '@/main_lib/base/routers/lazy_page'
+import type { RouteEntry } from '@/main_lib/base/routers/navigator'
 
-export type { RouteEntry } from './navigator'
+export type { RouteEntry } from '@/main_lib/base/routers/navigator'
 
 /** A feature area's route table. */
 export interface AreaRouter {
@@ -27,7 +27,8 @@ const areaRouters: readonly AreaRouter[] = [
   new SaveRouter(),
 ]
 
-// The UI kit's showcase, for development and the browser tests only.
+// The UI kit's showcase, for development and the browser tests only: a production build
+// drops the branch and, with it, the showcase's chunk.
 const showKitPreview = import.meta.env.DEV || import.meta.env.VITE_E2E === '1'
 
 export class Routes {
@@ -42,7 +43,9 @@ export class Routes {
     const frame = shell.filter((entry) => entry.name === '/homeAll')
     const rest = shell.filter((entry) => entry.name !== '/homeAll')
     const pages = [...frame, ...ShareRouter.getPages(), ...rest]
-    if (showKitPreview) pages.push({ name: '/kitPreview', page: KitPreviewPage })
+    if (showKitPreview) {
+      pages.push({ name: '/kitPreview', page: lazyPage(() => import('@/main_lib/dev_only/kit_preview_page.vue'), 'KitPreviewPage') })
+    }
     return pages
   }
 }

@@ -1,0 +1,205 @@
+// Cold start of the built app (dist/) against the local service, in Chromium at 375 × 812
+// with the CPU slowed 4×: the time from navigation to the tab frame's labels for a
+// logged-in user and to the consent dialog for a new one, beside a one-word page measured
+// in the same run. Each start is a new browser context (no cache, no storage).
+// Goals: tab frame ≤ 1 s and ≤ 3× the one-word page.
+// Run by `npm run bench` after the build; not part of `npm test`.
+import { randomUUID } from 'node:crypto'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser } from '@playwright/test'
+import { findChromium } from '../e2e/browser'
+import { buildApp } from '../server/src/app'
+import { DEV_SIGN_KEY } from '../server/src/service_env'
+import { makeSign } from '../server/src/sign'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const CPU_SLOWDOWN = 4
+const GOAL_MS = 1000
+const GOAL_RATIO = 3
+
+const root = new URL('../', import.meta.url).pathname
+// BENCH_DIST: another build to compare (e.g. an older commit's).
+const distDir = process.env.BENCH_DIST ?? join(root, 'dist')
+if (!existsSync(join(distDir, 'index.html'))) {
+  console.error('dist/ has no build: run `npm run build` first')
+  process.exit(1)
+}
+
+function listening(server: Server): Promise<number> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      resolve(typeof address === 'object' && address ? address.port : 0)
+    }),
+  )
+}
+
+// The one-word page: what any page costs here before it can show anything.
+const wordServer = createServer((_req, res) => {
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+  res.end('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><p id="word">金</p></html>')
+})
+const wordPort = await listening(wordServer)
+
+const dbDir = mkdtempSync(join(tmpdir(), 'pelorun-bench-'))
+const service = await buildApp({
+  dbPath: join(dbDir, 'bench.sqlite'),
+  signKey: DEV_SIGN_KEY,
+  smsFixedCode: '1234',
+  staticDir: distDir,
+  log: false,
+})
+await service.listen({ port: 0, host: '127.0.0.1' })
+const address = service.server.address()
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+
+async function post(path: string, body: Record<string, unknown>): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
+  const deviceId = randomUUID()
+  const time = Date.now()
+  const res = await fetch(`${base}/${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      platform: '2',
+      language: 'zh',
+      timezone: 'Asia/Shanghai',
+      deviceId,
+      time: String(time),
+      sign: makeSign(DEV_SIGN_KEY, deviceId, time),
+    },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
+}
+
+// A logged-in user, stored the way a login leaves the settings.
+const mobile = '13800138000'
+await post('send-verifycode', { mobile })
+const login = await post('login', {
+  email: '', avatarUrl: '', loginType: 8, nickName: '', phone: '', channelId: '', code: '1234', mobile,
+})
+if (login.code !== 0) throw new Error(`login failed: ${login.msg}`)
+const userInfo = login.data.userInfo as Record<string, unknown>
+const storedSession: Record<string, string> = {
+  kPrivacyPolicyAlert: 'true',
+  token: String(login.data.token),
+  Juid: String(userInfo.id),
+  isLogin: 'true',
+  userInfo: JSON.stringify(userInfo),
+}
+
+interface Scenario {
+  name: string
+  url: string
+  storage: Record<string, string>
+  /** Runs in the page: true once what the user waits for is on screen. */
+  shown: string
+}
+
+const visible = `(el) => !!el && el.getBoundingClientRect().width > 0 && getComputedStyle(el).visibility !== 'hidden'`
+const scenarios: Scenario[] = [
+  { name: 'one-word page', url: `http://127.0.0.1:${wordPort}/`, storage: {}, shown: `(${visible})(document.getElementById('word'))` },
+  {
+    name: 'tab frame (logged in)',
+    url: `${base}/`,
+    storage: storedSession,
+    shown: `[...document.querySelectorAll('[data-test="bottom-bar"] [role="tab"]')].filter((el) => (${visible})(el) && el.textContent.trim() !== '').length >= 4`,
+  },
+  {
+    name: 'consent dialog (new user)',
+    url: `${base}/`,
+    storage: {},
+    shown: `[...document.querySelectorAll('[role="dialog"]')].some((el) => (${visible})(el) && el.textContent.includes('隐私政策'))`,
+  },
+]
+
+interface Start {
+  /** In the page: from the navigation's start to the frame that drew it. */
+  page: number
+  /** From the driver: from the navigation call until the driver saw it. */
+  wall: number
+}
+
+async function coldStart(browser: Browser, scenario: Scenario): Promise<Start> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    // Given as text: the runner's compiler would add helpers a serialized function lacks.
+    await page.addInitScript(`
+      for (const [key, value] of Object.entries(${JSON.stringify(scenario.storage)})) {
+        localStorage.setItem('CapacitorStorage.' + key, value)
+      }
+      // Checked at every frame, in the frame that first draws it.
+      const check = () => {
+        let shown = false
+        try { shown = ${scenario.shown} } catch { shown = false }
+        if (shown) window.__shownAt = performance.now()
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    `)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const started = performance.now()
+    await page.goto(scenario.url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 60_000 })
+    const wall = performance.now() - started
+    if (process.env.BENCH_TRACE) {
+      // Where the time goes: every file fetched before the screen showed.
+      const trace = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming)
+          .map((e) => `${e.startTime.toFixed(0).padStart(5)} → ${e.responseEnd.toFixed(0).padStart(5)} ms  ${e.name.replace(/^.*\/\/[^/]+/, '')}`),
+      )
+      console.log(`${scenario.name}:\n  ${trace.join('\n  ')}`)
+    }
+    // performance.now() in the page counts from the navigation's start.
+    return { page: await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt), wall }
+  } finally {
+    await context.close()
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+const choice = await findChromium()
+const browser = await chromium.launch({ executablePath: choice.executablePath, args: choice.args, headless: true })
+const times = new Map<string, Start[]>(scenarios.map((s) => [s.name, []]))
+try {
+  // One start of each to warm the browser process up; not counted.
+  for (const scenario of scenarios) await coldStart(browser, scenario)
+  for (let run = 0; run < RUNS; run++) {
+    for (const scenario of scenarios) times.get(scenario.name)!.push(await coldStart(browser, scenario))
+  }
+} finally {
+  await browser.close()
+  await service.close()
+  wordServer.close()
+  rmSync(dbDir, { recursive: true, force: true })
+}
+
+const medianOf = (name: string, kind: keyof Start): number => median(times.get(name)!.map((t) => t[kind]))
+console.log(`\nCold start of ${distDir}, Chromium (${choice.source}) at 375 × 812, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}:`)
+console.log(`  ${''.padEnd(28)} ${'in page'.padStart(8)} ${'× word'.padStart(7)} ${'driver'.padStart(8)} ${'× word'.padStart(7)}`)
+for (const scenario of scenarios) {
+  const inPage = medianOf(scenario.name, 'page')
+  const wall = medianOf(scenario.name, 'wall')
+  const ratio = (value: number, of: number) => (scenario.name === 'one-word page' ? '' : `${(value / of).toFixed(1)}×`)
+  console.log(
+    `  ${scenario.name.padEnd(28)} ${`${inPage.toFixed(0)} ms`.padStart(8)} ${ratio(inPage, medianOf('one-word page', 'page')).padStart(7)}` +
+      ` ${`${wall.toFixed(0)} ms`.padStart(8)} ${ratio(wall, medianOf('one-word page', 'wall')).padStart(7)}`,
+  )
+}
+const tabs = medianOf('tab frame (logged in)', 'page')
+const word = medianOf('one-word page', 'page')
+const met = tabs <= GOAL_MS && tabs / word <= GOAL_RATIO
+console.log(`  in page: navigation start → the frame that drew it; driver: the navigation call → the driver saw it`)
+console.log(`  goal: tab frame ≤ ${GOAL_MS} ms and ≤ ${GOAL_RATIO}× the one-word page (in page): ${met ? 'met' : 'NOT met'}\n`)

@@ -1,0 +1,359 @@
+// Sales and gifts: of chosen held records (whole, or one record in part), free-standing
+// entries that deduct nothing, and edits of a recorded sale or gift.
+import Big from 'big.js'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import { currentUser } from '../auth.js'
+import { cleanText } from '../clean_text.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
+import { loadGoldConfig } from '../gold_settings.js'
+import { defaultBookId } from '../ledger_books.js'
+import { gramsE4 } from '../ledger_figures.js'
+import { DEFAULT_KARAT } from '../price_feed.js'
+import type { TextKey } from '../texts.js'
+import { parseInput } from '../validation.js'
+import { decimalText, isOwnPhoto } from './ledger.js'
+
+const MAX_PRICE = 9_999_999_999
+const MAX_WEIGHT = 99_999
+const MAX_IDS = 100
+const DAY_S = 86_400
+export const SOLD = 2
+export const GIVEN = 3
+
+const refuse = (key: TextKey): never => {
+  throw new ApiError(Code.validation, key)
+}
+
+/** Amount in whole cents. */
+const amount = (error: TextKey) =>
+  z
+    .number({ error })
+    .refine((v) => v > 0 && v <= MAX_PRICE && decimalText(v, 2) !== null, { error })
+    .transform((v) => Number(new Big(decimalText(v, 2)!).times(100).toFixed(0)))
+
+/** Weight × 10^4 in the display unit. */
+const weightField = z
+  .number({ error: 'weightInvalid' })
+  .refine((v) => Number.isFinite(v) && v > 0, { error: 'weightInvalid' })
+  .refine((v) => v < MAX_WEIGHT, { error: 'weightTooLarge' })
+  .refine((v) => decimalText(v, 4) !== null, { error: 'weightInvalid' })
+  .transform((v) => {
+    const [whole, fraction = ''] = decimalText(v, 4)!.split('.')
+    return BigInt(whole!) * 10_000n + BigInt(fraction.padEnd(4, '0'))
+  })
+
+const recordId = z
+  .number({ error: 'recordIdInvalid' })
+  .int({ error: 'recordIdInvalid' })
+  .positive({ error: 'recordIdInvalid' })
+  .max(Number.MAX_SAFE_INTEGER, { error: 'recordIdInvalid' })
+
+const common = {
+  buyPrice: amount('sellBuyPriceInvalid').nullish(),
+  // 0 and null: not an edit.
+  id: z
+    .number({ error: 'recordIdInvalid' })
+    .int({ error: 'recordIdInvalid' })
+    .min(0, { error: 'recordIdInvalid' })
+    .max(Number.MAX_SAFE_INTEGER, { error: 'recordIdInvalid' })
+    .nullish()
+    .transform((v) => (v ? v : null)),
+  buyIds: z
+    .array(recordId, { error: 'recordIdInvalid' })
+    .max(MAX_IDS, { error: 'recordIdInvalid' })
+    .refine((ids) => new Set(ids).size === ids.length, { error: 'recordIdInvalid' })
+    .nullish()
+    .transform((v) => v ?? []),
+  biz: z
+    .number({ error: 'bizInvalid' })
+    .int({ error: 'bizInvalid' })
+    .min(0, { error: 'bizInvalid' })
+    .max(4, { error: 'bizInvalid' })
+    .nullish()
+    .transform((v) => (v ? v : 1)),
+  weight: weightField,
+  person: cleanText(z.string({ error: 'personInvalid' }), { invalid: 'personInvalid' })
+    .refine((v) => [...v].length <= 6, { error: 'personTooLong' })
+    .nullish()
+    .transform((v) => v ?? ''),
+  logo: z
+    .string({ error: 'logoInvalid' })
+    .nullish()
+    .transform((v) => v ?? ''),
+}
+
+const typeCode = z.number({ error: 'sellTypeInvalid' }).refine((v) => v === 1 || v === 2, { error: 'sellTypeInvalid' })
+const timeField = z.number({ error: 'sellTimeInvalid' }).int({ error: 'sellTimeInvalid' }).min(0, { error: 'sellTimeInvalid' })
+
+const sellSchema = z.object({ ...common, sellType: typeCode, sellPrice: amount('sellPriceInvalid'), sellTime: timeField })
+const sendSchema = z.object({ ...common, sendType: typeCode, sendTime: timeField })
+
+/** One sale or gift, as both endpoints describe it. */
+export interface Disposal {
+  /** The record type it makes: 2 sold, 3 given. */
+  kind: typeof SOLD | typeof GIVEN
+  /** 1 free-standing, 2 chosen records (not read for an edit). */
+  code: number
+  editId: number | null
+  buyIds: number[]
+  biz: number
+  /** Weight × 10^4 in the display unit. */
+  weightE4: bigint
+  buyPriceCents: number | null
+  /** Sales only. */
+  sellPriceCents: number | null
+  time: number
+  person: string
+  logo: string
+}
+
+interface HeldRow {
+  id: number
+  ledger_id: number
+  biz: number
+  k: number | null
+  weight_e4: number
+  weight_unit: number
+  buy_price_cents: number
+  cost_mode: number
+  channel: string
+  remark: string
+  logo: string
+  buy_time: number | null
+}
+
+/** a ÷ b rounded half up, for a ≥ 0 and b > 0. */
+function divHalfUp(a: bigint, b: bigint): bigint {
+  return (2n * a + b) / (2n * b)
+}
+
+/** Where the date of the sale or gift goes (a fixed column name, never input). */
+function timeColumn(kind: number): string {
+  return kind === SOLD ? 'sell_time' : 'send_time'
+}
+
+function writeExtras(ctx: AppContext, recordId: number, extras: { name: string; cents: bigint }[]): void {
+  ctx.db.prepare('DELETE FROM ledger_extra_costs WHERE record_id = ?').run(recordId)
+  const insert = ctx.db.prepare('INSERT INTO ledger_extra_costs (record_id, position, name, cost_cents) VALUES (?, ?, ?, ?)')
+  // A share that rounds to nothing is no cost of that part.
+  const kept = extras.filter((x) => x.cents > 0n)
+  kept.forEach((x, i) => insert.run(recordId, i, x.name, x.cents))
+  const sum = kept.reduce((s, x) => s + x.cents, 0n)
+  ctx.db.prepare('UPDATE ledger_records SET extra_cents = ? WHERE id = ?').run(sum, recordId)
+}
+
+function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): void {
+  const row = ctx.db
+    .prepare<[number, bigint, number], { weight_e4: number; weight_unit: number }>(
+      'SELECT weight_e4, weight_unit FROM ledger_records WHERE id = ? AND user_id = ? AND type = ?',
+    )
+    .get(d.editId!, userId, d.kind)
+  if (!row) throw new ApiError(Code.notFound, 'recordNotFound')
+  if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
+  const stored = BigInt(row.weight_e4) * gramsE4(row.weight_unit)
+  if (d.weightE4 * gramsE4(displayUnit) > stored + 50n * gramsE4(displayUnit)) refuse('sellWeightTooLarge')
+  const time = timeColumn(d.kind)
+  // The record keeps its book and kind; its extras stay as they are.
+  ctx.db
+    .prepare(
+      `UPDATE ledger_records SET weight_e4 = ?, weight_unit = ?, buy_price_cents = ?, sell_price_cents = ?, ${time} = ?,
+         person = ?, logo = ?, updated_at = ?
+       WHERE id = ? AND user_id = ? AND type = ?`,
+    )
+    .run(d.weightE4, displayUnit, d.buyPriceCents, d.sellPriceCents, d.time, d.person, d.logo, ctx.now(), d.editId, userId, d.kind)
+}
+
+function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): void {
+  if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
+  const ledgerId = defaultBookId(ctx, userId, d.biz, hant)
+  const now = ctx.now()
+  const time = timeColumn(d.kind)
+  ctx.db
+    .prepare(
+      `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents,
+         sell_price_cents, ${time}, person, logo, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      ledgerId,
+      d.biz,
+      d.biz === 2 ? DEFAULT_KARAT : null,
+      d.kind,
+      d.weightE4,
+      displayUnit,
+      d.buyPriceCents,
+      d.sellPriceCents,
+      d.time,
+      d.person,
+      d.logo,
+      now,
+      now,
+    )
+}
+
+function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): void {
+  if (d.buyIds.length === 0) refuse('sellRecordsMissing')
+  const marks = d.buyIds.map(() => '?').join(',')
+  const found = ctx.db
+    .prepare<unknown[], HeldRow>(
+      `SELECT id, ledger_id, biz, k, weight_e4, weight_unit, buy_price_cents, cost_mode, channel, remark, logo, buy_time
+         FROM ledger_records WHERE user_id = ? AND type = 1 AND biz = ? AND id IN (${marks})`,
+    )
+    .all(userId, d.biz, ...d.buyIds)
+  if (found.length !== d.buyIds.length) throw new ApiError(Code.notFound, 'recordNotFound')
+  const byId = new Map(found.map((r) => [r.id, r]))
+  const rows = d.buyIds.map((id) => byId.get(id)!)
+
+  // Grams × 10^8. The client rounds each record's display weight to 2 decimals before it
+  // adds them up, so each record may bring half a hundredth of the display unit.
+  const grams = rows.map((r) => BigInt(r.weight_e4) * gramsE4(r.weight_unit))
+  const held = grams.reduce((s, g) => s + g, 0n)
+  const wanted = d.weightE4 * gramsE4(displayUnit)
+  const epsilon = 50n * gramsE4(displayUnit) * BigInt(rows.length)
+  if (wanted > held + epsilon) refuse('sellWeightTooLarge')
+  if (wanted < held - epsilon) {
+    if (rows.length > 1) refuse('batchWeightFixed')
+    splitRecord(ctx, userId, d, rows[0]!, displayUnit)
+    return
+  }
+  wholeRecords(ctx, userId, d, rows, grams, held)
+}
+
+/** Every chosen record changes type in place; the proceeds are shared by grams, the rest on the last. */
+function wholeRecords(ctx: AppContext, userId: bigint, d: Disposal, rows: HeldRow[], grams: bigint[], held: bigint): void {
+  const time = timeColumn(d.kind)
+  const update = ctx.db.prepare(
+    `UPDATE ledger_records SET type = ?, sell_price_cents = ?, ${time} = ?, person = ?,
+       logo = CASE WHEN ? = '' THEN logo ELSE ? END, updated_at = ?
+     WHERE id = ? AND user_id = ? AND type = 1`,
+  )
+  const total = d.sellPriceCents === null ? null : BigInt(d.sellPriceCents)
+  let given = 0n
+  rows.forEach((r, i) => {
+    let share: bigint | null = null
+    if (total !== null) {
+      share = i === rows.length - 1 ? total - given : held === 0n ? 0n : (total * grams[i]!) / held
+      given += share
+    }
+    update.run(d.kind, share, d.time, d.person, d.logo, d.logo, ctx.now(), r.id, userId)
+  })
+}
+
+/** Part of one record: a new sold or given record takes its share, the held one keeps the rest. */
+function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: HeldRow, displayUnit: number): void {
+  const srcE4 = BigInt(src.weight_e4)
+  const partE4 = divHalfUp(d.weightE4 * gramsE4(displayUnit), gramsE4(src.weight_unit))
+  if (partE4 <= 0n) refuse('weightInvalid')
+  const share = (v: bigint) => divHalfUp(v * partE4, srcE4)
+  const buy = BigInt(src.buy_price_cents)
+  const partBuy = share(buy)
+  const extras = ctx.db
+    .prepare<[number], { name: string; cost_cents: number }>(
+      'SELECT name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position',
+    )
+    .all(src.id)
+  const partExtras = extras.map((x) => ({ name: x.name, cents: share(BigInt(x.cost_cents)) }))
+  const keptExtras = extras.map((x, i) => ({ name: x.name, cents: BigInt(x.cost_cents) - partExtras[i]!.cents }))
+  const now = ctx.now()
+  const time = timeColumn(d.kind)
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, cost_mode,
+         channel, remark, logo, buy_time, sell_price_cents, ${time}, person, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      src.ledger_id,
+      src.biz,
+      src.k,
+      d.kind,
+      partE4,
+      src.weight_unit,
+      partBuy,
+      src.cost_mode,
+      src.channel,
+      src.remark,
+      d.logo === '' ? src.logo : d.logo,
+      src.buy_time,
+      d.sellPriceCents,
+      d.time,
+      d.person,
+      now,
+      now,
+    )
+  writeExtras(ctx, Number(info.lastInsertRowid), partExtras)
+  const kept = ctx.db
+    .prepare('UPDATE ledger_records SET weight_e4 = ?, buy_price_cents = ?, updated_at = ? WHERE id = ? AND user_id = ? AND type = 1')
+    .run(srcE4 - partE4, buy - partBuy, now, src.id, userId)
+  if (kept.changes !== 1) throw new ApiError(Code.notFound, 'recordNotFound')
+  writeExtras(ctx, src.id, keptExtras)
+}
+
+/** Checks what no schema can, then records the sale or gift in one transaction. */
+export function dispose(ctx: AppContext, req: FastifyRequest, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): void {
+  const nowS = Math.floor(ctx.now() / 1000)
+  // 0 stands for "no date" and only an edit of a record without one sends it.
+  if (d.time > nowS + DAY_S || (d.time === 0 && d.editId === null)) refuse('sellTimeInvalid')
+  // An edit may keep the photo it has; a new one must be a fresh upload of the caller's.
+  const kept =
+    d.editId !== null &&
+    ctx.db.prepare<[number, bigint], { logo: string }>('SELECT logo FROM ledger_records WHERE id = ? AND user_id = ?').get(d.editId, userId)?.logo === d.logo
+  if (d.logo !== '' && !kept && !isOwnPhoto(ctx, req, userId, d.logo)) refuse('logoInvalid')
+  ctx.db.transaction(() => {
+    if (d.editId !== null) editRecord(ctx, userId, d, displayUnit)
+    else if (d.code === 1) freeStanding(ctx, userId, d, displayUnit, hant)
+    else chosenRecords(ctx, userId, d, displayUnit)
+  })()
+}
+
+function displayUnitOf(ctx: AppContext, req: FastifyRequest, userId: bigint): number {
+  return loadGoldConfig(ctx, userId, headerText(req, 'countryCode')).weightUnit
+}
+
+export function ledgerSellRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.post('/user/zj/sell', async (req) => {
+      const userId = currentUser(req)
+      const b = parseInput(sellSchema, req.body)
+      const d: Disposal = {
+        kind: SOLD,
+        code: b.sellType,
+        editId: b.id,
+        buyIds: b.buyIds,
+        biz: b.biz,
+        weightE4: b.weight,
+        buyPriceCents: b.buyPrice ?? null,
+        sellPriceCents: b.sellPrice,
+        time: b.sellTime,
+        person: b.person,
+        logo: b.logo,
+      }
+      dispose(ctx, req, userId, d, displayUnitOf(ctx, req, userId), isHant(req))
+      return ok(req, true)
+    })
+
+    app.post('/user/zj/send', async (req) => {
+      const userId = currentUser(req)
+      const b = parseInput(sendSchema, req.body)
+      const d: Disposal = {
+        kind: GIVEN,
+        code: b.sendType,
+        editId: b.id,
+        buyIds: b.buyIds,
+        biz: b.biz,
+        weightE4: b.weight,
+        buyPriceCents: b.buyPrice ?? null,
+        sellPriceCents: null,
+        time: b.sendTime,
+        person: b.person,
+        logo: b.logo,
+      }
+      dispose(ctx, req, userId, d, displayUnitOf(ctx, req, userId), isHant(req))
+      return ok(req, true)
+    })
+  }
+}

@@ -1,0 +1,23 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { z } from 'zod'
+import type { AppContext } from '../context.js'
+import { ok } from '../envelope.js'
+import { parseInput } from '../validation.js'
+import { exchangeWechatCode } from '../wechat_oauth.js'
+
+const oauthSchema = z.object({
+  code: z
+    .string({ error: 'wechatCodeInvalid' })
+    .min(1, { error: 'wechatCodeInvalid' })
+    .max(256, { error: 'wechatCodeInvalid' })
+    .regex(/^[A-Za-z0-9_-]+$/, { error: 'wechatCodeInvalid' }),
+})
+
+export function wechatRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.post('/wechat/oauth', { config: { auth: 'public' } }, async (req) => {
+      const { code } = parseInput(oauthSchema, req.body)
+      return ok(req, await exchangeWechatCode(ctx.wechat, code, ctx.fetch, req.log))
+    })
+  }
+}

@@ -1,0 +1,23 @@
+// Texts only the pages beyond the first screen read; loaded with the first of those pages
+// (see loadFeatureTexts), so that they stay out of the first screen.
+import { mineTexts } from './mine_texts'
+import { ledgerPageTexts } from './ledger_page_texts'
+import { remindTexts } from './remind_texts'
+import { purchaseTexts } from './purchase_texts'
+import { recordListTexts } from './record_list_texts'
+import { detailSettingTexts } from './detail_setting_texts'
+import { sellTexts } from './sell_texts'
+import { ledgerTexts } from './ledger_texts'
+import { loginTexts } from './login_texts'
+
+export const featureFragments = [
+  mineTexts,
+  ledgerPageTexts,
+  remindTexts,
+  purchaseTexts,
+  recordListTexts,
+  detailSettingTexts,
+  sellTexts,
+  ledgerTexts,
+  loginTexts,
+] as const

@@ -1,0 +1,243 @@
+// The chart's drawing, as a plain ECharts option built from the chart model. Kept free
+// of ECharts code (types only), so it is tested without a canvas and costs nothing until
+// the chart itself loads.
+import Big from 'big.js'
+import dayjs from 'dayjs'
+import type { EChartsCoreOption } from 'echarts/core'
+import { formatString } from '@/main_lib/base/extension'
+import { plainDecimalText } from '@/main_lib/base/extension/number_extension'
+import { assetImageUrl } from '@/main_lib/base/widgets/asset_images'
+import { DOMESTIC_DOT, GLOBAL_DOT, type ChartData } from '@/main_lib/home/model/chart_data'
+
+/** How the x labels read: intraday times, hours of a short custom period, or days. */
+export type XLabelMode = 'time' | 'dayHour' | 'day'
+
+export const X_LABEL_FORMAT: Record<XLabelMode, string> = {
+  time: 'HH:mm',
+  dayHour: 'MM-DD HH',
+  day: 'MM-DD',
+}
+
+/** Labels per 100 px of axis length. */
+const LABELS_PER_100PX: Record<XLabelMode, number> = { time: 6, dayHour: 4, day: 6 }
+
+/** "#RRGGBB" of a 32-bit ARGB colour. */
+export function argbHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`
+}
+
+/** A category's label: its text read as Unix seconds (0 when it is no integer), in local time. */
+export function chartXText(category: string, mode: XLabelMode): string {
+  const seconds = /^[+-]?\d+$/.test(category.trim()) ? Number(category) : 0
+  return dayjs(seconds * 1000).format(X_LABEL_FORMAT[mode])
+}
+
+/** Every distinct time of the drawn series, in order of first appearance (the first drawn series first). */
+export function categoriesOf(model: ChartData): string[] {
+  const seen = new Set<string>()
+  for (const drawn of model.getSeries()) {
+    for (const point of model.data[drawn.index]?.list ?? []) {
+      if (point.t === null) continue
+      seen.add(String(point.t))
+    }
+  }
+  return [...seen]
+}
+
+/** How many categories lie between two shown labels, so that at most the density's share fits. */
+export function labelInterval(categoryCount: number, axisWidthPx: number, mode: XLabelMode): number {
+  const fit = Math.max(1, Math.floor((axisWidthPx / 100) * LABELS_PER_100PX[mode]))
+  return Math.max(0, Math.ceil(categoryCount / fit) - 1)
+}
+
+/** The y labels: from the lower bound up by the interval, as far as the upper bound. */
+export function yLabelValues(upper: number, lower: number, interval: number): number[] {
+  const values: number[] = []
+  if (!(interval > 0) || !(upper >= lower)) return values
+  for (let v = new Big(lower); v.lte(upper) && values.length < 100; v = v.plus(interval)) values.push(v.toNumber())
+  return values
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** One row of the trackball's tooltip: series name, currency symbol, price and colour. */
+export interface TooltipRow {
+  name: string
+  symbol: string
+  price: string
+  color: string
+}
+
+/** The rows of the tooltip at one category: each drawn series' own name, symbol and colour. */
+export function tooltipRows(model: ChartData, drawnIndexes: readonly number[], values: readonly (number | null)[]): TooltipRow[] {
+  const rows: TooltipRow[] = []
+  drawnIndexes.forEach((index, i) => {
+    const value = values[i]
+    if (value === null || value === undefined) return
+    rows.push({
+      name: model.names[index] ?? '',
+      symbol: model.symbols[index] || '¥',
+      price: formatString(plainDecimalText(value)),
+      color: argbHex(model.colors[index] ?? 0),
+    })
+  })
+  return rows
+}
+
+export function tooltipHtml(time: string, rows: readonly TooltipRow[]): string {
+  const lines = rows.map(
+    (r) =>
+      `<div style="display:flex;align-items:baseline;margin-top:4px">` +
+      `<span style="font-size:12px;font-weight:600;color:#999999">${escapeHtml(r.name)}:</span>` +
+      `<span style="margin-left:5px;font-size:14px;font-weight:600;color:${r.color}">${escapeHtml(r.symbol)}</span>` +
+      `<span style="margin-left:2px;font-size:14px;font-weight:600;color:${r.color}">${escapeHtml(r.price)}</span>` +
+      `</div>`,
+  )
+  return `<div style="font-size:12px;font-weight:600;color:#666666">${escapeHtml(time)}</div>${lines.join('')}`
+}
+
+interface AxisParam {
+  seriesId?: string
+  dataIndex: number
+  value: unknown
+  name?: string
+}
+
+function gradient(rgb: string): unknown {
+  return {
+    type: 'linear',
+    x: 0,
+    y: 0,
+    x2: 0,
+    y2: 1,
+    colorStops: [
+      { offset: 0, color: `rgba(${rgb},0.25)` },
+      { offset: 1, color: `rgba(${rgb},0)` },
+    ],
+  }
+}
+
+const AREA_FILL: Record<number, string> = { 0: '253,193,1', 1: '142,167,255' }
+
+export interface ChartOptionInput {
+  model: ChartData
+  mode: XLabelMode
+  /** Width of the plot, for the label density. */
+  axisWidthPx: number
+}
+
+/** The whole option for the current model and selection. */
+export function buildChartOption({ model, mode, axisWidthPx }: ChartOptionInput): EChartsCoreOption {
+  const categories = categoriesOf(model)
+  const position = new Map(categories.map((c, i) => [c, i]))
+  const drawn = model.getSeries()
+  const [upper, lower] = model.getCurrentMaxMin()
+  const bands = model.getCurrentPlotBands()
+
+  const series = drawn.map((d, i) => {
+    const values: (number | null)[] = new Array<number | null>(categories.length).fill(null)
+    for (const point of model.data[d.index]?.list ?? []) {
+      if (point.t === null) continue
+      const at = position.get(String(point.t))
+      if (at !== undefined) values[at] = point.p
+    }
+    const color = argbHex(model.colors[d.index] ?? 0)
+    return {
+      id: `s${d.index}`,
+      type: 'line',
+      name: model.names[d.index] ?? '',
+      data: values,
+      smooth: true,
+      smoothMonotone: 'x',
+      connectNulls: false,
+      showSymbol: false,
+      symbol: `image://${assetImageUrl(d.index === 0 ? DOMESTIC_DOT : GLOBAL_DOT)}`,
+      symbolSize: 12,
+      lineStyle: { color, width: 2 },
+      itemStyle: { color },
+      emphasis: { disabled: false, scale: false, lineStyle: { width: 2 } },
+      areaStyle: d.kind === 'area' ? { color: gradient(AREA_FILL[d.index] ?? AREA_FILL[0]) } : undefined,
+      z: d.kind === 'line' ? 3 : 2,
+      // The dashed reference lines ride on the first drawn series.
+      markLine:
+        i === 0 && bands.length > 0
+          ? {
+              silent: true,
+              symbol: ['none', 'none'],
+              label: { show: false },
+              lineStyle: { type: [4, 8], width: 1, color: '#EBEBEB' },
+              emphasis: { disabled: true },
+              animation: false,
+              data: bands.map((v) => ({ yAxis: v })),
+            }
+          : undefined,
+    }
+  })
+
+  const drawnIndexes = drawn.map((d) => d.index)
+  return {
+    animation: true,
+    animationDuration: 300,
+    backgroundColor: 'transparent',
+    grid: { left: 10, top: 8, right: 6, bottom: 18, containLabel: true },
+    xAxis: {
+      type: 'category',
+      data: categories,
+      boundaryGap: false,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      splitLine: { show: false },
+      axisLabel: {
+        interval: labelInterval(categories.length, axisWidthPx, mode),
+        hideOverlap: true,
+        alignMinLabel: 'left',
+        alignMaxLabel: 'right',
+        fontSize: 12,
+        fontWeight: 500,
+        color: '#666666',
+        formatter: (value: string) => chartXText(value, mode),
+      },
+    },
+    yAxis: {
+      type: 'value',
+      min: lower,
+      max: upper,
+      interval: model.getYInterval(),
+      axisLine: { show: false },
+      axisTick: { show: false },
+      splitLine: { show: false },
+      axisLabel: {
+        customValues: yLabelValues(upper, lower, model.getYInterval()),
+        hideOverlap: true,
+        fontSize: 12,
+        fontWeight: 500,
+        color: '#666666',
+        formatter: (value: number) => String(Math.round(value)),
+      },
+    },
+    tooltip: {
+      trigger: 'axis',
+      triggerOn: 'click',
+      confine: true,
+      backgroundColor: '#FFFFFF',
+      borderWidth: 0,
+      padding: [8, 10],
+      extraCssText: 'border-radius:10px;box-shadow:0 2px 10px rgba(0,0,0,0.08);',
+      axisPointer: { type: 'line', lineStyle: { color: '#F1F1F1', width: 2, type: 'solid' } },
+      formatter: (raw: unknown) => {
+        const params = (Array.isArray(raw) ? raw : [raw]) as AxisParam[]
+        if (params.length === 0) return ''
+        const category = categories[params[0].dataIndex] ?? '0'
+        const values = drawnIndexes.map((index) => {
+          const p = params.find((x) => x.seriesId === `s${index}`)
+          return typeof p?.value === 'number' ? p.value : null
+        })
+        const seconds = /^\d+$/.test(category) ? Number(category) : 0
+        return tooltipHtml(dayjs(seconds * 1000).format('YYYY-MM-DD HH:mm:ss'), tooltipRows(model, drawnIndexes, values))
+      },
+    },
+    series,
+  }
+}

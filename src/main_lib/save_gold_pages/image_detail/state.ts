@@ -1,0 +1,4 @@
+export class ImageDetailState {
+  /** The photo's address; "" shows the placeholder. */
+  url = ''
+}

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp, type BuiltApp } from './build_app'
+import { BUDGET_BYTES, firstScreenCost, firstScreenFiles, kb } from './first_screen'
+
+let app: BuiltApp
+
+beforeAll(async () => {
+  app = await buildApp()
+}, 120_000)
+
+afterAll(() => app?.dispose())
+
+/** Every module of the files the first screen loads. */
+function firstScreenModules(): string[] {
+  return firstScreenFiles(app.manifest).flatMap((file) => app.modules.get(file) ?? [])
+}
+
+describe('the production build', () => {
+  it('loads at most 150 KB of JS and CSS (gzip) before the first screen', () => {
+    const cost = firstScreenCost(app)
+    const detail = cost.files.map((f) => `${f.file} ${kb(f.gzip)}`).join('\n')
+    expect(cost.total, `first screen ${kb(cost.total)} (JS ${kb(cost.js)}, CSS ${kb(cost.css)}):\n${detail}`).toBeLessThanOrEqual(
+      BUDGET_BYTES,
+    )
+  })
+
+  it('keeps the pages beyond the first screen, and their libraries, out of it', () => {
+    const first = firstScreenModules()
+    expect(first).toContain('src/main_lib/tab/splash/page/splash_page.vue')
+    expect(first).toContain('src/main_lib/tab/page/tab_all_page.vue')
+    for (const later of [
+      'src/main_lib/login/page/login_page.vue',
+      'src/main_lib/share/view.vue',
+      'src/main_lib/guide/guide_page_v1.vue',
+      'src/main_lib/tab/web/web_view_page.vue',
+      'src/main_lib/mine/mine_page/view.vue',
+      // Controllers and texts of the later pages and of the login entry.
+      'src/main_lib/save_gold_pages/save_gold/logic.ts',
+      'src/main_lib/remind/price_remind_page/logic.ts',
+      'src/main_lib/login/login_entry.ts',
+      'src/main_lib/base/l10n/texts/mine_texts.ts',
+      'src/main_lib/base/l10n/texts/login_texts.ts',
+      'node_modules/qrcode/lib/browser.js',
+      'node_modules/html-to-image/es/index.js',
+      // The icon font alone is 45 kB.
+      'node_modules/vant/es/icon/index.css',
+    ]) {
+      expect(first, later).not.toContain(later)
+    }
+  })
+
+  it('has neither the UI-kit showcase, the test handles nor development code, whatever NODE_ENV the builder holds', () => {
+    // The test process runs with NODE_ENV=test.
+    expect(process.env.NODE_ENV).toBe('test')
+    const all = [...app.modules.values()].flat()
+    expect(all.filter((id) => /dev_only\/|kit_preview|e2e_hooks|\/testing\//.test(id))).toEqual([])
+    const js = app.files().filter((file) => file.endsWith('.js'))
+    expect(js.filter((file) => app.read(file).includes('[Vue warn]'))).toEqual([])
+  })
+})

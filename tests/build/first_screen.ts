@@ -1,0 +1,59 @@
+// What the first screen costs: the files index.html loads before the splash, the consent
+// dialog or the tab frame can show. The tab frame (with its first tab) is loaded on demand,
+// but while the splash shows, so it counts; the other tabs, the chart and every other page
+// come after the first paint and do not.
+import type { Manifest } from 'vite'
+import { gzipBytes, type BuiltApp } from './build_app'
+
+export const BUDGET_BYTES = 150 * 1024
+
+/** Manifest entries (by key suffix) that the first screen waits for. */
+export const FIRST_SCREEN_MODULES = [
+  'index.html',
+  // The tab frame and its first tab.
+  'src/main_lib/tab/page/tab_all_page.vue',
+  // Settings are read before the root mounts; the device info before the splash moves on.
+  '@capacitor/preferences/dist/esm/web.js',
+  '@capacitor/device/dist/esm/web.js',
+]
+
+function keyFor(manifest: Manifest, suffix: string): string {
+  const key = Object.keys(manifest).find((k) => k === suffix || k.endsWith('/' + suffix))
+  if (!key) throw new Error(`${suffix} is not in the build's manifest`)
+  return key
+}
+
+/** The JS and CSS files of the first screen: each listed entry with its static imports. */
+export function firstScreenFiles(manifest: Manifest): string[] {
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string): void => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]!
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  for (const suffix of FIRST_SCREEN_MODULES) visit(keyFor(manifest, suffix))
+  return [...files].filter((file) => /\.(js|css)$/.test(file)).sort()
+}
+
+export interface FirstScreenCost {
+  files: { file: string; gzip: number }[]
+  js: number
+  css: number
+  total: number
+}
+
+export function firstScreenCost(app: BuiltApp): FirstScreenCost {
+  const files = firstScreenFiles(app.manifest).map((file) => ({ file, gzip: gzipBytes(app, file) }))
+  const sum = (ext: string): number => files.filter((f) => f.file.endsWith(ext)).reduce((n, f) => n + f.gzip, 0)
+  const js = sum('.js')
+  const css = sum('.css')
+  return { files, js, css, total: js + css }
+}
+
+export function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`
+}
