@@ -56,7 +56,13 @@ export async function openApp(page: Page): Promise<void> {
 
 /** A fresh start of the app with what is stored (like closing and reopening it). */
 export async function restart(page: Page): Promise<void> {
-  await page.reload()
+  try {
+    await page.reload()
+  } catch (error) {
+    // Chromium under heavy load now and then aborts a reload it was asked for; ask once more.
+    if (!String(error).includes('ERR_ABORTED')) throw error
+    await page.reload()
+  }
   await page.waitForFunction(() => window.__e2e !== undefined)
 }
 
