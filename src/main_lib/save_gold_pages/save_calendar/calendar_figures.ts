@@ -18,7 +18,7 @@ import { displayUnitCode, ToolsUtil } from '@/main_lib/utils/tools_util'
 /** Kinds of period, as sent in `query`. */
 export const Period = { day: 1, month: 2, year: 3, all: 4 } as const
 
-/** The date pattern of each kind of period (index = query − 1), as the spec writes it. */
+/** The date pattern of each kind of period (index = query − 1), as the app shows it. */
 export const PERIOD_PATTERNS = ['yyyy-MM-dd', 'yyyy-MM', 'yyyy', ''] as const
 
 const DAYJS_PATTERNS: Record<string, string> = { 'yyyy-MM-dd': 'YYYY-MM-DD', 'yyyy-MM': 'YYYY-MM', yyyy: 'YYYY', '': '' }
