@@ -21,7 +21,7 @@ import { SaveGoldLogic } from '@/main_lib/save_gold_pages/save_gold/logic'
 import type { SaveGoldState } from '@/main_lib/save_gold_pages/save_gold/state'
 import type { BookChoice } from '@/main_lib/save_gold_pages/widget/book_rules'
 import type { SiftResult } from '@/main_lib/save_gold_pages/widget/sift'
-import { showSortDialog as showSortSheet } from '@/main_lib/save_gold_pages/widget/sort_dialog'
+import { chooseListSort } from '@/main_lib/save_gold_pages/widget/sort_dialog'
 import SortWidget from '@/main_lib/save_gold_pages/widget/sort_widget.vue'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { ToolsUtil } from '@/main_lib/utils/tools_util'
@@ -210,26 +210,14 @@ export class BatchSellLogic extends GetxController {
   }
 
   async showSortDialog(): Promise<void> {
-    const s = this.state
-    const chosen = await showSortSheet({
-      sort: s.sort,
-      field: s.field,
+    const reload = await chooseListSort(this.state, {
       fieldNames: sortFieldNames(),
-      isSaveSort: () => s.isSaveSort,
-      toggleSave: () => {
-        s.isSaveSort = !s.isSaveSort
-      },
+      keys: [SP_SORT_BATCH, SP_FIELD_BATCH],
       version: () => this.version('sort'),
       update: () => this.update(['sort']),
+      isClosed: () => this.isClosed,
     })
-    if (!chosen || this.isClosed) return
-    s.sort = chosen.sort
-    s.field = chosen.field
-    if (s.isSaveSort) {
-      void SpUtil.putInt(SP_SORT_BATCH, s.sort)
-      void SpUtil.putInt(SP_FIELD_BATCH, s.field)
-    }
-    void this.loadAllRecorderData({ isFresh: true })
+    if (reload) void this.loadAllRecorderData({ isFresh: true })
   }
 
   applySift(result: SiftResult): void {

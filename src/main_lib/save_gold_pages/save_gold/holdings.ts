@@ -8,7 +8,6 @@ import { GoldConfig } from '@/main_lib/base/res/gold_config'
 import { Navigator } from '@/main_lib/base/routers/navigator'
 import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { ImageUtils } from '@/main_lib/base/util/image_utils'
-import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { TextUtils } from '@/main_lib/base/util/text_utils'
 import { Toast } from '@/main_lib/base/util/toast'
 import { BaseTromDialog } from '@/main_lib/base/widgets/base_trom_dialog'
@@ -22,7 +21,7 @@ import type { RecorderDataEntity, RecorderDataList } from '@/main_lib/save_gold_
 import BookListWidget from '@/main_lib/save_gold_pages/widget/book_list.vue'
 import SortWidget from '@/main_lib/save_gold_pages/widget/sort_widget.vue'
 import type { SiftResult } from '@/main_lib/save_gold_pages/widget/sift'
-import { showSortDialog as showSortSheet } from '@/main_lib/save_gold_pages/widget/sort_dialog'
+import { chooseListSort } from '@/main_lib/save_gold_pages/widget/sort_dialog'
 import type { SaveGoldState } from './state'
 
 /** What the holdings functions need of the controller. */
@@ -123,26 +122,14 @@ export function sortFieldNames(): string[] {
 }
 
 export async function showSortDialog(host: HoldingsHost): Promise<void> {
-  const state = host.state
-  const chosen = await showSortSheet({
-    sort: state.sort,
-    field: state.field,
+  const reload = await chooseListSort(host.state, {
     fieldNames: sortFieldNames(),
-    isSaveSort: () => state.isSaveSort,
-    toggleSave: () => {
-      state.isSaveSort = !state.isSaveSort
-    },
+    keys: [SP_SAVE_SORT, SP_SAVE_FIELD],
     version: () => host.version('sort'),
     update: () => host.update(['sort']),
+    isClosed: () => host.isClosed,
   })
-  if (!chosen || host.isClosed) return
-  state.sort = chosen.sort
-  state.field = chosen.field
-  if (state.isSaveSort) {
-    void SpUtil.putInt(SP_SAVE_SORT, state.sort)
-    void SpUtil.putInt(SP_SAVE_FIELD, state.field)
-  }
-  void loadRecorder(host, { isFresh: true })
+  if (reload) void loadRecorder(host, { isFresh: true })
 }
 
 /** Applies what the filter sheet handed back and reloads from the first page. */

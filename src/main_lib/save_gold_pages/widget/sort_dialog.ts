@@ -2,6 +2,7 @@
 // confirmed one reaches the list; the keep-my-choice switch belongs to the list at once.
 import { h } from 'vue'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
+import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { showBottomSheetDialog } from '@/main_lib/base/widgets/bottom_sheet'
 import SortSheet from './sort_sheet.vue'
 
@@ -59,4 +60,42 @@ export async function showSortDialog(o: SortDialogOptions): Promise<SortChoice |
       }),
   })
   return confirmed ? working : null
+}
+
+/** A list that keeps its sort in its own state, and in the store when `isSaveSort`. */
+export interface SortedListState extends SortChoice {
+  isSaveSort: boolean
+}
+
+export interface ListSortOptions {
+  fieldNames: string[]
+  /** The store keys of the sort and the field. */
+  keys: readonly [sort: string, field: string]
+  version: () => number
+  update: () => void
+  /** A closed list takes no choice. */
+  isClosed: () => boolean
+}
+
+/** The sort sheet on a list's own sort: a confirmed choice is applied (and stored, when the list keeps it); true when the list must reload. */
+export async function chooseListSort(list: SortedListState, o: ListSortOptions): Promise<boolean> {
+  const chosen = await showSortDialog({
+    sort: list.sort,
+    field: list.field,
+    fieldNames: o.fieldNames,
+    isSaveSort: () => list.isSaveSort,
+    toggleSave: () => {
+      list.isSaveSort = !list.isSaveSort
+    },
+    version: o.version,
+    update: o.update,
+  })
+  if (!chosen || o.isClosed()) return false
+  list.sort = chosen.sort
+  list.field = chosen.field
+  if (list.isSaveSort) {
+    void SpUtil.putInt(o.keys[0], list.sort)
+    void SpUtil.putInt(o.keys[1], list.field)
+  }
+  return true
 }
