@@ -146,14 +146,18 @@ function writeExtras(ctx: AppContext, recordId: number, extras: { name: string; 
 
 function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): void {
   const row = ctx.db
-    .prepare<[number, bigint, number], { weight_e4: number; weight_unit: number }>(
-      'SELECT weight_e4, weight_unit FROM ledger_records WHERE id = ? AND user_id = ? AND type = ?',
-    )
+    .prepare<
+      [number, bigint, number],
+      { weight_e4: number; weight_unit: number; disposed_weight_e4: number | null; disposed_weight_unit: number | null }
+    >('SELECT weight_e4, weight_unit, disposed_weight_e4, disposed_weight_unit FROM ledger_records WHERE id = ? AND user_id = ? AND type = ?')
     .get(d.editId!, userId, d.kind)
   if (!row) throw new ApiError(Code.notFound, 'recordNotFound')
   if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
-  const stored = BigInt(row.weight_e4) * gramsE4(row.weight_unit)
-  if (d.weightE4 * gramsE4(displayUnit) > stored + 50n * gramsE4(displayUnit)) refuse('sellWeightTooLarge')
+  const weight = editedWeight(
+    { e4: BigInt(row.weight_e4), unit: row.weight_unit },
+    { e4: BigInt(row.disposed_weight_e4 ?? row.weight_e4), unit: row.disposed_weight_unit ?? row.weight_unit },
+    { e4: d.weightE4, unit: displayUnit },
+  )
   const time = timeColumn(d.kind)
   // The record keeps its book and kind; its extras stay as they are.
   ctx.db
@@ -162,7 +166,31 @@ function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: n
          person = ?, logo = ?, updated_at = ?
        WHERE id = ? AND user_id = ? AND type = ?`,
     )
-    .run(d.weightE4, displayUnit, d.buyPriceCents, d.sellPriceCents, d.time, d.person, d.logo, ctx.now(), d.editId, userId, d.kind)
+    .run(weight.e4, weight.unit, d.buyPriceCents, d.sellPriceCents, d.time, d.person, d.logo, ctx.now(), d.editId, userId, d.kind)
+}
+
+interface Weight {
+  e4: bigint
+  unit: number
+}
+
+/**
+ * The weight an edit stores. The app sends display weights rounded to 2 decimals, so a weight within
+ * the tolerance of the stored one (or of the disposed one) means that weight and keeps it exactly;
+ * anything above the disposed weight beyond the tolerance is refused. Repeated edits never grow a record.
+ */
+export function editedWeight(stored: Weight, disposed: Weight, sent: Weight): Weight {
+  const grams = (w: Weight) => w.e4 * gramsE4(w.unit)
+  const tolerance = 50n * gramsE4(sent.unit)
+  const wanted = grams(sent)
+  const near = (w: Weight) => {
+    const diff = wanted - grams(w)
+    return diff <= tolerance && diff >= -tolerance
+  }
+  if (wanted > grams(disposed) + tolerance) refuse('sellWeightTooLarge')
+  if (near(stored)) return stored
+  if (near(disposed)) return disposed
+  return sent
 }
 
 function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): void {
@@ -173,8 +201,8 @@ function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit:
   ctx.db
     .prepare(
       `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents,
-         sell_price_cents, ${time}, person, logo, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         sell_price_cents, ${time}, person, logo, created_at, updated_at, disposed_weight_e4, disposed_weight_unit)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       userId,
@@ -191,6 +219,8 @@ function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit:
       d.logo,
       now,
       now,
+      d.weightE4,
+      displayUnit,
     )
 }
 
@@ -227,6 +257,7 @@ function wholeRecords(ctx: AppContext, userId: bigint, d: Disposal, rows: HeldRo
   const time = timeColumn(d.kind)
   const update = ctx.db.prepare(
     `UPDATE ledger_records SET type = ?, sell_price_cents = ?, ${time} = ?, person = ?,
+       disposed_weight_e4 = weight_e4, disposed_weight_unit = weight_unit,
        logo = CASE WHEN ? = '' THEN logo ELSE ? END, updated_at = ?
      WHERE id = ? AND user_id = ? AND type = 1`,
   )
@@ -262,8 +293,9 @@ function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: HeldRow,
   const info = ctx.db
     .prepare(
       `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, cost_mode,
-         channel, remark, logo, buy_time, sell_price_cents, ${time}, person, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         channel, remark, logo, buy_time, sell_price_cents, ${time}, person, created_at, updated_at,
+         disposed_weight_e4, disposed_weight_unit)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       userId,
@@ -284,6 +316,8 @@ function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: HeldRow,
       d.person,
       now,
       now,
+      partE4,
+      src.weight_unit,
     )
   writeExtras(ctx, Number(info.lastInsertRowid), partExtras)
   const kept = ctx.db
