@@ -2,6 +2,7 @@ import Big from 'big.js'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { currentUser } from '../auth.js'
+import { cleanText } from '../clean_text.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
 import { loadGoldConfig } from '../gold_settings.js'
@@ -35,9 +36,9 @@ export function decimalText(v: number, decimals: number): string | null {
   return new RegExp(`^\\d+(\\.\\d{1,${decimals}})?$`).test(text) ? text : null
 }
 
-const text = (max: number, error: TextKey) =>
-  z
-    .string({ error })
+/** Optional typed text of at most `max` code points, checked like every typed text. */
+const text = (max: number, error: TextKey, invalid: TextKey, lines = false) =>
+  cleanText(z.string({ error }), { invalid }, { lines })
     .nullish()
     .transform((v) => v ?? '')
     .refine((v) => codePoints(v) <= max, { error })
@@ -91,11 +92,9 @@ const bookSchema = z.object({
   id: bodyId('ledgerIdInvalid'),
   biz: bizField,
   // Blanks count as a name: it is not trimmed.
-  name: z
-    .string({ error: 'bookNameEmpty' })
-    .min(1, { error: 'bookNameEmpty' })
+  name: cleanText(z.string({ error: 'bookNameEmpty' }).min(1, { error: 'bookNameEmpty' }), { invalid: 'bookNameInvalid' })
     .refine((v) => codePoints(v) <= 20, { error: 'bookNameTooLong' }),
-  remark: text(50, 'bookRemarkTooLong'),
+  remark: text(50, 'bookRemarkTooLong', 'bookRemarkInvalid', true),
 })
 
 const removeSchema = z.object({
@@ -123,17 +122,16 @@ const buySchema = z.object({
   extraCost: z
     .array(
       z.object({
-        name: z
-          .string({ error: 'extraCostNameInvalid' })
+        name: cleanText(z.string({ error: 'extraCostNameInvalid' }), { invalid: 'extraCostNameChars' })
           .refine((v) => codePoints(v) >= 1 && codePoints(v) <= 20, { error: 'extraCostNameInvalid' }),
         cost: amount('extraCostEmpty'),
       }),
       { error: 'extraCostEmpty' },
     )
     .nullish(),
-  channel: text(20, 'channelTooLong'),
+  channel: text(20, 'channelTooLong', 'channelInvalid'),
   buyTime: z.number({ error: 'buyTimeInvalid' }).int({ error: 'buyTimeInvalid' }).min(0, { error: 'buyTimeInvalid' }).nullish(),
-  remark: text(50, 'remarkTooLong'),
+  remark: text(50, 'remarkTooLong', 'remarkInvalid', true),
   logo: z.string({ error: 'logoInvalid' }).nullish(),
   costMode: z
     .number({ error: 'costModeInvalid' })
