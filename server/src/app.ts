@@ -8,6 +8,7 @@ import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, type AuthMode } from './auth.js'
 import type { AppContext } from './context.js'
 import { openDb } from './db.js'
+import { parseOrigin, publicOriginOf } from './public_origin.js'
 import { simulatedQuotes, type QuoteSource } from './price_feed.js'
 import { ApiError, Code, failure } from './envelope.js'
 import { alertRoutes } from './routes/alerts.js'
@@ -61,6 +62,8 @@ export interface AppOptions {
   wechat?: WechatSettings | null
   /** Outgoing HTTP (default: the global fetch). */
   fetch?: FetchLike
+  /** Origin of picture URLs (default: the listening address), never taken from a request. */
+  publicOrigin?: string | null
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
@@ -183,6 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     quotes: options.quotes ?? simulatedQuotes,
     wechat: options.wechat ?? null,
     fetch: options.fetch ?? ((url, init) => fetch(url, init)),
+    publicOrigin: publicOriginOf(app, options.publicOrigin ? parseOrigin(options.publicOrigin) : null),
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).

@@ -27,6 +27,8 @@ export interface AppContext {
   quotes: QuoteSource
   /** The WeChat app id and secret; null when not set (the exchange is refused). */
   wechat: WechatSettings | null
+  /** Origin of the picture URLs handed out and accepted ("http://127.0.0.1:8080"). */
+  publicOrigin: () => string
   /** Outgoing HTTP (WeChat); injectable for tests. */
   fetch: FetchLike
 }

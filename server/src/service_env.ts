@@ -1,6 +1,7 @@
 // The service's settings, read from its environment.
 import path from 'node:path'
 import { DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
+import { parseOrigin } from './public_origin.js'
 import { DEFAULT_SMS_CLIENT_LIMITS } from './sms.js'
 
 /** Development sign key; the app's .env files hold the same value. */
@@ -22,6 +23,7 @@ export const SERVICE_SETTINGS = [
   'KEEP_ALIVE_TIMEOUT_MS',
   'SMS_CLIENT_NUMBERS_PER_HOUR',
   'SMS_CLIENT_WRONG_CODES_PER_HOUR',
+  'PUBLIC_ORIGIN',
 ] as const
 
 export interface ServiceEnv {
@@ -55,10 +57,14 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
   if (env.SMS_FIXED_CODE) warnings.push('SMS_FIXED_CODE is set: every SMS code is the same (tests only)')
   if (env.NODE_ENV === 'production') warnings.push('No SMS sender is configured: SMS codes are refused')
   if (env.DEV_STANDIN_LOGIN === '1') warnings.push('DEV_STANDIN_LOGIN=1: WeChat, QQ and one-click identities are not verified')
+  const host = env.HOST ?? '127.0.0.1'
+  if (!env.PUBLIC_ORIGIN && (host === '0.0.0.0' || host === '::')) {
+    warnings.push('PUBLIC_ORIGIN not set while listening on every address: picture URLs name 127.0.0.1')
+  }
   if (Boolean(appId) !== Boolean(appSecret)) warnings.push('WECHAT_APP_ID and WECHAT_APP_SECRET must both be set: WeChat login is off')
   return {
     port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '127.0.0.1',
+    host,
     warnings,
     options: {
       // Defaults live under the project; explicit values are taken relative to the working folder.
@@ -70,6 +76,7 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
       devStandinLogin: env.DEV_STANDIN_LOGIN === '1',
       wechat: appId && appSecret ? { appId, appSecret } : null,
       production: env.NODE_ENV === 'production',
+      publicOrigin: env.PUBLIC_ORIGIN ? parseOrigin(env.PUBLIC_ORIGIN) : null,
       timeouts: {
         requestMs: countSetting(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 1),
         keepAliveMs: countSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs, 1),

@@ -99,6 +99,7 @@ beforeAll(async () => {
     production: false,
     wechat: null,
     fetch: () => Promise.reject(new Error('no outgoing HTTP in this test')),
+    publicOrigin: () => server.base,
   }
 })
 afterAll(async () => {

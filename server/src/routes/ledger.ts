@@ -140,16 +140,16 @@ const buySchema = z.object({
     .transform((v) => v ?? 1),
 })
 
-const FILE_PATH = /^(?:https?:\/\/([^/?#]+))?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8,64}\.(?:jpg|png|webp)$/
+const FILE_PATH = /^(https?:\/\/[^/?#]+)?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8,64}\.(?:jpg|png|webp)$/
 
 /**
  * Only pictures this service stored for the caller may become a record's photo: under
- * their prefix, served from the host they reached us at, and actually uploaded.
+ * their prefix, on the service's public origin, and actually uploaded.
  */
-export function isOwnPhoto(ctx: AppContext, req: FastifyRequest, userId: bigint, logo: string): boolean {
+export function isOwnPhoto(ctx: AppContext, userId: bigint, logo: string): boolean {
   const m = FILE_PATH.exec(logo)
   if (m === null || m[2] !== userId.toString()) return false
-  if (m[1] !== undefined && m[1].toLowerCase() !== req.host.toLowerCase()) return false
+  if (m[1] !== undefined && m[1].toLowerCase() !== ctx.publicOrigin().toLowerCase()) return false
   const key = photoKey(logo)
   return (
     key !== null &&
@@ -206,7 +206,7 @@ export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
       const before = b.id === null ? null : findOwnRecord(ctx, userId, b.id)
       if (b.id !== null && (!before || before.type !== 1)) throw new ApiError(Code.notFound, 'recordNotFound')
       // An edit may keep the photo it has; a new one must be a fresh upload of the caller's.
-      if (logo !== '' && logo !== before?.logo && !isOwnPhoto(ctx, req, userId, logo)) throw new ApiError(Code.validation, 'logoInvalid')
+      if (logo !== '' && logo !== before?.logo && !isOwnPhoto(ctx, userId, logo)) throw new ApiError(Code.validation, 'logoInvalid')
       // Summary mode carries one amount: rows the form re-sends from an earlier detail entry are dropped.
       const extras = b.costMode === 2 ? (b.extraCost ?? []) : []
       if (b.costMode === 2 && (extras.length < 1 || extras.length > 5)) throw new ApiError(Code.validation, 'extraCostCount')

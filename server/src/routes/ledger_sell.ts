@@ -328,7 +328,7 @@ function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: HeldRow,
 }
 
 /** Checks what no schema can, then records the sale or gift in one transaction. */
-export function dispose(ctx: AppContext, req: FastifyRequest, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): void {
+export function dispose(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): void {
   const nowS = Math.floor(ctx.now() / 1000)
   // 0 stands for "no date" and only an edit of a record without one sends it.
   if (d.time > nowS + DAY_S || (d.time === 0 && d.editId === null)) refuse('sellTimeInvalid')
@@ -336,7 +336,7 @@ export function dispose(ctx: AppContext, req: FastifyRequest, userId: bigint, d:
   const kept =
     d.editId !== null &&
     ctx.db.prepare<[number, bigint], { logo: string }>('SELECT logo FROM ledger_records WHERE id = ? AND user_id = ?').get(d.editId, userId)?.logo === d.logo
-  if (d.logo !== '' && !kept && !isOwnPhoto(ctx, req, userId, d.logo)) refuse('logoInvalid')
+  if (d.logo !== '' && !kept && !isOwnPhoto(ctx, userId, d.logo)) refuse('logoInvalid')
   ctx.db.transaction(() => {
     if (d.editId !== null) editRecord(ctx, userId, d, displayUnit)
     else if (d.code === 1) freeStanding(ctx, userId, d, displayUnit, hant)
@@ -366,7 +366,7 @@ export function ledgerSellRoutes(ctx: AppContext): FastifyPluginAsync {
         person: b.person,
         logo: b.logo,
       }
-      dispose(ctx, req, userId, d, displayUnitOf(ctx, req, userId), isHant(req))
+      dispose(ctx, userId, d, displayUnitOf(ctx, req, userId), isHant(req))
       return ok(req, true)
     })
 
@@ -386,7 +386,7 @@ export function ledgerSellRoutes(ctx: AppContext): FastifyPluginAsync {
         person: b.person,
         logo: b.logo,
       }
-      dispose(ctx, req, userId, d, displayUnitOf(ctx, req, userId), isHant(req))
+      dispose(ctx, userId, d, displayUnitOf(ctx, req, userId), isHant(req))
       return ok(req, true)
     })
   }

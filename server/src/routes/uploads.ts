@@ -28,11 +28,6 @@ const stsSchema = z.object({
     .transform(Number),
 })
 
-/** The origin the app reached us at; stored pictures are served from it. */
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
-
 /** Reads the two parts {token, file}; anything more, or a file over the largest limit, is refused. */
 async function readUpload(req: FastifyRequest): Promise<{ token: string; file: Buffer | null }> {
   let token = ''
@@ -65,7 +60,7 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get('/user/sts_token', async (req) => {
       const { biz } = parseInput(stsSchema, req.query)
       const grant = grantUpload(ctx, currentUser(req), biz)
-      const base = origin(req)
+      const base = ctx.publicOrigin()
       return ok(req, {
         provider: 'local',
         uploadUrl: `${base}/user/upload`,
@@ -87,7 +82,7 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
       if (file.length > UPLOAD_LIMITS[grant.biz]!) throw new ApiError(Code.validation, 'uploadTooLarge')
       const mime = imageMime(file)
       if (!mime) throw new ApiError(Code.validation, 'uploadNotImage')
-      const url = `${origin(req)}/files/${grant.objectKey}`
+      const url = `${ctx.publicOrigin()}/files/${grant.objectKey}`
       ctx.db.transaction(() => {
         if (grant.biz === 1) removeUploads(ctx, userId, 1)
         storeUpload(ctx, userId, grant.biz, grant.objectKey, file, mime)
