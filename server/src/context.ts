@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db.js'
+import type { RateLimits } from './rate_limit.js'
 import type { SmsClientLimits } from './sms.js'
 import type { SmsSender } from './sms_sender.js'
 import type { QuoteSource } from './price_feed.js'
@@ -19,6 +20,7 @@ export interface AppContext {
   /** Folder of uploaded pictures. */
   uploadDir: string
   smsClientLimits: SmsClientLimits
+  rateLimits: RateLimits
   /** null: codes go to the log outside production and are refused in production. */
   smsSender: SmsSender | null
   /** NODE_ENV=production: no development delivery channels. */

@@ -6,4 +6,5 @@ export const guardTexts = {
   remarkInvalid: ['备注含有不支持的字符', '備註含有不支援的字元'],
   extraCostNameChars: ['费用名称含有不支持的字符', '費用名稱含有不支援的字元'],
   feedbackInvalid: ['反馈内容含有不支持的字符', '回饋內容含有不支援的字元'],
+  tooManyRequests: ['请求过于频繁，请稍后再试', '請求過於頻繁，請稍後再試'],
 } as const satisfies Record<string, readonly [string, string]>

@@ -2,6 +2,7 @@
 import path from 'node:path'
 import { DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
 import { parseOrigin } from './public_origin.js'
+import { DEFAULT_RATE_LIMITS } from './rate_limit.js'
 import { DEFAULT_SMS_CLIENT_LIMITS } from './sms.js'
 
 /** Development sign key; the app's .env files hold the same value. */
@@ -24,6 +25,13 @@ export const SERVICE_SETTINGS = [
   'SMS_CLIENT_NUMBERS_PER_HOUR',
   'SMS_CLIENT_WRONG_CODES_PER_HOUR',
   'PUBLIC_ORIGIN',
+  'TRUSTED_PROXY',
+  'WECHAT_OAUTH_PER_MINUTE',
+  'PRICE_REQUESTS_PER_MINUTE',
+  'FEEDBACK_PER_HOUR',
+  'UPLOADS_PER_DAY',
+  'UPLOAD_KEEP_MINUTES',
+  'PUSH_TOKENS_PER_USER',
 ] as const
 
 export interface ServiceEnv {
@@ -49,6 +57,10 @@ function countSetting(env: Env, name: string, fallback: number, min = 0): number
 export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
   if (env.DEV_STANDIN_LOGIN === '1' && env.NODE_ENV === 'production') {
     throw new Error('DEV_STANDIN_LOGIN=1 accepts unverified identities and cannot run with NODE_ENV=production')
+  }
+  // The development key is in every checkout; a production service on it accepts anyone's signs.
+  if (env.NODE_ENV === 'production' && (!env.SIGN_KEY || env.SIGN_KEY === DEV_SIGN_KEY)) {
+    throw new Error('NODE_ENV=production needs its own SIGN_KEY (not the development key)')
   }
   const appId = env.WECHAT_APP_ID?.trim() ?? ''
   const appSecret = env.WECHAT_APP_SECRET?.trim() ?? ''
@@ -80,6 +92,15 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
       timeouts: {
         requestMs: countSetting(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 1),
         keepAliveMs: countSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs, 1),
+      },
+      trustedProxy: env.TRUSTED_PROXY?.trim() || null,
+      rateLimits: {
+        wechatOauthPerMinute: countSetting(env, 'WECHAT_OAUTH_PER_MINUTE', DEFAULT_RATE_LIMITS.wechatOauthPerMinute),
+        pricesPerMinute: countSetting(env, 'PRICE_REQUESTS_PER_MINUTE', DEFAULT_RATE_LIMITS.pricesPerMinute),
+        feedbackPerHour: countSetting(env, 'FEEDBACK_PER_HOUR', DEFAULT_RATE_LIMITS.feedbackPerHour),
+        uploadsPerDay: countSetting(env, 'UPLOADS_PER_DAY', DEFAULT_RATE_LIMITS.uploadsPerDay),
+        uploadKeepMinutes: countSetting(env, 'UPLOAD_KEEP_MINUTES', DEFAULT_RATE_LIMITS.uploadKeepMinutes, 1),
+        pushTokensPerUser: countSetting(env, 'PUSH_TOKENS_PER_USER', DEFAULT_RATE_LIMITS.pushTokensPerUser, 1),
       },
       smsClientLimits: {
         numbersPerHour: countSetting(env, 'SMS_CLIENT_NUMBERS_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.numbersPerHour),

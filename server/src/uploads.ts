@@ -27,6 +27,16 @@ export function grantUpload(ctx: AppContext, userId: bigint, biz: number): Uploa
   return { token, objectKey, expireAt: Math.floor(expiresAt / 1000), maxBytes: UPLOAD_LIMITS[biz]! }
 }
 
+/** A live, unspent token of this user, without spending it. */
+export function peekUploadToken(ctx: AppContext, userId: bigint, token: string): { biz: number; objectKey: string } | null {
+  const row = ctx.db
+    .prepare<[string, bigint, number], { biz: number; objectKey: string }>(
+      'SELECT biz, object_key AS objectKey FROM upload_tokens WHERE token_hash = ? AND user_id = ? AND used = 0 AND expires_at >= ?',
+    )
+    .get(hashToken(token), userId, ctx.now())
+  return row ?? null
+}
+
 /**
  * Spends a token of this user: it must exist, be unused and unexpired. Marked used in
  * the same statement, so a token is good for one upload even under concurrent requests.

@@ -11,6 +11,7 @@ import {
   imageMime,
   MAX_UPLOAD_BYTES,
   objectPath,
+  peekUploadToken,
   removeUploads,
   spendUploadToken,
   storeUpload,
@@ -76,12 +77,14 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
       const userId = currentUser(req)
       if (!req.isMultipart()) throw new ApiError(Code.validation, 'uploadMissing')
       const { token, file } = await readUpload(req)
-      const grant = token ? spendUploadToken(ctx, userId, token) : null
+      // A refused file leaves the token for another try, whatever the kind of picture.
+      const grant = token ? peekUploadToken(ctx, userId, token) : null
       if (!grant) throw new ApiError(Code.validation, 'uploadTokenInvalid')
       if (!file || file.length === 0) throw new ApiError(Code.validation, 'uploadMissing')
       if (file.length > UPLOAD_LIMITS[grant.biz]!) throw new ApiError(Code.validation, 'uploadTooLarge')
       const mime = imageMime(file)
       if (!mime) throw new ApiError(Code.validation, 'uploadNotImage')
+      if (!spendUploadToken(ctx, userId, token)) throw new ApiError(Code.validation, 'uploadTokenInvalid')
       const url = `${ctx.publicOrigin()}/files/${grant.objectKey}`
       ctx.db.transaction(() => {
         if (grant.biz === 1) removeUploads(ctx, userId, 1)
