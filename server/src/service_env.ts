@@ -24,6 +24,7 @@ export const SERVICE_SETTINGS = [
   'KEEP_ALIVE_TIMEOUT_MS',
   'SMS_CLIENT_NUMBERS_PER_HOUR',
   'SMS_CLIENT_WRONG_CODES_PER_HOUR',
+  'SMS_NUMBER_DAILY_TOTAL',
   'PUBLIC_ORIGIN',
   'TRUSTED_PROXY',
   'WECHAT_OAUTH_PER_MINUTE',
@@ -105,6 +106,7 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
       smsClientLimits: {
         numbersPerHour: countSetting(env, 'SMS_CLIENT_NUMBERS_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.numbersPerHour),
         wrongCodesPerHour: countSetting(env, 'SMS_CLIENT_WRONG_CODES_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.wrongCodesPerHour),
+        numberDailyTotal: countSetting(env, 'SMS_NUMBER_DAILY_TOTAL', DEFAULT_SMS_CLIENT_LIMITS.numberDailyTotal),
       },
     },
   }
