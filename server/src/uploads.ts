@@ -2,12 +2,14 @@ import { randomBytes, randomUUID } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from './context.js'
+import { ApiError, Code } from './envelope.js'
 import { hashToken } from './sessions.js'
 
 export const UPLOAD_TOKEN_TTL_MS = 600_000
 /** Byte limits: 1 avatar, 2 record photo. */
 export const UPLOAD_LIMITS: Readonly<Record<number, number>> = { 1: 512 * 1024, 2: 2 * 1024 * 1024 }
 export const MAX_UPLOAD_BYTES = Math.max(...Object.values(UPLOAD_LIMITS))
+const DAY_MS = 86_400_000
 
 export interface UploadGrant {
   token: string
@@ -18,6 +20,14 @@ export interface UploadGrant {
 
 /** Credentials for one upload; the key is ours, never the client's file name. */
 export function grantUpload(ctx: AppContext, userId: bigint, biz: number): UploadGrant {
+  const quota = ctx.rateLimits.uploadsPerDay
+  if (quota > 0) {
+    const { n } = ctx.db
+      .prepare<[bigint, number], { n: number }>('SELECT COUNT(*) AS n FROM upload_grants WHERE user_id = ? AND created_at > ?')
+      .get(userId, ctx.now() - DAY_MS)!
+    if (n >= quota) throw new ApiError(Code.rateLimited, 'uploadQuota')
+  }
+  ctx.db.prepare('INSERT INTO upload_grants (user_id, created_at) VALUES (?, ?)').run(userId, ctx.now())
   const token = randomBytes(32).toString('hex')
   const objectKey = `u${userId}/${biz}/${randomUUID()}.jpg`
   const expiresAt = ctx.now() + UPLOAD_TOKEN_TTL_MS
@@ -93,4 +103,27 @@ export function removeUploads(ctx: AppContext, userId: bigint, biz?: number): vo
   }
   if (biz === undefined) ctx.db.prepare('DELETE FROM uploads WHERE user_id = ?').run(userId)
   else ctx.db.prepare('DELETE FROM uploads WHERE user_id = ? AND biz = ?').run(userId, biz)
+}
+
+/**
+ * Removes expired upload grants, the day's grant counts that are over a day old, and record
+ * photos uploaded longer ago than the keep time that no record of their owner shows.
+ */
+export function sweepUploads(ctx: AppContext): void {
+  const now = ctx.now()
+  const cutoff = now - ctx.rateLimits.uploadKeepMinutes * 60_000
+  const files = ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM upload_tokens WHERE expires_at < ?').run(now)
+    ctx.db.prepare('DELETE FROM upload_grants WHERE created_at <= ?').run(now - DAY_MS)
+    const stale = ctx.db
+      .prepare<[number], { key: string }>(
+        `DELETE FROM uploads AS u WHERE biz = 2 AND created_at < ?
+           AND NOT EXISTS (SELECT 1 FROM ledger_records r
+                            WHERE r.user_id = u.user_id AND substr(r.logo, -length(u.object_key) - 7) = '/files/' || u.object_key)
+         RETURNING object_key AS key`,
+      )
+      .all(cutoff)
+    return stale.map(({ key }) => objectPath(ctx, key)).filter((f): f is string => f !== null)
+  })()
+  for (const file of files) fs.rmSync(file, { force: true })
 }

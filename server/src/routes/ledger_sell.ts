@@ -10,6 +10,7 @@ import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
 import { loadGoldConfig } from '../gold_settings.js'
 import { defaultBookId } from '../ledger_books.js'
 import { gramsE4 } from '../ledger_figures.js'
+import { deleteFiles, unusedPhotoFiles } from '../ledger_records.js'
 import { DEFAULT_KARAT } from '../price_feed.js'
 import type { TextKey } from '../texts.js'
 import { parseInput } from '../validation.js'
@@ -144,12 +145,13 @@ function writeExtras(ctx: AppContext, recordId: number, extras: { name: string; 
   ctx.db.prepare('UPDATE ledger_records SET extra_cents = ? WHERE id = ?').run(sum, recordId)
 }
 
-function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): void {
+/** Rewrites the caller's sold or given record; the photo it showed before. */
+function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): string {
   const row = ctx.db
     .prepare<
       [number, bigint, number],
-      { weight_e4: number; weight_unit: number; disposed_weight_e4: number | null; disposed_weight_unit: number | null }
-    >('SELECT weight_e4, weight_unit, disposed_weight_e4, disposed_weight_unit FROM ledger_records WHERE id = ? AND user_id = ? AND type = ?')
+      { weight_e4: number; weight_unit: number; disposed_weight_e4: number | null; disposed_weight_unit: number | null; logo: string }
+    >('SELECT weight_e4, weight_unit, disposed_weight_e4, disposed_weight_unit, logo FROM ledger_records WHERE id = ? AND user_id = ? AND type = ?')
     .get(d.editId!, userId, d.kind)
   if (!row) throw new ApiError(Code.notFound, 'recordNotFound')
   if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
@@ -167,6 +169,7 @@ function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: n
        WHERE id = ? AND user_id = ? AND type = ?`,
     )
     .run(weight.e4, weight.unit, d.buyPriceCents, d.sellPriceCents, d.time, d.person, d.logo, ctx.now(), d.editId, userId, d.kind)
+  return row.logo
 }
 
 interface Weight {
@@ -224,7 +227,8 @@ function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit:
     )
 }
 
-function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): void {
+/** Sells or gives chosen held records; the photos a new one replaced. */
+function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): string[] {
   if (d.buyIds.length === 0) refuse('sellRecordsMissing')
   const marks = d.buyIds.map(() => '?').join(',')
   const found = ctx.db
@@ -246,10 +250,12 @@ function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit
   if (wanted > held + epsilon) refuse('sellWeightTooLarge')
   if (wanted < held - epsilon) {
     if (rows.length > 1) refuse('batchWeightFixed')
+    // The held part keeps its photo.
     splitRecord(ctx, userId, d, rows[0]!, displayUnit)
-    return
+    return []
   }
   wholeRecords(ctx, userId, d, rows, grams, held)
+  return d.logo === '' ? [] : rows.map((r) => r.logo)
 }
 
 /** Every chosen record changes type in place; the proceeds are shared by grams, the rest on the last. */
@@ -337,11 +343,15 @@ export function dispose(ctx: AppContext, userId: bigint, d: Disposal, displayUni
     d.editId !== null &&
     ctx.db.prepare<[number, bigint], { logo: string }>('SELECT logo FROM ledger_records WHERE id = ? AND user_id = ?').get(d.editId, userId)?.logo === d.logo
   if (d.logo !== '' && !kept && !isOwnPhoto(ctx, userId, d.logo)) refuse('logoInvalid')
-  ctx.db.transaction(() => {
-    if (d.editId !== null) editRecord(ctx, userId, d, displayUnit)
+  const files = ctx.db.transaction(() => {
+    let replaced: string[] = []
+    if (d.editId !== null) replaced = [editRecord(ctx, userId, d, displayUnit)]
     else if (d.code === 1) freeStanding(ctx, userId, d, displayUnit, hant)
-    else chosenRecords(ctx, userId, d, displayUnit)
+    else replaced = chosenRecords(ctx, userId, d, displayUnit)
+    // A photo no record shows any more goes with it, as on a purchase edit.
+    return unusedPhotoFiles(ctx, userId, replaced.filter((logo) => logo !== d.logo))
   })()
+  deleteFiles(files)
 }
 
 function displayUnitOf(ctx: AppContext, req: FastifyRequest, userId: bigint): number {

@@ -15,9 +15,12 @@ import {
   removeUploads,
   spendUploadToken,
   storeUpload,
+  sweepUploads,
   UPLOAD_LIMITS,
   uploadMime,
 } from '../uploads.js'
+
+const SWEEP_EVERY_MS = 60_000
 
 const stsSchema = z.object({
   // Absent or 0 means the avatar.
@@ -58,8 +61,30 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, fieldSize: 256, parts: 5, headerPairs: 50 },
     })
 
+    // Left-over uploads and grants go once a while: on a timer, and on a grant when the last sweep is a while ago.
+    let lastSweep = -Infinity
+    const sweep = () => {
+      if (ctx.now() - lastSweep < SWEEP_EVERY_MS) return
+      lastSweep = ctx.now()
+      try {
+        sweepUploads(ctx)
+      } catch (err) {
+        ctx.log.error({ err }, 'upload sweep failed')
+      }
+    }
+    let timer: NodeJS.Timeout | null = null
+    app.addHook('onReady', async () => {
+      sweep()
+      timer = setInterval(sweep, SWEEP_EVERY_MS)
+      timer.unref()
+    })
+    app.addHook('onClose', async () => {
+      if (timer) clearInterval(timer)
+    })
+
     app.get('/user/sts_token', async (req) => {
       const { biz } = parseInput(stsSchema, req.query)
+      sweep()
       const grant = grantUpload(ctx, currentUser(req), biz)
       const base = ctx.publicOrigin()
       return ok(req, {
