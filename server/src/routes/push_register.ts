@@ -19,11 +19,20 @@ export function pushRegisterRoutes(ctx: AppContext): FastifyPluginAsync {
          device_token = excluded.device_token, type = excluded.type, updated_at = excluded.updated_at`,
     )
 
+    const trim = ctx.db.prepare<[bigint, bigint, number]>(
+      `DELETE FROM push_tokens WHERE user_id = ? AND rowid NOT IN
+         (SELECT rowid FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+    )
+
     app.post('/user/notification/register', async (req) => {
       const userId = currentUser(req)
       const body = parseInput(registerSchema, req.body)
       // The sign check has already required a device id of at most 128 characters.
-      upsert.run(userId, headerText(req, 'deviceId'), body.deviceToken, body.type, ctx.now())
+      ctx.db.transaction(() => {
+        upsert.run(userId, headerText(req, 'deviceId'), body.deviceToken, body.type, ctx.now())
+        // Device ids are the client's choice: only the newest few devices of a user are kept.
+        trim.run(userId, userId, ctx.rateLimits.pushTokensPerUser)
+      })()
       return ok(req, true)
     })
   }
