@@ -17,6 +17,7 @@ export function clearUserData(ctx: AppContext, userId: bigint): void {
     resetGoldConfig(ctx, userId)
     ctx.db.prepare('DELETE FROM feedback WHERE user_id = ?').run(userId)
     ctx.db.prepare('DELETE FROM upload_tokens WHERE user_id = ?').run(userId)
+    // upload_grants stays: clearing must not hand out a fresh day of uploads.
     // Record photos go; the avatar belongs to the account and stays.
     removeUploads(ctx, userId, 2)
     resetAlerts(ctx, userId)
