@@ -159,7 +159,7 @@ export function priceRoutes(ctx: AppContext): FastifyPluginAsync {
             p: centsNumber(kindCentsPerGram(ctx.quotes, kind.biz, kind.k, source, closeOf(t, daily, tz, now))),
           }),
         ),
-        hqName: hqName(metal, source, hant),
+        hqName: hqName(metal, source, hant, kind.k),
         ...priceUnits(hant),
       })
       return ok(req, sourcesFor(metal, regionOf(headerText(req, 'countryCode'))).map(series))
