@@ -78,6 +78,17 @@ for (const { locale, script, language } of [
         }
       }
 
+      // A sheet or dialog: open it, read it, close it with the back key.
+      const popup = async (name: string, open: () => Promise<unknown>, shown: ReturnType<Page['locator']>) => {
+        await expect(async () => {
+          await open()
+          await expect(shown).toBeVisible({ timeout: 1_500 })
+        }).toPass()
+        await look(name)
+        await page.goBack()
+        await expect(shown).toBeHidden()
+      }
+
       await openApp(page)
       await storeSession(page, session)
       await restart(page)
@@ -89,9 +100,13 @@ for (const { locale, script, language } of [
       const ledger = slot(page, 1).locator('[data-test="save-gold-page"]')
       await expect(ledger.locator('[data-test="record-row"]')).toHaveCount(1)
       await look('ledger')
+      await popup('ledger_books', () => ledger.locator('[data-test="book-name"]').click(), page.locator('[data-test="account-book"]'))
+      await popup('ledger_sort', () => ledger.locator('[data-test="btn-sort"]').click(), page.locator('[data-test="sort-order"]'))
+      await popup('ledger_filter', () => ledger.locator('[data-test="btn-sift"]').click(), page.locator('[data-test="sift-keywords"]'))
       await ledger.locator('[data-test="record-row"]').first().click()
       await expect(page.locator('[data-test="save-detail-page"]')).toBeVisible()
       await look('record_detail')
+      await popup('record_delete', () => page.locator('[data-test="detail-buttons"] [role="button"]').last().click(), page.locator('[role="dialog"][aria-modal="true"]'))
       await back(page)
       await ledger.locator('[data-test="btn-sold"]').click()
       const lists = page.locator('[data-test="sell-recorder-page"]')
@@ -132,6 +147,17 @@ for (const { locale, script, language } of [
       await page.locator('[data-test="tab-4"]').click()
       await expect(slot(page, 4).locator('[data-test="mine-page"]')).toBeVisible()
       await look('mine')
+      const mine = slot(page, 4).locator('[data-test="mine-page"]')
+      await popup('nickname', () => mine.locator('[data-test="mine-nickname"]').click(), page.locator('[data-test="nickname-editor"]'))
+      await popup('picture', () => mine.locator('[data-test="mine-avatar"]').click(), page.locator('[data-test="picture-sheet"]'))
+      await mine.locator('[data-test="mine-entry-more"]').click()
+      const more = page.locator('[data-test="more-setting-page"]')
+      await popup('logout', () => more.locator('[data-test="more-logout"]').click(), page.locator('[role="dialog"][aria-modal="true"]'))
+      await back(page)
+      await page.locator('[data-test="tab-3"]').click()
+      await slot(page, 3).locator('[data-test="day-setting"]').click()
+      await popup('daily_reminder_editor', () => page.locator('[data-test="day-price-add"]').click(), page.locator('[data-test="gold-remind"]'))
+      await back(page)
 
       expect(problems).toEqual([])
       expect(mixed).toEqual([])
