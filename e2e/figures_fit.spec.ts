@@ -3,6 +3,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { apiLanguage } from './api'
 import { buy, loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession } from './app'
 
 /**
@@ -44,6 +45,8 @@ const detailButtons = (page: Page) => page.locator('[data-test="detail-buttons"]
 for (const locale of ['zh-CN', 'zh-TW']) {
   test.describe(`on a ${locale} phone`, () => {
     test.use({ locale })
+    test.beforeEach(() => void (apiLanguage.value = locale === 'zh-TW' ? 'zh_Hant' : 'zh_Hans'))
+    test.afterEach(() => void (apiLanguage.value = 'zh'))
 
     test('eight-figure amounts stay inside their cells; the detail shows all its actions', async ({ page }, testInfo) => {
       const session = await loginViaApi(phoneFor(testInfo))
