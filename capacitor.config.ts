@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli'
 
 const config: CapacitorConfig = {
   appId: 'com.example.pelorun',
-  appName: 'Kolvrazu',
+  appName: 'Kolvra攒金',
   webDir: 'dist',
   android: {
     allowMixedContent: false,

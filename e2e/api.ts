@@ -18,6 +18,9 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
+/** The `language` header of these calls: set it to the script of the phone a test plays. */
+export const apiLanguage = { value: 'zh' }
+
 export async function api<T = unknown>(
   method: 'GET' | 'POST',
   path: string,
@@ -27,7 +30,7 @@ export async function api<T = unknown>(
   const deviceId = randomUUID()
   const time = String(Date.now())
   const headers: Record<string, string> = {
-    platform: '2', language: 'zh', version: '1.0.0', deviceId, time, sign: sign(deviceId, time), sdk: '2',
+    platform: '2', language: apiLanguage.value, version: '1.0.0', deviceId, time, sign: sign(deviceId, time), sdk: '2',
     timezone: 'Asia/Shanghai', countryCode: 'CN',
   }
   if (token) headers.accessToken = token

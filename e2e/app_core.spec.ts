@@ -129,7 +129,7 @@ test.describe('language', () => {
     await expect(page.getByRole('heading', { name: '登录后，体验完整功能' })).toBeVisible()
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
     await expect(page.getByText('登入後，體驗完整功能')).toHaveCount(0)
-    await expect(page).toHaveTitle('Kolvrazu')
+    await expect(page).toHaveTitle('Kolvra攒金')
   })
 
   test.describe('on a phone set to traditional Chinese', () => {

@@ -17,7 +17,7 @@ test('nickname, avatar, language and feedback from the mine tab', async ({ page 
   const session = await loginViaApi(phoneFor(testInfo))
   await openMine(page, session)
   const mine = page.locator('[data-test="mine-page"]')
-  await expect(mine.locator('[data-test="mine-days"]')).toContainText('记录zu的第1天')
+  await expect(mine.locator('[data-test="mine-days"]')).toContainText('记录攒金的第1天')
   await expect(mine.locator('[data-test="mine-language-label"]')).toHaveText('跟随系统')
   await shot(page, 'mine_page')
 

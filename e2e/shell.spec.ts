@@ -155,8 +155,8 @@ test.describe('tab frame', () => {
     test('opens with its four entries over a blurred cover', async ({ page }) => {
       await openMenu(page)
       await expect(menu(page).locator('[data-test^="menu-"]')).toHaveCount(4)
-      await expect(menu(page).locator('.name')).toHaveText(['zu', '卖金', '赠金', '账本管理'])
-      await expect(menu(page).locator('.desc')).toHaveText(['记录每次zu明细', '清晰掌握每笔卖出', '转赠也能清楚记下', '独立管理不同资产'])
+      await expect(menu(page).locator('.name')).toHaveText(['攒金', '卖金', '赠金', '账本管理'])
+      await expect(menu(page).locator('.desc')).toHaveText(['记录每次攒金明细', '清晰掌握每笔卖出', '转赠也能清楚记下', '独立管理不同资产'])
       await expectImagesLoaded(menu(page))
       await shot(page, 'shell_centre_menu')
       // What the browser applies, not what the source says: the built styles are what runs.
@@ -179,9 +179,9 @@ test.describe('tab frame', () => {
     }
 
     const pages: [entry: string, route: string, title: string][] = [
-      ['saveGold', '/addGoldPage', 'zu'],
-      ['sellGold', '/batchSellPage', '选择zu记录'],
-      ['giftGold', '/batchSellPage', '选择zu记录'],
+      ['saveGold', '/addGoldPage', '攒金'],
+      ['sellGold', '/batchSellPage', '选择攒金记录'],
+      ['giftGold', '/batchSellPage', '选择攒金记录'],
     ]
     for (const [entry, route, title] of pages) {
       test(`the ${entry} entry closes the menu and opens ${route}`, async ({ page }) => {

@@ -193,13 +193,13 @@ test.describe('share page', () => {
     await page.getByRole('button', { name: '分享此卡片' }).click()
     await expectStack(page, ['/homeAll', '/kitPreview', '/share'])
     const share = topPage(page)
-    await expect(share.getByRole('heading', { name: '分享我的zu数据' })).toBeVisible()
+    await expect(share.getByRole('heading', { name: '分享我的攒金数据' })).toBeVisible()
 
     // The user card: nickname and days since joining.
     const nickName = String(session.userInfo.nickName)
     const days = String(session.userInfo.joinDayNum ?? 0)
     await expect(share.getByText(nickName)).toBeVisible()
-    await expect(share.locator('.day-sentence')).toHaveText(`这是我在Kolvrazu的第${days}天`)
+    await expect(share.locator('.day-sentence')).toHaveText(`这是我在Kolvra攒金的第${days}天`)
 
     // The captured card, at twice its size on screen.
     const shared = share.locator('img.shared-image')
@@ -226,7 +226,7 @@ test.describe('share page', () => {
     expect(dark).toBeGreaterThan(0.2)
     expect(dark).toBeLessThan(0.8)
 
-    await expect(share.locator('.share-card')).toContainText('长按识别二维码下载KolvrazuApp')
+    await expect(share.locator('.share-card')).toContainText('长按识别二维码下载Kolvra攒金App')
     await expect(share.locator('.target-name')).toHaveText(['微信分享', '朋友圈', '下载图片'])
     await expectImagesLoaded(share)
     await shot(page, 'kit_share_page')

@@ -146,7 +146,12 @@ const HQ_NAMES: Record<Metal, Record<Source, readonly [string, string]>> = {
   silver: { domestic: ['上交所白银', '上交所白銀'], international: ['国际白银', '國際白銀'] },
 }
 
-export function hqName(metal: Metal, source: Source, hant: boolean): string {
+// Karat gold is worked out from gold: its series say which karat they plot.
+const KARAT_NAMES: Record<Source, readonly [string, string]> = { domestic: ['国内', '國內'], international: ['国际', '國際'] }
+
+/** The name of a price series; `k` (karat gold only) names the karat it plots. */
+export function hqName(metal: Metal, source: Source, hant: boolean, k: number | null = null): string {
+  if (metal === 'gold' && k !== null) return `${KARAT_NAMES[source][hant ? 1 : 0]}${k}K金`
   return HQ_NAMES[metal][source][hant ? 1 : 0]
 }
 

@@ -139,6 +139,15 @@ describe('hq/klines', () => {
     expect(body.data.map((s) => s.hqName)).toEqual(names)
   })
 
+  it.each<[string, Record<string, number>, string, string[]]>([
+    ['22K in simplified', { biz: 2, query: 1 }, 'zh_Hans', ['国内22K金', '国际22K金']],
+    ['18K in traditional', { biz: 2, query: 2, k: 18 }, 'zh_Hant', ['國內18K金', '國際18K金']],
+    ['gold itself', { biz: 1, query: 1, k: 18 }, 'zh_Hans', ['黄金9999', '国际金价']],
+  ])('names karat gold by the karat it plots: %s', async (_name, q, language, names) => {
+    const body = (await device().get<Series[]>('/hq/klines', q, { language })).body
+    expect(body.data.map((s) => s.hqName)).toEqual(names)
+  })
+
   it('prices Macao from the international market only', async () => {
     const [intl] = (await klines(device(server, 'MO'), { biz: 1, query: 1 })).data
     expect((await realtime(device(server, 'MO'))).data.price).toBe(intl!.list.at(-1)!.p)

@@ -123,6 +123,16 @@ describe('login by SMS code', () => {
     expect(again.token).not.toBe(first.token)
   })
 
+  it('names a new account in the script of the phone that signs it up', async () => {
+    const cases = [['zh_Hans', '用户'], ['zh_Hant', '用戶']] as const
+    for (const [language, prefix] of cases) {
+      const client = new Client(server)
+      client.extraHeaders = { language }
+      const mobile = newMobile()
+      expect((await loginBySms(server, client, mobile)).userInfo.nickName).toBe(prefix + mobile.slice(-4))
+    }
+  })
+
   it('sends the user id as exact text of a number beyond 2^53', async () => {
     const client = new Client(server)
     const mobile = newMobile()

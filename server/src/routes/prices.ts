@@ -100,7 +100,7 @@ export function priceRoutes(ctx: AppContext): FastifyPluginAsync {
       const marks = sources.map((_, i) => `\u0000list${i}\u0000`)
       const envelope = ok(
         req,
-        sources.map((source, i) => ({ list: marks[i]!, hqName: hqName(metal, source, hant), ...priceUnits(hant) })),
+        sources.map((source, i) => ({ list: marks[i]!, hqName: hqName(metal, source, hant, kind.k), ...priceUnits(hant) })),
       )
       let body = JSON.stringify(envelope)
       marks.forEach((mark, i) => {

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, headerText, ok } from '../envelope.js'
+import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
 import { mobileSchema, verifiedIdentity } from '../login_identity.js'
 import { issueToken, revokeToken } from '../sessions.js'
 import { sendCode, smsClientOf } from '../sms.js'
+import { text } from '../texts.js'
 import { resolveTimeZone } from '../time_zone.js'
 import { findOrCreateByIdentity, userInfo } from '../users.js'
 import { parseInput } from '../validation.js'
@@ -24,11 +25,13 @@ export function sessionRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post('/login', { config: { auth: 'public' } }, async (req) => {
       const identity = verifiedIdentity(ctx, req.body, smsClientOf(req))
+      // A new account's name is written in the script of the phone that made it.
+      const prefix = text('defaultNickname', isHant(req))
       const userId = findOrCreateByIdentity(ctx, identity.kind, identity.value, {
         nickName:
           identity.kind === 'mobile'
-            ? `用户${identity.value.slice(-4)}`
-            : (userNo) => identity.nickName || `用户${userNo.slice(-4)}`,
+            ? `${prefix}${identity.value.slice(-4)}`
+            : (userNo) => identity.nickName || `${prefix}${userNo.slice(-4)}`,
         avatarUrl: identity.avatarUrl,
       })
       const token = issueToken(ctx, userId)

@@ -58,7 +58,7 @@ describe('MyApp', () => {
 
   it('switches title, toolkit texts and shortcuts when the language changes', async () => {
     mountApp()
-    expect(document.title).toBe('Kolvrazu')
+    expect(document.title).toBe('Kolvra攒金')
     expect(Locale.messages().confirm).toBe('确认')
     expect(QuickActions.instance.items.map((i) => i.localizedTitle)).toEqual(['金价速查', '别删我呀', '反馈问题'])
 

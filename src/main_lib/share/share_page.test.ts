@@ -132,10 +132,10 @@ describe('SharePage', () => {
     await flushPromises()
     expect(w.find('.my-app-bar .title').text()).toBe('分享大盘金价')
     expect(w.find('.shared-image').exists()).toBe(true)
-    expect(w.find('.day-sentence').text()).toBe('这是我在Kolvrazu的第12天')
+    expect(w.find('.day-sentence').text()).toBe('这是我在Kolvra攒金的第12天')
     expect(w.findAll('.day-sentence .day').map((d) => d.text())).toEqual(['12'])
     expect(w.find('.qr').attributes('src')).toBe('data:qr,https://www.example.com/Tarnwick/share.html')
-    expect(w.find('.brand-hint').text()).toBe('长按识别二维码下载KolvrazuApp')
+    expect(w.find('.brand-hint').text()).toBe('长按识别二维码下载Kolvra攒金App')
     expect(w.find('[data-asset="logo/home_brand_zh"]').exists()).toBe(true)
     expect(w.findAll('.target').map((t) => t.attributes('data-target'))).toEqual(['wechat', 'wechatTimeline', 'download'])
     expect(w.find('[data-capture="share_capture"]').exists()).toBe(true)
@@ -191,7 +191,7 @@ describe('NameTag', () => {
 
 describe('highlightParts', () => {
   it.each([
-    ['这是我在Kolvrazu的第12天', '12', ['这是我在Kolvrazu的第', '[12]', '天']],
+    ['这是我在Kolvra攒金的第12天', '12', ['这是我在Kolvra攒金的第', '[12]', '天']],
     ['第1天，第1次', '1', ['第', '[1]', '天，第', '[1]', '次']],
     ['12', '12', ['[12]']],
     ['无', '', ['无']],

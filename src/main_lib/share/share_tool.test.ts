@@ -41,7 +41,7 @@ describe('ShareModel', () => {
     const m = ShareModel.defaultShareModel()
     expect(m.shareTypes).toEqual([ShareType.wechat, ShareType.wechatTimeline, ShareType.system])
     expect(m.url).toBe(URL_)
-    expect(m.title).toBe('我在用这个zu神器，推荐给你～')
+    expect(m.title).toBe('我在用这个攒金神器，推荐给你～')
     expect(m.contentType).toBe(ShareContentType.url)
     QuenLanguage.setScript(true)
     expect(ShareModel.defaultShareModel().description).toBe('即時查看黃金、白銀、K金、鉑金價格走勢，還能設定提醒和資產帳本管理，快來一起攢金！')
@@ -92,7 +92,7 @@ describe('ShareTool.onShare', () => {
 
   it.each([
     ['an image model', () => ShareModel.imageShareModel(BYTES), `\n${URL_}`],
-    ['the default model', () => ShareModel.defaultShareModel(), `我在用这个zu神器，推荐给你～\n${URL_}`],
+    ['the default model', () => ShareModel.defaultShareModel(), `我在用这个攒金神器，推荐给你～\n${URL_}`],
   ])('system shares the text of %s', async (_name, model, text) => {
     await ShareTool.onShare(ShareType.system, model())
     expect(share.share).toHaveBeenCalledWith({ text })

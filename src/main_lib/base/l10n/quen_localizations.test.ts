@@ -27,7 +27,7 @@ describe('QuenLanguage', () => {
     QuenLanguage.setScript(true)
     expect(QuenLanguage.of().appName).toBe('Kolvra攢金')
     QuenLanguage.setScript(false)
-    expect(QuenLanguage.of().appName).toBe('Kolvrazu')
+    expect(QuenLanguage.of().appName).toBe('Kolvra攒金')
   })
 
   it('the texts of the later pages join both tables once loaded, and follow the script', async () => {

@@ -1,5 +1,6 @@
 import axios, { AxiosError, CanceledError } from 'axios'
 import { describe, expect, it, vi } from 'vitest'
+import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { ExceptionHandle } from './error_handle'
 
 describe('ExceptionHandle.handleException', () => {
@@ -20,6 +21,20 @@ describe('ExceptionHandle.handleException', () => {
   ])('%s gives %i', (_case, error, code, msg) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(ExceptionHandle.handleException(error)).toEqual({ code, msg })
+  })
+
+  it.each([
+    ['no network', new AxiosError('Network Error', AxiosError.ERR_NETWORK), 2002, '網路異常，請檢查你的網路！'],
+    ['a time-out', new AxiosError('timeout of 10000ms exceeded', AxiosError.ETIMEDOUT), 2004, '連線逾時！'],
+    ['an HTTP error', new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE), 2003, '伺服器異常，請稍後重試！'],
+  ])('in the traditional script %s reads in it', (_case, error, code, msg) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    QuenLanguage.setScript(true)
+    try {
+      expect(ExceptionHandle.handleException(error)).toEqual({ code, msg })
+    } finally {
+      QuenLanguage.setScript(false)
+    }
   })
 
   it('classifies the cause of an unclassified client error', () => {

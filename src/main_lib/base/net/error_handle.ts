@@ -1,4 +1,5 @@
 import axios, { AxiosError } from 'axios'
+import { QuenLanguage, type QuenTexts } from '@/main_lib/base/l10n/quen_localizations'
 
 /** A client-side error code with its message. */
 export class NetError {
@@ -28,23 +29,25 @@ export class ExceptionHandle {
   /** The message of an unreadable reply body (not the table's 2001 text). */
   static readonly dataParseError = 'data parse error'
 
-  private static readonly errorMap: ReadonlyMap<number, NetError> = new Map([
-    [2000, new NetError(2000, '网络异常，请检查你的网络！')],
-    [2001, new NetError(2001, '数据解析错误！')],
-    [2002, new NetError(2002, '网络异常，请检查你的网络！')],
-    [2003, new NetError(2003, '服务器异常，请稍后重试！')],
-    [2004, new NetError(2004, '连接超时！')],
-    [2005, new NetError(2005, '请求超时！')],
-    [2006, new NetError(2006, '响应超时！')],
-    [2007, new NetError(2007, '取消请求')],
-    [9999, new NetError(9999, '未知异常')],
+  // The message of each client code, in the script of the moment the request fails.
+  private static readonly messageKeys: ReadonlyMap<number, keyof QuenTexts> = new Map<number, keyof QuenTexts>([
+    [2000, 'netErrorNetwork'],
+    [2001, 'netErrorParse'],
+    [2002, 'netErrorNetwork'],
+    [2003, 'netErrorServer'],
+    [2004, 'netErrorConnectTimeout'],
+    [2005, 'netErrorSendTimeout'],
+    [2006, 'netErrorReceiveTimeout'],
+    [2007, 'netErrorCancel'],
+    [9999, 'netErrorUnknown'],
   ])
 
   /** The NetError of a failed request; never fails. */
   static handleException(error: unknown): NetError {
     // The text only: the error object also carries the request config and its headers.
     console.warn(`${error}`)
-    return ExceptionHandle.errorMap.get(ExceptionHandle.codeOf(error))!
+    const code = ExceptionHandle.codeOf(error)
+    return new NetError(code, QuenLanguage.of()[ExceptionHandle.messageKeys.get(code)!] as string)
   }
 
   private static codeOf(error: unknown): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ChartData } from '@/main_lib/home/model/chart_data'
 import { MetalPriceData } from '@/main_lib/home/model/metal_price_entity'
-import { buildChartOption, categoriesOf, chartXText, labelInterval, tooltipHtml, tooltipRows, yLabelValues } from './chart_options'
+import { buildChartOption, categoriesOf, chartXText, labelInterval, shownXLabels, tooltipHtml, tooltipRows, yScale } from './chart_options'
 
 function series(name: string, points: [number, number][], symbol: string | null = '¥'): MetalPriceData {
   return MetalPriceData.fromJson({ list: points.map(([t, p]) => ({ t, p })), hqName: name, currencySymbol: symbol })
@@ -45,9 +45,69 @@ describe('x axis', () => {
 })
 
 describe('y axis', () => {
-  it('labels run from the lower bound by the interval up to the upper bound', () => {
-    expect(yLabelValues(403.45, 397.55, 1)).toEqual([397.55, 398.55, 399.55, 400.55, 401.55, 402.55])
-    expect(yLabelValues(800, 300, 0)).toEqual([])
+  it.each([
+    // gold: (529.6 − 515.3) / 6 = 2.38 → whole steps of 2, on multiples of 2
+    ['gold', 529.6, 515.3, 2, 0, [516, 518, 520, 522, 524, 526, 528]],
+    ['a step that rounds up', 532.9, 516.1, 3, 0, [519, 522, 525, 528, 531]],
+    ['a wide range', 800, 300, 83, 0, [332, 415, 498, 581, 664, 747]],
+    // silver moves by cents: (8.05 − 6.95) / 6 = 0.18 → 0.2
+    ['silver', 8.05, 6.95, 0.2, 1, [7, 7.2, 7.4, 7.6, 7.8, 8]],
+    ['a very flat range', 7.031, 6.969, 0.01, 2, [6.97, 6.98, 6.99, 7, 7.01, 7.02, 7.03]],
+  ] as const)('%s: steps of %d written with %d decimals', (_name, upper, lower, step, decimals, values) => {
+    expect(yScale(upper, lower)).toEqual({ step, decimals, values })
+  })
+
+  it('labels step evenly and every dashed line sits on a label', () => {
+    const chart = new ChartData()
+    chart.initFromNet([series('a', [[1, 518.37], [2, 526.91], [3, 521.2]]), series('b', [[1, 517.5], [2, 524]])])
+    chart.selected = [0, 1]
+    const option = buildChartOption({ model: chart, mode: 'time', axisWidthPx: 300 }) as {
+      yAxis: { min: number; max: number; axisLabel: { customValues: number[]; formatter: (v: number) => string } }
+      series: { markLine?: { data: { yAxis: number }[] } }[]
+    }
+    const labels = option.yAxis.axisLabel.customValues
+    expect(labels.length).toBeGreaterThanOrEqual(5)
+    const texts = labels.map((v) => Number(option.yAxis.axisLabel.formatter(v)))
+    const steps = new Set(texts.slice(1).map((v, i) => v - texts[i]!))
+    expect(steps.size).toBe(1)
+    expect(option.series[0]!.markLine!.data.map((d) => d.yAxis)).toEqual(labels)
+    expect(labels[0]).toBeGreaterThanOrEqual(option.yAxis.min)
+    expect(labels.at(-1)).toBeLessThanOrEqual(option.yAxis.max)
+  })
+
+  it('an empty or flat range has no labels', () => {
+    expect(yScale(500, 500).values).toEqual([])
+    expect(yScale(Number.NaN, 1).values).toEqual([])
+  })
+})
+
+describe('x labels', () => {
+  // Five days of hourly points from 2025-06-08 10:00 local time.
+  const start = Math.floor(new Date(2025, 5, 8, 10).getTime() / 1000)
+  const hourly = Array.from({ length: 120 }, (_, i) => String(start + i * 3600))
+
+  it.each([['day', 300], ['day', 60], ['dayHour', 300], ['time', 300]] as const)(
+    'no label of the five-day axis reads twice (%s over %i px)',
+    (mode, width) => {
+      const shown = shownXLabels(hourly, width, mode)
+      const texts = hourly.filter((_, i) => shown[i]).map((c) => chartXText(c, mode))
+      expect(texts.length).toBeGreaterThan(0)
+      expect(new Set(texts).size).toBe(texts.length)
+    },
+  )
+
+  it('the days of a five-day axis are labelled where they begin', () => {
+    const shown = shownXLabels(hourly, 300, 'day')
+    expect(hourly.filter((_, i) => shown[i]).map((c) => chartXText(c, 'day'))).toEqual(['06-08', '06-09', '06-10', '06-11', '06-12', '06-13'])
+    expect(shown.flatMap((s, i) => (s ? [i] : []))).toEqual([0, 14, 38, 62, 86, 110])
+  })
+
+  it('shown labels keep the density distance', () => {
+    const daily = Array.from({ length: 90 }, (_, i) => String(start + i * 86_400))
+    const shown = shownXLabels(daily, 300, 'day').flatMap((s, i) => (s ? [i] : []))
+    const gap = labelInterval(90, 300, 'day') + 1
+    expect(shown[0]).toBe(0)
+    for (let i = 1; i < shown.length; i++) expect(shown[i]! - shown[i - 1]!).toBeGreaterThanOrEqual(gap)
   })
 })
 

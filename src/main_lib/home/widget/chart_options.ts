@@ -50,12 +50,56 @@ export function labelInterval(categoryCount: number, axisWidthPx: number, mode: 
   return Math.max(0, Math.ceil(categoryCount / fit) - 1)
 }
 
-/** The y labels: from the lower bound up by the interval, as far as the upper bound. */
-export function yLabelValues(upper: number, lower: number, interval: number): number[] {
+/**
+ * The x labels shown: a category whose label reads as the one before it (the hours of one
+ * day read "MM-DD") is never labelled again, and shown labels keep the density's distance.
+ */
+export function shownXLabels(categories: readonly string[], axisWidthPx: number, mode: XLabelMode): boolean[] {
+  const gap = labelInterval(categories.length, axisWidthPx, mode) + 1
+  let previous: string | null = null
+  let lastShown = -Infinity
+  return categories.map((category, i) => {
+    const text = chartXText(category, mode)
+    const show = text !== previous && i - lastShown >= gap
+    previous = text
+    if (show) lastShown = i
+    return show
+  })
+}
+
+/** The y labels and the dashed lines on them: their step and the decimals they are written with. */
+export interface YScale {
+  step: number
+  decimals: number
+  values: number[]
+}
+
+/**
+ * The y labels: (upper − lower) / 6 as the step, made a whole number so that whole-number
+ * labels step evenly; below 1 (silver moves by cents) a step of 1, 2 or 5 at its own decimal
+ * place instead, so a narrow range still gets several labels. Labels sit on multiples of the
+ * step, from the lower bound up to the upper bound.
+ */
+export function yScale(upper: number, lower: number): YScale {
+  if (!(upper > lower) || !Number.isFinite(upper) || !Number.isFinite(lower)) return { step: 1, decimals: 0, values: [] }
+  const raw = new Big(upper).minus(lower).div(6)
+  let step: Big
+  let decimals = 0
+  if (raw.gte(1)) {
+    step = raw.round(0, Big.roundHalfUp)
+  } else {
+    const exponent = Math.floor(Math.log10(raw.toNumber()))
+    const unit = new Big(10).pow(exponent)
+    const f = raw.div(unit).toNumber()
+    step = unit.times(f < 1.5 ? 1 : f < 3.5 ? 2 : f < 7.5 ? 5 : 10)
+    decimals = Math.max(0, -Math.floor(Math.log10(step.toNumber())))
+  }
   const values: number[] = []
-  if (!(interval > 0) || !(upper >= lower)) return values
-  for (let v = new Big(lower); v.lte(upper) && values.length < 100; v = v.plus(interval)) values.push(v.toNumber())
-  return values
+  const q = new Big(lower).div(step)
+  const whole = q.round(0, Big.roundDown)
+  const first = (whole.lt(q) ? whole.plus(1) : whole).times(step)
+  for (let v = first; v.lte(upper) && values.length < 100; v = v.plus(step)) values.push(v.toNumber())
+  return { step: step.toNumber(), decimals, values }
 }
 
 function escapeHtml(text: string): string {
@@ -134,7 +178,9 @@ export function buildChartOption({ model, mode, axisWidthPx }: ChartOptionInput)
   const position = new Map(categories.map((c, i) => [c, i]))
   const drawn = model.getSeries()
   const [upper, lower] = model.getCurrentMaxMin()
-  const bands = model.getCurrentPlotBands()
+  // The dashed lines run along the y labels.
+  const y = yScale(upper, lower)
+  const bands = y.values
 
   const series = drawn.map((d, i) => {
     const values: (number | null)[] = new Array<number | null>(categories.length).fill(null)
@@ -190,7 +236,10 @@ export function buildChartOption({ model, mode, axisWidthPx }: ChartOptionInput)
       axisTick: { show: false },
       splitLine: { show: false },
       axisLabel: {
-        interval: labelInterval(categories.length, axisWidthPx, mode),
+        interval: (() => {
+          const shown = shownXLabels(categories, axisWidthPx, mode)
+          return (index: number) => shown[index] === true
+        })(),
         hideOverlap: true,
         alignMinLabel: 'left',
         alignMaxLabel: 'right',
@@ -204,17 +253,17 @@ export function buildChartOption({ model, mode, axisWidthPx }: ChartOptionInput)
       type: 'value',
       min: lower,
       max: upper,
-      interval: model.getYInterval(),
+      interval: y.step,
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
       axisLabel: {
-        customValues: yLabelValues(upper, lower, model.getYInterval()),
+        customValues: y.values,
         hideOverlap: true,
         fontSize: 12,
         fontWeight: 500,
         color: '#666666',
-        formatter: (value: number) => String(Math.round(value)),
+        formatter: (value: number) => value.toFixed(y.decimals),
       },
     },
     tooltip: {

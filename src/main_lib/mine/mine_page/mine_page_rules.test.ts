@@ -42,7 +42,7 @@ describe('the days line', () => {
 
   it('highlights the day count in both scripts', () => {
     expect(daysLineParts(15)).toEqual([
-      { text: '记录zu的第', highlight: false },
+      { text: '记录攒金的第', highlight: false },
       { text: '15', highlight: true },
       { text: '天', highlight: false },
     ])

@@ -24,7 +24,7 @@ export interface TextPart {
   highlight: boolean
 }
 
-/** "记录zu的第N天" with every occurrence of N highlighted; nothing without a positive day count. */
+/** "记录攒金的第N天" with every occurrence of N highlighted; nothing without a positive day count. */
 export function daysLineParts(joinDayNum: number | null | undefined): TextPart[] | null {
   if (joinDayNum == null || !(joinDayNum > 0)) return null
   const t = QuenLanguage.of()

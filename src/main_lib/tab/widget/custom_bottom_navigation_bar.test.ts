@@ -86,7 +86,7 @@ describe('the centre button', () => {
     expect(onTap).toHaveBeenCalledWith(2)
     expect(wrapper.find('[data-test="tab-0"]').attributes('aria-selected')).toBe('true')
     const names = [...document.querySelectorAll('[data-test^="menu-"] .name')].map((n) => n.textContent)
-    expect(names).toEqual(['zu', '卖金', '赠金', '账本管理'])
+    expect(names).toEqual(['攒金', '卖金', '赠金', '账本管理'])
   })
 
   it('"账本管理" closes the menu and posts the event without changing the tab', async () => {
@@ -110,7 +110,7 @@ describe('the centre button', () => {
 })
 
 describe('menu entries', () => {
-  it('"zu" opens the purchase form', async () => {
+  it('"攒金" opens the purchase form', async () => {
     await runMenuItem(MenuItemType.saveGold)
     expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/addGoldPage')
   })

@@ -2,7 +2,7 @@ import { defineTexts } from './define_texts'
 
 export const appTexts = defineTexts({
   zh: {
-    appName: 'Kolvrazu',
+    appName: 'Kolvra攒金',
     appExited: '应用已退出',
   },
   zhHant: {

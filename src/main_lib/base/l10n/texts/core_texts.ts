@@ -1,7 +1,8 @@
 import { defineTexts } from './define_texts'
 
 // Texts of the app core: loading dialogs, the request failure toast, the page for an
-// unknown route, the launcher shortcuts and the first page of this build.
+// unknown route, the launcher shortcuts, the first page of this build and the messages of
+// requests that got no usable reply.
 export const coreTexts = defineTexts({
   zh: {
     coreLoadingHint: '加载中...',
@@ -20,6 +21,16 @@ export const coreTexts = defineTexts({
     coreConfigRetry: '重试',
     coreConfigEmptyValue: '（无）',
     coreConfigNoData: '服务没有返回配置',
+    netErrorNetwork: '网络异常，请检查你的网络！',
+    netErrorParse: '数据解析错误！',
+    netErrorServer: '服务器异常，请稍后重试！',
+    netErrorConnectTimeout: '连接超时！',
+    netErrorSendTimeout: '请求超时！',
+    netErrorReceiveTimeout: '响应超时！',
+    netErrorCancel: '取消请求',
+    netErrorUnknown: '未知异常',
+    netNotFound: '未找到查询信息',
+    netServerStatus: (status: number) => `服务器异常(${status})`,
   },
   zhHant: {
     coreLoadingHint: '載入中...',
@@ -38,5 +49,15 @@ export const coreTexts = defineTexts({
     coreConfigRetry: '重試',
     coreConfigEmptyValue: '（無）',
     coreConfigNoData: '服務沒有返回配置',
+    netErrorNetwork: '網路異常，請檢查你的網路！',
+    netErrorParse: '資料解析錯誤！',
+    netErrorServer: '伺服器異常，請稍後重試！',
+    netErrorConnectTimeout: '連線逾時！',
+    netErrorSendTimeout: '請求逾時！',
+    netErrorReceiveTimeout: '回應逾時！',
+    netErrorCancel: '取消請求',
+    netErrorUnknown: '未知異常',
+    netNotFound: '未找到查詢資訊',
+    netServerStatus: (status: number) => `伺服器異常(${status})`,
   },
 })

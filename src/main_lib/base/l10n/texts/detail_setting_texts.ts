@@ -33,7 +33,7 @@ export const detailSettingTexts = defineTexts({
     detailPhoto: '查看照片',
     ledgerSetTitle: '存金设置',
     ledgerSetPriceBias: (kind: string) => `${kind}价格偏向`,
-    ledgerSetWeightUnit: 'zu重量单位',
+    ledgerSetWeightUnit: '攒金重量单位',
     ledgerSetGoldError: '金价误差',
     ledgerSetGoldErrorDesc: '*设置金价误差[-100~100]之间后，收益计算规则将调整为:\n(金价误差+实时金价)*克重-实际购买总价',
     ledgerSetExtraFee: '包含额外费用',

@@ -3,7 +3,7 @@ import { defineTexts } from './define_texts'
 // Texts of the purchase form, its extra fees, the photo slot and the photo page.
 export const purchaseTexts = defineTexts({
   zh: {
-    addGoldTitle: 'zu',
+    addGoldTitle: '攒金',
     addGoldWeight: '总重量',
     addGoldSummaryMode: '汇总模式',
     addGoldDetailMode: '明细模式',

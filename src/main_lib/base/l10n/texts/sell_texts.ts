@@ -22,7 +22,7 @@ export const sellTexts = defineTexts({
     sellCheckSellPrice: '请输入正确的卖出价格',
     sellCheckOverWeight: '卖出重量不可大于该记录重量',
     sellDone: '操作成功',
-    batchTitle: '选择zu记录',
+    batchTitle: '选择攒金记录',
     batchSearchHint: '请输入...',
     batchDirectSend: '直接添加赠送',
     batchDirectSell: '直接添加卖出',

@@ -1,5 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { describe, expect, it } from 'vitest'
+import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { AdapterInterceptor } from './adapter_interceptor'
 
 function reply(status: number, data: unknown): AxiosResponse {
@@ -25,6 +26,19 @@ describe('AdapterInterceptor.adapterData', () => {
     const result = AdapterInterceptor.adapterData(reply(status, body))
     expect(result.status).toBe(wantStatus)
     expect(result.data).toBe(wantBody)
+  })
+
+  it.each([
+    ['404', 404, '', '{"code":404,"msg":"未找到查詢資訊"}'],
+    ['500 with neither key', 500, '{"error":true}', '{"code":500,"msg":"未知異常"}'],
+    ['502 with an HTML page', 502, '<html>Bad Gateway</html>', '{"code":502,"msg":"伺服器異常(502)"}'],
+  ])('writes its own message of a %s in the traditional script when the app is in it', (_case, status, body, wantBody) => {
+    QuenLanguage.setScript(true)
+    try {
+      expect(AdapterInterceptor.adapterData(reply(status, body)).data).toBe(wantBody)
+    } finally {
+      QuenLanguage.setScript(false)
+    }
   })
 
   it('cannot turn an error into success through its message', () => {

@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosResponse } from 'axios'
+import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { encodeJson, isJsonObject } from '../json_codec'
 import type { HttpInterceptor } from './http_interceptor'
 
@@ -27,7 +28,7 @@ function messageOf(body: string): string | null {
   }
   if (!isJsonObject(decoded)) return null
   const has = (key: string) => Object.prototype.hasOwnProperty.call(decoded, key)
-  const message = has('message') ? decoded['message'] : has('msg') ? decoded['msg'] : '未知异常'
+  const message = has('message') ? decoded['message'] : has('msg') ? decoded['msg'] : QuenLanguage.of().netErrorUnknown
   return typeof message === 'string' ? message : null
 }
 
@@ -55,7 +56,7 @@ export class AdapterInterceptor implements HttpInterceptor {
       reply.status = 200
       if (body === '') result = '无返回信息'
     } else if (status === 404) {
-      result = envelope(404, '未找到查询信息')
+      result = envelope(404, QuenLanguage.of().netNotFound)
       reply.status = 200
     } else if (body !== '') {
       const message = messageOf(body)
@@ -63,7 +64,7 @@ export class AdapterInterceptor implements HttpInterceptor {
         result = envelope(status, message)
         if (status !== 401) reply.status = 200
       } else {
-        result = envelope(status, `服务器异常(${status})`)
+        result = envelope(status, QuenLanguage.of().netServerStatus(status))
       }
     }
     reply.data = result
