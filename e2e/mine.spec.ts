@@ -98,3 +98,15 @@ test('data clearing restarts logged out; logout ends the session', async ({ page
   await expect.poll(() => page.evaluate(() => window.__e2e.SpUtil.getString('token'))).toBe('')
   await expect.poll(() => page.evaluate(() => window.__e2e.Navigator.stack.at(-1))).not.toBe('/homeAll')
 })
+
+test('binding WeChat without WeChat on the device says why', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  await openMine(page, session)
+  await page.locator('[data-test="mine-entry-info"]').click()
+  await page.evaluate(() => void window.__e2e.NavigatorUtils.routePush('/bindingAccountPage'))
+  const binding = topPage(page).locator('[data-test="binding-page"]')
+  await expect(binding.locator('[data-test="bind-wechat-state"]')).toHaveText('未绑定')
+  await binding.locator('[data-test="bind-wechat"]').click()
+  await expect(page.getByText('未安装微信，无法绑定')).toBeVisible()
+  await shot(page, 'binding_wechat_missing')
+})

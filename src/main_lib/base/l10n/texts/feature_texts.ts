@@ -8,7 +8,7 @@ import { recordListTexts } from './record_list_texts'
 import { detailSettingTexts } from './detail_setting_texts'
 import { sellTexts } from './sell_texts'
 import { ledgerTexts } from './ledger_texts'
-import { loginTexts } from './login_texts'
+import { bindingTexts, loginTexts } from './login_texts'
 
 export const featureFragments = [
   mineTexts,
@@ -21,4 +21,5 @@ export const featureFragments = [
   sellTexts,
   ledgerTexts,
   loginTexts,
+  bindingTexts,
 ] as const
