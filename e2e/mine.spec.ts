@@ -92,11 +92,24 @@ test('data clearing restarts logged out; logout ends the session', async ({ page
 
   const second = await loginViaApi(phoneFor(testInfo, 'logout'))
   await openMine(page, second)
+  // The ledger tab has been shown, so its 10-s summary refresh has started.
+  await tab(page, '账本').click()
+  await expect(page.locator('[data-test="slot-1"] [data-test="save-gold-page"]')).toBeVisible()
+  // The bar drops a second tap within a second.
+  await page.waitForTimeout(1100)
+  await tab(page, '我的').click()
   await page.locator('[data-test="mine-entry-more"]').click()
   await topPage(page).locator('[data-test="more-logout"]').click()
+  const afterLogout: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/user/zj/')) afterLogout.push(new URL(request.url()).pathname)
+  })
   await page.getByText('确认退出').click()
   await expect.poll(() => page.evaluate(() => window.__e2e.SpUtil.getString('token'))).toBe('')
   await expect.poll(() => page.evaluate(() => window.__e2e.Navigator.stack.at(-1))).not.toBe('/homeAll')
+  // Past the next refresh: nothing of the ledger is asked for without a session.
+  await page.waitForTimeout(11_000)
+  expect(afterLogout).toEqual([])
 })
 
 test('binding WeChat without WeChat on the device says why', async ({ page }, testInfo) => {
