@@ -123,3 +123,17 @@ test('binding WeChat without WeChat on the device says why', async ({ page }, te
   await expect(page.getByText('未安装微信，无法绑定')).toBeVisible()
   await shot(page, 'binding_wechat_missing')
 })
+
+test('the nickname editor closes on a tap on its card, but not on the field', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  await openMine(page, session)
+  const editor = page.locator('[data-test="nickname-editor"]')
+  await page.locator('[data-test="mine-nickname"]').click()
+  await expect(editor).toBeVisible()
+  await editor.locator('[data-test="nickname-input"]').click()
+  await page.waitForTimeout(300)
+  await expect(editor).toBeVisible()
+  // The title is a bare part of the card.
+  await editor.getByText('修改昵称', { exact: true }).click()
+  await expect(editor).toHaveCount(0)
+})
