@@ -20,6 +20,9 @@ test('nickname, avatar, language and feedback from the mine tab', async ({ page 
   await expect(mine.locator('[data-test="mine-days"]')).toContainText('记录zu的第1天')
   await expect(mine.locator('[data-test="mine-language-label"]')).toHaveText('跟随系统')
   await shot(page, 'mine_page')
+  // A line stands above every settings entry, the first one too.
+  const lines = await mine.locator('.card .separator').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))
+  expect(lines).toEqual(Array(6).fill('rgb(247, 247, 247)'))
 
   // Nickname: the warning from 20 characters on, then a saved name shows at once.
   await mine.locator('[data-test="mine-nickname"]').click()
