@@ -126,3 +126,13 @@ export const shellTexts = defineTexts({
     guideTest: '测试',
   },
 })
+
+// The rating dialog's close button, as screen readers name it.
+export const rateDialogTexts = defineTexts({
+  zh: {
+    rateClose: '关闭',
+  },
+  zhHant: {
+    rateClose: '關閉',
+  },
+})
