@@ -140,3 +140,22 @@ test('the nickname editor closes on a tap on its card, but not on the field', as
   await editor.getByText('修改昵称', { exact: true }).click()
   await expect(editor).toHaveCount(0)
 })
+
+test('the widget guide dates its live price with the time it was read', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  await openMine(page, session)
+  await page.locator('[data-test="mine-widget-banner"]').click()
+  const preview = topPage(page).locator('[data-test="widget-price"]')
+  await expect(preview.locator('[data-test="widget-price-value"]')).not.toHaveText('800.00')
+  const time = preview.locator('[data-test="widget-price-time"]')
+  await expect(time).toHaveText(/^\d{2}\/\d{2} \d{2}:\d{2}更新$/)
+  // The moment it was read: within the last few minutes, not the sample's date.
+  const ago = await time.evaluate((el) => {
+    const [, mo, d, h, mi] = /^(\d{2})\/(\d{2}) (\d{2}):(\d{2})/.exec(el.textContent ?? '')!.map(Number)
+    const now = new Date()
+    return (now.getTime() - new Date(now.getFullYear(), mo! - 1, d, h, mi).getTime()) / 1000
+  })
+  expect(ago).toBeGreaterThanOrEqual(0)
+  expect(ago).toBeLessThan(180)
+  await shot(page, 'widget_guide')
+})

@@ -1,6 +1,6 @@
 // Texts only the pages beyond the first screen read; loaded with the first of those pages
 // (see loadFeatureTexts), so that they stay out of the first screen.
-import { mineTexts } from './mine_texts'
+import { mineTexts, widgetTimeTexts } from './mine_texts'
 import { ledgerPageTexts } from './ledger_page_texts'
 import { remindBoundsTexts, remindTexts } from './remind_texts'
 import { purchaseTexts } from './purchase_texts'
@@ -12,6 +12,7 @@ import { bindingTexts, loginTexts } from './login_texts'
 
 export const featureFragments = [
   mineTexts,
+  widgetTimeTexts,
   ledgerPageTexts,
   remindTexts,
   remindBoundsTexts,
