@@ -162,3 +162,26 @@ test('the ledger tab with no records, with a filter that matches none, and when 
   await expect(rows(page)).toHaveCount(3)
   expect(errors).toEqual([])
 })
+
+test('at each 10-s refresh a row’s income moves with the summary', async ({ page }, testInfo) => {
+  test.setTimeout(90_000)
+  const session = await loginViaApi(phoneFor(testInfo))
+  await buy(session.token, { weight: 10, buyPrice: 4800 })
+  // The summary incomes the app received, in order.
+  const incomes: number[] = []
+  page.on('response', async (response) => {
+    if (!response.url().includes('/user/zj/ledger/summary')) return
+    const body = JSON.parse(await response.text()) as { data?: { income?: number } }
+    if (typeof body.data?.income === 'number') incomes.push(body.data.income)
+  })
+  await openLedger(page, session)
+  const figure = page.locator('[data-test="slot-1"] [data-test="record-row"] [data-test="cell-figure"]')
+  await expect(figure).toHaveCount(1)
+  const shown = async () => Number(((await figure.textContent()) ?? '').replace(/[,+\s]/g, ''))
+  // Two refreshes at which the price moved: the one row's income is the summary's each time.
+  for (let moved = 0; moved < 2; moved++) {
+    const seen = incomes.length
+    await expect.poll(() => incomes.length > seen && incomes.at(-1) !== incomes[seen - 1], { timeout: 40_000, intervals: [500] }).toBe(true)
+    await expect.poll(async () => (await shown()) === incomes.at(-1), { timeout: 12_000, intervals: [250] }).toBe(true)
+  }
+})

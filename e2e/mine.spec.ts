@@ -20,6 +20,9 @@ test('nickname, avatar, language and feedback from the mine tab', async ({ page 
   await expect(mine.locator('[data-test="mine-days"]')).toContainText('记录攒金的第1天')
   await expect(mine.locator('[data-test="mine-language-label"]')).toHaveText('跟随系统')
   await shot(page, 'mine_page')
+  // A line stands above every settings entry, the first one too.
+  const lines = await mine.locator('.card .separator').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor))
+  expect(lines).toEqual(Array(6).fill('rgb(247, 247, 247)'))
 
   // Nickname: the warning from 20 characters on, then a saved name shows at once.
   await mine.locator('[data-test="mine-nickname"]').click()
@@ -92,9 +95,67 @@ test('data clearing restarts logged out; logout ends the session', async ({ page
 
   const second = await loginViaApi(phoneFor(testInfo, 'logout'))
   await openMine(page, second)
+  // The ledger tab has been shown, so its 10-s summary refresh has started.
+  await tab(page, '账本').click()
+  await expect(page.locator('[data-test="slot-1"] [data-test="save-gold-page"]')).toBeVisible()
+  // The bar drops a second tap within a second.
+  await page.waitForTimeout(1100)
+  await tab(page, '我的').click()
   await page.locator('[data-test="mine-entry-more"]').click()
   await topPage(page).locator('[data-test="more-logout"]').click()
+  const afterLogout: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/user/zj/')) afterLogout.push(new URL(request.url()).pathname)
+  })
   await page.getByText('确认退出').click()
   await expect.poll(() => page.evaluate(() => window.__e2e.SpUtil.getString('token'))).toBe('')
   await expect.poll(() => page.evaluate(() => window.__e2e.Navigator.stack.at(-1))).not.toBe('/homeAll')
+  // Past the next refresh: nothing of the ledger is asked for without a session.
+  await page.waitForTimeout(11_000)
+  expect(afterLogout).toEqual([])
+})
+
+test('binding WeChat without WeChat on the device says why', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  await openMine(page, session)
+  await page.locator('[data-test="mine-entry-info"]').click()
+  await page.evaluate(() => void window.__e2e.NavigatorUtils.routePush('/bindingAccountPage'))
+  const binding = topPage(page).locator('[data-test="binding-page"]')
+  await expect(binding.locator('[data-test="bind-wechat-state"]')).toHaveText('未绑定')
+  await binding.locator('[data-test="bind-wechat"]').click()
+  await expect(page.getByText('未安装微信，无法绑定')).toBeVisible()
+  await shot(page, 'binding_wechat_missing')
+})
+
+test('the nickname editor closes on a tap on its card, but not on the field', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  await openMine(page, session)
+  const editor = page.locator('[data-test="nickname-editor"]')
+  await page.locator('[data-test="mine-nickname"]').click()
+  await expect(editor).toBeVisible()
+  await editor.locator('[data-test="nickname-input"]').click()
+  await page.waitForTimeout(300)
+  await expect(editor).toBeVisible()
+  // The title is a bare part of the card.
+  await editor.getByText('修改昵称', { exact: true }).click()
+  await expect(editor).toHaveCount(0)
+})
+
+test('the widget guide dates its live price with the time it was read', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  await openMine(page, session)
+  await page.locator('[data-test="mine-widget-banner"]').click()
+  const preview = topPage(page).locator('[data-test="widget-price"]')
+  await expect(preview.locator('[data-test="widget-price-value"]')).not.toHaveText('800.00')
+  const time = preview.locator('[data-test="widget-price-time"]')
+  await expect(time).toHaveText(/^\d{2}\/\d{2} \d{2}:\d{2}更新$/)
+  // The moment it was read: within the last few minutes, not the sample's date.
+  const ago = await time.evaluate((el) => {
+    const [, mo, d, h, mi] = /^(\d{2})\/(\d{2}) (\d{2}):(\d{2})/.exec(el.textContent ?? '')!.map(Number)
+    const now = new Date()
+    return (now.getTime() - new Date(now.getFullYear(), mo! - 1, d, h, mi).getTime()) / 1000
+  })
+  expect(ago).toBeGreaterThanOrEqual(0)
+  expect(ago).toBeLessThan(180)
+  await shot(page, 'widget_guide')
 })

@@ -120,7 +120,7 @@ test('a purchase with a product, two fees and a photo lands on top of the ledger
   // A new record may bring the rating prompt (at most once a day).
   const rating = page.locator('[data-test="evaluate-dialog"]')
   await expect(rating).toBeVisible()
-  await page.locator('[data-test="evaluate-close"]').click()
+  await rating.getByRole('button', { name: '关闭' }).click()
   await expect(rating).toHaveCount(0)
   await expect(rows(page)).toHaveCount(2)
   const top = rows(page).first()

@@ -194,3 +194,28 @@ test('sold and given lists and the saving calendar over a seeded ledger', async 
   await expect(page.locator('[data-test="slot-1"] [data-test="record-row"]')).toHaveCount(heldBefore.length - 1)
   expect(errors).toEqual([])
 })
+
+test('both tabs page on past the first 20 records when scrolled to the end', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  const changes: { channel: string; type: 2 | 3; sellPrice?: number; ago: number }[] = []
+  for (let i = 0; i < 50; i++) {
+    const channel = `店${i}`
+    await buy(session.token, { weight: 1, buyPrice: 1000, channel, buyTime: daysAgo(2) })
+    changes.push(i < 25 ? { channel, type: 2, sellPrice: 1100, ago: 60 + i } : { channel, type: 3, ago: 60 + i })
+  }
+  settleRecords(String(session.userInfo.id), changes)
+
+  await openLedger(page, session)
+  await page.locator('[data-test="btn-sold"]').click()
+  for (const i of [0, 1]) {
+    if (i === 1) await top(page).locator('[data-test="segment"] .segment-item').nth(1).click()
+    await expect(recRows(page, i)).toHaveCount(20)
+    // Scroll to the end, as a finger would, until the list has asked for the next page.
+    await expect(async () => {
+      await body(page, i).locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(recRows(page, i)).toHaveCount(25, { timeout: 1_000 })
+    }).toPass({ timeout: 10_000 })
+    await expect(body(page, i).locator('.van-list__finished-text')).toBeVisible()
+    await expect(body(page, i).locator('.van-list__loading')).toHaveCount(0)
+  }
+})

@@ -246,3 +246,24 @@ test.describe('share page', () => {
     await expectStack(page, ['/homeAll', '/kitPreview'])
   })
 })
+
+test('a rolling digit shows one digit’s height at every moment of its roll', async ({ page }) => {
+  await startAndAgree(page)
+  await expectStack(page, ['/login'])
+  await openKitPreview(page)
+  const amount = topPage(page).locator('.amount-card .rolling-digit-text')
+  await amount.scrollIntoViewIfNeeded()
+  await topPage(page).getByText('换一个数', { exact: true }).click()
+  await expect(amount.locator('.roll').first()).toBeAttached()
+  // Mid-roll: each rolling window is exactly as high as a digit standing still beside it.
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: 'test-results/shots/kit_rolling_mid.png', clip: (await amount.boundingBox())! })
+  const heights = await amount.evaluate((el) => ({
+    line: (el.querySelector('.digit, .char') as HTMLElement | null)?.getBoundingClientRect().height ?? 0,
+    cell: (el.querySelector('.roll .cell') as HTMLElement).getBoundingClientRect().height,
+    windows: [...el.querySelectorAll('.roll')].map((r) => r.getBoundingClientRect().height),
+  }))
+  expect(heights.windows.length).toBeGreaterThan(0)
+  for (const h of heights.windows) expect(Math.abs(h - heights.cell)).toBeLessThan(0.5)
+  expect(Math.abs(heights.cell - heights.line)).toBeLessThan(0.5)
+})

@@ -82,6 +82,12 @@ function hashCode(mobile: string, code: string): Buffer {
 }
 
 /**
+ * Where development codes are printed, each on a plain line of its own, easy to spot among
+ * the JSON log lines (tests point it elsewhere).
+ */
+export const devCodeLines = { write: (line: string): void => void process.stdout.write(line) }
+
+/**
  * Issues a code for a number and hands it to the SMS sender; without one, outside
  * production, to the service log (the development delivery channel).
  */
@@ -120,6 +126,7 @@ export async function sendCode(ctx: AppContext, mobile: string, client: SmsClien
   const masked = maskMobile(mobile)
   if (!sender) {
     ctx.log.info({ mobile: masked }, `SMS verify code for ${masked}: ${code}`)
+    devCodeLines.write(`SMS code for ${masked}: ${code}\n`)
     return
   }
   try {

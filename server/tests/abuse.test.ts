@@ -10,6 +10,7 @@ import {
   loginBody,
   loginBySms,
   newMobile,
+  printedCodes,
   signedHeaders,
   startServer,
   TEST_SMS_CODE,
@@ -195,6 +196,7 @@ describe('SMS codes in production', () => {
   const messages = (s: TestServer) => s.logs.map((l) => JSON.parse(l) as Record<string, unknown>)
 
   it('refuses to send a code without an SMS sender, and logs neither code nor number', async () => {
+    printedCodes.length = 0
     const prod = await startServer({ production: true, smsFixedCode: null })
     try {
       const client = new Client(prod)
@@ -203,12 +205,14 @@ describe('SMS codes in production', () => {
       expect(r.body).toEqual({ code: 1009, msg: '短信验证码暂不可用，请使用其他方式登录', data: null })
       expect(prod.logs.join('')).not.toContain(mobile)
       expect(messages(prod).some((m) => String(m.msg).includes('verify code'))).toBe(false)
+      expect(printedCodes).toEqual([])
     } finally {
       await prod.close()
     }
   })
 
   it('hands the code to the sender, keeps it out of the log, and logs the number masked', async () => {
+    printedCodes.length = 0
     const delivered: Array<[string, string]> = []
     const sender: SmsSender = { send: async (mobile, code) => void delivered.push([mobile, code]) }
     const prod = await startServer({ production: true, smsFixedCode: null, smsSender: sender })
@@ -224,6 +228,7 @@ describe('SMS codes in production', () => {
       const msgs = messages(prod).map((m) => String(m.msg))
       expect(msgs).toContain(`SMS verify code sent to ${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
       expect(msgs.some((m) => m.includes(code))).toBe(false)
+      expect(printedCodes).toEqual([])
       expect(prod.logs.join('')).not.toContain(mobile)
     } finally {
       await prod.close()

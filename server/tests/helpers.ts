@@ -7,6 +7,11 @@ import { expect } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app.js'
 import type { QuoteSource } from '../src/price_feed.js'
 import { makeSign } from '../src/sign.js'
+import { devCodeLines } from '../src/sms.js'
+
+/** The plain code lines a development service prints, kept here instead of the test output. */
+export const printedCodes: string[] = []
+devCodeLines.write = (line) => void printedCodes.push(line)
 
 export const TEST_SIGN_KEY = 'Kv7pR2mXq9LwT4zA'
 export const TEST_SMS_CODE = '1234'

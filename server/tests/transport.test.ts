@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeSign } from '../src/sign.js'
-import { Client, loginBySms, newMobile, signedHeaders, startServer, toReply, type TestServer } from './helpers.js'
+import { Client, loginBySms, newMobile, printedCodes, signedHeaders, startServer, toReply, type TestServer } from './helpers.js'
 
 let server: TestServer
 let appDir: string
@@ -156,6 +156,12 @@ describe('CORS and the built app', () => {
 })
 
 describe('logging', () => {
+  it('prints each development code on a plain line of its own', async () => {
+    const mobile = newMobile()
+    await loginBySms(server, new Client(server), mobile)
+    expect(printedCodes).toContain(`SMS code for ${mobile.slice(0, 3)}****${mobile.slice(-4)}: 1234\n`)
+  })
+
   it('keeps tokens, signs, bodies and whole phone numbers out of the log but writes the SMS code there', async () => {
     const client = new Client(server)
     const mobile = newMobile()

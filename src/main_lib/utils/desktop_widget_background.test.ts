@@ -199,6 +199,13 @@ describe('loadHeadDataForWidget', () => {
     expect(host.log.filter((l) => !l.startsWith('GET'))).toEqual([])
   })
 
+  it('logged out asks nothing and leaves the widget as the logout left it', async () => {
+    await withConfig(ALL_ON)
+    await SpUtil.putBool('isLogin', false)
+    await loadHeadDataForWidget()
+    expect(host.log).toEqual([])
+  })
+
   it('a request without a reply fails the call', async () => {
     host.summary = new Error('offline')
     await expect(loadHeadDataForWidget()).rejects.toThrow('offline')

@@ -279,8 +279,11 @@ function storedConfig(): GoldConfigEntity {
 /**
  * Fetches the current book's summary and refreshes the ledger widget. A request without a
  * reply fails the call; everything after the reply fails silently and writes nothing.
+ * Logged out it asks nothing.
  */
 export async function loadHeadDataForWidget(): Promise<void> {
+  // Logged out there is no session to ask with; the logout already marked the widget.
+  if (!isLogin()) return
   const biz = SpUtil.getInt('currentBiz')
   // Book ids are 64-bit: kept as the stored text, never through a double.
   const bookId = /^\d+$/.test(SpUtil.getString('currentBookId').trim()) ? SpUtil.getString('currentBookId').trim() : '0'

@@ -6,6 +6,8 @@ afterEach(() => vi.unstubAllGlobals())
 function stubNotification(permission: string, answer = permission) {
   const api = { permission, requestPermission: vi.fn(async () => answer) }
   vi.stubGlobal('Notification', api)
+  // No Permissions API unless a test gives one.
+  vi.stubGlobal('navigator', {})
   return api
 }
 
@@ -23,6 +25,24 @@ describe('the browser notification permission', () => {
     const api = stubNotification('default', 'granted')
     expect(await new LocalNotifications().requestPermission()).toBe('granted')
     expect(api.requestPermission).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['granted', 'denied', 'granted'],
+    ['prompt', 'default', 'denied'],
+    ['denied', 'denied', 'permanentlyDenied'],
+  ])('the Permissions API saying %s beside Notification.permission %s reads %s', async (query, browser, status) => {
+    stubNotification(browser)
+    vi.stubGlobal('navigator', { permissions: { query: vi.fn(async () => ({ state: query })) } })
+    const service = new LocalNotifications()
+    expect(await service.permissionStatus()).toBe(status)
+    expect(await service.requestPermission()).toBe(status)
+  })
+
+  it('a Permissions API that does not know notifications leaves the Notification API to tell', async () => {
+    stubNotification('default')
+    vi.stubGlobal('navigator', { permissions: { query: vi.fn(async () => Promise.reject(new TypeError('unknown name'))) } })
+    expect(await new LocalNotifications().permissionStatus()).toBe('denied')
   })
 
   it('a browser without notifications is restricted and cannot be asked', async () => {

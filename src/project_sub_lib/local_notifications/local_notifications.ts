@@ -64,15 +64,32 @@ function browserNotification(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification
 }
 
+/**
+ * Some browsers (Chromium's headless shell among them) keep `Notification.permission` at
+ * "denied" while the permission is granted; the Permissions API reports the grant.
+ */
+async function browserPermission(): Promise<NotificationPermissionStatus> {
+  const api = browserNotification()
+  if (!api) return 'restricted'
+  try {
+    const query = await globalThis.navigator?.permissions?.query({ name: 'notifications' })
+    if (query?.state === 'granted') return 'granted'
+  } catch {
+    // No Permissions API for notifications: the Notification API alone tells.
+  }
+  return fromBrowser(api.permission)
+}
+
 const browser: NotificationPlatform = {
-  permission: async () => fromBrowser(browserNotification()?.permission),
+  permission: browserPermission,
   async request() {
     const api = browserNotification()
     if (!api) return 'restricted'
     try {
-      return fromBrowser(await api.requestPermission())
+      const answer = fromBrowser(await api.requestPermission())
+      return answer === 'granted' ? answer : await browserPermission()
     } catch {
-      return fromBrowser(api.permission)
+      return browserPermission()
     }
   },
   // The app posts no notifications itself, so a browser has none to tap or cancel.

@@ -15,7 +15,7 @@ import type { NetUserInfo } from '@/main_lib/login/models/net_user_info'
 import { QQUserBean, SDKLoginType, SdkLoginUtils, WechatUserBean } from '@/main_lib/login/sdk/sdk_login_utils'
 import { SessionGuard } from '@/main_lib/login/session_handling'
 import { UserData } from '@/main_lib/login/user_data'
-import { UmengUtils } from '@/project_interface'
+import { UmengUtils, WechatUtils } from '@/project_interface'
 
 /** Login types as the service knows them. */
 export const LoginType = {
@@ -226,7 +226,12 @@ export class LoginPresenter extends BasePagePresenter<LoginIMvpView> {
     })
   }
 
-  wechatBind(): Promise<void> {
+  /** Without WeChat on the device the binding cannot start; the page says why. */
+  async wechatBind(): Promise<void> {
+    if (!(await WechatUtils.instance.isInstalled())) {
+      this.view?.bindError(QuenLanguage.of().bindWechatMissing)
+      return
+    }
     return SdkLoginUtils.instance.loginBySDK(SDKLoginType.wechat, (user) => {
       if (!(user instanceof WechatUserBean)) {
         this.view?.loginError()

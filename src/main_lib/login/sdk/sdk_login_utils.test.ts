@@ -114,7 +114,18 @@ describe('social logins through LoginPresenter', () => {
     expect(lastTo('login').options.params).toMatchObject({ loginType: 5, channelId: 'open-9', nickName: '', avatarUrl: '', email: '' })
   })
 
+  it('WeChat not installed: the binding says why and sends nothing', async () => {
+    const login = vi.spyOn(WechatUtils.instance, 'loginByWechat')
+    const { presenter, view } = presenterWithView()
+    await presenter.wechatBind()
+    await flush()
+    expect(view.bindError).toHaveBeenCalledWith('未安装微信，无法绑定')
+    expect(login).not.toHaveBeenCalled()
+    expect(sent).toHaveLength(0)
+  })
+
   it('a WeChat binding sends type 4 to "user/account_bind"', async () => {
+    vi.spyOn(WechatUtils.instance, 'isInstalled').mockResolvedValue(true)
     vi.spyOn(WechatUtils.instance, 'loginByWechat').mockImplementation(async (cb) =>
       cb({ errcode: 0, nickname: 'n', headimgurl: 'h', unionid: 'u' }, 'o'),
     )

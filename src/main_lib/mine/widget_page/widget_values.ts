@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { formatString } from '@/main_lib/base/extension/string_extension'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { ColorUtils } from '@/main_lib/base/util/color_utils'
@@ -96,4 +97,13 @@ export function widgetItems(config: HeaderSwitches | null | undefined, values: R
 export function priceUnitText(price: { currencyUnitName?: string | null; weightUnitName?: string | null } | null | undefined): string {
   if (price?.currencyUnitName && price.weightUnitName) return `${price.currencyUnitName}/${price.weightUnitName}`
   return QuenLanguage.of().widgetPriceUnit
+}
+
+/**
+ * The price preview's time line: beside a live price the moment it was read, as the widget
+ * shows its own refresh; beside the sample price the sample's time.
+ */
+export function priceTimeText(live: boolean, readAt: Date): string {
+  const t = QuenLanguage.of()
+  return live ? t.widgetUpdatedAt(dayjs(readAt).format('MM/DD HH:mm')) : t.widgetSampleTime
 }

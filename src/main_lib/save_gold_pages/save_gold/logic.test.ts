@@ -130,6 +130,21 @@ describe('summary', () => {
     expect(requestsTo('user/zj/ledger/summary')).toHaveLength(3)
   })
 
+  it('each tick also asks the rows shown again, with the list’s query, so both carry one price', async () => {
+    vi.useFakeTimers()
+    const logic = await start()
+    answer(lastTo('user/zj/list'), { hasMore: false, list: [{ id: 5, ledgerId: 11, income: -188.12 }] })
+    const pagesAsked = () => requestsTo('user/zj/list').length
+    expect(pagesAsked()).toBe(1)
+    vi.advanceTimersByTime(SUMMARY_INTERVAL_MS)
+    expect(requestsTo('user/zj/ledger/summary')).toHaveLength(2)
+    expect(pagesAsked()).toBe(2)
+    expect(query('user/zj/list')).toMatchObject({ page: 1, type: 1 })
+    answer(lastTo('user/zj/list'), { hasMore: false, list: [{ id: 5, ledgerId: 11, income: -187.18 }] })
+    await vi.waitFor(() => expect(logic.state.recorderList[0]!.income).toBe(-187.18))
+    Get.delete(SaveGoldLogic)
+  })
+
   it('drops a reply for a book that is no longer current, and an older reply after a newer one', async () => {
     const logic = await start({ id: 11, name: '默认账本' })
     answer(lastTo('user/zj/ledger/list'), BOOKS)

@@ -58,6 +58,7 @@ export class SaveGoldLogic extends GetxController {
   /** Answers to older summary requests must not overwrite newer ones. */
   private summarySeq = 0
   private summaryApplied = 0
+  private rowsRefreshing = false
 
   override onInit(): void {
     super.onInit()
@@ -66,7 +67,7 @@ export class SaveGoldLogic extends GetxController {
     this.state.sort = SpUtil.getInt('kSaveSort', 1)
     this.state.field = SpUtil.getInt('kSaveField', 1)
     if (stored) this.state.currentBook = $GoldBookListFromJson(stored)
-    this.timer = setInterval(() => this.loadHeadData(), SUMMARY_INTERVAL_MS)
+    this.timer = setInterval(() => this.refreshFigures(), SUMMARY_INTERVAL_MS)
     this.loadHeadData()
     this.loadBookData()
     this.loadRecorder({ isFresh: true })
@@ -105,6 +106,19 @@ export class SaveGoldLogic extends GetxController {
   }
 
   // ---- summary and home-screen widget ----
+
+  /**
+   * The 10-s tick: the summary and the figures of the rows shown, priced together so that
+   * the two agree (the rows keep their places; a slow refresh is not doubled).
+   */
+  refreshFigures(): void {
+    this.loadHeadData()
+    if (this.rowsRefreshing || this.state.recorderList.length === 0) return
+    this.rowsRefreshing = true
+    void holdings.refreshShownRows(this).finally(() => {
+      this.rowsRefreshing = false
+    })
+  }
 
   /** Requests the summary of the current kind and book; a reply for another kind or book is dropped. */
   loadHeadData(): Promise<void> {

@@ -133,7 +133,7 @@ export class SellRecorderLogic extends GetxController {
   loadRecorder(opts: { showLoading?: boolean; more?: boolean } = {}): Promise<void> {
     const index = this.state.currentIndex
     const tab = this.state.tab(index)
-    if (opts.more && tab.loading) return Promise.resolve()
+    if (opts.more && tab.requesting) return Promise.resolve()
     if (!opts.more) {
       this.generations[index] += 1
       tab.page = 1
@@ -144,6 +144,7 @@ export class SellRecorderLogic extends GetxController {
     const generation = this.generations[index]
     const biz = this.state.biz
     tab.loading = true
+    tab.requesting = true
     const dialog = opts.showLoading === true
     if (dialog) NavigatorUtils.showProgress()
     const current = () => !this.isClosed && generation === this.generations[index] && biz === this.state.biz
@@ -154,6 +155,7 @@ export class SellRecorderLogic extends GetxController {
         if (dialog) NavigatorUtils.closeProgress()
         if (!current()) return
         tab.loading = false
+        tab.requesting = false
         tab.stateType = StateType.data
         tab.list = [...tab.list, ...(page?.list ?? [])]
         tab.refreshController.refreshCompleted()
@@ -170,6 +172,7 @@ export class SellRecorderLogic extends GetxController {
         if (dialog) NavigatorUtils.closeProgress()
         if (!current()) return
         tab.loading = false
+        tab.requesting = false
         if (tab.list.length === 0) tab.stateType = StateType.fail
         tab.refreshController.refreshFailed()
         tab.refreshController.loadFailedNow()
@@ -212,6 +215,7 @@ export class SellRecorderLogic extends GetxController {
       tab.list = []
       tab.page = 1
       tab.loading = false
+      tab.requesting = false
       tab.stale = false
       tab.stateType = StateType.loading
     }

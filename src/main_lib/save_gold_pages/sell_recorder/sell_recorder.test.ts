@@ -155,6 +155,8 @@ describe('tab rules', () => {
     const logic = start()
     lastList().onSuccess!(page([1, 2], true))
     expect(logic.state.sell.page).toBe(2)
+    // The list turns its own loading flag on before it asks for more.
+    logic.state.sell.loading = true
     void logic.loadRecorder({ more: true })
     void logic.loadRecorder({ more: true })
     expect(lists().map((c) => c.params.page)).toEqual([1, 2])

@@ -25,8 +25,10 @@ export class RecorderTabState {
   saveSort = true
   filtered = false
   stateType: StateType = StateType.loading
-  /** A load of this tab's records is in flight. */
+  /** The list footer's spinner (bound to Vant's list, which sets it before asking for more). */
   loading = false
+  /** A load of this tab's records is in flight; the guard against doubled load-mores. */
+  requesting = false
   /** Something changed while the tab was hidden: reload when it is shown. */
   stale = false
   refreshController = new RefreshController()

@@ -33,6 +33,15 @@ describe('the filter sheet', () => {
     expect(result).toEqual({ incomeType: 2, keywords: '金店', start: '2024-01-05', end: '2024-02-01' })
   })
 
+  it.each([
+    ['2024-01-05', '', '2024/01/05', { start: '2024-01-05' }],
+    ['2024-01-05', '2024-01-05', '2024/01/05', { start: '2024-01-05', end: '2024-01-05' }],
+  ])('a one-day choice (start %s, end "%s") shows the day alone and hands back what it was given', async (start, end, text, dates) => {
+    const { result, w } = await confirmed({ start, end })
+    expect(w.find('[data-test="sift-date-text"]').text()).toBe(text)
+    expect(result).toEqual({ incomeType: 0, keywords: '', ...dates })
+  })
+
   it('cleared dates are left out of the map; a bad date counts as none', async () => {
     const { result } = await confirmed({ start: '2024-01-05', end: '2024-02-01' }, async (w) => {
       await w.find('[data-test="sift-date-clear"]').trigger('click')

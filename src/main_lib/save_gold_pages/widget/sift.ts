@@ -28,6 +28,11 @@ export function slashDay(day: string): string {
   return day.replaceAll('-', '/')
 }
 
+/** The date box's text: a one-day choice (only a start, or both ends the same) as that day. */
+export function dayRangeText(start: string, end: string | null): string {
+  return !end || end === start ? slashDay(start) : `${slashDay(start)}-${slashDay(end)}`
+}
+
 /** The books the sheet offers for a kind, and the one shown as chosen. */
 export function siftBooks(
   groups: readonly GoldBookEntity[] | null | undefined,

@@ -18,6 +18,18 @@ describe('feedback merge', () => {
     expect(shown(p)).toEqual(['1:a', '2:b', '1:c'])
   })
 
+  it('a shorter list removes nothing; a longer one then appends only what lies past the items held', () => {
+    const p = FeedbackProvider.create()
+    p.initItem()
+    p.addFeedbackList(list(['a', 1], ['b', 2], ['c', 1]))
+    p.addFeedbackList(list(['a', 1]))
+    expect(shown(p)).toEqual(['1:a', '2:b', '1:c'])
+    p.addFeedbackList([])
+    expect(shown(p)).toEqual(['1:a', '2:b', '1:c'])
+    p.addFeedbackList(list(['a', 1], ['b', 2], ['c', 1], ['d', 2], ['e', 1]))
+    expect(shown(p)).toEqual(['1:a', '2:b', '1:c', '2:d', '1:e'])
+  })
+
   it('a sent message shows at once and is not doubled when the service lists it', () => {
     const p = FeedbackProvider.create()
     p.initItem()

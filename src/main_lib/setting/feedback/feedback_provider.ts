@@ -46,9 +46,13 @@ export class FeedbackProvider {
     this.rebuild()
   }
 
-  /** Takes the service's whole conversation; nothing is shown twice and nothing it sent is skipped. */
+  /**
+   * Takes the service's whole conversation: the items beyond those already held are appended;
+   * a shorter list (items the service dropped) removes nothing from the chat.
+   */
   addFeedbackList(list: readonly FeedbackEntity[]): void {
-    this.server = [...list]
+    if (list.length <= this.server.length) return
+    this.server = [...this.server, ...list.slice(this.server.length)]
     this.rebuild()
   }
 

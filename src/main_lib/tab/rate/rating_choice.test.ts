@@ -34,6 +34,7 @@ const { NavigatorUtils } = await import('@/main_lib/base/routers/navigator_utils
 const { submitRating, RATED } = await import('./rating_choice')
 const { chooseStoreLink } = await import('./store_link')
 const EvaluateDialog = (await import('./evaluate_dialog.vue')).default
+const { QuenLanguage } = await import('@/main_lib/base/l10n/quen_localizations')
 
 const [VIVO, OPPO, HUAWEI_MARKET] = Constant.marketUrls as [string, string, string]
 const DEFAULT = Constant.defaultMarketUrl
@@ -122,6 +123,17 @@ describe('EvaluateDialog', () => {
     const pressed = wrapper.findAll('[data-test^="star-"]').map((s) => s.attributes('aria-pressed'))
     expect(pressed).toEqual(['true', 'true', 'true', 'false', 'false'])
     wrapper.unmount()
+  })
+
+  it.each([
+    [false, '关闭'],
+    [true, '關閉'],
+  ])('the close icon is named in the script shown (traditional: %s)', (hant, name) => {
+    QuenLanguage.setScript(hant)
+    const wrapper = mount(EvaluateDialog)
+    expect(wrapper.find('[data-test="evaluate-close"]').attributes('aria-label')).toBe(name)
+    wrapper.unmount()
+    QuenLanguage.setScript(false)
   })
 
   it('the close icon leaves the prompt’s time as it was', async () => {

@@ -6,7 +6,7 @@ import { appTexts } from './app_texts'
 import { utilsTexts } from './utils_texts'
 import { sessionTexts } from './session_texts'
 import { widgetsTexts } from './widgets_texts'
-import { shellTexts } from './shell_texts'
+import { rateDialogTexts, shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
 import { homeTexts } from './home_texts'
 import { inputTexts } from './input_texts'
@@ -17,6 +17,7 @@ export const firstScreenFragments = [
   sessionTexts,
   widgetsTexts,
   shellTexts,
+  rateDialogTexts,
   coreTexts,
   homeTexts,
   inputTexts,

@@ -79,3 +79,13 @@ export const loginTexts = defineTexts({
     loginNetworkError: '網路異常，請檢查你的網絡，然後重試...',
   },
 })
+
+// The WeChat binding on the account page.
+export const bindingTexts = defineTexts({
+  zh: {
+    bindWechatMissing: '未安装微信，无法绑定',
+  },
+  zhHant: {
+    bindWechatMissing: '未安裝微信，無法綁定',
+  },
+})

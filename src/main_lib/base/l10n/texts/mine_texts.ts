@@ -179,3 +179,13 @@ export const mineTexts = defineTexts({
     localeTitle: '切換語言',
   },
 })
+
+// The widget guide's price preview: when the live price shown was read.
+export const widgetTimeTexts = defineTexts({
+  zh: {
+    widgetUpdatedAt: (time: string) => `${time}更新`,
+  },
+  zhHant: {
+    widgetUpdatedAt: (time: string) => `${time}更新`,
+  },
+})

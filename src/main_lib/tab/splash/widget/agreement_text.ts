@@ -1,20 +1,19 @@
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import type { AgreementFacts } from '@/main_lib/base/l10n/texts/shell_texts'
-import { Constant } from '@/main_lib/base/res/constant'
-import { BuildConfig, buildSetting as setting } from '@/main_lib/base/res/build_config'
+import { buildSetting as setting } from '@/main_lib/base/res/build_config'
 
 export interface AgreementPart {
   text: string
   strong: boolean
 }
 
-/** The four things the agreement names, from the build settings. */
+/**
+ * What the agreement names, from the build settings. The documents are reached through the
+ * link words under the text, so no address is written into it.
+ */
 export function agreementFacts(): AgreementFacts {
-  const site = BuildConfig.webSite
   return {
     product: QuenLanguage.of().appName,
-    site: site === '' && typeof window !== 'undefined' ? window.location.origin : site,
-    privacyUrl: Constant.getPrivacyPolicyUrl(),
     email: setting('VITE_CONTACT_EMAIL'),
   }
 }
