@@ -30,6 +30,25 @@ describe('feedback merge', () => {
     expect(shown(p)).toEqual(['1:a', '2:b', '1:c', '2:d', '1:e'])
   })
 
+  it('a conversation listed as its newest messages only keeps taking the new ones', () => {
+    const p = FeedbackProvider.create()
+    p.initItem()
+    const talk = (from: number, to: number) =>
+      list(...Array.from({ length: to - from + 1 }, (_, i): [string, number] => [`m${from + i}`, ((from + i) % 2) + 1]))
+    // The service lists the newest three: the window slides on as messages come.
+    p.addFeedbackList(talk(1, 3))
+    p.addFeedbackList(talk(2, 4))
+    p.addFeedbackList(talk(2, 4))
+    p.addFeedbackList(talk(4, 6))
+    expect(shown(p).map((s) => s.slice(2))).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6'])
+    // The same words twice in a row are two messages, not one.
+    const q = FeedbackProvider.create()
+    q.initItem()
+    q.addFeedbackList(list(['ok', 1], ['ok', 1]))
+    q.addFeedbackList(list(['ok', 1], ['ok', 1], ['ok', 1]))
+    expect(shown(q)).toEqual(['1:ok', '1:ok', '1:ok'])
+  })
+
   it('a sent message shows at once and is not doubled when the service lists it', () => {
     const p = FeedbackProvider.create()
     p.initItem()

@@ -9,11 +9,6 @@ function item(content: string, from: number): FeedbackEntity {
   return entity
 }
 
-/**
- * The chat items: two local greetings, then the service's conversation. The service's
- * list is the whole conversation, oldest first, so the view is rebuilt from it on every
- * reply; a message sent from this page shows at once until the next list holds it.
- */
 interface Pending {
   entity: FeedbackEntity
   /** How many service items existed when the message was sent: it can only be listed after them. */
@@ -25,6 +20,22 @@ interface Pending {
  * list is the whole conversation, oldest first, so the view is rebuilt from it on every
  * reply; a message sent from this page shows at once until a list holds it.
  */
+const same = (a: FeedbackEntity, b: FeedbackEntity): boolean => a.from === b.from && a.content === b.content
+
+/** How many of the list's first items the chat already holds. */
+function heldCount(held: readonly FeedbackEntity[], list: readonly FeedbackEntity[]): number {
+  // The same start as the chat's own: an older or equal list, nothing new past what it shares.
+  if (list.length <= held.length && list.every((e, i) => same(e, held[i]!))) return list.length
+  // Otherwise the longest run that ends the chat and starts the list.
+  for (let k = Math.min(held.length, list.length); k > 0; k--) {
+    const from = held.length - k
+    let match = true
+    for (let i = 0; i < k && match; i++) match = same(held[from + i]!, list[i]!)
+    if (match) return k
+  }
+  return 0
+}
+
 export class FeedbackProvider {
   items: FeedbackEntity[] = []
   private pending: Pending[] = []
@@ -47,12 +58,14 @@ export class FeedbackProvider {
   }
 
   /**
-   * Takes the service's whole conversation: the items beyond those already held are appended;
-   * a shorter list (items the service dropped) removes nothing from the chat.
+   * Takes the service's conversation: the items beyond those already held are appended; a
+   * shorter list (items the service dropped) removes nothing from the chat. A long conversation
+   * comes as its newest messages only, so the list is lined up on the tail already held.
    */
   addFeedbackList(list: readonly FeedbackEntity[]): void {
-    if (list.length <= this.server.length) return
-    this.server = [...this.server, ...list.slice(this.server.length)]
+    const fresh = list.slice(heldCount(this.server, list))
+    if (fresh.length === 0) return
+    this.server = [...this.server, ...fresh]
     this.rebuild()
   }
 
