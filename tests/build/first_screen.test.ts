@@ -49,6 +49,20 @@ describe('the production build', () => {
     }
   })
 
+  it('writes a smaller brotli and gzip copy beside every script, style and page', () => {
+    const files = app.files()
+    const text = files.filter((file) => /\.(js|css|html)$/.test(file) && !file.startsWith('.vite/'))
+    expect(text.length).toBeGreaterThan(10)
+    for (const file of text) {
+      const size = app.read(file).length
+      for (const ext of ['.br', '.gz']) {
+        // Tiny files may stay uncompressed; anything a client waits for must have its copy.
+        if (size > 1024) expect(files, file + ext).toContain(file + ext)
+        if (files.includes(file + ext)) expect(app.read(file + ext).length, file + ext).toBeLessThan(size)
+      }
+    }
+  })
+
   it('has neither the UI-kit showcase, the test handles nor development code, whatever NODE_ENV the builder holds', () => {
     // The test process runs with NODE_ENV=test.
     expect(process.env.NODE_ENV).toBe('test')
