@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios'
+import type { RequestConfig } from '../fetch_client'
 import { getCountryCode, getCurrLocale } from '@/main_lib/base/l10n/locale_utils'
 import { Device } from '@/main_lib/base/util/device'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
@@ -29,7 +29,7 @@ export class AuthInterceptor implements HttpInterceptor {
   // Shared by the requests that start together before the version is known: one platform call.
   private packageInfoLoad: Promise<PackageInfo> | null = null
 
-  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(options: RequestConfig): Promise<RequestConfig> {
     // Taken before anything is awaited: the signature covers the moment the request started.
     const time = Math.floor(Date.now())
     if (!this.packageInfo) {
