@@ -87,6 +87,16 @@ describe('language and region', () => {
     expect(getDeviceLanguage('en-')).toBe('en')
   })
 
+  it('parses each tag once however often a request reads it', () => {
+    const maximize = vi.spyOn(Intl.Locale.prototype, 'maximize')
+    const tag = 'zh-MO'
+    const first = getDeviceLanguage(tag)
+    for (let i = 0; i < 5; i++) expect([getDeviceLanguage(tag), getCountryCode(tag)]).toEqual([first, 'MO'])
+    expect(first).toBe('zh_Hant')
+    expect(maximize.mock.calls.length).toBeLessThanOrEqual(1)
+    maximize.mockRestore()
+  })
+
   // setting, isZh, isZhHans
   it.each([
     ['zh_Hans', true, true],

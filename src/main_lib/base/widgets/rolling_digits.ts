@@ -2,9 +2,12 @@
 // first changed position stay, every digit from there on rolls upward to its new value.
 
 /** The user-perceived characters of a text. */
+let segmenter: Intl.Segmenter | null = null
+
 export function splitChars(text: string): string[] {
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    // One for every tick of every figure.
+    segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
     return Array.from(segmenter.segment(text), (s) => s.segment)
   }
   return Array.from(text)

@@ -95,6 +95,16 @@ describe('AuthInterceptor', () => {
     expect((await new AuthInterceptor().onRequest(request())).headers.get('accessToken')).toBe('')
   })
 
+  it('builds the time-zone formatter at most once, not per request', async () => {
+    const formatters = vi.spyOn(Intl, 'DateTimeFormat')
+    const interceptor = new AuthInterceptor()
+    const zones = []
+    for (let i = 0; i < 3; i++) zones.push((await interceptor.onRequest(request())).headers.get('timezone'))
+    expect(formatters.mock.calls.length).toBeLessThanOrEqual(1)
+    expect(new Set(zones)).toEqual(new Set([Intl.DateTimeFormat().resolvedOptions().timeZone]))
+    formatters.mockRestore()
+  })
+
   it('takes the time before it waits for anything', async () => {
     const pending = new AuthInterceptor().onRequest(request())
     vi.setSystemTime(NOW + 5000)

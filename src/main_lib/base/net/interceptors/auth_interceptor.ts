@@ -65,8 +65,12 @@ export class AuthInterceptor implements HttpInterceptor {
     return { version: Device.appVersion || (await Device.readAppVersion()) || '' }
   }
 
+  // The first formatter is costly to build: made once, not on every request.
+  private static zoneName: string | null = null
+
   private static timeZoneName(): string {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
+    AuthInterceptor.zoneName ??= Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
+    return AuthInterceptor.zoneName
   }
 
   /** The stored device id; the first request after install (or after a clear) makes one. */
