@@ -124,19 +124,42 @@ export class FetchClient {
     }
   }
 
+  // GETs of the same address and session that are on their way: a second asker shares the
+  // first one's answer (start-up asks for some things from two places at once).
+  private readonly inFlight = new Map<string, Promise<RawReply>>()
+
   private async send(config: RequestConfig): Promise<HttpReply> {
     const outer = config.signal
     if (outer?.aborted) throw new HttpError('canceled', 'ERR_CANCELED')
+    const url = fullUrl(config)
+    let raw: Promise<RawReply>
+    if (config.method === 'get') {
+      const key = `${url}\n${config.headers.get('accessToken') ?? ''}`
+      let shared = this.inFlight.get(key)
+      if (!shared) {
+        shared = this.fetchRaw(config, url, undefined).finally(() => this.inFlight.delete(key))
+        this.inFlight.set(key, shared)
+      }
+      raw = untilCancelled(shared, outer)
+    } else {
+      raw = this.fetchRaw(config, url, outer)
+    }
+    const reply = await raw
+    // A cancel that came while the reply was read still cancels.
+    if (outer?.aborted) throw new HttpError('canceled', 'ERR_CANCELED')
+    // Each asker gets a reply of its own: the reply steps rewrite it.
+    return { status: reply.status, headers: reply.headers, data: reply.body, config }
+  }
+
+  /** One request on the network, ended by its time-out or by `outer`. */
+  private async fetchRaw(config: RequestConfig, url: string, outer: AbortSignal | undefined): Promise<RawReply> {
     const controller = new AbortController()
     let timedOut = false
     const onAbort = () => controller.abort()
     outer?.addEventListener('abort', onAbort, { once: true })
     const timer = config.timeout > 0 ? setTimeout(() => ((timedOut = true), controller.abort()), config.timeout) : null
     try {
-      const reply = await this.transport(config, fullUrl(config), controller.signal)
-      // A cancel that came while the reply was read still cancels.
-      if (outer?.aborted) throw new HttpError('canceled', 'ERR_CANCELED')
-      return { status: reply.status, headers: reply.headers, data: reply.body, config }
+      return await this.transport(config, url, controller.signal)
     } catch (error) {
       if (error instanceof HttpError) throw error
       if (timedOut) throw new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ETIMEDOUT', { cause: error })
@@ -148,4 +171,16 @@ export class FetchClient {
       outer?.removeEventListener('abort', onAbort)
     }
   }
+}
+
+type RawReply = Awaited<ReturnType<Transport>>
+
+/** `shared`, or a cancel error as soon as `signal` aborts (the shared request goes on for the others). */
+function untilCancelled<T>(shared: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return shared
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new HttpError('canceled', 'ERR_CANCELED'))
+    signal.addEventListener('abort', onAbort, { once: true })
+    shared.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
 }

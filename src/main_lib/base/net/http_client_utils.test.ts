@@ -205,6 +205,52 @@ describe('requestNetwork', () => {
   })
 })
 
+describe('requests on their way', () => {
+  // Held until the test lets them go, so that they overlap.
+  let release: () => void
+  beforeEach(() => {
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    answer = async () => {
+      await gate
+      return { status: 200, body: '{"code":0,"data":{"nickName":"Li"}}' }
+    }
+  })
+
+  it('shares one GET of the same address between askers; each hears the answer', async () => {
+    const both = [request<NetUserInfo>('NetUserInfo', { query: { a: 1 } }), request<NetUserInfo>('NetUserInfo', { query: { a: 1 } })]
+    const other = request('dynamic', { query: { a: 2 } })
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    release()
+    const results = await Promise.all([...both, other])
+    expect(urls.filter((u) => u.endsWith('a=1'))).toHaveLength(1)
+    for (const { outcome, calls } of results.slice(0, 2)) {
+      expect(calls).toBe(1)
+      expect(outcome).toMatchObject({ ok: true, data: { nickName: 'Li' } })
+    }
+    // Answered: the next GET goes out again.
+    await request('dynamic', { query: { a: 1 } })
+    expect(urls.filter((u) => u.endsWith('a=1'))).toHaveLength(2)
+  })
+
+  it('sends every POST', async () => {
+    const posts = [request('dynamic', { method: Method.post, params: { x: 1 } }), request('dynamic', { method: Method.post, params: { x: 1 } })]
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    release()
+    await Promise.all(posts)
+  })
+
+  it('a cancelled asker ends at once with 2007; the other still gets the answer', async () => {
+    const token = new CancelToken()
+    const cancelled = request('dynamic', { cancelToken: token })
+    const kept = request<NetUserInfo>('NetUserInfo')
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    token.cancel()
+    expect((await cancelled).outcome).toEqual({ ok: false, code: 2007, msg: '取消请求' })
+    release()
+    expect((await kept).outcome).toMatchObject({ ok: true, data: { nickName: 'Li' } })
+  })
+})
+
 describe('64-bit ids', () => {
   it('survive reply → record → request body exactly', async () => {
     answer = () => ({ status: 200, body: `{"code":0,"data":[{"id":${BIG_ID},"ledgerId":7,"name":"a"}]}` })
