@@ -181,6 +181,15 @@ async function run(): Promise<void> {
     const frameTask = tasks.find((t) => t.ts >= end(patchTask) && drawn(t)) ?? patchTask
     const busy = (until: number) =>
       tasks.filter((t) => t.ts < until).reduce((sum, t) => sum + Math.min(end(t), until) - Math.max(t.ts, reply.ts), 0) / 1000
+    if (process.env.BENCH_DEBUG) {
+      const by = new Map<string, number>()
+      for (const e of main) {
+        if (e.ph !== 'X' || e.ts < reply.ts || end(e) > end(frameTask)) continue
+        if (['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'FunctionCall', 'v8.run', 'ParseHTML', 'V8.GC_SCAVENGER', 'MinorGC', 'MajorGC', 'HitTest', 'IntersectionObserverController::computeIntersections', 'UpdateLayer', 'Commit', 'RunMicrotasks', 'V8.Execute'].includes(e.name))
+          by.set(e.name, (by.get(e.name) ?? 0) + e.dur! / 1000)
+      }
+      console.log([...by].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '))
+    }
     return { patchMs: busy(end(patchTask)), frameMs: busy(end(frameTask)), wallMs: (end(frameTask) - reply.ts) / 1000 }
   }
 
