@@ -2,7 +2,6 @@ import type { RequestConfig } from '../fetch_client'
 import { getCountryCode, getCurrLocale } from '@/main_lib/base/l10n/locale_utils'
 import { Device } from '@/main_lib/base/util/device'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
-import { AesUtils } from '../aes_utils'
 import type { HttpInterceptor } from './http_interceptor'
 
 export interface PackageInfo {
@@ -21,6 +20,18 @@ export function uuidV4(): string {
   b[8] = (b[8] & 0x3f) | 0x80
   const h = hex(b)
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
+}
+
+// The cipher is loaded with the first request, not with the first screen (a new user's
+// consent dialog sends nothing).
+let aesLoad: Promise<typeof import('../aes_utils')> | null = null
+
+function loadAes(): Promise<typeof import('../aes_utils')> {
+  aesLoad ??= import('../aes_utils').catch((error: unknown) => {
+    aesLoad = null
+    throw error
+  })
+  return aesLoad
 }
 
 /** Gives every request the common headers, the session values and the signature. */
@@ -55,6 +66,7 @@ export class AuthInterceptor implements HttpInterceptor {
     const deviceId = AuthInterceptor.deviceId()
     headers.set('deviceId', deviceId)
     headers.set('time', String(time))
+    const { AesUtils } = await loadAes()
     headers.set('sign', AesUtils.aesEncode(deviceId + String(time)))
     headers.set('sdk', '2')
     return options
