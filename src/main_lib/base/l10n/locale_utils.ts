@@ -21,6 +21,16 @@ export function deviceLanguageTag(): string {
   return first ?? navigator.language ?? ''
 }
 
+// The script of Chinese in these regions, as Intl.Locale.maximize() gives it.
+const CHINESE_SCRIPTS: Readonly<Record<string, string>> = {
+  CN: 'Hans',
+  SG: 'Hans',
+  MY: 'Hans',
+  TW: 'Hant',
+  HK: 'Hant',
+  MO: 'Hant',
+}
+
 // Every request reads the language and the region: each tag is parsed once.
 const parsedTags = new Map<string, Intl.Locale | null>()
 const deviceLanguages = new Map<string, string>()
@@ -55,7 +65,8 @@ export function getDeviceLanguage(tag: string = deviceLanguageTag()): string {
     const chinese = locale.language === 'zh' || locale.language === 'yue'
     const language = locale.language === 'yue' ? 'zh' : locale.language
     let script = locale.script
-    if (!script && chinese) script = locale.maximize().script
+    // The likely script of the usual Chinese regions, without the costly first maximize().
+    if (!script && chinese) script = (locale.language === 'zh' && CHINESE_SCRIPTS[locale.region ?? '']) || locale.maximize().script
     code = script ? `${language}_${script}` : language
   }
   deviceLanguages.set(tag, code)
