@@ -18,7 +18,7 @@ vi.mock('@/main_lib/base/util/device', () => ({ Device: device }))
 
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import type { RequestConfig } from '../fetch_client'
-import { AuthInterceptor } from './auth_interceptor'
+import { AuthInterceptor, deviceTimeZone } from './auth_interceptor'
 
 const KEY = 'Kv7pR2mXq9LwT4zA'
 const NOW = 1_700_000_000_123
@@ -103,6 +103,19 @@ describe('AuthInterceptor', () => {
     expect(formatters.mock.calls.length).toBeLessThanOrEqual(1)
     expect(new Set(zones)).toEqual(new Set([Intl.DateTimeFormat().resolvedOptions().timeZone]))
     formatters.mockRestore()
+  })
+
+  it.each([
+    ['Temporal where the browser has it, without building a formatter', { Now: { timeZoneId: () => 'Asia/Taipei' } }, 'Asia/Taipei', 0],
+    ['the formatter where it has none', undefined, Intl.DateTimeFormat().resolvedOptions().timeZone, 1],
+    ['the formatter where Temporal fails', { Now: { timeZoneId: () => { throw new RangeError('no zone') } } }, Intl.DateTimeFormat().resolvedOptions().timeZone, 1],
+  ])('reads the time zone from %s', (_, temporal, zone, formatters) => {
+    vi.stubGlobal('Temporal', temporal)
+    const built = vi.spyOn(Intl, 'DateTimeFormat')
+    expect(deviceTimeZone()).toBe(zone)
+    expect(built).toHaveBeenCalledTimes(formatters)
+    built.mockRestore()
+    vi.unstubAllGlobals()
   })
 
   it('takes the time before it waits for anything', async () => {

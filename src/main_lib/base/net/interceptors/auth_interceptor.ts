@@ -34,6 +34,25 @@ function loadAes(): Promise<typeof import('../aes_utils')> {
   return aesLoad
 }
 
+interface TemporalNow {
+  Now?: { timeZoneId?: () => string }
+}
+
+/**
+ * The device's time-zone name ("Asia/Shanghai"). Where the browser has Temporal it answers
+ * at once; the first date formatter instead costs tens of milliseconds on a slow phone.
+ */
+export function deviceTimeZone(): string {
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal
+  try {
+    const zone = temporal?.Now?.timeZoneId?.()
+    if (zone) return zone
+  } catch {
+    // Fall back to the formatter.
+  }
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
+}
+
 /** Gives every request the common headers, the session values and the signature. */
 export class AuthInterceptor implements HttpInterceptor {
   packageInfo: PackageInfo | null = null
@@ -77,11 +96,11 @@ export class AuthInterceptor implements HttpInterceptor {
     return { version: Device.appVersion || (await Device.readAppVersion()) || '' }
   }
 
-  // The first formatter is costly to build: made once, not on every request.
+  // Read once, not on every request.
   private static zoneName: string | null = null
 
   private static timeZoneName(): string {
-    AuthInterceptor.zoneName ??= Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
+    AuthInterceptor.zoneName ??= deviceTimeZone()
     return AuthInterceptor.zoneName
   }
 
