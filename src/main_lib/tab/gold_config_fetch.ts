@@ -34,7 +34,7 @@ export function requestGoldConfig(onLoaded?: () => void, onFailed?: () => void):
   }
   const fetch: PendingFetch = { loaded: onLoaded ? [onLoaded] : [], failed: onFailed ? [onFailed] : [], done: Promise.resolve() }
   pending = fetch
-  fetch.done = NetworkUtil.requestGet<GoldConfigEntity>('user/zj/setting', {
+  const request = NetworkUtil.requestGet<GoldConfigEntity>('user/zj/setting', {
     type: 'GoldConfigEntity',
     onSuccess: (data) => {
       if (!data) {
@@ -47,7 +47,8 @@ export function requestGoldConfig(onLoaded?: () => void, onFailed?: () => void):
       settle(fetch, 'loaded')
     },
     onError: () => settle(fetch, 'failed'),
-  }).finally(() => {
+  })
+  fetch.done = Promise.resolve(request).finally(() => {
     // Ended without either callback (a session that ended): the next call asks again.
     if (pending === fetch) pending = null
   })
