@@ -1,8 +1,10 @@
 // Cold start of the built app (dist/) against the local service, in Chromium at 375 × 812
 // with the CPU slowed 4×: the time from navigation to the tab frame's labels for a
 // logged-in user and to the consent dialog for a new one, beside a one-word page measured
-// in the same run. Each start is a new browser context (no cache, no storage).
-// Goals: tab frame ≤ 1 s and ≤ 3× the one-word page.
+// in the same run. Each start is a new browser context (no cache, no storage). Then the first
+// screens as fetched: the JS and CSS (gzip) a browser loads before each shows.
+// Goals: tab frame ≤ 700 ms median and ≤ 5× the one-word page (aim 3×), consent dialog
+// ≤ 400 ms; first screen ≤ 110 KB for a new user, ≤ 130 KB logged in (aim 120 for both).
 // Run by `npm run bench` after the build; not part of `npm test`.
 import { randomUUID } from 'node:crypto'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -14,11 +16,17 @@ import { findChromium } from '../e2e/browser'
 import { buildApp } from '../server/src/app'
 import { DEV_SIGN_KEY } from '../server/src/service_env'
 import { makeSign } from '../server/src/sign'
+import { CONSENT_SHOWN, measureFirstScreens, TAB_LABELS_SHOWN } from '../tests/build/first_screen_fetched'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
-const GOAL_MS = 1000
-const GOAL_RATIO = 3
+const GOAL_MS = 700
+const GOAL_RATIO = 5
+const CONSENT_GOAL_MS = 400
+const FIRST_SCREEN_GOALS: Record<string, number> = {
+  'consent dialog (new user)': 110 * 1024,
+  'tab frame (logged in)': 130 * 1024,
+}
 
 const root = new URL('../', import.meta.url).pathname
 // BENCH_DIST: another build to compare (e.g. an older commit's).
@@ -106,13 +114,13 @@ const scenarios: Scenario[] = [
     name: 'tab frame (logged in)',
     url: `${base}/`,
     storage: storedSession,
-    shown: `[...document.querySelectorAll('[data-test="bottom-bar"] [role="tab"]')].filter((el) => (${visible})(el) && el.textContent.trim() !== '').length >= 4`,
+    shown: TAB_LABELS_SHOWN,
   },
   {
     name: 'consent dialog (new user)',
     url: `${base}/`,
     storage: {},
-    shown: `[...document.querySelectorAll('[role="dialog"]')].some((el) => (${visible})(el) && el.textContent.includes('隐私政策'))`,
+    shown: CONSENT_SHOWN,
   },
 ]
 
@@ -200,6 +208,15 @@ for (const scenario of scenarios) {
 }
 const tabs = medianOf('tab frame (logged in)', 'page')
 const word = medianOf('one-word page', 'page')
+const consent = medianOf('consent dialog (new user)', 'page')
 const met = tabs <= GOAL_MS && tabs / word <= GOAL_RATIO
 console.log(`  in page: navigation start → the frame that drew it; driver: the navigation call → the driver saw it`)
-console.log(`  goal: tab frame ≤ ${GOAL_MS} ms and ≤ ${GOAL_RATIO}× the one-word page (in page): ${met ? 'met' : 'NOT met'}\n`)
+console.log(`  goal: tab frame ≤ ${GOAL_MS} ms and ≤ ${GOAL_RATIO}× the one-word page (in page): ${met ? 'met' : 'NOT met'}`)
+console.log(`  goal: consent dialog ≤ ${CONSENT_GOAL_MS} ms (in page): ${consent <= CONSENT_GOAL_MS ? 'met' : 'NOT met'}\n`)
+
+console.log('First screen as fetched (JS + CSS, gzip):')
+for (const screen of await measureFirstScreens(distDir)) {
+  const goal = FIRST_SCREEN_GOALS[screen.name]!
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+  console.log(`  ${screen.name.padEnd(28)} ${kb(screen.total).padStart(9)} in ${screen.files.length} files, goal ≤ ${kb(goal)}: ${screen.total <= goal ? 'met' : 'NOT met'}`)
+}

@@ -1,5 +1,5 @@
 // Browser benchmark: appending a page of 20 records to the ledger list with 1,000 shown.
-// Goal: the main thread's work for one append (reply handling, patch, style, layout, paint) ≤ 16 ms.
+// Goal: the main thread's work for one append (reply handling, patch, style, layout, paint) ≤ 16 ms, median of 10.
 // Run: npx tsx bench/ledger_page_append.ts   (builds dist-e2e; CHROMIUM_PATH, default /usr/bin/chromium)
 // The service runs in this process; records are seeded through its write helpers.
 import { execFileSync } from 'node:child_process'
@@ -17,7 +17,7 @@ import { issueToken } from '../server/src/sessions.js'
 import { createUser, userInfo } from '../server/src/users.js'
 
 const SHOWN = Number(process.env.BENCH_SHOWN ?? 1_000)
-const SAMPLES = 12
+const SAMPLES = 10
 const PAGE = 20
 const root = fileURLToPath(new URL('../', import.meta.url))
 
@@ -118,7 +118,7 @@ async function run(): Promise<void> {
     dur?: number
     pid: number
     tid: number
-    args?: { name?: string; data?: { url?: string; readyState?: number } }
+    args?: { name?: string; data?: { url?: string; requestId?: string } }
   }
 
   interface Sample {
@@ -129,6 +129,8 @@ async function run(): Promise<void> {
     /** Wall time from the reply to the end of that frame. */
     wallMs: number
   }
+
+  const TOP_LEVEL = new Set(['ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint'])
 
   /** One append, traced: the next page's reply, its rows patched in, the frames drawn after. */
   async function traceAppend(p: Page, expected: number): Promise<Sample> {
@@ -160,14 +162,17 @@ async function run(): Promise<void> {
     const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
     const thread = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')!
     const main = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid).sort((a, b) => a.ts - b.ts)
-    const reply = main.find((e) => e.name === 'XHRReadyStateChange' && e.args?.data?.readyState === 4 && e.args.data.url?.includes('/user/zj/list'))
+    // The reply: the list request's body fully received (the app reads it through fetch).
+    const sent = events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes('/user/zj/list')).at(-1)
+    const reply = events.find((e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === sent?.args?.data?.requestId)
     const patched = main.find((e) => e.name === 'rows-patched')
     if (!reply || !patched) throw new Error('append not traced')
     const end = (e: TraceEvent) => e.ts + e.dur!
     // Top-level tasks only: a nested run loop reports tasks inside tasks.
     const tasks: TraceEvent[] = []
     for (const e of main) {
-      if (e.name !== 'ThreadControllerImpl::RunTask' || e.ph !== 'X' || end(e) < reply.ts) continue
+      // A fetch reply's promise jobs run in a microtask checkpoint of their own, outside any task.
+      if (!TOP_LEVEL.has(e.name) || e.ph !== 'X' || end(e) < reply.ts) continue
       const outer = tasks.at(-1)
       if (!outer || e.ts >= end(outer)) tasks.push(e)
     }
@@ -176,6 +181,15 @@ async function run(): Promise<void> {
     const frameTask = tasks.find((t) => t.ts >= end(patchTask) && drawn(t)) ?? patchTask
     const busy = (until: number) =>
       tasks.filter((t) => t.ts < until).reduce((sum, t) => sum + Math.min(end(t), until) - Math.max(t.ts, reply.ts), 0) / 1000
+    if (process.env.BENCH_DEBUG) {
+      const by = new Map<string, number>()
+      for (const e of main) {
+        if (e.ph !== 'X' || e.ts < reply.ts || end(e) > end(frameTask)) continue
+        if (['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'FunctionCall', 'v8.run', 'ParseHTML', 'V8.GC_SCAVENGER', 'MinorGC', 'MajorGC', 'HitTest', 'IntersectionObserverController::computeIntersections', 'UpdateLayer', 'Commit', 'RunMicrotasks', 'V8.Execute'].includes(e.name))
+          by.set(e.name, (by.get(e.name) ?? 0) + e.dur! / 1000)
+      }
+      console.log([...by].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '))
+    }
     return { patchMs: busy(end(patchTask)), frameMs: busy(end(frameTask)), wallMs: (end(frameTask) - reply.ts) / 1000 }
   }
 

@@ -13,6 +13,33 @@ async function openMine(page: Page, session: Session): Promise<void> {
   await expect(page.locator('[data-test="mine-page"]')).toBeVisible()
 }
 
+test('every showing of the mine tab, the first one too, fetches the user once', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  await openApp(page)
+  await storeSession(page, session)
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/user/info') fetched.push(r.method())
+  })
+  await restart(page)
+  await expectStack(page, ['/homeAll'])
+  // The hidden slot is built in idle time after the frame's first paint.
+  await expect(page.locator('[data-test="slot-4"] [data-test="mine-page"]')).toBeAttached()
+  await page.waitForLoadState('networkidle')
+  const atStart = fetched.length
+  await tab(page, '我的').click()
+  await expect(page.locator('[data-test="mine-page"]')).toBeVisible()
+  await expect.poll(() => fetched.length).toBe(atStart + 1)
+  await tab(page, '首页').click()
+  await expect(page.locator('[data-test="mine-page"]')).toBeHidden()
+  // Each tab drops a second tap within a second.
+  await page.waitForTimeout(1100)
+  await tab(page, '我的').click()
+  await expect.poll(() => fetched.length).toBe(atStart + 2)
+  await page.waitForTimeout(300)
+  expect(fetched.slice(atStart)).toEqual(['GET', 'GET'])
+})
+
 test('nickname, avatar, language and feedback from the mine tab', async ({ page }, testInfo) => {
   const session = await loginViaApi(phoneFor(testInfo))
   await openMine(page, session)

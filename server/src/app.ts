@@ -2,7 +2,6 @@ import fs from 'node:fs'
 import os from 'node:os'
 import type { Socket } from 'node:net'
 import path from 'node:path'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, type AuthMode } from './auth.js'
@@ -28,6 +27,7 @@ import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
 import { wechatRoutes } from './routes/wechat.js'
 import { signKeyBytes } from './sign.js'
+import { isPageNavigation, namesFile, registerStaticApp } from './static_app.js'
 import { text, type TextKey } from './texts.js'
 import { DEFAULT_SMS_CLIENT_LIMITS, type SmsClientLimits } from './sms.js'
 import type { SmsSender } from './sms_sender.js'
@@ -45,7 +45,7 @@ export interface AppOptions {
   smsFixedCode?: string | null
   devStandinLogin?: boolean
   now?: () => number
-  /** Folder of the built app, served at "/" with an index.html fallback. */
+  /** Folder of the built app, served at "/"; page navigations fall back to its index.html. */
   staticDir?: string | null
   /** Folder of uploaded pictures (default: "uploads" beside the database). */
   uploadDir?: string
@@ -241,9 +241,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'))
 
   app.setNotFoundHandler(async (req, reply) => {
-    const acceptsHtml = String(req.headers.accept ?? '').includes('text/html')
-    if (hasApp && (req.method === 'GET' || req.method === 'HEAD') && acceptsHtml && !isApiPath(req.url)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    if (hasApp && !isApiPath(req.url)) {
+      if (isPageNavigation(req)) return reply.sendFile('index.html')
+      // A missing script, picture or document is missing, not a page of the app.
+      if (namesFile(req.url)) return reply.code(404).send(failure(req, 404, 'notFound'))
     }
     return reply.code(200).send(failure(req, 404, 'notFound'))
   })
@@ -274,7 +275,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fileRoutes(ctx))
 
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] })
+    await registerStaticApp(app, staticDir)
   }
 
   return app

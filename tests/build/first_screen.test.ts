@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from './build_app'
-import { BUDGET_BYTES, firstScreenCost, firstScreenFiles, kb } from './first_screen'
+import { BUDGET_BYTES, firstScreenFiles, kb } from './first_screen'
+import { measureFirstScreens } from './first_screen_fetched'
 
 let app: BuiltApp
 
@@ -16,12 +17,14 @@ function firstScreenModules(): string[] {
 }
 
 describe('the production build', () => {
-  it('loads at most 150 KB of JS and CSS (gzip) before the first screen', () => {
-    const cost = firstScreenCost(app)
-    const detail = cost.files.map((f) => `${f.file} ${kb(f.gzip)}`).join('\n')
-    expect(cost.total, `first screen ${kb(cost.total)} (JS ${kb(cost.js)}, CSS ${kb(cost.css)}):\n${detail}`).toBeLessThanOrEqual(
-      BUDGET_BYTES,
-    )
+  it('has a browser fetch at most 150 KB of JS and CSS (gzip) before the consent dialog or the tab labels show', async () => {
+    const screens = await measureFirstScreens(app.outDir)
+    expect(screens.map((s) => s.name)).toEqual(['consent dialog (new user)', 'tab frame (logged in)'])
+    for (const screen of screens) {
+      const detail = screen.files.map((f) => `${f.file} ${kb(f.gzip)}`).join('\n')
+      expect(screen.files.some((f) => f.file.endsWith('.js')), screen.name).toBe(true)
+      expect(screen.total, `${screen.name}: ${kb(screen.total)} in ${screen.files.length} files:\n${detail}`).toBeLessThanOrEqual(BUDGET_BYTES)
+    }
   })
 
   it('keeps the pages beyond the first screen, and their libraries, out of it', () => {
@@ -46,6 +49,20 @@ describe('the production build', () => {
       'node_modules/vant/es/icon/index.css',
     ]) {
       expect(first, later).not.toContain(later)
+    }
+  })
+
+  it('writes a smaller brotli and gzip copy beside every script, style and page', () => {
+    const files = app.files()
+    const text = files.filter((file) => /\.(js|css|html)$/.test(file) && !file.startsWith('.vite/'))
+    expect(text.length).toBeGreaterThan(10)
+    for (const file of text) {
+      const size = app.read(file).length
+      for (const ext of ['.br', '.gz']) {
+        // Tiny files may stay uncompressed; anything a client waits for must have its copy.
+        if (size > 1024) expect(files, file + ext).toContain(file + ext)
+        if (files.includes(file + ext)) expect(app.read(file + ext).length, file + ext).toBeLessThan(size)
+      }
     }
   })
 

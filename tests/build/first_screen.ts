@@ -1,9 +1,8 @@
-// What the first screen costs: the files index.html loads before the splash, the consent
-// dialog or the tab frame can show. The tab frame (with its first tab) is loaded on demand,
-// but while the splash shows, so it counts; the other tabs, the chart and every other page
-// come after the first paint and do not.
+// What the first screen is built from, by the build's manifest: the files index.html loads
+// before the splash, the consent dialog or the tab frame can show (the tab frame with its
+// first tab loads while the splash shows). What a browser really fetches is measured by
+// first_screen_fetched.ts; this list says which modules must stay out.
 import type { Manifest } from 'vite'
-import { gzipBytes, type BuiltApp } from './build_app'
 
 export const BUDGET_BYTES = 150 * 1024
 
@@ -37,21 +36,6 @@ export function firstScreenFiles(manifest: Manifest): string[] {
   }
   for (const suffix of FIRST_SCREEN_MODULES) visit(keyFor(manifest, suffix))
   return [...files].filter((file) => /\.(js|css)$/.test(file)).sort()
-}
-
-export interface FirstScreenCost {
-  files: { file: string; gzip: number }[]
-  js: number
-  css: number
-  total: number
-}
-
-export function firstScreenCost(app: BuiltApp): FirstScreenCost {
-  const files = firstScreenFiles(app.manifest).map((file) => ({ file, gzip: gzipBytes(app, file) }))
-  const sum = (ext: string): number => files.filter((f) => f.file.endsWith(ext)).reduce((n, f) => n + f.gzip, 0)
-  const js = sum('.js')
-  const css = sum('.css')
-  return { files, js, css, total: js + css }
 }
 
 export function kb(bytes: number): string {

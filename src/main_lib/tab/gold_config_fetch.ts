@@ -6,26 +6,53 @@ import { $GoldConfigEntityFromJson, $GoldConfigEntityToJson } from '@/main_lib/g
 
 const CONFIG_KEY = 'configModel'
 
+interface PendingFetch {
+  loaded: (() => void)[]
+  failed: (() => void)[]
+  done: Promise<void>
+}
+
+// Start-up and the tab frame both ask while the first answer is on its way: they share it.
+let pending: PendingFetch | null = null
+
+function settle(fetch: PendingFetch, outcome: 'loaded' | 'failed'): void {
+  if (pending === fetch) pending = null
+  for (const callback of fetch[outcome]) callback()
+}
+
 /**
  * GET "user/zj/setting": a reply with settings installs them app-wide, marks them loaded
  * and keeps them as "configModel". Any failure (a reply without settings too) calls
- * `onFailed`; an expired session is handled by the request helper instead.
+ * `onFailed`; an expired session is handled by the request helper instead. A call while a
+ * fetch is on its way waits for that one.
  */
 export function requestGoldConfig(onLoaded?: () => void, onFailed?: () => void): Promise<void> {
-  return NetworkUtil.requestGet<GoldConfigEntity>('user/zj/setting', {
+  if (pending) {
+    if (onLoaded) pending.loaded.push(onLoaded)
+    if (onFailed) pending.failed.push(onFailed)
+    return pending.done
+  }
+  const fetch: PendingFetch = { loaded: onLoaded ? [onLoaded] : [], failed: onFailed ? [onFailed] : [], done: Promise.resolve() }
+  pending = fetch
+  const request = NetworkUtil.requestGet<GoldConfigEntity>('user/zj/setting', {
     type: 'GoldConfigEntity',
     onSuccess: (data) => {
       if (!data) {
-        onFailed?.()
+        settle(fetch, 'failed')
         return
       }
       GoldConfig.config = data
       GoldConfig.configLoaded = true
       void SpUtil.putObject(CONFIG_KEY, $GoldConfigEntityToJson(data))
-      onLoaded?.()
+      settle(fetch, 'loaded')
     },
-    onError: () => onFailed?.(),
+    onError: () => settle(fetch, 'failed'),
   })
+  fetch.done = Promise.resolve(request).finally(() => {
+    // Ended without either callback (a session that ended): the next call asks again.
+    if (pending === fetch) pending = null
+  })
+  return fetch.done
 }
 
 /** Installs the settings kept as "configModel", or the defaults when none are kept. */

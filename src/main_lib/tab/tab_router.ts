@@ -13,7 +13,8 @@ AppScoreUtil.setEvaluateDialog(lazyPage(() => import('./rate/evaluate_dialog.vue
 export class TabRouter {
   getPages(): RouteEntry[] {
     return [
-      { name: '/homeAll', page: lazyPage(() => import('./page/tab_all_page.vue'), 'TabAllPage') },
+      // The frame and its market slot read first-screen texts only; the other slots load theirs.
+      { name: '/homeAll', page: lazyPage(() => import('./page/tab_all_page.vue'), 'TabAllPage', { featureTexts: false }) },
       { name: '/splash', page: SplashPage },
       { name: '/guide', page: lazyPage(() => import('@/main_lib/guide/guide_page_v1.vue'), 'GuidePageV1') },
       { name: '/oldWebView', page: lazyPage(() => import('./web/old_web_view_page.vue'), 'OldWebViewPage') },

@@ -87,6 +87,22 @@ describe('language and region', () => {
     expect(getDeviceLanguage('en-')).toBe('en')
   })
 
+  it.each(['CN', 'SG', 'MY', 'TW', 'HK', 'MO', 'US', 'JP'])('the script of zh-%s is the one the locale data gives', (region) => {
+    const likely = new Intl.Locale(`zh-${region}`).maximize().script
+    expect(getDeviceLanguage(`zh-${region}`)).toBe(`zh_${likely}`)
+    expect(getDeviceLanguage(`yue-${region}`)).toBe(`zh_${new Intl.Locale(`yue-${region}`).maximize().script}`)
+  })
+
+  it('parses each tag once however often a request reads it', () => {
+    const maximize = vi.spyOn(Intl.Locale.prototype, 'maximize')
+    const tag = 'zh-MO'
+    const first = getDeviceLanguage(tag)
+    for (let i = 0; i < 5; i++) expect([getDeviceLanguage(tag), getCountryCode(tag)]).toEqual([first, 'MO'])
+    expect(first).toBe('zh_Hant')
+    expect(maximize.mock.calls.length).toBeLessThanOrEqual(1)
+    maximize.mockRestore()
+  })
+
   // setting, isZh, isZhHans
   it.each([
     ['zh_Hans', true, true],

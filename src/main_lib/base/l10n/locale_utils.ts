@@ -21,14 +21,32 @@ export function deviceLanguageTag(): string {
   return first ?? navigator.language ?? ''
 }
 
+// The script of Chinese in these regions, as Intl.Locale.maximize() gives it.
+const CHINESE_SCRIPTS: Readonly<Record<string, string>> = {
+  CN: 'Hans',
+  SG: 'Hans',
+  MY: 'Hans',
+  TW: 'Hant',
+  HK: 'Hant',
+  MO: 'Hant',
+}
+
+// Every request reads the language and the region: each tag is parsed once.
+const parsedTags = new Map<string, Intl.Locale | null>()
+const deviceLanguages = new Map<string, string>()
+
 function parseTag(tag: string): Intl.Locale | null {
   if (!tag) return null
+  let locale = parsedTags.get(tag)
+  if (locale !== undefined) return locale
   try {
     // Some platforms hand out "zh_CN"; the locale parser wants hyphens.
-    return new Intl.Locale(tag.replace(/_/g, '-'))
+    locale = new Intl.Locale(tag.replace(/_/g, '-'))
   } catch {
-    return null
+    locale = null
   }
+  parsedTags.set(tag, locale)
+  return locale
 }
 
 /**
@@ -37,13 +55,22 @@ function parseTag(tag: string): Intl.Locale | null {
  * so for Chinese the script is derived from the region ("zh-TW" → "zh_Hant").
  */
 export function getDeviceLanguage(tag: string = deviceLanguageTag()): string {
+  const known = deviceLanguages.get(tag)
+  if (known !== undefined) return known
   const locale = parseTag(tag)
-  if (!locale) return tag.split(/[-_]/)[0] ?? ''
-  const chinese = locale.language === 'zh' || locale.language === 'yue'
-  const language = locale.language === 'yue' ? 'zh' : locale.language
-  let script = locale.script
-  if (!script && chinese) script = locale.maximize().script
-  return script ? `${language}_${script}` : language
+  let code: string
+  if (!locale) {
+    code = tag.split(/[-_]/)[0] ?? ''
+  } else {
+    const chinese = locale.language === 'zh' || locale.language === 'yue'
+    const language = locale.language === 'yue' ? 'zh' : locale.language
+    let script = locale.script
+    // The likely script of the usual Chinese regions, without the costly first maximize().
+    if (!script && chinese) script = (locale.language === 'zh' && CHINESE_SCRIPTS[locale.region ?? '']) || locale.maximize().script
+    code = script ? `${language}_${script}` : language
+  }
+  deviceLanguages.set(tag, code)
+  return code
 }
 
 /** The app language code: the user's choice when there is one, else the device's. Read afresh. */

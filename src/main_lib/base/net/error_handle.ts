@@ -1,5 +1,5 @@
-import axios, { AxiosError } from 'axios'
 import { QuenLanguage, type QuenTexts } from '@/main_lib/base/l10n/quen_localizations'
+import { HttpError } from './fetch_client'
 
 /** A client-side error code with its message. */
 export class NetError {
@@ -51,41 +51,22 @@ export class ExceptionHandle {
   }
 
   private static codeOf(error: unknown): number {
-    if (axios.isCancel(error)) return ExceptionHandle.cancel_error
-    if (error instanceof AxiosError) {
+    if (error instanceof HttpError) {
       switch (error.code) {
         // The browser client has one time-out for the whole request; it counts as the connection's.
-        case AxiosError.ETIMEDOUT:
+        case 'ETIMEDOUT':
           return ExceptionHandle.connect_timeout_error
-        case AxiosError.ERR_CANCELED:
+        case 'ERR_CANCELED':
           return ExceptionHandle.cancel_error
-        case AxiosError.ERR_NETWORK:
-        case 'ECONNREFUSED':
-        case 'ECONNRESET':
-        case 'ENOTFOUND':
-        case 'EAI_AGAIN':
-        case 'EHOSTUNREACH':
-        case 'ENETUNREACH':
-        case 'EPIPE':
-          return /timed? ?out/i.test(error.message)
-            ? ExceptionHandle.connect_timeout_error
-            : ExceptionHandle.socket_error
-        case AxiosError.ERR_BAD_RESPONSE:
-        case AxiosError.ERR_BAD_REQUEST:
-        case AxiosError.ERR_FR_TOO_MANY_REDIRECTS:
-          return ExceptionHandle.http_error
-        case AxiosError.ECONNABORTED:
-          // A time-out without the clarified code; an abort of no other kind is unknown.
-          return /timeout/i.test(error.message) ? ExceptionHandle.connect_timeout_error : ExceptionHandle.unknown_error
+        case 'ERR_NETWORK':
+          return ExceptionHandle.socket_error
       }
-      return error.cause !== undefined ? ExceptionHandle._handleException(error.cause) : ExceptionHandle.unknown_error
     }
     return ExceptionHandle._handleException(error)
   }
 
   private static _handleException(error: unknown): number {
     if (error instanceof SyntaxError) return ExceptionHandle.parse_error
-    if (error instanceof AxiosError && error.response !== undefined) return ExceptionHandle.http_error
     if (error instanceof TypeError && /fetch|network/i.test(error.message)) return ExceptionHandle.socket_error
     return ExceptionHandle.unknown_error
   }

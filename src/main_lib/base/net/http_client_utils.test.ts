@@ -1,5 +1,4 @@
 import { createCipheriv } from 'node:crypto'
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stored } from '../../../../tests/fakes/preferences_fake'
 
@@ -14,6 +13,7 @@ import { defineRecord, Field, jsonId } from '@/main_lib/generated/json/base/reco
 import { registerRecord } from '@/main_lib/generated/json/base/json_convert_content'
 import type { NetUserInfo } from '@/main_lib/generated/json/net_user_info.g'
 import { CancelToken } from './cancel_token'
+import type { RequestConfig, Transport } from './fetch_client'
 import { COMPUTE_THRESHOLD, configHttpClient, HttpClientUtils, parseData } from './http_client_utils'
 import { AdapterInterceptor } from './interceptors/adapter_interceptor'
 import { AuthInterceptor } from './interceptors/auth_interceptor'
@@ -31,14 +31,16 @@ class TestRecord extends defineRecord('TestRecord', {
 registerRecord('TestRecord', (json) => TestRecord.fromJson(json), (r: TestRecord) => r.toJson(), () => TestRecord)
 
 type Reply = { status: number; body?: unknown } | Error
-let answer: (config: InternalAxiosRequestConfig) => Reply | Promise<Reply>
-const sent: InternalAxiosRequestConfig[] = []
+let answer: (config: RequestConfig) => Reply | Promise<Reply>
+const sent: RequestConfig[] = []
+const urls: string[] = []
 
-const adapter: AxiosAdapter = async (config) => {
+const transport: Transport = async (config, url) => {
   sent.push(config)
+  urls.push(url)
   const reply = await answer(config)
   if (reply instanceof Error) throw reply
-  return { status: reply.status, statusText: '', headers: {}, config, data: reply.body } as AxiosResponse
+  return { status: reply.status, headers: new Headers(), body: reply.body === undefined ? '' : String(reply.body) }
 }
 
 type Outcome = { ok: true; data: unknown } | { ok: false; code: number; msg: string }
@@ -70,11 +72,12 @@ beforeAll(async () => {
   stored.set('token', 'tok-secret').set('uuid', 'dev-1')
   await SpUtil.init()
   configHttpClient([new AuthInterceptor(), new TokenInterceptor(), new AdapterInterceptor()])
-  HttpClientUtils._client.defaults.adapter = adapter
+  HttpClientUtils._client.transport = transport
 })
 
 beforeEach(() => {
   sent.length = 0
+  urls.length = 0
   vi.stubEnv('VITE_SIGN_KEY', KEY)
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -131,12 +134,49 @@ describe('requestNetwork', () => {
   })
 
   it.each<[string, Error, number, string]>([
-    ['a time-out', new AxiosError('timeout of 10000ms exceeded', AxiosError.ETIMEDOUT), 2004, '连接超时！'],
-    ['no network', new AxiosError('Network Error', AxiosError.ERR_NETWORK), 2002, '网络异常，请检查你的网络！'],
-    ['a failure of no kind', new Error('adapter broke'), 9999, '未知异常'],
+    ['no network', new TypeError('Failed to fetch'), 2002, '网络异常，请检查你的网络！'],
+    ['a failure of no kind', new Error('transport broke'), 9999, '未知异常'],
   ])('a transport failure (%s) reports its client code', async (_case, error, code, msg) => {
     answer = () => error
     expect((await request('dynamic')).outcome).toEqual({ ok: false, code, msg })
+  })
+
+  it('a request that gets no reply within 10 seconds reports the time-out (2004)', async () => {
+    vi.useFakeTimers()
+    try {
+      let aborted = false
+      HttpClientUtils._client.transport = (config, _url, signal) => {
+        sent.push(config)
+        return new Promise((_resolve, reject) =>
+          signal.addEventListener('abort', () => {
+            aborted = true
+            reject(new DOMException('aborted', 'AbortError'))
+          }),
+        )
+      }
+      const pending = request('dynamic')
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(aborted).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await pending).outcome).toEqual({ ok: false, code: 2004, msg: '连接超时！' })
+      expect(aborted).toBe(true)
+    } finally {
+      vi.useRealTimers()
+      HttpClientUtils._client.transport = transport
+    }
+  })
+
+  it('sends the query without empty values, ids exact, under the base URL', async () => {
+    answer = () => ({ status: 200, body: '{"code":0}' })
+    await request('dynamic', { query: { biz: 1, ledgerId: BigInt(BIG_ID), start: '', keywords: null, end: undefined, word: '金 价&' } })
+    const url = new URL(urls[0]!, 'http://host/')
+    expect(url.pathname.endsWith('/user/info')).toBe(true)
+    expect([...url.searchParams]).toEqual([
+      ['biz', '1'],
+      ['ledgerId', BIG_ID],
+      ['start', ''],
+      ['word', '金 价&'],
+    ])
   })
 
   it('a request cancelled through its token reports 2007', async () => {
@@ -162,6 +202,52 @@ describe('requestNetwork', () => {
       }),
     ).resolves.toBeUndefined()
     expect(onError).not.toHaveBeenCalled()
+  })
+})
+
+describe('requests on their way', () => {
+  // Held until the test lets them go, so that they overlap.
+  let release: () => void
+  beforeEach(() => {
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    answer = async () => {
+      await gate
+      return { status: 200, body: '{"code":0,"data":{"nickName":"Li"}}' }
+    }
+  })
+
+  it('shares one GET of the same address between askers; each hears the answer', async () => {
+    const both = [request<NetUserInfo>('NetUserInfo', { query: { a: 1 } }), request<NetUserInfo>('NetUserInfo', { query: { a: 1 } })]
+    const other = request('dynamic', { query: { a: 2 } })
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    release()
+    const results = await Promise.all([...both, other])
+    expect(urls.filter((u) => u.endsWith('a=1'))).toHaveLength(1)
+    for (const { outcome, calls } of results.slice(0, 2)) {
+      expect(calls).toBe(1)
+      expect(outcome).toMatchObject({ ok: true, data: { nickName: 'Li' } })
+    }
+    // Answered: the next GET goes out again.
+    await request('dynamic', { query: { a: 1 } })
+    expect(urls.filter((u) => u.endsWith('a=1'))).toHaveLength(2)
+  })
+
+  it('sends every POST', async () => {
+    const posts = [request('dynamic', { method: Method.post, params: { x: 1 } }), request('dynamic', { method: Method.post, params: { x: 1 } })]
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    release()
+    await Promise.all(posts)
+  })
+
+  it('a cancelled asker ends at once with 2007; the other still gets the answer', async () => {
+    const token = new CancelToken()
+    const cancelled = request('dynamic', { cancelToken: token })
+    const kept = request<NetUserInfo>('NetUserInfo')
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    token.cancel()
+    expect((await cancelled).outcome).toEqual({ ok: false, code: 2007, msg: '取消请求' })
+    release()
+    expect((await kept).outcome).toMatchObject({ ok: true, data: { nickName: 'Li' } })
   })
 })
 

@@ -1,9 +1,9 @@
-import axios, { type AxiosInstance } from 'axios'
 import { BuildConfig } from '@/main_lib/base/res/build_config'
 import type { TypeName } from '@/main_lib/generated/json/base/json_convert_content'
 import { BaseEntity } from './base_entity'
 import type { CancelToken } from './cancel_token'
 import { ExceptionHandle } from './error_handle'
+import { FetchClient, HttpError, type HttpReply, type RequestConfig } from './fetch_client'
 import type { HttpInterceptor } from './interceptors/http_interceptor'
 import { encodeJson, type JsonMap } from './json_codec'
 import { MethodExtension, type Method } from './method'
@@ -119,39 +119,37 @@ export class HttpClientUtils {
   }
 
   /** The underlying client, for callers that decode replies themselves. */
-  static get _client(): AxiosInstance {
+  static get _client(): FetchClient {
     return HttpClientUtils.instance.client
   }
 
-  readonly client: AxiosInstance
+  readonly client: FetchClient
 
   private constructor() {
     const interceptors = [...clientConfig.interceptors]
-    this.client = axios.create({
-      baseURL: clientConfig.baseUrl ?? BuildConfig.baseUrl,
-      timeout: Math.max(clientConfig.connectTimeout, clientConfig.sendTimeout, clientConfig.receiveTimeout),
-      responseType: 'text',
-      // Bodies stay text: the envelope is decoded losslessly below, after the interceptors.
-      transformResponse: [(data: unknown) => data],
-      // Every status is a reply; the adapter interceptor turns it into an envelope.
-      validateStatus: () => true,
-      transitional: { clarifyTimeoutError: true },
-    })
-    this.client.interceptors.request.use(async (options) => {
-      let current = options
-      for (const interceptor of interceptors) if (interceptor.onRequest) current = await interceptor.onRequest(current)
-      return current
-    })
-    this.client.interceptors.response.use(
-      async (reply) => {
-        let current = reply
-        for (const interceptor of interceptors) if (interceptor.onResponse) current = await interceptor.onResponse(current)
-        return current
+    // Bodies stay text: the envelope is decoded losslessly below, after the interceptors.
+    // Every status is a reply; the adapter interceptor turns it into an envelope.
+    this.client = new FetchClient(
+      {
+        baseURL: clientConfig.baseUrl ?? BuildConfig.baseUrl,
+        timeout: Math.max(clientConfig.connectTimeout, clientConfig.sendTimeout, clientConfig.receiveTimeout),
       },
-      async (error: unknown) => {
-        let current = error
-        for (const interceptor of interceptors) if (interceptor.onError) current = await interceptor.onError(current)
-        throw current
+      {
+        async onRequest(options: RequestConfig) {
+          let current = options
+          for (const interceptor of interceptors) if (interceptor.onRequest) current = await interceptor.onRequest(current)
+          return current
+        },
+        async onResponse(reply: HttpReply) {
+          let current = reply
+          for (const interceptor of interceptors) if (interceptor.onResponse) current = await interceptor.onResponse(current)
+          return current
+        },
+        async onError(error: unknown) {
+          let current = error
+          for (const interceptor of interceptors) if (interceptor.onError) current = await interceptor.onError(current)
+          throw current
+        },
       },
     )
   }
@@ -161,7 +159,7 @@ export class HttpClientUtils {
     try {
       entity = await this._request<T>(method, url, options)
     } catch (error) {
-      if (axios.isCancel(error)) devLog('取消请求接口： ' + url)
+      if (error instanceof HttpError && error.code === 'ERR_CANCELED') devLog('取消请求接口： ' + url)
       const netError = ExceptionHandle.handleException(error)
       this._onError(netError.code, netError.msg, options.onError)
       return
@@ -181,7 +179,7 @@ export class HttpClientUtils {
     const reply = await this.client.request<unknown>({
       method: MethodExtension.value(method),
       url,
-      data: json ? encodeJson(params) : (params ?? undefined),
+      data: json ? encodeJson(params) : ((params ?? undefined) as BodyInit | undefined),
       headers: json || options.headers ? { ...(json ? { 'Content-Type': 'application/json' } : {}), ...options.headers } : undefined,
       params: options.queryParameters,
       signal: options.cancelToken?.signal,

@@ -1,4 +1,3 @@
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stored } from '../../../../tests/fakes/preferences_fake'
 
@@ -12,24 +11,25 @@ import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { configHttpClient, HttpClientUtils } from './http_client_utils'
 import { AdapterInterceptor } from './interceptors/adapter_interceptor'
 import { AuthInterceptor } from './interceptors/auth_interceptor'
+import type { RequestConfig, Transport } from './fetch_client'
 import { TokenInterceptor } from './interceptors/token_interceptor'
 import { NetworkUtil } from './network_util'
 import { SessionExpiry } from './session_expiry'
 
 let body = '{"code":0,"data":true}'
-const sent: InternalAxiosRequestConfig[] = []
+const sent: RequestConfig[] = []
 
-const adapter: AxiosAdapter = async (config) => {
+const transport: Transport = async (config) => {
   sent.push(config)
   await new Promise((r) => setTimeout(r, 1))
-  return { status: 200, statusText: '', headers: {}, config, data: body } as AxiosResponse
+  return { status: 200, headers: new Headers(), body }
 }
 
 beforeAll(async () => {
   stored.set('token', 'tok-secret')
   await SpUtil.init()
   configHttpClient([new AuthInterceptor(), new TokenInterceptor(), new AdapterInterceptor()])
-  HttpClientUtils._client.defaults.adapter = adapter
+  HttpClientUtils._client.transport = transport
 })
 
 beforeEach(() => {

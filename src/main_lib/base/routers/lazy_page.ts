@@ -33,13 +33,19 @@ const FAILED_STYLE = {
   background: '#ffffff',
 }
 
-export function lazyPage(loader: PageLoader, name = 'LazyPage'): LazyPage {
+export interface LazyPageOptions {
+  /** false: the page reads only first-screen texts, so it does not wait for the later pages' texts. */
+  featureTexts?: boolean
+}
+
+export function lazyPage(loader: PageLoader, name = 'LazyPage', options: LazyPageOptions = {}): LazyPage {
   let loaded: Component | null = null
   let pending: Promise<Component> | null = null
+  const withTexts = options.featureTexts ?? true
   const load = (): Promise<Component> => {
     if (loaded) return Promise.resolve(loaded)
     // A page beyond the first screen may read the texts that load with such pages.
-    pending ??= Promise.all([loader(), loadFeatureTexts()]).then(
+    pending ??= Promise.all([loader(), withTexts ? loadFeatureTexts() : null]).then(
       ([module]) => (loaded = markRaw(moduleDefault(module))),
       (error: unknown) => {
         // The next opening (or the retry) asks again.

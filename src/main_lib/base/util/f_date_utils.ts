@@ -93,9 +93,22 @@ const SKELETONS: Record<Skeleton, Intl.DateTimeFormatOptions> = {
 /** A date formatter: the date in, its text out. */
 export type DateFormatter = (date: Date) => string
 
+// Formatters are costly to build and the same skeleton comes back on every redraw.
+const skeletonFormatters = new Map<string, DateFormatter>()
+
 export class FDateUtils {
   /** A skeleton formatter in the locale, or in "en" when the locale has no data. */
   static tryDateFormat(skeleton: Skeleton, locale: string): DateFormatter {
+    const key = `${skeleton} ${locale}`
+    let formatter = skeletonFormatters.get(key)
+    if (!formatter) {
+      formatter = FDateUtils.makeDateFormat(skeleton, locale)
+      skeletonFormatters.set(key, formatter)
+    }
+    return formatter
+  }
+
+  private static makeDateFormat(skeleton: Skeleton, locale: string): DateFormatter {
     let tag = locale.replace('_', '-')
     try {
       if (Intl.DateTimeFormat.supportedLocalesOf(tag).length === 0) tag = 'en'

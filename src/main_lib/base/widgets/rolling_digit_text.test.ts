@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RollingDigitText from './rolling_digit_text.vue'
 import { digitFrame, digitSteps, firstChangedIndex, rollPieces, rollStrip, splitChars, type RollPiece } from './rolling_digits'
@@ -23,6 +23,22 @@ describe('rollPieces', () => {
     ['99', '100', [roll(9, 1, 2), roll(9, 0, 1), roll(0, 0, 10)]],
   ])('%s → %s', (from, to, pieces) => {
     expect(rollPieces(from, to)).toEqual(pieces)
+  })
+
+  it.each([
+    ['a price with its unit', '¥1,234.56元/克', ['¥', '1', ',', '2', '3', '4', '.', '5', '6', '元', '/', '克']],
+    ['a full-width sign', '＋0.12％', ['＋', '0', '.', '1', '2', '％']],
+    ['an accent written as a combining mark', 'e\u0301 1', ['e\u0301', ' ', '1']],
+    ['an emoji of two code units', '1👍🏽2', ['1', '👍🏽', '2']],
+  ])('splits %s into what a reader sees as characters', (_, text, chars) => {
+    expect(splitChars(text)).toEqual(chars)
+  })
+
+  it('splits a plain figure without building a segmenter', () => {
+    const built = vi.spyOn(Intl, 'Segmenter')
+    splitChars('¥560.50')
+    expect(built).not.toHaveBeenCalled()
+    built.mockRestore()
   })
 
   it('starts nowhere when nothing changed and at the new length when the text only grew', () => {

@@ -1,10 +1,19 @@
 // How a number text rolls to its next value, like an odometer: the characters before the
 // first changed position stay, every digit from there on rolls upward to its new value.
 
+let segmenter: Intl.Segmenter | null = null
+
+// Printable Latin-1, CJK punctuation, ideographs and full-width forms: no character here joins
+// its neighbour into one, so a figure made of them splits by code point. The first
+// segmenter costs tens of milliseconds on a slow phone.
+const SINGLE_CHARS = /^[\u0020-\u007e\u00a0-\u00ff\u3000-\u303f\u4e00-\u9fff\uff01-\uffef]*$/
+
 /** The user-perceived characters of a text. */
 export function splitChars(text: string): string[] {
+  if (SINGLE_CHARS.test(text)) return Array.from(text)
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    // One for every tick of every figure.
+    segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
     return Array.from(segmenter.segment(text), (s) => s.segment)
   }
   return Array.from(text)

@@ -231,6 +231,18 @@ describe('realtime price', () => {
     expect(success).toHaveBeenCalledTimes(1)
   })
 
+  it('a tick with the same metal writes nothing to the settings; a new choice writes it once', async () => {
+    const logic = newLogic()
+    void logic.reqRealtimePrice()
+    const writes = vi.spyOn(SpUtil, 'putInt')
+    for (let tick = 0; tick < 3; tick++) void logic.reqRealtimePrice()
+    expect(writes).not.toHaveBeenCalled()
+    logic.state.goldKIndex = 2
+    void logic.reqRealtimePrice()
+    void logic.reqRealtimePrice()
+    expect(writes.mock.calls).toEqual([['goldKIndex', 2]])
+  })
+
   it.each([
     ['without a price', { ...PRICE, price: 'x' }],
     ['without a weight unit', { ...PRICE, weightUnitName: null }],

@@ -131,8 +131,9 @@ export class HomePageLogic extends GetxController {
   reqRealtimePrice(success?: () => void): Promise<void> {
     const s = this.state
     const params = realtimeParams(s.segmentIndex, s.goldKIndex)
-    void SpUtil.putInt('segmentIndex', s.segmentIndex)
-    void SpUtil.putInt('goldKIndex', s.goldKIndex)
+    // Kept for the widget's price; a tick writes only what changed.
+    if (SpUtil.getInt('segmentIndex', -1) !== s.segmentIndex) void SpUtil.putInt('segmentIndex', s.segmentIndex)
+    if (SpUtil.getInt('goldKIndex', -1) !== s.goldKIndex) void SpUtil.putInt('goldKIndex', s.goldKIndex)
     const asked = cacheKey(params)
     const seq = ++this.priceSeq
     return NetworkUtil.requestGet<PriceData>('hq/realtime/price', {

@@ -248,3 +248,69 @@ describe('bar taps', () => {
     expect(reload).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('slots', () => {
+  // Frames and idle moments driven by hand: what runs before the first paint is visible.
+  let frames: (() => void)[]
+  let idle: (() => void)[]
+  const nextFrame = (): void => frames.splice(0).forEach((run) => run())
+  const nextIdle = (): void => idle.shift()?.()
+  const built = (): number[] => state.slotBuilt.value.flatMap((b, i) => (b ? [i] : []))
+
+  beforeEach(() => {
+    frames = []
+    idle = []
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run))
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('cancelIdleCallback', () => idle.splice(0))
+    return () => {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('builds the hidden slots one per idle moment after the first paint, in their order', () => {
+    GoldConfig.configLoaded = false
+    state.afterMount()
+    nextFrame()
+    // The first frame's callback runs before that frame is painted: nothing yet.
+    expect(built()).toEqual([0])
+    expect(NetworkUtil.requestGet).not.toHaveBeenCalled()
+    nextFrame()
+    vi.runAllTimers()
+    expect(NetworkUtil.requestGet).toHaveBeenCalledTimes(1)
+    expect(built()).toEqual([0])
+    nextIdle()
+    expect(built()).toEqual([0, 1])
+    nextIdle()
+    nextIdle()
+    expect(built()).toEqual([0, 1, 3, 4])
+    expect(idle).toEqual([])
+  })
+
+  it('builds a slot at once when it is shown first, and skips it later', () => {
+    state.buildSlot(4)
+    expect(built()).toEqual([0, 4])
+    state.buildSlot(2)
+    expect(built()).toEqual([0, 4])
+    state.afterMount()
+    nextFrame()
+    nextFrame()
+    vi.runAllTimers()
+    nextIdle()
+    nextIdle()
+    expect(built()).toEqual([0, 1, 3, 4])
+    expect(idle).toEqual([])
+  })
+
+  it('builds nothing once the frame is gone', () => {
+    state.afterMount()
+    nextFrame()
+    nextFrame()
+    vi.runAllTimers()
+    state.dispose()
+    nextIdle()
+    expect(built()).toEqual([0])
+  })
+})

@@ -10,6 +10,7 @@ import { AppBridge, BackgroundWork, ConnectivityBridge, HomeWidgetBridge } from 
 import type { AppLifecycleState } from '@/project_interface/app_bridge'
 import { requestGoldConfig } from '@/main_lib/tab/gold_config_fetch'
 import { HomeAllProvider } from '@/main_lib/tab/provider/home_all_provider'
+import { afterNextPaint, whenIdle } from './first_paint'
 
 export const TAB_ROUTE = '/homeAll'
 /** Quick action "反馈问题": open the feedback chat. */
@@ -28,6 +29,8 @@ const EVERY_15_MINUTES = 15 * 60
 
 const TAB_HOME = 0
 const TAB_LEDGER = 1
+/** The slots built after the frame, in their order (2 is the empty box under the centre button). */
+const LATER_SLOTS = [1, 3, 4]
 
 /**
  * The tab frame's behaviour beside its view: the tab state, the app lifecycle, the
@@ -40,8 +43,14 @@ export class TabAllPageState {
   readonly logoShown = ref(false)
   /** Bumped to redraw the frame when the ledger settings arrive. */
   readonly configVersion = ref(0)
+  /**
+   * Which slots are built. The market slot comes with the frame; each other one when it is
+   * first shown or, after the first paint, one per idle moment. A built slot stays.
+   */
+  readonly slotBuilt = ref<readonly boolean[]>([true, false, false, false, false])
   lastConnected: boolean | null = null
   private mounted = false
+  private cancelLater: (() => void) | null = null
   private readonly subscriptions: (() => void)[] = []
 
   initState(): void {
@@ -59,6 +68,34 @@ export class TabAllPageState {
         .registerPeriodicTask(taskName, uniqueName, EVERY_15_MINUTES, { initialDelaySeconds: 0, inputData: null })
         .catch((error: unknown) => console.log(`registering ${taskName} failed`, error))
     }
+  }
+
+  /** Called once the frame is in the document: the first-frame steps and the later slots wait for its first paint. */
+  afterMount(): void {
+    this.cancelLater = afterNextPaint(() => {
+      this.cancelLater = null
+      if (!this.mounted) return
+      this.afterFirstFrame()
+      this.buildLaterSlots()
+    })
+  }
+
+  buildSlot(index: number): void {
+    if (!LATER_SLOTS.includes(index) || this.slotBuilt.value[index]) return
+    const next = [...this.slotBuilt.value]
+    next[index] = true
+    this.slotBuilt.value = next
+  }
+
+  private buildLaterSlots(): void {
+    const index = LATER_SLOTS.find((i) => !this.slotBuilt.value[i])
+    if (index === undefined) return
+    this.cancelLater = whenIdle(() => {
+      this.cancelLater = null
+      if (!this.mounted) return
+      this.buildSlot(index)
+      this.buildLaterSlots()
+    })
   }
 
   afterFirstFrame(): void {
@@ -163,6 +200,7 @@ export class TabAllPageState {
 
   dispose(): void {
     this.mounted = false
+    this.cancelLater?.()
     const subscriptions = this.subscriptions.splice(0)
     // The lifecycle observer goes first, then the logo, then the reachability subscription.
     subscriptions[0]?.()

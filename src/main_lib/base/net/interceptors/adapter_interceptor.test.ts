@@ -1,10 +1,10 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { describe, expect, it } from 'vitest'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
+import type { HttpReply, RequestConfig } from '../fetch_client'
 import { AdapterInterceptor } from './adapter_interceptor'
 
-function reply(status: number, data: unknown): AxiosResponse {
-  return { status, data, statusText: '', headers: {}, config: {} as InternalAxiosRequestConfig }
+function reply(status: number, data: unknown): HttpReply {
+  return { status, data, headers: new Headers(), config: {} as RequestConfig }
 }
 
 describe('AdapterInterceptor.adapterData', () => {
@@ -51,11 +51,5 @@ describe('AdapterInterceptor.adapterData', () => {
   it('keeps the escapes of a message that decodes as it stands', () => {
     const result = AdapterInterceptor.adapterData(reply(500, '{"message":"路径 C:\\\\data 不存在\\n请重试"}'))
     expect(JSON.parse(result.data as string).msg).toBe('路径 C:\\data 不存在\n请重试')
-  })
-
-  it('rewrites the reply carried by an error and passes the error on', () => {
-    const error = new AxiosError('bad', 'ERR_BAD_RESPONSE', undefined, undefined, reply(404, ''))
-    expect(new AdapterInterceptor().onError(error)).toBe(error)
-    expect(error.response?.data).toBe('{"code":404,"msg":"未找到查询信息"}')
   })
 })

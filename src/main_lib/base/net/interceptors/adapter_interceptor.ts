@@ -1,5 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
+import type { HttpReply } from '../fetch_client'
 import { encodeJson, isJsonObject } from '../json_codec'
 import type { HttpInterceptor } from './http_interceptor'
 
@@ -39,16 +39,11 @@ function envelope(code: number, msg: string): string {
 
 /** Rewrites every reply body into the envelope form, so web-layer errors arrive as coded errors. */
 export class AdapterInterceptor implements HttpInterceptor {
-  onResponse(reply: AxiosResponse): AxiosResponse {
+  onResponse(reply: HttpReply): HttpReply {
     return AdapterInterceptor.adapterData(reply)
   }
 
-  onError(error: unknown): unknown {
-    if (error instanceof AxiosError && error.response) AdapterInterceptor.adapterData(error.response)
-    return error
-  }
-
-  static adapterData(reply: AxiosResponse): AxiosResponse {
+  static adapterData(reply: HttpReply): HttpReply {
     const body = bodyText(reply.data)
     const status = reply.status
     let result = body

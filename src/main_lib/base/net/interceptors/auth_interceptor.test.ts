@@ -1,5 +1,4 @@
 import { createCipheriv } from 'node:crypto'
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPreferences, stored } from '../../../../../tests/fakes/preferences_fake'
 
@@ -18,7 +17,8 @@ const device = vi.hoisted(() => ({
 vi.mock('@/main_lib/base/util/device', () => ({ Device: device }))
 
 import { SpUtil } from '@/main_lib/base/util/sp_util'
-import { AuthInterceptor } from './auth_interceptor'
+import type { RequestConfig } from '../fetch_client'
+import { AuthInterceptor, deviceTimeZone } from './auth_interceptor'
 
 const KEY = 'Kv7pR2mXq9LwT4zA'
 const NOW = 1_700_000_000_123
@@ -28,8 +28,16 @@ function sign(text: string): string {
   return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64')
 }
 
-function request(): InternalAxiosRequestConfig {
-  return { headers: new AxiosHeaders() } as InternalAxiosRequestConfig
+function request(): RequestConfig {
+  return { headers: new Headers() } as RequestConfig
+}
+
+/** The headers under their names as the app writes them (HTTP names are case-blind), in ORDER. */
+function byName(headers: Headers): Record<string, string> {
+  const named: Record<string, string> = {}
+  for (const name of ORDER) if (headers.has(name)) named[name] = headers.get(name)!
+  expect([...headers.keys()].length, 'no other headers').toBe(Object.keys(named).length)
+  return named
 }
 
 const ORDER = [
@@ -53,11 +61,11 @@ afterEach(() => {
 })
 
 describe('AuthInterceptor', () => {
-  it('sets every header, in order, with the session values and a sign over deviceId + time', async () => {
+  it('sets every header with the session values and a sign over deviceId + time', async () => {
     const options = await new AuthInterceptor().onRequest(request())
-    const headers = options.headers.toJSON() as Record<string, string>
+    const headers = byName(options.headers)
     expect(Object.keys(headers)).toEqual(ORDER)
-    const deviceId = headers.deviceId
+    const deviceId = headers.deviceId!
     expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     expect(headers).toEqual({
       platform: '2',
@@ -77,14 +85,37 @@ describe('AuthInterceptor', () => {
     })
   })
 
-  it('keeps the token a request names for itself, in the usual place, and otherwise sends the stored one', async () => {
+  it('keeps the token a request names for itself, and otherwise sends the stored one', async () => {
     const own = request()
     own.headers.set('accessToken', 'tok-ending')
     await SpUtil.putString('token', '')
-    const headers = (await new AuthInterceptor().onRequest(own)).headers.toJSON() as Record<string, string>
+    const headers = byName((await new AuthInterceptor().onRequest(own)).headers)
     expect(Object.keys(headers)).toEqual(ORDER)
     expect(headers.accessToken).toBe('tok-ending')
     expect((await new AuthInterceptor().onRequest(request())).headers.get('accessToken')).toBe('')
+  })
+
+  it('builds the time-zone formatter at most once, not per request', async () => {
+    const formatters = vi.spyOn(Intl, 'DateTimeFormat')
+    const interceptor = new AuthInterceptor()
+    const zones = []
+    for (let i = 0; i < 3; i++) zones.push((await interceptor.onRequest(request())).headers.get('timezone'))
+    expect(formatters.mock.calls.length).toBeLessThanOrEqual(1)
+    expect(new Set(zones)).toEqual(new Set([Intl.DateTimeFormat().resolvedOptions().timeZone]))
+    formatters.mockRestore()
+  })
+
+  it.each([
+    ['Temporal where the browser has it, without building a formatter', { Now: { timeZoneId: () => 'Asia/Taipei' } }, 'Asia/Taipei', 0],
+    ['the formatter where it has none', undefined, Intl.DateTimeFormat().resolvedOptions().timeZone, 1],
+    ['the formatter where Temporal fails', { Now: { timeZoneId: () => { throw new RangeError('no zone') } } }, Intl.DateTimeFormat().resolvedOptions().timeZone, 1],
+  ])('reads the time zone from %s', (_, temporal, zone, formatters) => {
+    vi.stubGlobal('Temporal', temporal)
+    const built = vi.spyOn(Intl, 'DateTimeFormat')
+    expect(deviceTimeZone()).toBe(zone)
+    expect(built).toHaveBeenCalledTimes(formatters)
+    built.mockRestore()
+    vi.unstubAllGlobals()
   })
 
   it('takes the time before it waits for anything', async () => {

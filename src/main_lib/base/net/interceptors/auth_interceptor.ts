@@ -1,8 +1,7 @@
-import type { InternalAxiosRequestConfig } from 'axios'
+import type { RequestConfig } from '../fetch_client'
 import { getCountryCode, getCurrLocale } from '@/main_lib/base/l10n/locale_utils'
 import { Device } from '@/main_lib/base/util/device'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
-import { AesUtils } from '../aes_utils'
 import type { HttpInterceptor } from './http_interceptor'
 
 export interface PackageInfo {
@@ -23,13 +22,44 @@ export function uuidV4(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
 
+// The cipher is loaded with the first request, not with the first screen (a new user's
+// consent dialog sends nothing).
+let aesLoad: Promise<typeof import('../aes_utils')> | null = null
+
+function loadAes(): Promise<typeof import('../aes_utils')> {
+  aesLoad ??= import('../aes_utils').catch((error: unknown) => {
+    aesLoad = null
+    throw error
+  })
+  return aesLoad
+}
+
+interface TemporalNow {
+  Now?: { timeZoneId?: () => string }
+}
+
+/**
+ * The device's time-zone name ("Asia/Shanghai"). Where the browser has Temporal it answers
+ * at once; the first date formatter instead costs tens of milliseconds on a slow phone.
+ */
+export function deviceTimeZone(): string {
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal
+  try {
+    const zone = temporal?.Now?.timeZoneId?.()
+    if (zone) return zone
+  } catch {
+    // Fall back to the formatter.
+  }
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
+}
+
 /** Gives every request the common headers, the session values and the signature. */
 export class AuthInterceptor implements HttpInterceptor {
   packageInfo: PackageInfo | null = null
   // Shared by the requests that start together before the version is known: one platform call.
   private packageInfoLoad: Promise<PackageInfo> | null = null
 
-  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(options: RequestConfig): Promise<RequestConfig> {
     // Taken before anything is awaited: the signature covers the moment the request started.
     const time = Math.floor(Date.now())
     if (!this.packageInfo) {
@@ -55,6 +85,7 @@ export class AuthInterceptor implements HttpInterceptor {
     const deviceId = AuthInterceptor.deviceId()
     headers.set('deviceId', deviceId)
     headers.set('time', String(time))
+    const { AesUtils } = await loadAes()
     headers.set('sign', AesUtils.aesEncode(deviceId + String(time)))
     headers.set('sdk', '2')
     return options
@@ -65,8 +96,12 @@ export class AuthInterceptor implements HttpInterceptor {
     return { version: Device.appVersion || (await Device.readAppVersion()) || '' }
   }
 
+  // Read once, not on every request.
+  private static zoneName: string | null = null
+
   private static timeZoneName(): string {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
+    AuthInterceptor.zoneName ??= deviceTimeZone()
+    return AuthInterceptor.zoneName
   }
 
   /** The stored device id; the first request after install (or after a clear) makes one. */

@@ -1,11 +1,11 @@
-import type { AxiosResponse } from 'axios'
+import type { HttpReply } from '../fetch_client'
 import { describe, expect, it } from 'vitest'
 import { TokenInterceptor } from './token_interceptor'
 
 class SlowTokenInterceptor extends TokenInterceptor {
   readonly log: string[] = []
 
-  protected async handleResponse(reply: AxiosResponse): Promise<AxiosResponse> {
+  protected async handleResponse(reply: HttpReply): Promise<HttpReply> {
     const name = String(reply.data)
     this.log.push(`start ${name}`)
     await new Promise((r) => setTimeout(r, name === 'a' ? 20 : 1))
@@ -14,7 +14,7 @@ class SlowTokenInterceptor extends TokenInterceptor {
   }
 }
 
-const reply = (data: string) => ({ data }) as AxiosResponse
+const reply = (data: string) => ({ data }) as HttpReply
 
 describe('TokenInterceptor', () => {
   it('passes replies on unchanged', async () => {

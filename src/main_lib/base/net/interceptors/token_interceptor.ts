@@ -1,4 +1,4 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import type { HttpReply, RequestConfig } from '../fetch_client'
 import type { HttpInterceptor } from './http_interceptor'
 
 /** Runs tasks one at a time, in arrival order. */
@@ -21,11 +21,11 @@ export class TokenInterceptor implements HttpInterceptor {
   private readonly replies = new SerialQueue()
   private readonly errors = new SerialQueue()
 
-  onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  onRequest(options: RequestConfig): Promise<RequestConfig> {
     return this.requests.run(() => this.handleRequest(options))
   }
 
-  onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
+  onResponse(reply: HttpReply): Promise<HttpReply> {
     return this.replies.run(() => this.handleResponse(reply))
   }
 
@@ -33,11 +33,11 @@ export class TokenInterceptor implements HttpInterceptor {
     return this.errors.run(() => this.handleError(error))
   }
 
-  protected handleRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+  protected handleRequest(options: RequestConfig): RequestConfig | Promise<RequestConfig> {
     return options
   }
 
-  protected handleResponse(reply: AxiosResponse): AxiosResponse | Promise<AxiosResponse> {
+  protected handleResponse(reply: HttpReply): HttpReply | Promise<HttpReply> {
     return reply
   }
 
