@@ -27,23 +27,23 @@ const now = Date.now()
 const nowS = Math.floor(now / 1000)
 
 // Users, books and purchases through the helpers the routes use; one transaction for speed.
-const db = openDb(dbPath)
-db.pragma('synchronous = OFF')
-const ctx = { db, now: () => now } as unknown as AppContext
+const store = await openDb(dbPath)
+const ctx = { db: store, now: () => now } as unknown as AppContext
 let token = ''
 const t0 = performance.now()
-db.transaction(() => {
+await store.transaction(async (db) => {
+  const tx = { ...ctx, db }
   const users: { userId: bigint; books: number[] }[] = []
   for (let u = 0; u < USERS; u++) {
-    const userId = createUser(ctx, { nickName: `bench${u}` })
-    if (u === 0) token = issueToken(ctx, userId)
-    users.push({ userId, books: [defaultBookId(ctx, userId, 1, false), createBook(ctx, userId, 1, '金条', '', false)] })
+    const userId = await createUser(tx, { nickName: `bench${u}` })
+    if (u === 0) token = await issueToken(tx, userId)
+    users.push({ userId, books: [await defaultBookId(tx, userId, 1, false), await createBook(tx, userId, 1, '金条', '', false)] })
   }
   // Users' records interleave, as they do when written over time.
   for (let i = 0; i < PER_USER; i++) {
     for (const { userId, books } of users) {
       const extras = i % 5 === 0 ? [{ name: '工费', costCents: 1_000 + (i % 17) * 100 }] : []
-      insertPurchase(ctx, userId, {
+      await insertPurchase(tx, userId, {
         ledgerId: books[i % 4 === 0 ? 1 : 0]!,
         biz: 1,
         k: null,
@@ -59,8 +59,8 @@ db.transaction(() => {
       })
     }
   }
-})()
-db.close()
+})
+await store.close()
 const seedMs = performance.now() - t0
 
 const app = await buildApp({ dbPath, signKey: KEY, log: false })

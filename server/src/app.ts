@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, type AuthMode } from './auth.js'
 import type { AppContext } from './context.js'
-import { openDb } from './db.js'
+import { openStore } from './store/index.js'
 import { simulatedQuotes, type QuoteSource } from './price_feed.js'
 import { ApiError, Code, failure } from './envelope.js'
 import { alertRoutes } from './routes/alerts.js'
@@ -39,6 +39,10 @@ export interface LogOptions {
 
 export interface AppOptions {
   dbPath: string
+  /** postgres://…: PostgreSQL instead of the SQLite file at dbPath. */
+  databaseUrl?: string | null
+  /** Connections per process on PostgreSQL (default 10). */
+  poolSize?: number
   signKey: string
   smsFixedCode?: string | null
   devStandinLogin?: boolean
@@ -145,7 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const now = options.now ?? Date.now
   const signKey = signKeyBytes(options.signKey)
-  const db = openDb(options.dbPath, now)
+  const store = await openStore({ dbPath: options.dbPath, databaseUrl: options.databaseUrl ?? null, poolSize: options.poolSize }, now)
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const app = Fastify({
@@ -167,10 +171,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void (reply as unknown as FastifyReply).code(200).send(failure(req, Code.validation, 'badParams'))
     },
   })
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => store.close())
 
   const ctx: AppContext = {
-    db,
+    db: store,
     now,
     signKey,
     smsFixedCode: options.smsFixedCode ?? null,
@@ -241,7 +245,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     api.addHook('onRequest', async (req) => {
       checkSign(ctx, req)
       const mode: AuthMode = req.routeOptions.config.auth ?? 'user'
-      req.userId = resolveUser(ctx, req, mode)
+      req.userId = await resolveUser(ctx, req, mode)
     })
     await api.register(sessionRoutes(ctx))
     await api.register(profileRoutes(ctx))

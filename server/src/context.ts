@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from './db.js'
+import type { Sql } from './store/index.js'
 import type { SmsClientLimits } from './sms.js'
 import type { SmsSender } from './sms_sender.js'
 import type { QuoteSource } from './price_feed.js'
@@ -7,7 +7,7 @@ import type { FetchLike, WechatSettings } from './wechat_oauth.js'
 
 /** What every route module needs; built once per app. */
 export interface AppContext {
-  db: Db
+  db: Sql
   /** Epoch milliseconds; injectable so tests can move the clock. */
   now: () => number
   signKey: Buffer

@@ -63,8 +63,8 @@ export interface Pricing {
   todayStartSec: number
 }
 
-export function pricingFor(ctx: AppContext, userId: bigint, countryCode: string, timeZone: string): Pricing {
-  const settings = loadGoldConfig(ctx, userId, countryCode)
+export async function pricingFor(ctx: AppContext, userId: bigint, countryCode: string, timeZone: string): Promise<Pricing> {
+  const settings = await loadGoldConfig(ctx, userId, countryCode)
   const region = regionOf(countryCode)
   const now = ctx.now()
   const open = localMidnightMs(localDayNumber(now, timeZone), timeZone)

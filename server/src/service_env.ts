@@ -11,6 +11,9 @@ export const SERVICE_SETTINGS = [
   'PORT',
   'HOST',
   'DB_PATH',
+  'DATABASE_URL',
+  'DB_POOL_SIZE',
+  'WORKERS',
   'STATIC_DIR',
   'SIGN_KEY',
   'SMS_FIXED_CODE',
@@ -26,6 +29,8 @@ export const SERVICE_SETTINGS = [
 
 export interface ServiceEnv {
   port: number
+  /** Service processes sharing the port (node:cluster); 1 = this process alone. */
+  workers: number
   host: string
   options: Omit<AppOptions, 'log'>
   warnings: string[]
@@ -56,13 +61,22 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
   if (env.NODE_ENV === 'production') warnings.push('No SMS sender is configured: SMS codes are refused')
   if (env.DEV_STANDIN_LOGIN === '1') warnings.push('DEV_STANDIN_LOGIN=1: WeChat, QQ and one-click identities are not verified')
   if (Boolean(appId) !== Boolean(appSecret)) warnings.push('WECHAT_APP_ID and WECHAT_APP_SECRET must both be set: WeChat login is off')
+  const databaseUrl = env.DATABASE_URL?.trim() || null
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// URL')
+  const workers = countSetting(env, 'WORKERS', 1, 1)
+  if (workers > 1 && !databaseUrl) {
+    throw new Error('WORKERS above 1 needs DATABASE_URL: processes on one SQLite file would each run their own push job')
+  }
   return {
     port: Number(env.PORT ?? 8080),
+    workers,
     host: env.HOST ?? '127.0.0.1',
     warnings,
     options: {
       // Defaults live under the project; explicit values are taken relative to the working folder.
       dbPath: env.DB_PATH ? path.resolve(env.DB_PATH) : path.join(projectRoot, 'data', 'app.sqlite'),
+      databaseUrl,
+      poolSize: countSetting(env, 'DB_POOL_SIZE', 10, 1),
       staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(projectRoot, 'dist'),
       uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(projectRoot, 'data', 'uploads'),
       signKey: env.SIGN_KEY ?? DEV_SIGN_KEY,

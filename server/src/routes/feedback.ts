@@ -16,11 +16,11 @@ const submitSchema = z.object({
 
 export function feedbackRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    app.get('/user/feedback/list', async (req) => ok(req, feedbackList(ctx, currentUser(req))))
+    app.get('/user/feedback/list', async (req) => ok(req, await feedbackList(ctx, currentUser(req))))
 
     app.post('/user/feedback/submit', async (req) => {
       const { question } = parseInput(submitSchema, req.body)
-      addFeedback(ctx.db, currentUser(req), FEEDBACK_FROM_USER, question, ctx.now())
+      await addFeedback(ctx.db, currentUser(req), FEEDBACK_FROM_USER, question, ctx.now())
       return ok(req, true)
     })
   }

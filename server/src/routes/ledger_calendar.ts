@@ -294,7 +294,7 @@ function bucketOf(list: Bucket[], endSec: number, sec: number | null): Bucket | 
 }
 
 /** `CalEntity`: every period the query covers that has records, oldest first. */
-export function calendarSummary(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
+export async function calendarSummary(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
   // Coverage: a day query fills its month, a month query its year, a year query every year.
   const cover =
     q.query === Period.day
@@ -304,14 +304,13 @@ export function calendarSummary(ctx: AppContext, userId: bigint, q: CalendarQuer
         : null
   const range = cover ? { fromSec: secOfDay(cover.from, tz), toSec: secOfDay(cover.to, tz) } : null
   const filter = recordFilter(userId, q, range)
-  const rows = ctx.db
-    .prepare<unknown[], FigureRow>(
-      `SELECT r.id, r.type, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.extra_cents, r.sell_price_cents,
-              (${EVENT_TIME}) AS t
-         FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
-        WHERE ${filter.sql}`,
-    )
-    .all(...filter.args)
+  const rows = await ctx.db.all<FigureRow>(
+    `SELECT r.id, r.type, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.extra_cents, r.sell_price_cents,
+            (${EVENT_TIME}) AS t
+       FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
+      WHERE ${filter.sql}`,
+    filter.args,
+  )
   const { list, endSec } = buckets(q, tz, rows)
   for (const r of rows) {
     const bucket = bucketOf(list, endSec, r.t)
@@ -328,41 +327,41 @@ export function calendarSummary(ctx: AppContext, userId: bigint, q: CalendarQuer
 }
 
 /** One page of the period's records, latest event first (ties: newest id first). */
-export function calendarPage(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
+export async function calendarPage(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
   const days = periodDays(q.query, q.queryTime)
   const range = days ? { fromSec: secOfDay(days.from, tz), toSec: secOfDay(days.to, tz) } : null
   const filter = recordFilter(userId, q, range)
-  const ids = ctx.db
-    .prepare<unknown[], { id: number }>(
+  const ids = (
+    await ctx.db.all<{ id: number }>(
       `SELECT r.id FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
         WHERE ${filter.sql}
         ORDER BY (${EVENT_TIME}) DESC, r.id DESC
         LIMIT ? OFFSET ?`,
+      [...filter.args, PAGE_SIZE + 1, (q.page - 1) * PAGE_SIZE],
     )
-    .all(...filter.args, PAGE_SIZE + 1, (q.page - 1) * PAGE_SIZE)
-    .map((r) => r.id)
+  ).map((r) => r.id)
   const shown = ids.slice(0, PAGE_SIZE)
-  return { hasMore: ids.length > PAGE_SIZE, list: recordsByIds(ctx, userId, shown).map((r) => recordView(r, pricing)) }
+  return { hasMore: ids.length > PAGE_SIZE, list: (await recordsByIds(ctx, userId, shown)).map((r) => recordView(r, pricing)) }
 }
 
 export function ledgerCalendarRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    const prepare = (req: FastifyRequest) => {
+    const prepare = async (req: FastifyRequest) => {
       const userId = currentUser(req)
       const q = readCalendarQuery((req.query ?? {}) as Record<string, unknown>)
-      if (q.ledgerId !== null) requireOwnBook(ctx, userId, q.ledgerId, q.biz)
+      if (q.ledgerId !== null) await requireOwnBook(ctx, userId, q.ledgerId, q.biz)
       const tz = resolveTimeZone(headerText(req, 'timezone'))
-      return { userId, q, tz, pricing: pricingFor(ctx, userId, headerText(req, 'countryCode'), tz) }
+      return { userId, q, tz, pricing: await pricingFor(ctx, userId, headerText(req, 'countryCode'), tz) }
     }
 
     app.get('/user/zj/calendar/summary', async (req) => {
-      const { userId, q, tz, pricing } = prepare(req)
-      return ok(req, calendarSummary(ctx, userId, q, pricing, tz))
+      const { userId, q, tz, pricing } = await prepare(req)
+      return ok(req, await calendarSummary(ctx, userId, q, pricing, tz))
     })
 
     app.get('/user/zj/calendar/list', async (req) => {
-      const { userId, q, tz, pricing } = prepare(req)
-      return ok(req, calendarPage(ctx, userId, q, pricing, tz))
+      const { userId, q, tz, pricing } = await prepare(req)
+      return ok(req, await calendarPage(ctx, userId, q, pricing, tz))
     })
   }
 }

@@ -12,6 +12,7 @@ import { defaultBookId } from '../ledger_books.js'
 import { gramsE4 } from '../ledger_figures.js'
 import { DEFAULT_KARAT } from '../price_feed.js'
 import type { TextKey } from '../texts.js'
+import { forUpdate, type Sql } from '../store/index.js'
 import { parseInput } from '../validation.js'
 import { decimalText, isOwnPhoto } from './ledger.js'
 
@@ -134,49 +135,46 @@ function timeColumn(kind: number): string {
   return kind === SOLD ? 'sell_time' : 'send_time'
 }
 
-function writeExtras(ctx: AppContext, recordId: number, extras: { name: string; cents: bigint }[]): void {
-  ctx.db.prepare('DELETE FROM ledger_extra_costs WHERE record_id = ?').run(recordId)
-  const insert = ctx.db.prepare('INSERT INTO ledger_extra_costs (record_id, position, name, cost_cents) VALUES (?, ?, ?, ?)')
+async function writeExtras(db: Sql, recordId: number, extras: { name: string; cents: bigint }[]): Promise<void> {
+  await db.run('DELETE FROM ledger_extra_costs WHERE record_id = ?', [recordId])
   // A share that rounds to nothing is no cost of that part.
   const kept = extras.filter((x) => x.cents > 0n)
-  kept.forEach((x, i) => insert.run(recordId, i, x.name, x.cents))
+  for (const [i, x] of kept.entries()) {
+    await db.run('INSERT INTO ledger_extra_costs (record_id, position, name, cost_cents) VALUES (?, ?, ?, ?)', [recordId, i, x.name, x.cents])
+  }
   const sum = kept.reduce((s, x) => s + x.cents, 0n)
-  ctx.db.prepare('UPDATE ledger_records SET extra_cents = ? WHERE id = ?').run(sum, recordId)
+  await db.run('UPDATE ledger_records SET extra_cents = ? WHERE id = ?', [sum, recordId])
 }
 
-function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): void {
-  const row = ctx.db
-    .prepare<[number, bigint, number], { weight_e4: number; weight_unit: number }>(
-      'SELECT weight_e4, weight_unit FROM ledger_records WHERE id = ? AND user_id = ? AND type = ?',
-    )
-    .get(d.editId!, userId, d.kind)
+async function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): Promise<void> {
+  const row = await ctx.db.one<{ weight_e4: number; weight_unit: number }>(
+    `SELECT weight_e4, weight_unit FROM ledger_records WHERE id = ? AND user_id = ? AND type = ?${forUpdate(ctx.db)}`,
+    [d.editId!, userId, d.kind],
+  )
   if (!row) throw new ApiError(Code.notFound, 'recordNotFound')
   if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
   const stored = BigInt(row.weight_e4) * gramsE4(row.weight_unit)
   if (d.weightE4 * gramsE4(displayUnit) > stored + 50n * gramsE4(displayUnit)) refuse('sellWeightTooLarge')
   const time = timeColumn(d.kind)
   // The record keeps its book and kind; its extras stay as they are.
-  ctx.db
-    .prepare(
-      `UPDATE ledger_records SET weight_e4 = ?, weight_unit = ?, buy_price_cents = ?, sell_price_cents = ?, ${time} = ?,
-         person = ?, logo = ?, updated_at = ?
-       WHERE id = ? AND user_id = ? AND type = ?`,
-    )
-    .run(d.weightE4, displayUnit, d.buyPriceCents, d.sellPriceCents, d.time, d.person, d.logo, ctx.now(), d.editId, userId, d.kind)
+  await ctx.db.run(
+    `UPDATE ledger_records SET weight_e4 = ?, weight_unit = ?, buy_price_cents = ?, sell_price_cents = ?, ${time} = ?,
+       person = ?, logo = ?, updated_at = ?
+     WHERE id = ? AND user_id = ? AND type = ?`,
+    [d.weightE4, displayUnit, d.buyPriceCents, d.sellPriceCents, d.time, d.person, d.logo, ctx.now(), d.editId, userId, d.kind],
+  )
 }
 
-function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): void {
+async function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): Promise<void> {
   if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
-  const ledgerId = defaultBookId(ctx, userId, d.biz, hant)
+  const ledgerId = await defaultBookId(ctx, userId, d.biz, hant)
   const now = ctx.now()
   const time = timeColumn(d.kind)
-  ctx.db
-    .prepare(
-      `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents,
-         sell_price_cents, ${time}, person, logo, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  await ctx.db.run(
+    `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents,
+       sell_price_cents, ${time}, person, logo, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
       userId,
       ledgerId,
       d.biz,
@@ -191,18 +189,19 @@ function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit:
       d.logo,
       now,
       now,
-    )
+    ],
+  )
 }
 
-function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): void {
+async function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): Promise<void> {
   if (d.buyIds.length === 0) refuse('sellRecordsMissing')
   const marks = d.buyIds.map(() => '?').join(',')
-  const found = ctx.db
-    .prepare<unknown[], HeldRow>(
-      `SELECT id, ledger_id, biz, k, weight_e4, weight_unit, buy_price_cents, cost_mode, channel, remark, logo, buy_time
-         FROM ledger_records WHERE user_id = ? AND type = 1 AND biz = ? AND id IN (${marks})`,
-    )
-    .all(userId, d.biz, ...d.buyIds)
+  // Locked until the sale commits: a sale of the same record elsewhere waits and then sees what is left.
+  const found = await ctx.db.all<HeldRow>(
+    `SELECT id, ledger_id, biz, k, weight_e4, weight_unit, buy_price_cents, cost_mode, channel, remark, logo, buy_time
+       FROM ledger_records WHERE user_id = ? AND type = 1 AND biz = ? AND id IN (${marks}) ORDER BY id${forUpdate(ctx.db)}`,
+    [userId, d.biz, ...d.buyIds],
+  )
   if (found.length !== d.buyIds.length) throw new ApiError(Code.notFound, 'recordNotFound')
   const byId = new Map(found.map((r) => [r.id, r]))
   const rows = d.buyIds.map((id) => byId.get(id)!)
@@ -216,56 +215,53 @@ function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit
   if (wanted > held + epsilon) refuse('sellWeightTooLarge')
   if (wanted < held - epsilon) {
     if (rows.length > 1) refuse('batchWeightFixed')
-    splitRecord(ctx, userId, d, rows[0]!, displayUnit)
+    await splitRecord(ctx, userId, d, rows[0]!, displayUnit)
     return
   }
-  wholeRecords(ctx, userId, d, rows, grams, held)
+  await wholeRecords(ctx, userId, d, rows, grams, held)
 }
 
 /** Every chosen record changes type in place; the proceeds are shared by grams, the rest on the last. */
-function wholeRecords(ctx: AppContext, userId: bigint, d: Disposal, rows: HeldRow[], grams: bigint[], held: bigint): void {
+async function wholeRecords(ctx: AppContext, userId: bigint, d: Disposal, rows: HeldRow[], grams: bigint[], held: bigint): Promise<void> {
   const time = timeColumn(d.kind)
-  const update = ctx.db.prepare(
-    `UPDATE ledger_records SET type = ?, sell_price_cents = ?, ${time} = ?, person = ?,
-       logo = CASE WHEN ? = '' THEN logo ELSE ? END, updated_at = ?
-     WHERE id = ? AND user_id = ? AND type = 1`,
-  )
   const total = d.sellPriceCents === null ? null : BigInt(d.sellPriceCents)
   let given = 0n
-  rows.forEach((r, i) => {
+  for (const [i, r] of rows.entries()) {
     let share: bigint | null = null
     if (total !== null) {
       share = i === rows.length - 1 ? total - given : held === 0n ? 0n : (total * grams[i]!) / held
       given += share
     }
-    update.run(d.kind, share, d.time, d.person, d.logo, d.logo, ctx.now(), r.id, userId)
-  })
+    await ctx.db.run(
+      `UPDATE ledger_records SET type = ?, sell_price_cents = ?, ${time} = ?, person = ?,
+         logo = CASE WHEN ? = '' THEN logo ELSE ? END, updated_at = ?
+       WHERE id = ? AND user_id = ? AND type = 1`,
+      [d.kind, share, d.time, d.person, d.logo, d.logo, ctx.now(), r.id, userId],
+    )
+  }
 }
 
 /** Part of one record: a new sold or given record takes its share, the held one keeps the rest. */
-function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: HeldRow, displayUnit: number): void {
+async function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: HeldRow, displayUnit: number): Promise<void> {
   const srcE4 = BigInt(src.weight_e4)
   const partE4 = divHalfUp(d.weightE4 * gramsE4(displayUnit), gramsE4(src.weight_unit))
   if (partE4 <= 0n) refuse('weightInvalid')
   const share = (v: bigint) => divHalfUp(v * partE4, srcE4)
   const buy = BigInt(src.buy_price_cents)
   const partBuy = share(buy)
-  const extras = ctx.db
-    .prepare<[number], { name: string; cost_cents: number }>(
-      'SELECT name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position',
-    )
-    .all(src.id)
+  const extras = await ctx.db.all<{ name: string; cost_cents: number }>(
+    'SELECT name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position',
+    [src.id],
+  )
   const partExtras = extras.map((x) => ({ name: x.name, cents: share(BigInt(x.cost_cents)) }))
   const keptExtras = extras.map((x, i) => ({ name: x.name, cents: BigInt(x.cost_cents) - partExtras[i]!.cents }))
   const now = ctx.now()
   const time = timeColumn(d.kind)
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, cost_mode,
-         channel, remark, logo, buy_time, sell_price_cents, ${time}, person, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const part = await ctx.db.one<{ id: number }>(
+    `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, cost_mode,
+       channel, remark, logo, buy_time, sell_price_cents, ${time}, person, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
       userId,
       src.ledger_id,
       src.biz,
@@ -284,34 +280,44 @@ function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: HeldRow,
       d.person,
       now,
       now,
-    )
-  writeExtras(ctx, Number(info.lastInsertRowid), partExtras)
-  const kept = ctx.db
-    .prepare('UPDATE ledger_records SET weight_e4 = ?, buy_price_cents = ?, updated_at = ? WHERE id = ? AND user_id = ? AND type = 1')
-    .run(srcE4 - partE4, buy - partBuy, now, src.id, userId)
+    ],
+  )
+  await writeExtras(ctx.db, part!.id, partExtras)
+  const kept = await ctx.db.run(
+    'UPDATE ledger_records SET weight_e4 = ?, buy_price_cents = ?, updated_at = ? WHERE id = ? AND user_id = ? AND type = 1',
+    [srcE4 - partE4, buy - partBuy, now, src.id, userId],
+  )
   if (kept.changes !== 1) throw new ApiError(Code.notFound, 'recordNotFound')
-  writeExtras(ctx, src.id, keptExtras)
+  await writeExtras(ctx.db, src.id, keptExtras)
 }
 
 /** Checks what no schema can, then records the sale or gift in one transaction. */
-export function dispose(ctx: AppContext, req: FastifyRequest, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): void {
+export async function dispose(
+  ctx: AppContext,
+  req: FastifyRequest,
+  userId: bigint,
+  d: Disposal,
+  displayUnit: number,
+  hant: boolean,
+): Promise<void> {
   const nowS = Math.floor(ctx.now() / 1000)
   // 0 stands for "no date" and only an edit of a record without one sends it.
   if (d.time > nowS + DAY_S || (d.time === 0 && d.editId === null)) refuse('sellTimeInvalid')
   // An edit may keep the photo it has; a new one must be a fresh upload of the caller's.
   const kept =
     d.editId !== null &&
-    ctx.db.prepare<[number, bigint], { logo: string }>('SELECT logo FROM ledger_records WHERE id = ? AND user_id = ?').get(d.editId, userId)?.logo === d.logo
-  if (d.logo !== '' && !kept && !isOwnPhoto(ctx, req, userId, d.logo)) refuse('logoInvalid')
-  ctx.db.transaction(() => {
-    if (d.editId !== null) editRecord(ctx, userId, d, displayUnit)
-    else if (d.code === 1) freeStanding(ctx, userId, d, displayUnit, hant)
-    else chosenRecords(ctx, userId, d, displayUnit)
-  })()
+    (await ctx.db.one<{ logo: string }>('SELECT logo FROM ledger_records WHERE id = ? AND user_id = ?', [d.editId, userId]))?.logo === d.logo
+  if (d.logo !== '' && !kept && !(await isOwnPhoto(ctx, req, userId, d.logo))) refuse('logoInvalid')
+  await ctx.db.transaction(async (db) => {
+    const tx = { ...ctx, db }
+    if (d.editId !== null) await editRecord(tx, userId, d, displayUnit)
+    else if (d.code === 1) await freeStanding(tx, userId, d, displayUnit, hant)
+    else await chosenRecords(tx, userId, d, displayUnit)
+  })
 }
 
-function displayUnitOf(ctx: AppContext, req: FastifyRequest, userId: bigint): number {
-  return loadGoldConfig(ctx, userId, headerText(req, 'countryCode')).weightUnit
+async function displayUnitOf(ctx: AppContext, req: FastifyRequest, userId: bigint): Promise<number> {
+  return (await loadGoldConfig(ctx, userId, headerText(req, 'countryCode'))).weightUnit
 }
 
 export function ledgerSellRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -332,7 +338,7 @@ export function ledgerSellRoutes(ctx: AppContext): FastifyPluginAsync {
         person: b.person,
         logo: b.logo,
       }
-      dispose(ctx, req, userId, d, displayUnitOf(ctx, req, userId), isHant(req))
+      await dispose(ctx, req, userId, d, await displayUnitOf(ctx, req, userId), isHant(req))
       return ok(req, true)
     })
 
@@ -352,7 +358,7 @@ export function ledgerSellRoutes(ctx: AppContext): FastifyPluginAsync {
         person: b.person,
         logo: b.logo,
       }
-      dispose(ctx, req, userId, d, displayUnitOf(ctx, req, userId), isHant(req))
+      await dispose(ctx, req, userId, d, await displayUnitOf(ctx, req, userId), isHant(req))
       return ok(req, true)
     })
   }

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { currentUser } from '../auth.js'
 import type { AppContext } from '../context.js'
 import { headerText, ok } from '../envelope.js'
+import { registerPushToken } from '../push_tokens.js'
 import { parseInput } from '../validation.js'
 
 const registerSchema = z.object({
@@ -13,17 +14,11 @@ const registerSchema = z.object({
 
 export function pushRegisterRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    const upsert = ctx.db.prepare<[bigint, string, string, number, number]>(
-      `INSERT INTO push_tokens (user_id, device_id, device_token, type, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, device_id) DO UPDATE SET
-         device_token = excluded.device_token, type = excluded.type, updated_at = excluded.updated_at`,
-    )
-
     app.post('/user/notification/register', async (req) => {
       const userId = currentUser(req)
       const body = parseInput(registerSchema, req.body)
       // The sign check has already required a device id of at most 128 characters.
-      upsert.run(userId, headerText(req, 'deviceId'), body.deviceToken, body.type, ctx.now())
+      await registerPushToken(ctx, userId, headerText(req, 'deviceId'), body.deviceToken, body.type)
       return ok(req, true)
     })
   }

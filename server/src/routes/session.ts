@@ -23,23 +23,23 @@ export function sessionRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     app.post('/login', { config: { auth: 'public' } }, async (req) => {
-      const identity = verifiedIdentity(ctx, req.body, smsClientOf(req))
-      const userId = findOrCreateByIdentity(ctx, identity.kind, identity.value, {
+      const identity = await verifiedIdentity(ctx, req.body, smsClientOf(req))
+      const userId = await findOrCreateByIdentity(ctx, identity.kind, identity.value, {
         nickName:
           identity.kind === 'mobile'
             ? `用户${identity.value.slice(-4)}`
             : (userNo) => identity.nickName || `用户${userNo.slice(-4)}`,
         avatarUrl: identity.avatarUrl,
       })
-      const token = issueToken(ctx, userId)
-      const info = userInfo(ctx, userId, resolveTimeZone(headerText(req, 'timezone')))
+      const token = await issueToken(ctx, userId)
+      const info = await userInfo(ctx, userId, resolveTimeZone(headerText(req, 'timezone')))
       return ok(req, { token, userInfo: info })
     })
 
     // The app does not wait for this reply, so an ended or unknown token is not an error here.
     app.post('/user/logout', { config: { auth: 'public' } }, async (req) => {
       const token = headerText(req, 'accessToken')
-      if (token) revokeToken(ctx, token)
+      if (token) await revokeToken(ctx, token)
       return ok(req, true)
     })
   }
