@@ -61,6 +61,8 @@ export default defineConfig({
       // Every browser and API call of the tests comes from one address: no SMS limits per client.
       SMS_CLIENT_NUMBERS_PER_HOUR: '0',
       SMS_CLIENT_WRONG_CODES_PER_HOUR: '0',
+      WECHAT_OAUTH_PER_MINUTE: '0',
+      PRICE_REQUESTS_PER_MINUTE: '0',
       NODE_ENV: 'test',
       STATIC_DIR: 'dist-e2e',
     },

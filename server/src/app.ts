@@ -8,6 +8,8 @@ import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, type AuthMode } from './auth.js'
 import type { AppContext } from './context.js'
 import { openStore } from './store/index.js'
+import { parseOrigin, publicOriginOf } from './public_origin.js'
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './rate_limit.js'
 import { simulatedQuotes, type QuoteSource } from './price_feed.js'
 import { ApiError, Code, failure } from './envelope.js'
 import { alertRoutes } from './routes/alerts.js'
@@ -65,6 +67,12 @@ export interface AppOptions {
   wechat?: WechatSettings | null
   /** Outgoing HTTP (default: the global fetch). */
   fetch?: FetchLike
+  /** Defaults: DEFAULT_RATE_LIMITS. */
+  rateLimits?: Partial<RateLimits>
+  /** Address (or CIDR, or list) of the reverse proxy whose X-Forwarded-For names the client; unset = the socket's peer. */
+  trustedProxy?: string | null
+  /** Origin of picture URLs (default: the listening address), never taken from a request. */
+  publicOrigin?: string | null
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
@@ -166,6 +174,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
     },
     clientErrorHandler: clientErrorReply,
+    // The client address comes from X-Forwarded-For only when it is the named proxy that sends it.
+    trustProxy: options.trustedProxy ? options.trustedProxy.split(',').map((a) => a.trim()) : false,
     // Malformed URLs and the like still get an envelope.
     frameworkErrors: (_err, req, reply) => {
       void (reply as unknown as FastifyReply).code(200).send(failure(req, Code.validation, 'badParams'))
@@ -182,11 +192,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     log: app.log,
     uploadDir: options.uploadDir ?? (options.dbPath === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'uploads-')) : path.join(path.dirname(path.resolve(options.dbPath)), 'uploads')),
     smsClientLimits: { ...DEFAULT_SMS_CLIENT_LIMITS, ...options.smsClientLimits },
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     smsSender: options.smsSender ?? null,
     production: options.production ?? false,
     quotes: options.quotes ?? simulatedQuotes,
     wechat: options.wechat ?? null,
     fetch: options.fetch ?? ((url, init) => fetch(url, init)),
+    publicOrigin: publicOriginOf(app, options.publicOrigin ? parseOrigin(options.publicOrigin) : null),
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Sql } from './store/index.js'
+import type { RateLimits } from './rate_limit.js'
 import type { SmsClientLimits } from './sms.js'
 import type { SmsSender } from './sms_sender.js'
 import type { QuoteSource } from './price_feed.js'
@@ -19,6 +20,7 @@ export interface AppContext {
   /** Folder of uploaded pictures. */
   uploadDir: string
   smsClientLimits: SmsClientLimits
+  rateLimits: RateLimits
   /** null: codes go to the log outside production and are refused in production. */
   smsSender: SmsSender | null
   /** NODE_ENV=production: no development delivery channels. */
@@ -27,6 +29,8 @@ export interface AppContext {
   quotes: QuoteSource
   /** The WeChat app id and secret; null when not set (the exchange is refused). */
   wechat: WechatSettings | null
+  /** Origin of the picture URLs handed out and accepted ("http://127.0.0.1:8080"). */
+  publicOrigin: () => string
   /** Outgoing HTTP (WeChat); injectable for tests. */
   fetch: FetchLike
 }

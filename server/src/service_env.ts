@@ -1,6 +1,8 @@
 // The service's settings, read from its environment.
 import path from 'node:path'
 import { DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
+import { parseOrigin } from './public_origin.js'
+import { DEFAULT_RATE_LIMITS } from './rate_limit.js'
 import { DEFAULT_SMS_CLIENT_LIMITS } from './sms.js'
 
 /** Development sign key; the app's .env files hold the same value. */
@@ -25,6 +27,15 @@ export const SERVICE_SETTINGS = [
   'KEEP_ALIVE_TIMEOUT_MS',
   'SMS_CLIENT_NUMBERS_PER_HOUR',
   'SMS_CLIENT_WRONG_CODES_PER_HOUR',
+  'SMS_NUMBER_DAILY_TOTAL',
+  'PUBLIC_ORIGIN',
+  'TRUSTED_PROXY',
+  'WECHAT_OAUTH_PER_MINUTE',
+  'PRICE_REQUESTS_PER_MINUTE',
+  'FEEDBACK_PER_HOUR',
+  'UPLOADS_PER_DAY',
+  'UPLOAD_KEEP_MINUTES',
+  'PUSH_TOKENS_PER_USER',
 ] as const
 
 export interface ServiceEnv {
@@ -53,6 +64,10 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
   if (env.DEV_STANDIN_LOGIN === '1' && env.NODE_ENV === 'production') {
     throw new Error('DEV_STANDIN_LOGIN=1 accepts unverified identities and cannot run with NODE_ENV=production')
   }
+  // The development key is in every checkout; a production service on it accepts anyone's signs.
+  if (env.NODE_ENV === 'production' && (!env.SIGN_KEY || env.SIGN_KEY === DEV_SIGN_KEY)) {
+    throw new Error('NODE_ENV=production needs its own SIGN_KEY (not the development key)')
+  }
   const appId = env.WECHAT_APP_ID?.trim() ?? ''
   const appSecret = env.WECHAT_APP_SECRET?.trim() ?? ''
   const warnings: string[] = []
@@ -60,6 +75,10 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
   if (env.SMS_FIXED_CODE) warnings.push('SMS_FIXED_CODE is set: every SMS code is the same (tests only)')
   if (env.NODE_ENV === 'production') warnings.push('No SMS sender is configured: SMS codes are refused')
   if (env.DEV_STANDIN_LOGIN === '1') warnings.push('DEV_STANDIN_LOGIN=1: WeChat, QQ and one-click identities are not verified')
+  const host = env.HOST ?? '127.0.0.1'
+  if (!env.PUBLIC_ORIGIN && (host === '0.0.0.0' || host === '::')) {
+    warnings.push('PUBLIC_ORIGIN not set while listening on every address: picture URLs name 127.0.0.1')
+  }
   if (Boolean(appId) !== Boolean(appSecret)) warnings.push('WECHAT_APP_ID and WECHAT_APP_SECRET must both be set: WeChat login is off')
   const databaseUrl = env.DATABASE_URL?.trim() || null
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// URL')
@@ -70,7 +89,7 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
   return {
     port: Number(env.PORT ?? 8080),
     workers,
-    host: env.HOST ?? '127.0.0.1',
+    host,
     warnings,
     options: {
       // Defaults live under the project; explicit values are taken relative to the working folder.
@@ -84,13 +103,24 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
       devStandinLogin: env.DEV_STANDIN_LOGIN === '1',
       wechat: appId && appSecret ? { appId, appSecret } : null,
       production: env.NODE_ENV === 'production',
+      publicOrigin: env.PUBLIC_ORIGIN ? parseOrigin(env.PUBLIC_ORIGIN) : null,
       timeouts: {
         requestMs: countSetting(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 1),
         keepAliveMs: countSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveMs, 1),
       },
+      trustedProxy: env.TRUSTED_PROXY?.trim() || null,
+      rateLimits: {
+        wechatOauthPerMinute: countSetting(env, 'WECHAT_OAUTH_PER_MINUTE', DEFAULT_RATE_LIMITS.wechatOauthPerMinute),
+        pricesPerMinute: countSetting(env, 'PRICE_REQUESTS_PER_MINUTE', DEFAULT_RATE_LIMITS.pricesPerMinute),
+        feedbackPerHour: countSetting(env, 'FEEDBACK_PER_HOUR', DEFAULT_RATE_LIMITS.feedbackPerHour),
+        uploadsPerDay: countSetting(env, 'UPLOADS_PER_DAY', DEFAULT_RATE_LIMITS.uploadsPerDay),
+        uploadKeepMinutes: countSetting(env, 'UPLOAD_KEEP_MINUTES', DEFAULT_RATE_LIMITS.uploadKeepMinutes, 1),
+        pushTokensPerUser: countSetting(env, 'PUSH_TOKENS_PER_USER', DEFAULT_RATE_LIMITS.pushTokensPerUser, 1),
+      },
       smsClientLimits: {
         numbersPerHour: countSetting(env, 'SMS_CLIENT_NUMBERS_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.numbersPerHour),
         wrongCodesPerHour: countSetting(env, 'SMS_CLIENT_WRONG_CODES_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.wrongCodesPerHour),
+        numberDailyTotal: countSetting(env, 'SMS_NUMBER_DAILY_TOTAL', DEFAULT_SMS_CLIENT_LIMITS.numberDailyTotal),
       },
     },
   }

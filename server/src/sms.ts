@@ -9,6 +9,7 @@ export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const CODE_PATTERN = /^\d{4}$/
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
+/** Codes one client (by device id, and by address) may have sent to one number in a rolling day. */
 export const DAILY_LIMIT = 10
 export const MAX_ATTEMPTS = 5
 const DAY_MS = 24 * 3600 * 1000
@@ -21,9 +22,11 @@ export interface SmsClientLimits {
   numbersPerHour: number
   /** Wrong codes a client may try (login and binding). */
   wrongCodesPerHour: number
+  /** Codes to one number in a rolling day from all clients together, against floods. */
+  numberDailyTotal: number
 }
 
-export const DEFAULT_SMS_CLIENT_LIMITS: SmsClientLimits = { numbersPerHour: 10, wrongCodesPerHour: 30 }
+export const DEFAULT_SMS_CLIENT_LIMITS: SmsClientLimits = { numbersPerHour: 10, wrongCodesPerHour: 30, numberDailyTotal: 30 }
 
 /** Who asks: the signed device id and the socket's address (a client can change the first at will). */
 export interface SmsClient {
@@ -102,19 +105,26 @@ export async function sendCode(ctx: AppContext, mobile: string, client: SmsClien
   const codeId = await ctx.db.transaction(async (db): Promise<number> => {
     await lockSmsLimits(db)
     await checkClientSends(db, ctx.smsClientLimits, client, mobile, now)
-    const recent = (await db.one<{ last: number | null; sent: number }>(
-      'SELECT MAX(created_at) AS last, COUNT(*) AS sent FROM sms_codes WHERE mobile = ? AND created_at > ?',
-      [mobile, now - DAY_MS],
+    const recent = (await db.one<{ last: number | null; sent: number; byDevice: number; byAddress: number }>(
+      `SELECT MAX(created_at) AS last, COUNT(*) AS sent,
+              COALESCE(SUM(CASE WHEN device_id = ? THEN 1 ELSE 0 END), 0) AS "byDevice",
+              COALESCE(SUM(CASE WHEN address = ? THEN 1 ELSE 0 END), 0) AS "byAddress"
+         FROM sms_codes WHERE mobile = ? AND created_at > ?`,
+      [client.deviceId, client.address, mobile, now - DAY_MS],
     ))!
     if (recent.last !== null && now - recent.last < RESEND_INTERVAL_MS) {
       throw new ApiError(Code.rateLimited, 'sendTooOften')
     }
-    if (recent.sent >= DAILY_LIMIT) throw new ApiError(Code.rateLimited, 'sendDailyLimit')
+    // Each client has its own day's sends for a number, so a stranger cannot spend the owner's.
+    const total = ctx.smsClientLimits.numberDailyTotal
+    if (recent.byDevice >= DAILY_LIMIT || recent.byAddress >= DAILY_LIMIT || (total > 0 && recent.sent >= total)) {
+      throw new ApiError(Code.rateLimited, 'sendDailyLimit')
+    }
     // Only the newest code of a number is valid.
     await db.run('UPDATE sms_codes SET spent = 1 WHERE mobile = ? AND spent = 0', [mobile])
     const inserted = (await db.one<{ id: number }>(
-      'INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
-      [mobile, hashCode(mobile, code).toString('hex'), now, now + CODE_TTL_MS],
+      'INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at, device_id, address) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+      [mobile, hashCode(mobile, code).toString('hex'), now, now + CODE_TTL_MS, client.deviceId, client.address],
     ))!
     await db.run('DELETE FROM sms_codes WHERE created_at < ?', [now - 2 * DAY_MS])
     await recordClientEvent(db, 'send', client, mobile, now)

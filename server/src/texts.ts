@@ -3,6 +3,7 @@ import { ledgerListTexts } from './ledger_list_texts.js'
 import { ledgerSellTexts } from './ledger_sell_texts.js'
 import { alertTexts } from './alert_texts.js'
 import { ledgerCalendarTexts } from './ledger_calendar_texts.js'
+import { guardTexts } from './guard_texts.js'
 
 /** Reply messages: [simplified, traditional]. */
 export const texts = {
@@ -11,6 +12,7 @@ export const texts = {
   ...ledgerSellTexts,
   ...alertTexts,
   ...ledgerCalendarTexts,
+  ...guardTexts,
   ok: ['成功', '成功'],
   notFound: ['未找到查询信息', '未找到查询信息'],
   badSign: ['签名校验失败', '簽名校驗失敗'],

@@ -2,12 +2,14 @@ import { randomBytes, randomUUID } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from './context.js'
+import { ApiError, Code } from './envelope.js'
 import { hashToken } from './sessions.js'
 
 export const UPLOAD_TOKEN_TTL_MS = 600_000
 /** Byte limits: 1 avatar, 2 record photo. */
 export const UPLOAD_LIMITS: Readonly<Record<number, number>> = { 1: 512 * 1024, 2: 2 * 1024 * 1024 }
 export const MAX_UPLOAD_BYTES = Math.max(...Object.values(UPLOAD_LIMITS))
+const DAY_MS = 86_400_000
 
 export interface UploadGrant {
   token: string
@@ -18,28 +20,46 @@ export interface UploadGrant {
 
 /** Credentials for one upload; the key is ours, never the client's file name. */
 export async function grantUpload(ctx: AppContext, userId: bigint, biz: number): Promise<UploadGrant> {
+  const quota = ctx.rateLimits.uploadsPerDay
   const token = randomBytes(32).toString('hex')
   const objectKey = `u${userId}/${biz}/${randomUUID()}.jpg`
   const expiresAt = ctx.now() + UPLOAD_TOKEN_TTL_MS
-  await ctx.db.run('INSERT INTO upload_tokens (token_hash, user_id, biz, object_key, expires_at) VALUES (?, ?, ?, ?, ?)', [
-    hashToken(token),
-    userId,
-    biz,
-    objectKey,
-    expiresAt,
-  ])
+  await ctx.db.transaction(async (db) => {
+    if (quota > 0) {
+      // The user's row is locked, so grants on several instances at once still count against one quota.
+      if (db.engine === 'postgres') await db.one('SELECT id FROM users WHERE id = ? FOR UPDATE', [userId])
+      const { n } = (await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM upload_grants WHERE user_id = ? AND created_at > ?', [
+        userId,
+        ctx.now() - DAY_MS,
+      ]))!
+      if (n >= quota) throw new ApiError(Code.rateLimited, 'uploadQuota')
+    }
+    await db.run('INSERT INTO upload_grants (user_id, created_at) VALUES (?, ?)', [userId, ctx.now()])
+    await db.run('INSERT INTO upload_tokens (token_hash, user_id, biz, object_key, expires_at) VALUES (?, ?, ?, ?, ?)', [
+      hashToken(token),
+      userId,
+      biz,
+      objectKey,
+      expiresAt,
+    ])
+  })
   return { token, objectKey, expireAt: Math.floor(expiresAt / 1000), maxBytes: UPLOAD_LIMITS[biz]! }
+}
+
+/** A live, unspent token of this user, without spending it. */
+export async function peekUploadToken(ctx: AppContext, userId: bigint, token: string): Promise<{ biz: number; objectKey: string } | null> {
+  const row = await ctx.db.one<{ biz: number; objectKey: string }>(
+    'SELECT biz, object_key AS "objectKey" FROM upload_tokens WHERE token_hash = ? AND user_id = ? AND used = 0 AND expires_at >= ?',
+    [hashToken(token), userId, ctx.now()],
+  )
+  return row ?? null
 }
 
 /**
  * Spends a token of this user: it must exist, be unused and unexpired. Marked used in
  * the same statement, so a token is good for one upload even under concurrent requests.
  */
-export async function spendUploadToken(
-  ctx: AppContext,
-  userId: bigint,
-  token: string,
-): Promise<{ biz: number; objectKey: string } | null> {
+export async function spendUploadToken(ctx: AppContext, userId: bigint, token: string): Promise<{ biz: number; objectKey: string } | null> {
   const row = await ctx.db.one<{ biz: number; objectKey: string }>(
     `UPDATE upload_tokens SET used = 1
       WHERE token_hash = ? AND user_id = ? AND used = 0 AND expires_at >= ?
@@ -91,17 +111,27 @@ export async function readUpload(ctx: AppContext, objectKey: string): Promise<{ 
   }
 }
 
-/** Removes a user's stored pictures (of one biz, or all): rows and files. */
+/** Whether the user uploaded this record photo. */
+export async function hasRecordPhoto(ctx: AppContext, userId: bigint, objectKey: string): Promise<boolean> {
+  const row = await ctx.db.one('SELECT 1 AS one FROM uploads WHERE object_key = ? AND user_id = ? AND biz = 2', [objectKey, userId])
+  return row !== undefined
+}
+
+/** Removes a user's stored pictures (of one biz, or all): rows, and the files of older ones. */
 export async function removeUploads(ctx: AppContext, userId: bigint, biz?: number): Promise<void> {
   const where = biz === undefined ? 'user_id = ?' : 'user_id = ? AND biz = ?'
   const args = biz === undefined ? [userId] : [userId, biz]
-  // Files exist only for pictures stored before the bytes moved into the database.
-  const rows = await ctx.db.all<{ key: string }>(`SELECT object_key AS key FROM uploads WHERE ${where} AND bytes IS NULL`, args)
-  for (const { key } of rows) {
+  const rows = await ctx.db.all<{ key: string }>(`DELETE FROM uploads WHERE ${where} RETURNING object_key AS key, bytes IS NULL AS legacy`, args)
+  removeLegacyFiles(ctx, rows)
+}
+
+/** Files exist only for pictures stored before the bytes moved into the database. */
+function removeLegacyFiles(ctx: AppContext, rows: { key: string; legacy?: unknown }[]): void {
+  for (const { key, legacy } of rows) {
+    if (!legacy) continue
     const file = objectPath(ctx, key)
     if (file) fs.rmSync(file, { force: true })
   }
-  await ctx.db.run(`DELETE FROM uploads WHERE ${where}`, args)
 }
 
 /** Sets the user's avatar to a new picture, removing the one before. */
@@ -114,8 +144,24 @@ export async function replaceAvatar(ctx: AppContext, userId: bigint, objectKey: 
   })
 }
 
-/** Whether the user uploaded this record photo. */
-export async function hasRecordPhoto(ctx: AppContext, userId: bigint, objectKey: string): Promise<boolean> {
-  const row = await ctx.db.one('SELECT 1 AS one FROM uploads WHERE object_key = ? AND user_id = ? AND biz = 2', [objectKey, userId])
-  return row !== undefined
+/**
+ * Removes expired upload grants, the day's grant counts that are over a day old, and record
+ * photos uploaded longer ago than the keep time that no record of their owner shows.
+ */
+export async function sweepUploads(ctx: AppContext): Promise<void> {
+  const now = ctx.now()
+  const cutoff = now - ctx.rateLimits.uploadKeepMinutes * 60_000
+  const stale = await ctx.db.transaction(async (db) => {
+    await db.run('DELETE FROM upload_tokens WHERE expires_at < ?', [now])
+    await db.run('DELETE FROM upload_grants WHERE created_at <= ?', [now - DAY_MS])
+    return db.all<{ key: string; legacy: unknown }>(
+      `DELETE FROM uploads AS u WHERE biz = 2 AND created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM ledger_records r
+                          WHERE r.user_id = u.user_id
+                            AND substr(r.logo, length(r.logo) - length(u.object_key) - 6) = '/files/' || u.object_key)
+       RETURNING object_key AS key, bytes IS NULL AS legacy`,
+      [cutoff],
+    )
+  })
+  removeLegacyFiles(ctx, stale)
 }

@@ -138,12 +138,13 @@ describe('picture upload', () => {
     ['an avatar over 512 KB', 1, Buffer.concat([JPEG, Buffer.alloc(512 * 1024)]), '图片过大，请重新选择'],
     ['a photo over 2 MB', 2, Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024)]), '图片过大，请重新选择'],
     ['an empty file', 2, Buffer.alloc(0), '请选择要上传的图片'],
-  ])('refuses %s and stores nothing', async (_name, biz, bytes, msg) => {
+  ])('refuses %s, stores nothing and leaves the token for another try', async (_name, biz, bytes, msg) => {
     const { client, session } = await newUser()
     const grant = (await sts(client, biz)).body.data
     expect((await upload(client, grant.token, bytes, 'x.jpg')).body).toMatchObject({ code: 1002, msg })
     expect((await fetch(grant.fileUrl)).status).toBe(404)
     expect((await client.get<LoginData['userInfo']>('/user/info')).body.data.avatarUrl).toBe(session.userInfo.avatarUrl)
+    expect((await upload(client, grant.token, JPEG)).body).toMatchObject({ code: 0, data: grant.fileUrl })
   })
 
   it('a 1.5 MB record photo is accepted', async () => {

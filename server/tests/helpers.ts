@@ -85,6 +85,8 @@ export async function startServer(opts: Partial<AppOptions> = {}, shared?: TestD
     // Every test client shares 127.0.0.1: the limits per client have their own tests.
     smsClientLimits: { numbersPerHour: 0, wrongCodesPerHour: 0 },
     ...opts,
+    // The limits by address too; a test that sets one keeps the others off.
+    rateLimits: { wechatOauthPerMinute: 0, pricesPerMinute: 0, ...opts.rateLimits },
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()

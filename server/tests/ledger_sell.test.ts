@@ -305,6 +305,48 @@ describe('edits of a sale or gift', () => {
     expect(rowsOf(c)).toMatchObject([{ id, type: 2, weight_e4: 100_000, sell_price_cents: 500_000 }])
   })
 
+  it('never grow a record: the same rounded weight sent again and again keeps the weight sold', async () => {
+    const c = await user()
+    const id = await buy(c, { weight: 10 })
+    await c.post('/user/zj/sell', sellBody({ buyIds: [id] }))
+    for (let i = 0; i < 40; i += 1) {
+      const res = await c.post('/user/zj/sell', { buyPrice: 4800, id, ...sellBody({}), buyIds: undefined, weight: 10.005 })
+      expect(res.body.code).toBe(0)
+    }
+    expect(rowsOf(c)).toMatchObject([{ id, weight_e4: 100_000, weight_unit: 1 }])
+  })
+
+  it('keep held + sold of a purchase at its weight through edits in any display unit', async () => {
+    const c = await user()
+    const id = await buy(c, { weight: 10 })
+    await c.post('/user/zj/sell', sellBody({ buyIds: [id], weight: 3.33 }))
+    const soldId = rowsOf(c)[1]!.id
+    const GRAMS_E4: Record<number, number> = { 1: 10_000, 3: 377_994, 5: 375_000, 6: 37_500 }
+    const totalGramsE8 = () => rowsOf(c).reduce((sum, r) => sum + BigInt(r.weight_e4) * BigInt(GRAMS_E4[r.weight_unit]!), 0n)
+    const edit = (weight: number) => c.post('/user/zj/sell', { buyPrice: 1600, id: soldId, ...sellBody({}), buyIds: undefined, weight })
+    const steps: { unit: number; weight: number; code: number; whole: boolean }[] = [
+      { unit: 1, weight: 3.335, code: 0, whole: true },
+      { unit: 1, weight: 3.34, code: 1002, whole: true },
+      // 3.33 g is 0.0881 tael; the app shows and sends 0.09.
+      { unit: 3, weight: 0.09, code: 0, whole: true },
+      { unit: 3, weight: 0.095, code: 1002, whole: true },
+      { unit: 5, weight: 0.09, code: 0, whole: true },
+      { unit: 6, weight: 0.89, code: 0, whole: true },
+      { unit: 1, weight: 3, code: 0, whole: false },
+      { unit: 6, weight: 0.89, code: 0, whole: true },
+      { unit: 1, weight: 3.3, code: 0, whole: false },
+      { unit: 1, weight: 3.335, code: 0, whole: true },
+    ]
+    for (const step of steps) {
+      expect((await c.post('/user/zj/setting', { weightUnit: step.unit })).body.code).toBe(0)
+      const res = await edit(step.weight)
+      expect(res.body.code, JSON.stringify(step)).toBe(step.code)
+      if (step.whole) expect(totalGramsE8(), JSON.stringify(step)).toBe(10n * 10n ** 8n)
+      else expect(totalGramsE8()).toBeLessThan(10n * 10n ** 8n)
+    }
+    expect(rowsOf(c)[1]).toMatchObject({ weight_e4: 33_300, weight_unit: 1 })
+  })
+
   it("refuse a held record and another user's record", async () => {
     const owner = await user()
     const other = await user()

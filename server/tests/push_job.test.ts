@@ -5,6 +5,7 @@ import type { QuoteSource } from '../src/price_feed.js'
 import { decideAlert, inQuietHours, MINUTE_MS, PushJob, type AlertState } from '../src/push_job.js'
 import { Client, loginBySms, newMobile, startServer, type TestServer } from './helpers.js'
 import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/sms.js'
+import { DEFAULT_RATE_LIMITS } from '../src/rate_limit.js'
 
 describe('quiet hours', () => {
   const minute = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3))
@@ -98,6 +99,8 @@ beforeAll(async () => {
     production: false,
     wechat: null,
     fetch: () => Promise.reject(new Error('no outgoing HTTP in this test')),
+    publicOrigin: () => server.base,
+    rateLimits: DEFAULT_RATE_LIMITS,
   }
 })
 afterAll(async () => {

@@ -88,13 +88,49 @@ describe('POST wechat/oauth', () => {
   })
 })
 
+describe('wechat/oauth per client', () => {
+  it('refuses a client over its calls a minute without asking WeChat, and lets it in again a minute on', async () => {
+    const fetchFn = wechatAnswering(json({ access_token: 'at-1', openid: 'open-1', expires_in: 7200 }))
+    server = await startServer({ wechat: WECHAT, fetch: fetchFn, rateLimits: { wechatOauthPerMinute: 3 } })
+    const client = new Client(server)
+    for (let i = 0; i < 3; i += 1) expect((await client.post('/wechat/oauth', { code: `c${i}` })).body.code).toBe(0)
+    // A new device id from the same address is the same client.
+    const other = new Client(server)
+    expect((await other.post('/wechat/oauth', { code: 'c9' })).body).toMatchObject({ code: 1005, msg: '请求过于频繁，请稍后再试', data: null })
+    expect(fetchFn).toHaveBeenCalledTimes(3)
+    server.clock.advance(60_000)
+    expect((await client.post('/wechat/oauth', { code: 'c10' })).body.code).toBe(0)
+  })
+})
+
 describe('service settings', () => {
   const root = '/srv/app'
 
   it('refuses DEV_STANDIN_LOGIN=1 together with NODE_ENV=production', () => {
     expect(() => readServiceEnv({ DEV_STANDIN_LOGIN: '1', NODE_ENV: 'production' }, root)).toThrow(/NODE_ENV=production/)
     expect(readServiceEnv({ DEV_STANDIN_LOGIN: '1', NODE_ENV: 'development' }, root).options.devStandinLogin).toBe(true)
-    expect(readServiceEnv({ NODE_ENV: 'production' }, root).options.devStandinLogin).toBe(false)
+    expect(readServiceEnv({ NODE_ENV: 'production', SIGN_KEY: 'Prod0key1for2me3' }, root).options.devStandinLogin).toBe(false)
+  })
+
+  it.each([
+    ['no SIGN_KEY', {}],
+    ['the development key', { SIGN_KEY: 'Kv7pR2mXq9LwT4zA' }],
+  ])('refuses NODE_ENV=production with %s', (_, env) => {
+    expect(() => readServiceEnv({ NODE_ENV: 'production', ...env }, root)).toThrow(/SIGN_KEY/)
+    expect(readServiceEnv(env, root).options.signKey).toBe('Kv7pR2mXq9LwT4zA')
+  })
+
+  it.each([
+    ['WECHAT_OAUTH_PER_MINUTE', 'wechatOauthPerMinute'],
+    ['PRICE_REQUESTS_PER_MINUTE', 'pricesPerMinute'],
+    ['FEEDBACK_PER_HOUR', 'feedbackPerHour'],
+    ['UPLOADS_PER_DAY', 'uploadsPerDay'],
+    ['UPLOAD_KEEP_MINUTES', 'uploadKeepMinutes'],
+    ['PUSH_TOKENS_PER_USER', 'pushTokensPerUser'],
+  ] as const)('reads %s, and a value that is no whole number stops the start', (name, key) => {
+    expect(readServiceEnv({ [name]: '7' }, root).options.rateLimits?.[key]).toBe(7)
+    expect(() => readServiceEnv({ [name]: '7.5' }, root)).toThrow(name)
+    expect(SERVICE_SETTINGS).toContain(name)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { currentUser } from '../auth.js'
+import { cleanText } from '../clean_text.js'
 import type { AppContext } from '../context.js'
 import { ok } from '../envelope.js'
 import { addFeedback, feedbackList, FEEDBACK_FROM_USER } from '../feedback.js'
@@ -8,9 +9,7 @@ import { parseInput } from '../validation.js'
 
 const submitSchema = z.object({
   // Sent as typed, not trimmed; length in code points.
-  question: z
-    .string({ error: 'feedbackBlank' })
-    .refine((s) => s.trim() !== '', { error: 'feedbackBlank' })
+  question: cleanText(z.string({ error: 'feedbackBlank' }), { invalid: 'feedbackInvalid', blank: 'feedbackBlank' }, { lines: true })
     .refine((s) => [...s].length <= 500, { error: 'feedbackTooLong' }),
 })
 

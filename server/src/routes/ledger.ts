@@ -2,6 +2,7 @@ import Big from 'big.js'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { currentUser } from '../auth.js'
+import { cleanText } from '../clean_text.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
 import { loadGoldConfig } from '../gold_settings.js'
@@ -36,9 +37,9 @@ export function decimalText(v: number, decimals: number): string | null {
   return new RegExp(`^\\d+(\\.\\d{1,${decimals}})?$`).test(text) ? text : null
 }
 
-const text = (max: number, error: TextKey) =>
-  z
-    .string({ error })
+/** Optional typed text of at most `max` code points, checked like every typed text. */
+const text = (max: number, error: TextKey, invalid: TextKey, lines = false) =>
+  cleanText(z.string({ error }), { invalid }, { lines })
     .nullish()
     .transform((v) => v ?? '')
     .refine((v) => codePoints(v) <= max, { error })
@@ -92,11 +93,9 @@ const bookSchema = z.object({
   id: bodyId('ledgerIdInvalid'),
   biz: bizField,
   // Blanks count as a name: it is not trimmed.
-  name: z
-    .string({ error: 'bookNameEmpty' })
-    .min(1, { error: 'bookNameEmpty' })
+  name: cleanText(z.string({ error: 'bookNameEmpty' }).min(1, { error: 'bookNameEmpty' }), { invalid: 'bookNameInvalid' })
     .refine((v) => codePoints(v) <= 20, { error: 'bookNameTooLong' }),
-  remark: text(50, 'bookRemarkTooLong'),
+  remark: text(50, 'bookRemarkTooLong', 'bookRemarkInvalid', true),
 })
 
 const removeSchema = z.object({
@@ -124,17 +123,16 @@ const buySchema = z.object({
   extraCost: z
     .array(
       z.object({
-        name: z
-          .string({ error: 'extraCostNameInvalid' })
+        name: cleanText(z.string({ error: 'extraCostNameInvalid' }), { invalid: 'extraCostNameChars' })
           .refine((v) => codePoints(v) >= 1 && codePoints(v) <= 20, { error: 'extraCostNameInvalid' }),
         cost: amount('extraCostEmpty'),
       }),
       { error: 'extraCostEmpty' },
     )
     .nullish(),
-  channel: text(20, 'channelTooLong'),
+  channel: text(20, 'channelTooLong', 'channelInvalid'),
   buyTime: z.number({ error: 'buyTimeInvalid' }).int({ error: 'buyTimeInvalid' }).min(0, { error: 'buyTimeInvalid' }).nullish(),
-  remark: text(50, 'remarkTooLong'),
+  remark: text(50, 'remarkTooLong', 'remarkInvalid', true),
   logo: z.string({ error: 'logoInvalid' }).nullish(),
   costMode: z
     .number({ error: 'costModeInvalid' })
@@ -143,16 +141,16 @@ const buySchema = z.object({
     .transform((v) => v ?? 1),
 })
 
-const FILE_PATH = /^(?:https?:\/\/([^/?#]+))?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8,64}\.(?:jpg|png|webp)$/
+const FILE_PATH = /^(https?:\/\/[^/?#]+)?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8,64}\.(?:jpg|png|webp)$/
 
 /**
  * Only pictures this service stored for the caller may become a record's photo: under
- * their prefix, served from the host they reached us at, and actually uploaded.
+ * their prefix, on the service's public origin, and actually uploaded.
  */
-export async function isOwnPhoto(ctx: AppContext, req: FastifyRequest, userId: bigint, logo: string): Promise<boolean> {
+export async function isOwnPhoto(ctx: AppContext, userId: bigint, logo: string): Promise<boolean> {
   const m = FILE_PATH.exec(logo)
   if (m === null || m[2] !== userId.toString()) return false
-  if (m[1] !== undefined && m[1].toLowerCase() !== req.host.toLowerCase()) return false
+  if (m[1] !== undefined && m[1].toLowerCase() !== ctx.publicOrigin().toLowerCase()) return false
   const key = photoKey(logo)
   return key !== null && (await hasRecordPhoto(ctx, userId, key))
 }
@@ -206,7 +204,7 @@ export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
       const before = b.id === null ? null : await findOwnRecord(ctx, userId, b.id)
       if (b.id !== null && (!before || before.type !== 1)) throw new ApiError(Code.notFound, 'recordNotFound')
       // An edit may keep the photo it has; a new one must be a fresh upload of the caller's.
-      if (logo !== '' && logo !== before?.logo && !(await isOwnPhoto(ctx, req, userId, logo))) throw new ApiError(Code.validation, 'logoInvalid')
+      if (logo !== '' && logo !== before?.logo && !(await isOwnPhoto(ctx, userId, logo))) throw new ApiError(Code.validation, 'logoInvalid')
       // Summary mode carries one amount: rows the form re-sends from an earlier detail entry are dropped.
       const extras = b.costMode === 2 ? (b.extraCost ?? []) : []
       if (b.costMode === 2 && (extras.length < 1 || extras.length > 5)) throw new ApiError(Code.validation, 'extraCostCount')

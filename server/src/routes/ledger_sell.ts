@@ -10,9 +10,10 @@ import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
 import { loadGoldConfig } from '../gold_settings.js'
 import { defaultBookId } from '../ledger_books.js'
 import { gramsE4 } from '../ledger_figures.js'
+import { deleteFiles, unusedPhotoFiles } from '../ledger_records.js'
 import { DEFAULT_KARAT } from '../price_feed.js'
-import type { TextKey } from '../texts.js'
 import { forUpdate, type Sql } from '../store/index.js'
+import type { TextKey } from '../texts.js'
 import { parseInput } from '../validation.js'
 import { decimalText, isOwnPhoto } from './ledger.js'
 
@@ -146,23 +147,59 @@ async function writeExtras(db: Sql, recordId: number, extras: { name: string; ce
   await db.run('UPDATE ledger_records SET extra_cents = ? WHERE id = ?', [sum, recordId])
 }
 
-async function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): Promise<void> {
-  const row = await ctx.db.one<{ weight_e4: number; weight_unit: number }>(
-    `SELECT weight_e4, weight_unit FROM ledger_records WHERE id = ? AND user_id = ? AND type = ?${forUpdate(ctx.db)}`,
+/** Rewrites the caller's sold or given record; the photo it showed before. */
+async function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): Promise<string> {
+  const row = await ctx.db.one<{
+    weight_e4: number
+    weight_unit: number
+    disposed_weight_e4: number | null
+    disposed_weight_unit: number | null
+    logo: string
+  }>(
+    `SELECT weight_e4, weight_unit, disposed_weight_e4, disposed_weight_unit, logo FROM ledger_records
+      WHERE id = ? AND user_id = ? AND type = ?${forUpdate(ctx.db)}`,
     [d.editId!, userId, d.kind],
   )
   if (!row) throw new ApiError(Code.notFound, 'recordNotFound')
   if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
-  const stored = BigInt(row.weight_e4) * gramsE4(row.weight_unit)
-  if (d.weightE4 * gramsE4(displayUnit) > stored + 50n * gramsE4(displayUnit)) refuse('sellWeightTooLarge')
+  const weight = editedWeight(
+    { e4: BigInt(row.weight_e4), unit: row.weight_unit },
+    { e4: BigInt(row.disposed_weight_e4 ?? row.weight_e4), unit: row.disposed_weight_unit ?? row.weight_unit },
+    { e4: d.weightE4, unit: displayUnit },
+  )
   const time = timeColumn(d.kind)
   // The record keeps its book and kind; its extras stay as they are.
   await ctx.db.run(
     `UPDATE ledger_records SET weight_e4 = ?, weight_unit = ?, buy_price_cents = ?, sell_price_cents = ?, ${time} = ?,
        person = ?, logo = ?, updated_at = ?
      WHERE id = ? AND user_id = ? AND type = ?`,
-    [d.weightE4, displayUnit, d.buyPriceCents, d.sellPriceCents, d.time, d.person, d.logo, ctx.now(), d.editId, userId, d.kind],
+    [weight.e4, weight.unit, d.buyPriceCents, d.sellPriceCents, d.time, d.person, d.logo, ctx.now(), d.editId, userId, d.kind],
   )
+  return row.logo
+}
+
+interface Weight {
+  e4: bigint
+  unit: number
+}
+
+/**
+ * The weight an edit stores. The app sends display weights rounded to 2 decimals, so a weight within
+ * the tolerance of the stored one (or of the disposed one) means that weight and keeps it exactly;
+ * anything above the disposed weight beyond the tolerance is refused. Repeated edits never grow a record.
+ */
+export function editedWeight(stored: Weight, disposed: Weight, sent: Weight): Weight {
+  const grams = (w: Weight) => w.e4 * gramsE4(w.unit)
+  const tolerance = 50n * gramsE4(sent.unit)
+  const wanted = grams(sent)
+  const near = (w: Weight) => {
+    const diff = wanted - grams(w)
+    return diff <= tolerance && diff >= -tolerance
+  }
+  if (wanted > grams(disposed) + tolerance) refuse('sellWeightTooLarge')
+  if (near(stored)) return stored
+  if (near(disposed)) return disposed
+  return sent
 }
 
 async function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): Promise<void> {
@@ -172,8 +209,8 @@ async function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displa
   const time = timeColumn(d.kind)
   await ctx.db.run(
     `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents,
-       sell_price_cents, ${time}, person, logo, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       sell_price_cents, ${time}, person, logo, created_at, updated_at, disposed_weight_e4, disposed_weight_unit)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       userId,
       ledgerId,
@@ -189,14 +226,17 @@ async function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displa
       d.logo,
       now,
       now,
+      d.weightE4,
+      displayUnit,
     ],
   )
 }
 
-async function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): Promise<void> {
+/** Sells or gives chosen held records; the photos a new one replaced. */
+async function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): Promise<string[]> {
   if (d.buyIds.length === 0) refuse('sellRecordsMissing')
   const marks = d.buyIds.map(() => '?').join(',')
-  // Locked until the sale commits: a sale of the same record elsewhere waits and then sees what is left.
+  // Locked until the sale commits: a sale of the same record elsewhere waits, then sees what is left.
   const found = await ctx.db.all<HeldRow>(
     `SELECT id, ledger_id, biz, k, weight_e4, weight_unit, buy_price_cents, cost_mode, channel, remark, logo, buy_time
        FROM ledger_records WHERE user_id = ? AND type = 1 AND biz = ? AND id IN (${marks}) ORDER BY id${forUpdate(ctx.db)}`,
@@ -215,10 +255,12 @@ async function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displ
   if (wanted > held + epsilon) refuse('sellWeightTooLarge')
   if (wanted < held - epsilon) {
     if (rows.length > 1) refuse('batchWeightFixed')
+    // The held part keeps its photo.
     await splitRecord(ctx, userId, d, rows[0]!, displayUnit)
-    return
+    return []
   }
   await wholeRecords(ctx, userId, d, rows, grams, held)
+  return d.logo === '' ? [] : rows.map((r) => r.logo)
 }
 
 /** Every chosen record changes type in place; the proceeds are shared by grams, the rest on the last. */
@@ -234,6 +276,7 @@ async function wholeRecords(ctx: AppContext, userId: bigint, d: Disposal, rows: 
     }
     await ctx.db.run(
       `UPDATE ledger_records SET type = ?, sell_price_cents = ?, ${time} = ?, person = ?,
+         disposed_weight_e4 = weight_e4, disposed_weight_unit = weight_unit,
          logo = CASE WHEN ? = '' THEN logo ELSE ? END, updated_at = ?
        WHERE id = ? AND user_id = ? AND type = 1`,
       [d.kind, share, d.time, d.person, d.logo, d.logo, ctx.now(), r.id, userId],
@@ -259,8 +302,9 @@ async function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: He
   const time = timeColumn(d.kind)
   const part = await ctx.db.one<{ id: number }>(
     `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, cost_mode,
-       channel, remark, logo, buy_time, sell_price_cents, ${time}, person, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+       channel, remark, logo, buy_time, sell_price_cents, ${time}, person, created_at, updated_at,
+       disposed_weight_e4, disposed_weight_unit)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     [
       userId,
       src.ledger_id,
@@ -280,6 +324,8 @@ async function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: He
       d.person,
       now,
       now,
+      partE4,
+      src.weight_unit,
     ],
   )
   await writeExtras(ctx.db, part!.id, partExtras)
@@ -292,14 +338,7 @@ async function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: He
 }
 
 /** Checks what no schema can, then records the sale or gift in one transaction. */
-export async function dispose(
-  ctx: AppContext,
-  req: FastifyRequest,
-  userId: bigint,
-  d: Disposal,
-  displayUnit: number,
-  hant: boolean,
-): Promise<void> {
+export async function dispose(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): Promise<void> {
   const nowS = Math.floor(ctx.now() / 1000)
   // 0 stands for "no date" and only an edit of a record without one sends it.
   if (d.time > nowS + DAY_S || (d.time === 0 && d.editId === null)) refuse('sellTimeInvalid')
@@ -307,13 +346,17 @@ export async function dispose(
   const kept =
     d.editId !== null &&
     (await ctx.db.one<{ logo: string }>('SELECT logo FROM ledger_records WHERE id = ? AND user_id = ?', [d.editId, userId]))?.logo === d.logo
-  if (d.logo !== '' && !kept && !(await isOwnPhoto(ctx, req, userId, d.logo))) refuse('logoInvalid')
-  await ctx.db.transaction(async (db) => {
+  if (d.logo !== '' && !kept && !(await isOwnPhoto(ctx, userId, d.logo))) refuse('logoInvalid')
+  const files = await ctx.db.transaction(async (db) => {
     const tx = { ...ctx, db }
-    if (d.editId !== null) await editRecord(tx, userId, d, displayUnit)
+    let replaced: string[] = []
+    if (d.editId !== null) replaced = [await editRecord(tx, userId, d, displayUnit)]
     else if (d.code === 1) await freeStanding(tx, userId, d, displayUnit, hant)
-    else await chosenRecords(tx, userId, d, displayUnit)
+    else replaced = await chosenRecords(tx, userId, d, displayUnit)
+    // A photo no record shows any more goes with it, as on a purchase edit.
+    return unusedPhotoFiles(tx, userId, replaced.filter((logo) => logo !== d.logo))
   })
+  deleteFiles(files)
 }
 
 async function displayUnitOf(ctx: AppContext, req: FastifyRequest, userId: bigint): Promise<number> {
@@ -338,7 +381,7 @@ export function ledgerSellRoutes(ctx: AppContext): FastifyPluginAsync {
         person: b.person,
         logo: b.logo,
       }
-      await dispose(ctx, req, userId, d, await displayUnitOf(ctx, req, userId), isHant(req))
+      await dispose(ctx, userId, d, await displayUnitOf(ctx, req, userId), isHant(req))
       return ok(req, true)
     })
 
@@ -358,7 +401,7 @@ export function ledgerSellRoutes(ctx: AppContext): FastifyPluginAsync {
         person: b.person,
         logo: b.logo,
       }
-      await dispose(ctx, req, userId, d, await displayUnitOf(ctx, req, userId), isHant(req))
+      await dispose(ctx, userId, d, await displayUnitOf(ctx, req, userId), isHant(req))
       return ok(req, true)
     })
   }

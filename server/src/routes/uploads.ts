@@ -9,12 +9,16 @@ import {
   grantUpload,
   imageMime,
   MAX_UPLOAD_BYTES,
+  peekUploadToken,
   readUpload as readStoredUpload,
   replaceAvatar,
   spendUploadToken,
   storeUpload,
+  sweepUploads,
   UPLOAD_LIMITS,
 } from '../uploads.js'
+
+const SWEEP_EVERY_MS = 60_000
 
 const stsSchema = z.object({
   // Absent or 0 means the avatar.
@@ -25,11 +29,6 @@ const stsSchema = z.object({
     .refine((s) => s === '1' || s === '2', { error: 'uploadBizInvalid' })
     .transform(Number),
 })
-
-/** The origin the app reached us at; stored pictures are served from it. */
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
 
 /** Reads the two parts {token, file}; anything more, or a file over the largest limit, is refused. */
 async function readUpload(req: FastifyRequest): Promise<{ token: string; file: Buffer | null }> {
@@ -60,10 +59,28 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4, fieldSize: 256, parts: 5, headerPairs: 50 },
     })
 
+    // Left-over uploads and grants go once a while: on a timer, and on a grant when the last sweep is a while ago.
+    let lastSweep = -Infinity
+    const sweep = () => {
+      if (ctx.now() - lastSweep < SWEEP_EVERY_MS) return
+      lastSweep = ctx.now()
+      sweepUploads(ctx).catch((err: unknown) => ctx.log.error({ err }, 'upload sweep failed'))
+    }
+    let timer: NodeJS.Timeout | null = null
+    app.addHook('onReady', async () => {
+      sweep()
+      timer = setInterval(sweep, SWEEP_EVERY_MS)
+      timer.unref()
+    })
+    app.addHook('onClose', async () => {
+      if (timer) clearInterval(timer)
+    })
+
     app.get('/user/sts_token', async (req) => {
       const { biz } = parseInput(stsSchema, req.query)
+      sweep()
       const grant = await grantUpload(ctx, currentUser(req), biz)
-      const base = origin(req)
+      const base = ctx.publicOrigin()
       return ok(req, {
         provider: 'local',
         uploadUrl: `${base}/user/upload`,
@@ -79,13 +96,15 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
       const userId = currentUser(req)
       if (!req.isMultipart()) throw new ApiError(Code.validation, 'uploadMissing')
       const { token, file } = await readUpload(req)
-      const grant = token ? await spendUploadToken(ctx, userId, token) : null
+      // A refused file leaves the token for another try, whatever the kind of picture.
+      const grant = token ? await peekUploadToken(ctx, userId, token) : null
       if (!grant) throw new ApiError(Code.validation, 'uploadTokenInvalid')
       if (!file || file.length === 0) throw new ApiError(Code.validation, 'uploadMissing')
       if (file.length > UPLOAD_LIMITS[grant.biz]!) throw new ApiError(Code.validation, 'uploadTooLarge')
       const mime = imageMime(file)
       if (!mime) throw new ApiError(Code.validation, 'uploadNotImage')
-      const url = `${origin(req)}/files/${grant.objectKey}`
+      if (!(await spendUploadToken(ctx, userId, token))) throw new ApiError(Code.validation, 'uploadTokenInvalid')
+      const url = `${ctx.publicOrigin()}/files/${grant.objectKey}`
       if (grant.biz === 1) await replaceAvatar(ctx, userId, grant.objectKey, file, mime, url)
       else await storeUpload(ctx, userId, grant.biz, grant.objectKey, file, mime)
       return ok(req, url)

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context.js'
 import { ok } from '../envelope.js'
+import { limitByAddress, WindowCounter } from '../rate_limit.js'
 import { parseInput } from '../validation.js'
 import { exchangeWechatCode } from '../wechat_oauth.js'
 
@@ -15,7 +16,8 @@ const oauthSchema = z.object({
 
 export function wechatRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    app.post('/wechat/oauth', { config: { auth: 'public' } }, async (req) => {
+    const perClient = new WindowCounter(ctx.rateLimits.wechatOauthPerMinute, 60_000, ctx.now)
+    app.post('/wechat/oauth', { config: { auth: 'public' }, onRequest: limitByAddress(perClient, 'tooManyRequests') }, async (req) => {
       const { code } = parseInput(oauthSchema, req.body)
       return ok(req, await exchangeWechatCode(ctx.wechat, code, ctx.fetch, req.log))
     })
