@@ -102,6 +102,73 @@ export function loadRecords(
   return withExtras(rows, extras)
 }
 
+/** Sums of one unit and karat, as the storage returns them (integers, possibly past 2^53). */
+export interface UnitSumsRow {
+  weight_unit: number | bigint
+  k: number | bigint | null
+  num: number | bigint
+  weight_e4: number | bigint | string
+  buy_cents: number | bigint | string
+  extra_cents: number | bigint | string
+  sell_cents: number | bigint | string
+}
+
+/** Only sold records carry a sale price; the others skip summing it. */
+const unitSums = (type: number) => `r.weight_unit, r.k, COUNT(*) AS num, SUM(r.weight_e4) AS weight_e4,
+  SUM(r.buy_price_cents) AS buy_cents, SUM(r.extra_cents) AS extra_cents,
+  ${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`
+
+/**
+ * The summary's grouped sums: all records of the filter by unit and karat, and (held only)
+ * those bought since `todayStartSec`; both read in index order without a sort.
+ */
+export function totalsQueries(userId: bigint, biz: number, type: number, ledgerId: number | null, todayStartSec: number) {
+  const where = recordFilter(ledgerId)
+  const args = filterParams(userId, biz, type, ledgerId)
+  return {
+    all: { text: `SELECT ${unitSums(type)} FROM ledger_records r WHERE ${where} GROUP BY r.weight_unit, r.k`, args },
+    today:
+      type === 1
+        ? {
+            text: `SELECT ${unitSums(type)} FROM ledger_records r WHERE ${where} AND r.buy_time >= ? GROUP BY r.weight_unit, r.k`,
+            args: [...args, todayStartSec],
+          }
+        : null,
+  }
+}
+
+/**
+ * The summary's rows from the grouped sums: each group split into bought before today and
+ * the rest. Without `today` (sold and given records, which earn no income today) nothing splits.
+ */
+export function totalsOfSums(all: UnitSumsRow[], today: UnitSumsRow[] | null): TotalsRow[] {
+  const keyOf = (r: UnitSumsRow) => `${r.weight_unit}:${r.k}`
+  const recent = new Map((today ?? []).map((r) => [keyOf(r), r]))
+  const rows: TotalsRow[] = []
+  for (const r of all) {
+    const t = recent.get(keyOf(r))
+    const minus = (a: number | bigint | string, b: number | bigint | string | undefined) => BigInt(a) - (b === undefined ? 0n : BigInt(b))
+    const part = (beforeToday: boolean, base: UnitSumsRow, less?: UnitSumsRow): TotalsRow => ({
+      weightUnit: Number(r.weight_unit),
+      k: r.k === null ? null : Number(r.k),
+      beforeToday,
+      num: Number(minus(base.num, less?.num)),
+      weightE4: minus(base.weight_e4, less?.weight_e4),
+      buyCents: minus(base.buy_cents, less?.buy_cents),
+      extraCents: minus(base.extra_cents, less?.extra_cents),
+      sellCents: minus(base.sell_cents, less?.sell_cents),
+    })
+    if (!t) {
+      rows.push(part(today !== null, r))
+      continue
+    }
+    const before = part(true, r, t)
+    if (before.num > 0) rows.push(before)
+    rows.push(part(false, t))
+  }
+  return rows
+}
+
 /** Integer sums for a summary, grouped by unit, karat and whether bought before `todayStartSec`. */
 export function loadTotals(
   ctx: AppContext,
@@ -111,35 +178,10 @@ export function loadTotals(
   ledgerId: number | null,
   todayStartSec: number,
 ): TotalsRow[] {
-  const rows = ctx.db
-    .prepare<(bigint | number)[], {
-      weight_unit: number
-      k: number | null
-      before_today: number
-      num: number
-      weight_e4: bigint
-      buy_cents: bigint
-      extra_cents: bigint
-      sell_cents: bigint
-    }>(
-      `SELECT r.weight_unit, r.k, (r.buy_time IS NOT NULL AND r.buy_time < ?) AS before_today, COUNT(*) AS num,
-              SUM(r.weight_e4) AS weight_e4, SUM(r.buy_price_cents) AS buy_cents, SUM(r.extra_cents) AS extra_cents,
-              COALESCE(SUM(r.sell_price_cents), 0) AS sell_cents
-         FROM ledger_records r WHERE ${recordFilter(ledgerId)}
-        GROUP BY r.weight_unit, r.k, before_today`,
-    )
-    .safeIntegers(true)
-    .all(todayStartSec, ...filterParams(userId, biz, type, ledgerId))
-  return rows.map((r) => ({
-    weightUnit: Number(r.weight_unit),
-    k: r.k === null ? null : Number(r.k),
-    beforeToday: Number(r.before_today) === 1,
-    num: Number(r.num),
-    weightE4: r.weight_e4,
-    buyCents: r.buy_cents,
-    extraCents: r.extra_cents,
-    sellCents: r.sell_cents,
-  }))
+  const q = totalsQueries(userId, biz, type, ledgerId, todayStartSec)
+  const read = (sql: { text: string; args: unknown[] }) =>
+    ctx.db.prepare<unknown[], UnitSumsRow>(sql.text).safeIntegers(true).all(...sql.args)
+  return totalsOfSums(read(q.all), q.today ? read(q.today) : null)
 }
 
 /** One of the caller's records, or null. */
