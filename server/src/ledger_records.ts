@@ -102,6 +102,73 @@ export async function loadRecords(
   return withExtras(rows, extras)
 }
 
+/** Sums of one unit and karat, as the storage returns them (integers, possibly past 2^53). */
+export interface UnitSumsRow {
+  weight_unit: number | bigint
+  k: number | bigint | null
+  num: number | bigint
+  weight_e4: number | bigint | string
+  buy_cents: number | bigint | string
+  extra_cents: number | bigint | string
+  sell_cents: number | bigint | string
+}
+
+/** Only sold records carry a sale price; the others skip summing it. */
+const unitSums = (type: number) => `r.weight_unit, r.k, COUNT(*) AS num, SUM(r.weight_e4) AS weight_e4,
+  SUM(r.buy_price_cents) AS buy_cents, SUM(r.extra_cents) AS extra_cents,
+  ${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`
+
+/**
+ * The summary's grouped sums: all records of the filter by unit and karat, and (held only)
+ * those bought since `todayStartSec`; both read in index order without a sort.
+ */
+export function totalsQueries(userId: bigint, biz: number, type: number, ledgerId: number | null, todayStartSec: number) {
+  const where = recordFilter(ledgerId)
+  const args = filterParams(userId, biz, type, ledgerId)
+  return {
+    all: { text: `SELECT ${unitSums(type)} FROM ledger_records r WHERE ${where} GROUP BY r.weight_unit, r.k`, args },
+    today:
+      type === 1
+        ? {
+            text: `SELECT ${unitSums(type)} FROM ledger_records r WHERE ${where} AND r.buy_time >= ? GROUP BY r.weight_unit, r.k`,
+            args: [...args, todayStartSec],
+          }
+        : null,
+  }
+}
+
+/**
+ * The summary's rows from the grouped sums: each group split into bought before today and
+ * the rest. Without `today` (sold and given records, which earn no income today) nothing splits.
+ */
+export function totalsOfSums(all: UnitSumsRow[], today: UnitSumsRow[] | null): TotalsRow[] {
+  const keyOf = (r: UnitSumsRow) => `${r.weight_unit}:${r.k}`
+  const recent = new Map((today ?? []).map((r) => [keyOf(r), r]))
+  const rows: TotalsRow[] = []
+  for (const r of all) {
+    const t = recent.get(keyOf(r))
+    const minus = (a: number | bigint | string, b: number | bigint | string | undefined) => BigInt(a) - (b === undefined ? 0n : BigInt(b))
+    const part = (beforeToday: boolean, base: UnitSumsRow, less?: UnitSumsRow): TotalsRow => ({
+      weightUnit: Number(r.weight_unit),
+      k: r.k === null ? null : Number(r.k),
+      beforeToday,
+      num: Number(minus(base.num, less?.num)),
+      weightE4: minus(base.weight_e4, less?.weight_e4),
+      buyCents: minus(base.buy_cents, less?.buy_cents),
+      extraCents: minus(base.extra_cents, less?.extra_cents),
+      sellCents: minus(base.sell_cents, less?.sell_cents),
+    })
+    if (!t) {
+      rows.push(part(today !== null, r))
+      continue
+    }
+    const before = part(true, r, t)
+    if (before.num > 0) rows.push(before)
+    rows.push(part(false, t))
+  }
+  return rows
+}
+
 /** Integer sums for a summary, grouped by unit, karat and whether bought before `todayStartSec`. */
 export async function loadTotals(
   ctx: AppContext,
@@ -111,33 +178,9 @@ export async function loadTotals(
   ledgerId: number | null,
   todayStartSec: number,
 ): Promise<TotalsRow[]> {
-  const rows = await ctx.db.all<{
-    weight_unit: number
-    k: number | null
-    before_today: number
-    num: number
-    weight_e4: number | bigint
-    buy_cents: number | bigint
-    extra_cents: number | bigint
-    sell_cents: number | bigint
-  }>(
-    `SELECT r.weight_unit, r.k, CASE WHEN r.buy_time IS NOT NULL AND r.buy_time < ? THEN 1 ELSE 0 END AS before_today,
-            COUNT(*) AS num, SUM(r.weight_e4) AS weight_e4, SUM(r.buy_price_cents) AS buy_cents,
-            SUM(r.extra_cents) AS extra_cents, COALESCE(SUM(r.sell_price_cents), 0) AS sell_cents
-       FROM ledger_records r WHERE ${recordFilter(ledgerId)}
-      GROUP BY r.weight_unit, r.k, before_today`,
-    [todayStartSec, ...filterParams(userId, biz, type, ledgerId)],
-  )
-  return rows.map((r) => ({
-    weightUnit: r.weight_unit,
-    k: r.k,
-    beforeToday: r.before_today === 1,
-    num: r.num,
-    weightE4: BigInt(r.weight_e4),
-    buyCents: BigInt(r.buy_cents),
-    extraCents: BigInt(r.extra_cents),
-    sellCents: BigInt(r.sell_cents),
-  }))
+  const q = totalsQueries(userId, biz, type, ledgerId, todayStartSec)
+  const read = (sql: { text: string; args: unknown[] }) => ctx.db.all<UnitSumsRow>(sql.text, sql.args)
+  return totalsOfSums(await read(q.all), q.today ? await read(q.today) : null)
 }
 
 /** One of the caller's records, or null; `lock` holds its row until the transaction ends. */
