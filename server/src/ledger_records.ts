@@ -269,7 +269,7 @@ export async function unusedPhotoFiles(ctx: AppContext, userId: bigint, logos: r
   for (const key of new Set(logos.map(photoKey).filter((k): k is string => k !== null))) {
     const tail = `/files/${key}`
     const { n } = (await ctx.db.one<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM ledger_records WHERE user_id = ? AND substr(logo, length(logo) - ? + 1) = ?',
+      'SELECT COUNT(*) AS n FROM ledger_records WHERE user_id = ? AND substr(logo, CAST(length(logo) - ? + 1 AS INTEGER)) = ?',
       [userId, tail.length, tail],
     ))!
     if (n > 0) continue

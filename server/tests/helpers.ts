@@ -223,3 +223,12 @@ export function purchaseBody(fields: Record<string, unknown> = {}): Record<strin
     ...fields,
   }
 }
+
+/** Statements on the server's database through a connection of the test's own. */
+export function sqlOf(server: TestServer) {
+  return {
+    all: async <T = Record<string, unknown>>(sql: string, params: unknown[] = []) => (await server.db.store()).all<T>(sql, params),
+    one: async <T = Record<string, unknown>>(sql: string, params: unknown[] = []) => (await server.db.store()).one<T>(sql, params),
+    run: async (sql: string, params: unknown[] = []) => (await server.db.store()).run(sql, params),
+  }
+}

@@ -1,7 +1,5 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Client, FLAT_QUOTES, ledgerUser, purchaseBody, startServer, type TestServer } from './helpers.js'
+import { Client, FLAT_QUOTES, ledgerUser, purchaseBody, sqlOf, startServer, type TestServer } from './helpers.js'
 
 const user = () => ledgerUser(server, { weightUnit: 1 })
 
@@ -33,31 +31,18 @@ afterAll(async () => {
   await server.close()
 })
 
-function db(): Database.Database {
-  return new Database(path.join(server.dir, 'db', 'test.sqlite'))
-}
-
 /** Buys through the service and returns the new record's id. */
 async function buy(c: Client, fields: Record<string, unknown>): Promise<number> {
   const res = await c.post<boolean>('/user/zj/buy', purchaseBody(fields))
   expect(res.body, JSON.stringify(fields)).toMatchObject({ code: 0, data: true })
-  const conn = db()
-  try {
-    return (conn.prepare('SELECT MAX(id) AS id FROM ledger_records WHERE user_id = ?').get(c.juid) as { id: number }).id
-  } finally {
-    conn.close()
-  }
+  return (await sqlOf(server).one<{ id: number }>('SELECT MAX(id) AS id FROM ledger_records WHERE user_id = ?', [c.juid]))!.id
 }
 
 /** Turns a held record into a sold (2) or given (3) one, as a sale or gift of the whole record would. */
-function settle(id: number, type: 2 | 3, at: number, sellPriceCents: number | null = null): void {
-  const conn = db()
-  try {
-    if (type === 2) conn.prepare('UPDATE ledger_records SET type = 2, sell_time = ?, sell_price_cents = ? WHERE id = ?').run(at, sellPriceCents, id)
-    else conn.prepare('UPDATE ledger_records SET type = 3, send_time = ?, person = ? WHERE id = ?').run(at, '小王', id)
-  } finally {
-    conn.close()
-  }
+async function settle(id: number, type: 2 | 3, at: number, sellPriceCents: number | null = null): Promise<void> {
+  const sql = sqlOf(server)
+  if (type === 2) await sql.run('UPDATE ledger_records SET type = 2, sell_time = ?, sell_price_cents = ? WHERE id = ?', [at, sellPriceCents, id])
+  else await sql.run('UPDATE ledger_records SET type = 3, send_time = ?, person = ? WHERE id = ?', [at, '小王', id])
 }
 
 const summary = (c: Client, q: Record<string, string | number>, headers: Record<string, string> = {}) =>
@@ -78,9 +63,9 @@ describe('calendar periods in UTC+8 across a month and a year boundary', () => {
     ids.eve = await buy(c, { weight: 10, buyPrice: 4800, buyTime: cst(2024, 12, 31, 23, 30), channel: '金店A' })
     ids.newYear = await buy(c, { weight: 2, buyPrice: 1000, buyTime: cst(2025, 1, 1, 0, 30), channel: '银行B' })
     ids.sold = await buy(c, { weight: 5, buyPrice: 2000, buyTime: cst(2024, 11, 15, 10, 0) })
-    settle(ids.sold, 2, cst(2025, 1, 31, 23, 30), 260_000)
+    await settle(ids.sold, 2, cst(2025, 1, 31, 23, 30), 260_000)
     ids.given = await buy(c, { weight: 3, buyPrice: 1200, buyTime: cst(2024, 6, 1, 10, 0) })
-    settle(ids.given, 3, cst(2025, 2, 1, 0, 10))
+    await settle(ids.given, 3, cst(2025, 2, 1, 0, 10))
   })
 
   it.each([

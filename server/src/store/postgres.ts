@@ -15,8 +15,12 @@ function exactTypes(): pg.CustomTypesConfig {
   }
 }
 
-/** `?` placeholders to `$n`, leaving quoted text and identifiers alone. */
-export function numberedPlaceholders(sql: string): string {
+/**
+ * `?` placeholders to `$n`, leaving quoted text and identifiers alone. Integer parameters are
+ * cast to bigint, so they mean what they mean on SQLite wherever PostgreSQL cannot infer a type
+ * (CASE … THEN ?, ? * column).
+ */
+export function numberedPlaceholders(sql: string, integers: readonly boolean[] = []): string {
   let out = ''
   let n = 0
   let quote: string | null = null
@@ -26,20 +30,26 @@ export function numberedPlaceholders(sql: string): string {
     } else if (ch === "'" || ch === '"') {
       quote = ch
     } else if (ch === '?') {
-      out += `$${++n}`
+      out += integers[n] ? `$${++n}::bigint` : `$${++n}`
       continue
     }
     out += ch
   }
-  return out
+  // LIKE ignores ASCII case on SQLite; ILIKE does here.
+  return out.replace(/(?<![\w'])LIKE\b/g, 'ILIKE')
 }
 
+const isInteger = (v: unknown): boolean => typeof v === 'bigint' || typeof v === 'boolean' || Number.isInteger(v)
+
 const translated = new Map<string, string>()
-function toPg(sql: string): string {
-  let t = translated.get(sql)
+function toPg(sql: string, params: readonly unknown[]): string {
+  const integers = params.map(isInteger)
+  const key = `${integers.map((i) => (i ? 'i' : '-')).join('')}|${sql}`
+  let t = translated.get(key)
   if (t === undefined) {
-    t = numberedPlaceholders(sql)
-    translated.set(sql, t)
+    t = numberedPlaceholders(sql, integers)
+    if (translated.size > 5000) translated.clear()
+    translated.set(key, t)
   }
   return t
 }
@@ -54,11 +64,11 @@ function handle(q: Queryable, transaction: Sql['transaction']): Sql {
   return {
     engine: 'postgres',
     all: async <T>(sql: string, params: readonly unknown[] = []) =>
-      (await q.query(toPg(sql), bindable(params))).rows as T[],
+      (await q.query(toPg(sql, params), bindable(params))).rows as T[],
     one: async <T>(sql: string, params: readonly unknown[] = []) =>
-      (await q.query(toPg(sql), bindable(params))).rows[0] as T | undefined,
+      (await q.query(toPg(sql, params), bindable(params))).rows[0] as T | undefined,
     run: async (sql: string, params: readonly unknown[] = []): Promise<RunResult> => ({
-      changes: (await q.query(toPg(sql), bindable(params))).rowCount ?? 0,
+      changes: (await q.query(toPg(sql, params), bindable(params))).rowCount ?? 0,
     }),
     transaction,
     exec: async (sql: string) => void (await q.query(sql)),
