@@ -9,9 +9,27 @@ export interface FeedbackItem {
   from: number
 }
 
-/** The whole conversation, oldest first. */
+/** Messages a list reply carries at most: the newest ones (the app polls the list every 5 s). */
+export const FEEDBACK_LIST_MAX = 200
+const HOUR_MS = 3_600_000
+
+/** The conversation, oldest first: all of it, or its newest FEEDBACK_LIST_MAX messages. */
 export function feedbackList(ctx: AppContext, userId: bigint): Promise<FeedbackItem[]> {
-  return ctx.db.all<FeedbackItem>('SELECT content, sender AS "from" FROM feedback WHERE user_id = ? ORDER BY id', [userId])
+  return ctx.db.all<FeedbackItem>(
+    `SELECT content, "from" FROM (
+       SELECT id, content, sender AS "from" FROM feedback WHERE user_id = ? ORDER BY id DESC LIMIT ?
+     ) newest ORDER BY id`,
+    [userId, FEEDBACK_LIST_MAX],
+  )
+}
+
+/** Messages the user sent in the last hour. */
+export async function feedbackSentLastHour(ctx: AppContext, userId: bigint): Promise<number> {
+  return (await ctx.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND sender = ? AND created_at > ?', [
+    userId,
+    FEEDBACK_FROM_USER,
+    ctx.now() - HOUR_MS,
+  ]))!.n
 }
 
 export async function addFeedback(db: Sql, userId: bigint, sender: number, content: string, now: number): Promise<void> {

@@ -8,4 +8,5 @@ export const guardTexts = {
   feedbackInvalid: ['反馈内容含有不支持的字符', '回饋內容含有不支援的字元'],
   tooManyRequests: ['请求过于频繁，请稍后再试', '請求過於頻繁，請稍後再試'],
   uploadQuota: ['今日上传图片次数已达上限，请明天再试', '今日上傳圖片次數已達上限，請明天再試'],
+  feedbackTooOften: ['反馈发送过于频繁，请稍后再试', '回饋發送過於頻繁，請稍後再試'],
 } as const satisfies Record<string, readonly [string, string]>

@@ -177,11 +177,3 @@ export interface Point {
   t: number
   p: number
 }
-
-/** Instants (epoch ms) of the chart's points; the last one is now. */
-export function pointTimes(startMs: number, stepMs: number, nowMs: number): number[] {
-  const times: number[] = []
-  for (let t = startMs; t < nowMs; t += stepMs) times.push(t)
-  times.push(nowMs)
-  return times
-}

@@ -75,6 +75,28 @@ describe('feedback', () => {
     expect((await client.get('/user/feedback/list')).body.data).toEqual([])
   })
 
+  it('takes 30 messages a user an hour; staff replies and other users are not held up', async () => {
+    const { client, session } = await newUser()
+    for (let i = 0; i < 30; i += 1) expect((await client.post('/user/feedback/submit', { question: `第${i}条` })).body.code).toBe(0)
+    expect((await client.post('/user/feedback/submit', { question: '再一条' })).body).toEqual({ code: 1005, msg: '反馈发送过于频繁，请稍后再试', data: null })
+    expect((await client.post('/user/feedback/submit', { question: '再一条' }, { language: 'zh_Hant' })).body.msg).toBe('回饋發送過於頻繁，請稍後再試')
+    expect(await addStaffReply(await server.db.store(), session.userInfo.userNo, '收到')).toBe(true)
+    expect((await (await newUser()).client.post('/user/feedback/submit', { question: '你好' })).body.code).toBe(0)
+    expect((await client.get<unknown[]>('/user/feedback/list')).body.data).toHaveLength(31)
+    server.clock.advance(3600_000)
+    expect((await client.post('/user/feedback/submit', { question: '一小时后' })).body.code).toBe(0)
+  })
+
+  it('lists the newest 200 messages of a long conversation, oldest first', async () => {
+    const { client, session } = await newUser()
+    await (await server.db.store()).transaction(async (db) => {
+      for (let i = 0; i < 1005; i += 1) await addStaffReply(db, session.userInfo.userNo, `m${i}`)
+    })
+    const list = (await client.get<{ content: string }[]>('/user/feedback/list')).body.data
+    expect(list).toHaveLength(200)
+    expect([list[0]!.content, list[199]!.content]).toEqual(['m805', 'm1004'])
+  })
+
   it('each user sees only their own conversation; data clearing empties it', async () => {
     const a = await newUser()
     const b = await newUser()

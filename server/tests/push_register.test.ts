@@ -63,6 +63,26 @@ describe('user/notification/register', () => {
     expect((await rows(login.userInfo.id))).toEqual([])
   })
 
+  it('keeps the newest ten devices of a user however many device ids a client makes up', async () => {
+    const client = new Client(server)
+    const login = await loginBySms(server, client, newMobile())
+    const first = client.deviceId
+    expect((await client.post('/user/notification/register', { deviceToken: 'first', type: 1 })).body.code).toBe(0)
+    const made: string[] = []
+    for (let i = 0; i < 30; i += 1) {
+      server.clock.advance(1000)
+      client.deviceId = `made-up-${String(i).padStart(2, '0')}-x-x-x`
+      made.push(client.deviceId)
+      expect((await client.post('/user/notification/register', { deviceToken: `t${i}`, type: 1 })).body.code).toBe(0)
+    }
+    expect((await rows(login.userInfo.id)).map((r) => r.device_id)).toEqual(made.slice(-10))
+    // A device that registers again is the newest one.
+    server.clock.advance(1000)
+    client.deviceId = first
+    await client.post('/user/notification/register', { deviceToken: 'back', type: 1 })
+    expect((await rows(login.userInfo.id)).map((r) => r.device_id)).toEqual([...made.slice(-9), first].sort())
+  })
+
   it('needs a session', async () => {
     const reply = await new Client(server).post('/user/notification/register', { deviceToken: '', type: 1 })
     expect(reply.body.code).toBe(1008)

@@ -3,8 +3,8 @@ import { z } from 'zod'
 import { currentUser } from '../auth.js'
 import { cleanText } from '../clean_text.js'
 import type { AppContext } from '../context.js'
-import { ok } from '../envelope.js'
-import { addFeedback, feedbackList, FEEDBACK_FROM_USER } from '../feedback.js'
+import { ApiError, Code, ok } from '../envelope.js'
+import { addFeedback, feedbackList, feedbackSentLastHour, FEEDBACK_FROM_USER } from '../feedback.js'
 import { parseInput } from '../validation.js'
 
 const submitSchema = z.object({
@@ -19,7 +19,10 @@ export function feedbackRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post('/user/feedback/submit', async (req) => {
       const { question } = parseInput(submitSchema, req.body)
-      await addFeedback(ctx.db, currentUser(req), FEEDBACK_FROM_USER, question, ctx.now())
+      const userId = currentUser(req)
+      const limit = ctx.rateLimits.feedbackPerHour
+      if (limit > 0 && (await feedbackSentLastHour(ctx, userId)) >= limit) throw new ApiError(Code.rateLimited, 'feedbackTooOften')
+      await addFeedback(ctx.db, userId, FEEDBACK_FROM_USER, question, ctx.now())
       return ok(req, true)
     })
   }

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
+import { headerText, isHant, ok } from '../envelope.js'
 import { loadGoldConfig } from '../gold_settings.js'
 import {
-  BUCKET_MS,
   centsNumber,
   changeFraction,
   chosenSource,
@@ -13,21 +12,15 @@ import {
   KARATS,
   kindCentsPerGram,
   metalOfBiz,
-  pointTimes,
   priceUnits,
   regionOf,
   sourcesFor,
-  type Point,
-  type Source,
 } from '../price_feed.js'
 import { lookupToken } from '../sessions.js'
-import { localDayNumber, localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
+import { localDayNumber, localMidnightMs, resolveTimeZone } from '../time_zone.js'
+import { KlineSeries } from '../kline_series.js'
+import { limitByAddress, WindowCounter } from '../rate_limit.js'
 import { parseInput } from '../validation.js'
-
-const HOUR_MS = 3_600_000
-const DAY_MS = 86_400_000
-/** The app's date pickers reach ten years back. */
-const MAX_SPAN_DAYS = 3660
 
 /** Query numbers arrive as text; "" and absent mean "not given". */
 const queryInt = z.preprocess(
@@ -69,63 +62,13 @@ async function softUser(ctx: AppContext, req: FastifyRequest): Promise<bigint | 
   return juid && juid !== userId ? null : BigInt(userId)
 }
 
-interface KlineRange {
-  /** Instants of the points, the last one no later than now. */
-  times: number[]
-  /** One point per day, priced at the day's close. */
-  daily: boolean
-}
-
-function dailyCloses(firstDay: number, lastDay: number, tz: string, now: number): number[] {
-  const times: number[] = []
-  for (let d = firstDay; d <= lastDay; d++) {
-    const start = localMidnightMs(d, tz)
-    if (start > now) break
-    times.push(start)
-  }
-  return times
-}
-
-function klineRange(query: number, start: string | undefined, end: string | undefined, tz: string, now: number): KlineRange {
-  const today = localDayNumber(now, tz)
-  let q = query
-  if (q === 6 && (!start || !end)) q = 4
-  switch (q) {
-    case 1:
-      return { times: pointTimes(localMidnightMs(today, tz), 5 * 60_000, now), daily: false }
-    case 2:
-      return { times: pointTimes(Math.ceil((now - 5 * DAY_MS) / HOUR_MS) * HOUR_MS, HOUR_MS, now), daily: false }
-    case 3:
-    case 4:
-    case 5: {
-      const days = q === 3 ? 90 : q === 4 ? 180 : 365
-      return { times: dailyCloses(today - days + 1, today, tz, now), daily: true }
-    }
-    default: {
-      const first = parseDayText(start!)
-      const last = parseDayText(end!)
-      if (first === null || last === null || first > last || last - first > MAX_SPAN_DAYS) {
-        throw new ApiError(Code.validation, 'klineRangeInvalid')
-      }
-      if (last - first <= 5) {
-        const from = localMidnightMs(first, tz)
-        const to = Math.min(localMidnightMs(last + 1, tz) - BUCKET_MS, now)
-        if (from > now) return { times: [], daily: false }
-        return { times: pointTimes(from, HOUR_MS, to), daily: false }
-      }
-      return { times: dailyCloses(first, last, tz, now), daily: true }
-    }
-  }
-}
-
-/** A day's point is its close: the last tick of the day, or now for today. */
-function closeOf(t: number, daily: boolean, tz: string, now: number): number {
-  if (!daily) return t
-  return Math.min(localMidnightMs(localDayNumber(t, tz) + 1, tz) - BUCKET_MS, now)
-}
-
 export function priceRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
+    const klines = new KlineSeries(ctx.quotes)
+    // Public and unauthenticated: each client address has its own budget a minute.
+    const perClient = limitByAddress(new WindowCounter(ctx.rateLimits.pricesPerMinute, 60_000, ctx.now), 'tooManyRequests')
+    app.addHook('onRequest', perClient)
+
     app.get('/hq/realtime/price', { config: { auth: 'public' } }, async (req) => {
       const q = parseInput(realtimeSchema, req.query)
       const kind = kindOf(q)
@@ -150,19 +93,13 @@ export function priceRoutes(ctx: AppContext): FastifyPluginAsync {
       const metal = metalOfBiz(kind.biz)
       const now = ctx.now()
       const tz = resolveTimeZone(headerText(req, 'timezone'))
-      const { times, daily } = klineRange(q.query ?? 1, q.start, q.end, tz, now)
       const hant = isHant(req)
-      const series = (source: Source) => ({
-        list: times.map(
-          (t): Point => ({
-            t: Math.floor(t / 1000),
-            p: centsNumber(kindCentsPerGram(ctx.quotes, kind.biz, kind.k, source, closeOf(t, daily, tz, now))),
-          }),
-        ),
-        hqName: hqName(metal, source, hant),
-        ...priceUnits(hant),
-      })
-      return ok(req, sourcesFor(metal, regionOf(headerText(req, 'countryCode'))).map(series))
+      const sources = sourcesFor(metal, regionOf(headerText(req, 'countryCode')))
+      const lists = klines.lists({ ...kind, query: q.query ?? 1, start: q.start, end: q.end }, sources, tz, now)
+      return ok(
+        req,
+        sources.map((source, i) => ({ list: lists[i]!, hqName: hqName(metal, source, hant), ...priceUnits(hant) })),
+      )
     })
   }
 }
