@@ -29,7 +29,7 @@ const dbPath = path.join(dir, 'app.sqlite')
 const now = Date.now()
 const db = openDb(dbPath)
 db.pragma('synchronous = OFF')
-const ctx = { db, now: () => now } as unknown as AppContext
+const ctx = { db, now: () => now, maxRecordsPerUser: Infinity } as unknown as AppContext
 const userId = createUser(ctx, { nickName: 'bench' })
 const token = issueToken(ctx, userId)
 const info = userInfo(ctx, userId, 'Asia/Shanghai')!

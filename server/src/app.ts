@@ -57,6 +57,8 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>
   /** A quotation source; the simulated market by default. */
   quotes?: QuoteSource
+  /** Ledger records one user may hold; default DEFAULT_MAX_RECORDS_PER_USER. */
+  maxRecordsPerUser?: number
   /** WeChat app id and secret for the code exchange; unset = refused with a clear message. */
   wechat?: WechatSettings | null
   /** Outgoing HTTP (default: the global fetch). */
@@ -183,6 +185,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     quotes: options.quotes ?? simulatedQuotes,
     wechat: options.wechat ?? null,
     fetch: options.fetch ?? ((url, init) => fetch(url, init)),
+    maxRecordsPerUser: options.maxRecordsPerUser,
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).

@@ -27,6 +27,11 @@ export interface AppContext {
   quotes: QuoteSource
   /** The WeChat app id and secret; null when not set (the exchange is refused). */
   wechat: WechatSettings | null
+  /**
+   * Ledger records one user may hold; a write that would add one past it is refused.
+   * Default DEFAULT_MAX_RECORDS_PER_USER; Infinity (seeding benchmarks) checks nothing.
+   */
+  maxRecordsPerUser?: number
   /** Outgoing HTTP (WeChat); injectable for tests. */
   fetch: FetchLike
 }

@@ -219,9 +219,24 @@ function writeExtras(ctx: AppContext, recordId: number, extras: ExtraCostRow[]):
   ctx.db.prepare('UPDATE ledger_records SET extra_cents = ? WHERE id = ?').run(sum, recordId)
 }
 
+/** Far past what one saver writes in a lifetime; the ledger's figures are tested at this size. */
+export const DEFAULT_MAX_RECORDS_PER_USER = 200_000
+
+/** Refuses a write that would give the caller more records than they may hold; call it in the write's transaction. */
+export function requireRoomForRecord(ctx: AppContext, userId: bigint): void {
+  const cap = ctx.maxRecordsPerUser ?? DEFAULT_MAX_RECORDS_PER_USER
+  if (cap === Infinity) return
+  const past = ctx.db
+    .prepare<[bigint, number], number>('SELECT 1 FROM ledger_records WHERE user_id = ? LIMIT 1 OFFSET ?')
+    .pluck()
+    .get(userId, cap - 1)
+  if (past !== undefined) throw new ApiError(Code.validation, 'recordLimit', `${cap}）`)
+}
+
 /** A new held record; the caller has checked the book. */
 export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput): number {
   return ctx.db.transaction((): number => {
+    requireRoomForRecord(ctx, userId)
     const now = ctx.now()
     const info = ctx.db
       .prepare(

@@ -1,6 +1,7 @@
 // The service's settings, read from its environment.
 import path from 'node:path'
 import { DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
+import { DEFAULT_MAX_RECORDS_PER_USER } from './ledger_records.js'
 import { DEFAULT_SMS_CLIENT_LIMITS } from './sms.js'
 
 /** Development sign key; the app's .env files hold the same value. */
@@ -22,6 +23,7 @@ export const SERVICE_SETTINGS = [
   'KEEP_ALIVE_TIMEOUT_MS',
   'SMS_CLIENT_NUMBERS_PER_HOUR',
   'SMS_CLIENT_WRONG_CODES_PER_HOUR',
+  'MAX_RECORDS_PER_USER',
 ] as const
 
 export interface ServiceEnv {
@@ -78,6 +80,7 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
         numbersPerHour: countSetting(env, 'SMS_CLIENT_NUMBERS_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.numbersPerHour),
         wrongCodesPerHour: countSetting(env, 'SMS_CLIENT_WRONG_CODES_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.wrongCodesPerHour),
       },
+      maxRecordsPerUser: countSetting(env, 'MAX_RECORDS_PER_USER', DEFAULT_MAX_RECORDS_PER_USER, 1),
     },
   }
 }

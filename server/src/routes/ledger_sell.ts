@@ -10,6 +10,7 @@ import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
 import { loadGoldConfig } from '../gold_settings.js'
 import { defaultBookId } from '../ledger_books.js'
 import { gramsE4 } from '../ledger_figures.js'
+import { requireRoomForRecord } from '../ledger_records.js'
 import { DEFAULT_KARAT } from '../price_feed.js'
 import type { TextKey } from '../texts.js'
 import { parseInput } from '../validation.js'
@@ -167,6 +168,7 @@ function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: n
 
 function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): void {
   if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
+  requireRoomForRecord(ctx, userId)
   const ledgerId = defaultBookId(ctx, userId, d.biz, hant)
   const now = ctx.now()
   const time = timeColumn(d.kind)
@@ -247,6 +249,7 @@ function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: HeldRow,
   const srcE4 = BigInt(src.weight_e4)
   const partE4 = divHalfUp(d.weightE4 * gramsE4(displayUnit), gramsE4(src.weight_unit))
   if (partE4 <= 0n) refuse('weightInvalid')
+  requireRoomForRecord(ctx, userId)
   const share = (v: bigint) => divHalfUp(v * partE4, srcE4)
   const buy = BigInt(src.buy_price_cents)
   const partBuy = share(buy)
