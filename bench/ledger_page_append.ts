@@ -28,7 +28,7 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-append-'))
 const dbPath = path.join(dir, 'app.sqlite')
 const now = Date.now()
 const store = await openDb(dbPath)
-const ctx = { db: store, now: () => now } as unknown as AppContext
+const ctx = { db: store, now: () => now, maxRecordsPerUser: Infinity } as unknown as AppContext
 const userId = await createUser(ctx, { nickName: 'bench' })
 const token = await issueToken(ctx, userId)
 const info = (await userInfo(ctx, userId, 'Asia/Shanghai'))!

@@ -63,6 +63,8 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>
   /** A quotation source; the simulated market by default. */
   quotes?: QuoteSource
+  /** Ledger records one user may hold; default DEFAULT_MAX_RECORDS_PER_USER. */
+  maxRecordsPerUser?: number
   /** WeChat app id and secret for the code exchange; unset = refused with a clear message. */
   wechat?: WechatSettings | null
   /** Outgoing HTTP (default: the global fetch). */
@@ -199,6 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     wechat: options.wechat ?? null,
     fetch: options.fetch ?? ((url, init) => fetch(url, init)),
     publicOrigin: publicOriginOf(app, options.publicOrigin ? parseOrigin(options.publicOrigin) : null),
+    maxRecordsPerUser: options.maxRecordsPerUser,
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).

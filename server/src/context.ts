@@ -31,6 +31,11 @@ export interface AppContext {
   wechat: WechatSettings | null
   /** Origin of the picture URLs handed out and accepted ("http://127.0.0.1:8080"). */
   publicOrigin: () => string
+  /**
+   * Ledger records one user may hold; a write that would add one past it is refused.
+   * Default DEFAULT_MAX_RECORDS_PER_USER; Infinity (seeding benchmarks) checks nothing.
+   */
+  maxRecordsPerUser?: number
   /** Outgoing HTTP (WeChat); injectable for tests. */
   fetch: FetchLike
 }

@@ -223,9 +223,23 @@ async function writeExtras(db: Sql, recordId: number, extras: ExtraCostRow[]): P
   await db.run('UPDATE ledger_records SET extra_cents = ? WHERE id = ?', [sum, recordId])
 }
 
+/** Far past what one saver writes in a lifetime; the ledger's figures are tested at this size. */
+export const DEFAULT_MAX_RECORDS_PER_USER = 200_000
+
+/** Refuses a write that would give the caller more records than they may hold; call it in the write's transaction. */
+export async function requireRoomForRecord(ctx: AppContext, userId: bigint): Promise<void> {
+  const cap = ctx.maxRecordsPerUser ?? DEFAULT_MAX_RECORDS_PER_USER
+  if (cap === Infinity) return
+  // The user's row is locked, so writes on several instances at once cannot pass the cap together.
+  if (ctx.db.engine === 'postgres') await ctx.db.one('SELECT id FROM users WHERE id = ? FOR UPDATE', [userId])
+  const past = await ctx.db.one('SELECT 1 AS one FROM ledger_records WHERE user_id = ? LIMIT 1 OFFSET ?', [userId, cap - 1])
+  if (past !== undefined) throw new ApiError(Code.validation, 'recordLimit', `${cap}）`)
+}
+
 /** A new held record; the caller has checked the book. */
 export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput): Promise<number> {
   return ctx.db.transaction(async (db): Promise<number> => {
+    await requireRoomForRecord({ ...ctx, db }, userId)
     const now = ctx.now()
     const row = await db.one<{ id: number }>(
       `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, cost_mode,

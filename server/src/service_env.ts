@@ -3,6 +3,7 @@ import path from 'node:path'
 import { DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
 import { parseOrigin } from './public_origin.js'
 import { DEFAULT_RATE_LIMITS } from './rate_limit.js'
+import { DEFAULT_MAX_RECORDS_PER_USER } from './ledger_records.js'
 import { DEFAULT_SMS_CLIENT_LIMITS } from './sms.js'
 
 /** Development sign key; the app's .env files hold the same value. */
@@ -36,6 +37,7 @@ export const SERVICE_SETTINGS = [
   'UPLOADS_PER_DAY',
   'UPLOAD_KEEP_MINUTES',
   'PUSH_TOKENS_PER_USER',
+  'MAX_RECORDS_PER_USER',
 ] as const
 
 export interface ServiceEnv {
@@ -122,6 +124,7 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
         wrongCodesPerHour: countSetting(env, 'SMS_CLIENT_WRONG_CODES_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.wrongCodesPerHour),
         numberDailyTotal: countSetting(env, 'SMS_NUMBER_DAILY_TOTAL', DEFAULT_SMS_CLIENT_LIMITS.numberDailyTotal),
       },
+      maxRecordsPerUser: countSetting(env, 'MAX_RECORDS_PER_USER', DEFAULT_MAX_RECORDS_PER_USER, 1),
     },
   }
 }

@@ -191,6 +191,20 @@ function compareRatio(a: number, b: number, c: number, d: number): number {
 /** The page's ids and whether more follow, by the list rules. */
 export async function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string): Promise<{ ids: number[]; hasMore: boolean }> {
   const filter = listFilter(userId, q, timeZone)
+  const from = (q.page - 1) * PAGE_SIZE
+  const key = sortKey(q.type, q.field)
+  if (q.incomeType === 0 && key.kind === 'sql' && key.columns[0] === 'event') {
+    // By event time alone: the type's time index holds this order, so the page reads only its rows.
+    // Every record has the time of its own type, so the ordering's fallback to 0 never applies.
+    const direction = q.sort === 2 ? 'ASC' : 'DESC'
+    const ids = (
+      await ctx.db.all<{ id: number }>(
+        `SELECT r.id FROM ledger_records r WHERE ${filter.text} ORDER BY ${eventColumn(q.type)} ${direction}, r.id DESC LIMIT ? OFFSET ?`,
+        [...filter.args, PAGE_SIZE + 1, from],
+      )
+    ).map((r) => r.id)
+    return { ids: ids.slice(0, PAGE_SIZE), hasMore: ids.length > PAGE_SIZE }
+  }
   const price = priceCase(q, pricing)
   if (!price) return listPageInCode(ctx, q, pricing, filter)
   const grams = gramsCase()
@@ -208,8 +222,6 @@ export async function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pr
   const income = q.incomeType === 1 ? 'WHERE hi < 0' : q.incomeType === 2 ? 'WHERE hi >= 0' : ''
   const keyed = `SELECT * FROM (SELECT f.*, ${hi} AS hi, ${lo} AS lo FROM (${figures.text}) f) g ${income}`
   const direction = q.sort === 2 ? 'ASC' : 'DESC'
-  const from = (q.page - 1) * PAGE_SIZE
-  const key = sortKey(q.type, q.field)
   if (key.kind === 'sql') {
     const ids = (
       await ctx.db.all<{ id: number }>(

@@ -10,7 +10,7 @@ import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
 import { loadGoldConfig } from '../gold_settings.js'
 import { defaultBookId } from '../ledger_books.js'
 import { gramsE4 } from '../ledger_figures.js'
-import { deleteFiles, unusedPhotoFiles } from '../ledger_records.js'
+import { deleteFiles, requireRoomForRecord, unusedPhotoFiles } from '../ledger_records.js'
 import { DEFAULT_KARAT } from '../price_feed.js'
 import { forUpdate, type Sql } from '../store/index.js'
 import type { TextKey } from '../texts.js'
@@ -204,6 +204,7 @@ export function editedWeight(stored: Weight, disposed: Weight, sent: Weight): We
 
 async function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): Promise<void> {
   if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
+  await requireRoomForRecord(ctx, userId)
   const ledgerId = await defaultBookId(ctx, userId, d.biz, hant)
   const now = ctx.now()
   const time = timeColumn(d.kind)
@@ -289,6 +290,7 @@ async function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: He
   const srcE4 = BigInt(src.weight_e4)
   const partE4 = divHalfUp(d.weightE4 * gramsE4(displayUnit), gramsE4(src.weight_unit))
   if (partE4 <= 0n) refuse('weightInvalid')
+  await requireRoomForRecord(ctx, userId)
   const share = (v: bigint) => divHalfUp(v * partE4, srcE4)
   const buy = BigInt(src.buy_price_cents)
   const partBuy = share(buy)
