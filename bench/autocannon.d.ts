@@ -26,6 +26,8 @@ declare module 'autocannon' {
     duration?: number
     timeout?: number
     requests?: RequestSpec[]
+    /** Threads of the load tool; then no function may be passed. */
+    workers?: number
   }
   function autocannon(options: Options): Promise<Result>
   export default autocannon

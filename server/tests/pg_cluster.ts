@@ -30,7 +30,8 @@ async function freePort(): Promise<number> {
   })
 }
 
-export async function startCluster(): Promise<Cluster> {
+/** `durable`: the server syncs its writes as a deployed one does (benchmarks); tests skip that. */
+export async function startCluster(options: { durable?: boolean } = {}): Promise<Cluster> {
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'svc-pg-'))
   // The server refuses to run as root; the package then runs it as the postgres user (creating it if needed).
   fs.chmodSync(parent, 0o755)
@@ -44,8 +45,14 @@ export async function startCluster(): Promise<Cluster> {
     persistent: false,
     createPostgresUser: process.getuid?.() === 0,
     autoRehydrateSymlinks: true,
-    // Test data need not survive a crash: skip the disk syncs.
-    postgresFlags: ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=400'],
+    postgresFlags: [
+      '-c',
+      'listen_addresses=127.0.0.1',
+      '-c',
+      'max_connections=400',
+      // Test data need not survive a crash: skip the disk syncs.
+      ...(options.durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
+    ],
     onLog: () => {},
     onError: () => {},
   })
