@@ -27,6 +27,7 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { DEV_SIGN_KEY } from '../server/src/service_env.js'
 import { makeSign } from '../server/src/sign.js'
+import { openStore } from '../server/src/store/index.js'
 import { createTestDatabase, startCluster } from '../server/tests/pg_cluster.js'
 import { seedLedger } from './ledger_seed.js'
 
@@ -172,6 +173,11 @@ if (process.env.BENCH_BASE_URL) {
       try {
         const db = await createTestDatabase(cluster.base)
         const seeded = await seedLedger('', { ...SEED, databaseUrl: db.url })
+        // What autovacuum would have done by the time a database has grown to this: without it the
+        // covering indexes are no index-only reads yet.
+        const admin = await openStore({ dbPath: '', databaseUrl: db.url, poolSize: 1 })
+        await admin.exec('VACUUM ANALYZE')
+        await admin.close()
         const mixed = new Map<number, number>()
         for (const n of instanceCounts) {
           const { base, child } = await startService({ DATABASE_URL: db.url, WORKERS: String(n), STATIC_DIR: path.join(dir, 'static') })
