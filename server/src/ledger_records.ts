@@ -1,8 +1,36 @@
 import fs from 'node:fs'
+import type { Statement } from 'better-sqlite3'
 import type { AppContext } from './context.js'
+import type { Db } from './db.js'
 import { ApiError, Code } from './envelope.js'
 import type { ExtraCostRow, StoredRecord, TotalsRow } from './ledger_figures.js'
 import { objectPath } from './uploads.js'
+
+type ReadMode = 'rows' | 'pluck' | 'raw' | 'bigint'
+const kept = new WeakMap<Db, Map<string, Statement>>()
+const STATEMENTS_KEPT = 256
+
+/**
+ * A read statement kept per database, SQL text and way of reading: the ledger's reads repeat
+ * a few shapes of SQL, and preparing one costs as much as running it on a small page.
+ */
+export function readStatement<R>(db: Db, sql: string, mode: ReadMode = 'rows'): Statement<unknown[], R> {
+  let cache = kept.get(db)
+  if (!cache) kept.set(db, (cache = new Map()))
+  const key = `${mode}\n${sql}`
+  let st = cache.get(key)
+  if (st) {
+    cache.delete(key)
+  } else {
+    st = db.prepare(sql)
+    if (mode === 'pluck') st.pluck()
+    else if (mode === 'raw') st.raw()
+    else if (mode === 'bigint') st.safeIntegers(true)
+    if (cache.size >= STATEMENTS_KEPT) cache.delete(cache.keys().next().value!)
+  }
+  cache.set(key, st)
+  return st as Statement<unknown[], R>
+}
 
 interface RawRecord {
   id: number
@@ -180,7 +208,7 @@ export function loadTotals(
 ): TotalsRow[] {
   const q = totalsQueries(userId, biz, type, ledgerId, todayStartSec)
   const read = (sql: { text: string; args: unknown[] }) =>
-    ctx.db.prepare<unknown[], UnitSumsRow>(sql.text).safeIntegers(true).all(...sql.args)
+    readStatement<UnitSumsRow>(ctx.db, sql.text, 'bigint').all(...sql.args)
   return totalsOfSums(read(q.all), q.today ? read(q.today) : null)
 }
 

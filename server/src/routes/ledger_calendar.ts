@@ -6,6 +6,7 @@ import { currentUser } from '../auth.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { requireOwnBook } from '../ledger_books.js'
+import { readStatement } from '../ledger_records.js'
 import { gramsE4, out, pricingFor, recordView, type Pricing } from '../ledger_figures.js'
 import type { TextKey } from '../texts.js'
 import { localDayNumber, localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
@@ -175,7 +176,7 @@ function add(s: Sums, r: PeriodSumsRow, biz: number, pricing: Pricing): void {
   else s.sellCents += BigInt(r.sell_cents)
 }
 
-const big = (v: bigint, scale: number) => new Big(v.toString()).div(new Big(10).pow(scale))
+const big = (v: bigint, scale: number) => new Big(`${v}e-${scale}`)
 const ratio = (a: Big, b: Big) => (b.eq(0) ? new Big(0) : a.div(b))
 
 /** The figures of one period as the app reads them: weights in grams, unit prices per the display unit. */
@@ -362,13 +363,13 @@ export function calendarSummary(ctx: AppContext, userId: bigint, q: CalendarQuer
   let span: { first: number; last: number } | null = null
   if (q.query === Period.year) {
     const s = eventSpanQuery(userId, q)
-    const row = ctx.db.prepare<unknown[], { first: number | null; last: number | null }>(s.text).get(...s.args)
+    const row = readStatement<{ first: number | null; last: number | null }>(ctx.db, s.text).get(...s.args)
     if (row && row.first !== null && row.last !== null) span = { first: Number(row.first), last: Number(row.last) }
   }
   const periods = calendarPeriods(q, tz, span)
   if (periods && periods.keys.length === 0) return calendarOfSums(q, periods, [], pricing)
   const sql = periodSumsQuery(userId, q, periods)
-  const rows = ctx.db.prepare<unknown[], PeriodSumsRow>(sql.text).safeIntegers(true).all(...sql.args)
+  const rows = readStatement<PeriodSumsRow>(ctx.db, sql.text, 'bigint').all(...sql.args)
   return calendarOfSums(q, periods, rows, pricing)
 }
 

@@ -6,7 +6,7 @@ import { currentUser } from '../auth.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { GRAMS_E4, gramsE4, pricingFor, recordView, type Pricing, type StoredRecord } from '../ledger_figures.js'
-import { deleteFiles, unusedPhotoFiles } from '../ledger_records.js'
+import { deleteFiles, readStatement, unusedPhotoFiles } from '../ledger_records.js'
 import { KARATS } from '../price_feed.js'
 import type { TextKey } from '../texts.js'
 import { localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
@@ -197,12 +197,11 @@ export function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing:
     // By event time alone: the type's time index holds this order, so the page reads only its rows.
     // Every record has the time of its own type, so the ordering's fallback to 0 never applies.
     const direction = q.sort === 2 ? 'ASC' : 'DESC'
-    const ids = ctx.db
-      .prepare<unknown[], number>(
-        `SELECT r.id FROM ledger_records r WHERE ${filter.text} ORDER BY ${eventColumn(q.type)} ${direction}, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .pluck()
-      .all(...filter.args, PAGE_SIZE + 1, from)
+    const ids = readStatement<number>(
+      ctx.db,
+      `SELECT r.id FROM ledger_records r WHERE ${filter.text} ORDER BY ${eventColumn(q.type)} ${direction}, r.id DESC LIMIT ? OFFSET ?`,
+      'pluck',
+    ).all(...filter.args, PAGE_SIZE + 1, from)
     return { ids: ids.slice(0, PAGE_SIZE), hasMore: ids.length > PAGE_SIZE }
   }
   const price = priceCase(q, pricing)
@@ -223,12 +222,11 @@ export function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing:
   const keyed = `SELECT * FROM (SELECT *, ${hi} AS hi, ${lo} AS lo FROM (${figures.text})) ${income}`
   const direction = q.sort === 2 ? 'ASC' : 'DESC'
   if (key.kind === 'sql') {
-    const ids = ctx.db
-      .prepare<unknown[], number>(
-        `SELECT id FROM (${keyed}) ORDER BY ${key.columns.map((c) => `${c} ${direction}`).join(', ')}, id DESC LIMIT ? OFFSET ?`,
-      )
-      .pluck()
-      .all(...figures.args, PAGE_SIZE + 1, from)
+    const ids = readStatement<number>(
+      ctx.db,
+      `SELECT id FROM (${keyed}) ORDER BY ${key.columns.map((c) => `${c} ${direction}`).join(', ')}, id DESC LIMIT ? OFFSET ?`,
+      'pluck',
+    ).all(...figures.args, PAGE_SIZE + 1, from)
     return { ids: ids.slice(0, PAGE_SIZE), hasMore: ids.length > PAGE_SIZE }
   }
   // Ratios and texts: SQL has no exact order for them, so the candidates' keys sort here.
@@ -238,15 +236,14 @@ export function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing:
     return { ids: rows.slice(from, from + PAGE_SIZE).map((r) => r[0]), hasMore: rows.length > from + PAGE_SIZE }
   }
   if (key.kind === 'ratio') {
-    const rows = ctx.db
-      .prepare<unknown[], [number, number, number]>(`SELECT id, ${key.num}, ${key.den} FROM (${keyed})`)
-      .raw()
-      .all(...figures.args)
+    const rows = readStatement<[number, number, number]>(ctx.db, `SELECT id, ${key.num}, ${key.den} FROM (${keyed})`, 'raw').all(
+      ...figures.args,
+    )
     // A zero weight counts as 0.
     for (const r of rows) if (r[2] === 0) [r[1], r[2]] = [0, 1]
     return page(rows, (a, b) => compareRatio(a[1], a[2], b[1], b[2]))
   }
-  const rows = ctx.db.prepare<unknown[], [number, string]>(`SELECT id, ${key.column} FROM (${keyed})`).raw().all(...figures.args)
+  const rows = readStatement<[number, string]>(ctx.db, `SELECT id, ${key.column} FROM (${keyed})`, 'raw').all(...figures.args)
   return page(rows, (a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0))
 }
 
@@ -376,18 +373,16 @@ export function listPageInCode(ctx: AppContext, q: ListQuery, pricing: Pricing, 
 export function recordsByIds(ctx: AppContext, userId: bigint, ids: number[]): StoredRecord[] {
   if (ids.length === 0) return []
   const marks = ids.map(() => '?').join(',')
-  const rows = ctx.db
-    .prepare<unknown[], Record<string, unknown>>(
-      `SELECT r.*, b.name AS ledger_name, b.is_default AS ledger_is_default
-         FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
-        WHERE +r.user_id = ? AND r.id IN (${marks})`,
-    )
-    .all(userId, ...ids)
-  const extras = ctx.db
-    .prepare<unknown[], { record_id: number; name: string; cost_cents: number }>(
-      `SELECT record_id, name, cost_cents FROM ledger_extra_costs WHERE record_id IN (${marks}) ORDER BY record_id, position`,
-    )
-    .all(...ids)
+  const rows = readStatement<Record<string, unknown>>(
+    ctx.db,
+    `SELECT r.*, b.name AS ledger_name, b.is_default AS ledger_is_default
+       FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
+      WHERE +r.user_id = ? AND r.id IN (${marks})`,
+  ).all(userId, ...ids)
+  const extras = readStatement<{ record_id: number; name: string; cost_cents: number }>(
+    ctx.db,
+    `SELECT record_id, name, cost_cents FROM ledger_extra_costs WHERE record_id IN (${marks}) ORDER BY record_id, position`,
+  ).all(...ids)
   const byId = new Map<number, StoredRecord>()
   for (const r of rows) {
     byId.set(r.id as number, {
