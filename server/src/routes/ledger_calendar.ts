@@ -339,7 +339,14 @@ export function periodSumsQuery(userId: bigint, q: CalendarQuery, periods: Perio
     const column = EVENT_COLUMN[type]
     const from = `FROM ledger_records r WHERE ${base.sql} AND r.type = ${type}`
     if (!periods) {
-      parts.push(`SELECT ${type} AS type, 0 AS p, ${sums(type)} ${from}${byKarat ? ' GROUP BY r.k' : ''}`)
+      // All time: the sums index gives unit and karat in order, so grouping by them needs no sort.
+      const unitSums = [
+        `r.k AS k, COUNT(*) AS num, SUM(r.weight_e4) AS weight_e4`,
+        ...OTHER_UNITS.map((u) => `CASE WHEN r.weight_unit = ${u} THEN SUM(r.weight_e4) ELSE 0 END AS w${u}`),
+        'SUM(r.buy_price_cents) AS buy_cents, SUM(r.extra_cents) AS extra_cents',
+        `${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`,
+      ].join(', ')
+      parts.push(`SELECT ${type} AS type, 0 AS p, ${unitSums} ${from} GROUP BY r.weight_unit, r.k`)
       args.push(...base.args)
     } else {
       // Event times lie between 1970 and tomorrow, so a year view has at most some sixty periods.
