@@ -119,19 +119,24 @@ console.log(`${header}; ${connections} connections, ${seconds} s each; target ${
 let configRps = 0
 try {
   for (const s of scenarios) {
+    // A refusal (a stale signature, a lost session) still answers HTTP 200: count it from the body.
+    let refused = 0
+    const onResponse = (_status: number, body: string) => {
+      if (!body.startsWith('{"code":0,')) refused += 1
+    }
     const r = await autocannon({
       url: base,
       connections,
       duration: seconds,
       timeout: 10,
       // Signed afresh per request: a signature holds for ±300 s.
-      requests: s.paths.map((p) => ({ method: 'GET', path: p, setupRequest: (req) => ({ ...req, headers: signed() }) })),
+      requests: s.paths.map((p) => ({ method: 'GET', path: p, setupRequest: (req) => ({ ...req, headers: signed() }), onResponse })),
     })
     if (s.name === 'config') configRps = r.requests.average
     const share = s.name === 'config' ? '' : `  ${((100 * r.requests.average) / configRps).toFixed(2).padStart(6)} % of config`
     console.log(
       `${s.name.padEnd(36)} ${r.requests.average.toFixed(0).padStart(7)} req/s  p50 ${String(r.latency.p50).padStart(5)} ms  ` +
-        `p99 ${String(r.latency.p99).padStart(5)} ms  timeouts ${r.timeouts}  errors ${r.errors}  non-2xx ${r.non2xx}${share}`,
+        `p99 ${String(r.latency.p99).padStart(5)} ms  timeouts ${r.timeouts}  errors ${r.errors}  refused ${refused}${share}`,
     )
   }
 } finally {
