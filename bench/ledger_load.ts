@@ -8,6 +8,7 @@
 // Run: npx tsx bench/ledger_load.ts
 // Settings (environment):
 //   BENCH_SECONDS      seconds per scenario (default 10)
+//   BENCH_WARMUP       unmeasured seconds before each scenario (default 2): compiled code, prepared statements
 //   BENCH_CONNECTIONS  concurrent connections (default 50)
 //   BENCH_BASE_URL     measure a service that is already running there (loopback only) and
 //                      seeded elsewhere; BENCH_TOKEN is then the measured user's session token,
@@ -27,6 +28,7 @@ import { seedLedger } from './ledger_seed.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50)
+const warmup = Number(process.env.BENCH_WARMUP ?? 2)
 const signKey = process.env.BENCH_SIGN_KEY ?? DEV_SIGN_KEY
 const root = fileURLToPath(new URL('../', import.meta.url))
 
@@ -115,7 +117,7 @@ for (const s of scenarios) {
   }
 }
 
-console.log(`${header}; ${connections} connections, ${seconds} s each; target ${base}`)
+console.log(`${header}; ${connections} connections, ${seconds} s each after ${warmup} s unmeasured; target ${base}`)
 let configRps = 0
 try {
   for (const s of scenarios) {
@@ -124,14 +126,18 @@ try {
     const onResponse = (_status: number, body: string) => {
       if (!body.startsWith('{"code":0,')) refused += 1
     }
-    const r = await autocannon({
-      url: base,
-      connections,
-      duration: seconds,
-      timeout: 10,
-      // Signed afresh per request: a signature holds for ±300 s.
-      requests: s.paths.map((p) => ({ method: 'GET', path: p, setupRequest: (req) => ({ ...req, headers: signed() }), onResponse })),
-    })
+    const load = (duration: number) =>
+      autocannon({
+        url: base,
+        connections,
+        duration,
+        timeout: 10,
+        // Signed afresh per request: a signature holds for ±300 s.
+        requests: s.paths.map((p) => ({ method: 'GET', path: p, setupRequest: (req) => ({ ...req, headers: signed() }), onResponse })),
+      })
+    if (warmup > 0) await load(warmup)
+    refused = 0
+    const r = await load(seconds)
     if (s.name === 'config') configRps = r.requests.average
     const share = s.name === 'config' ? '' : `  ${((100 * r.requests.average) / configRps).toFixed(2).padStart(6)} % of config`
     console.log(
