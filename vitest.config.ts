@@ -39,6 +39,21 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // The same service tests on PostgreSQL: one embedded cluster for the run, a database per server.
+          name: 'server-pg',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          benchmark: { include: [] },
+          env: { TEST_DB: 'postgres' },
+          globalSetup: ['server/tests/pg_global_setup.ts'],
+          fileParallelism: true,
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'build',
           environment: 'node',
           // Each file makes a production build of its own.

@@ -6,6 +6,7 @@ declare module 'autocannon' {
       path?: string
       headers?: Record<string, string>
       body?: string
+      setupRequest?: (req: Request) => Request
       onResponse?: (status: number, body: string) => void
     }
     interface Options {
@@ -13,8 +14,11 @@ declare module 'autocannon' {
       connections?: number
       connectionRate?: number
       duration?: number
+      timeout?: number
       headers?: Record<string, string>
       requests?: Request[]
+      /** Threads of the load tool; then no function may be passed. */
+      workers?: number
     }
     interface Histogram {
       p50: number
@@ -27,6 +31,8 @@ declare module 'autocannon' {
       requests: Histogram & { total: number }
       non2xx: number
       errors: number
+      timeouts: number
+      duration: number
     }
   }
   function autocannon(options: autocannon.Options): Promise<autocannon.Result>

@@ -27,17 +27,17 @@ if (!process.env.NO_BUILD) execFileSync('npm', ['run', 'build:e2e', '--silent'],
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-append-'))
 const dbPath = path.join(dir, 'app.sqlite')
 const now = Date.now()
-const db = openDb(dbPath)
-db.pragma('synchronous = OFF')
-const ctx = { db, now: () => now } as unknown as AppContext
-const userId = createUser(ctx, { nickName: 'bench' })
-const token = issueToken(ctx, userId)
-const info = userInfo(ctx, userId, 'Asia/Shanghai')!
-db.transaction(() => {
-  const book = defaultBookId(ctx, userId, 1, false)
+const store = await openDb(dbPath)
+const ctx = { db: store, now: () => now, maxRecordsPerUser: Infinity } as unknown as AppContext
+const userId = await createUser(ctx, { nickName: 'bench' })
+const token = await issueToken(ctx, userId)
+const info = (await userInfo(ctx, userId, 'Asia/Shanghai'))!
+await store.transaction(async (db) => {
+  const tx = { ...ctx, db }
+  const book = await defaultBookId(tx, userId, 1, false)
   for (let i = 0; i < SHOWN + (SAMPLES + 8) * PAGE; i++) {
     const extras = i % 5 === 0 ? [{ name: '工费', costCents: 1_200 }] : []
-    insertPurchase(ctx, userId, {
+    await insertPurchase(tx, userId, {
       ledgerId: book,
       biz: 1,
       k: null,
@@ -52,8 +52,8 @@ db.transaction(() => {
       buyTime: Math.floor(now / 1000) - i * 3_600,
     })
   }
-})()
-db.close()
+})
+await store.close()
 
 const app = await buildApp({ dbPath, signKey: 'Kv7pR2mXq9LwT4zA', staticDir: path.join(root, 'dist-e2e'), log: false })
 await app.listen({ port: 0, host: '127.0.0.1' })

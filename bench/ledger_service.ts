@@ -7,61 +7,17 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildApp } from '../server/src/app.js'
-import type { AppContext } from '../server/src/context.js'
-import { openDb } from '../server/src/db.js'
-import { createBook, defaultBookId } from '../server/src/ledger_books.js'
-import { insertPurchase } from '../server/src/ledger_records.js'
-import { issueToken } from '../server/src/sessions.js'
 import { makeSign } from '../server/src/sign.js'
-import { createUser } from '../server/src/users.js'
+import { seedLedger } from './ledger_seed.js'
 
 const KEY = 'Kv7pR2mXq9LwT4zA'
 const USERS = 10
 const PER_USER = 10_000
 const RUNS = 200
-const UNITS = [1, 1, 1, 3, 5, 6]
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-ledger-'))
 const dbPath = path.join(dir, 'bench.sqlite')
-const now = Date.now()
-const nowS = Math.floor(now / 1000)
-
-// Users, books and purchases through the helpers the routes use; one transaction for speed.
-const db = openDb(dbPath)
-db.pragma('synchronous = OFF')
-const ctx = { db, now: () => now } as unknown as AppContext
-let token = ''
-const t0 = performance.now()
-db.transaction(() => {
-  const users: { userId: bigint; books: number[] }[] = []
-  for (let u = 0; u < USERS; u++) {
-    const userId = createUser(ctx, { nickName: `bench${u}` })
-    if (u === 0) token = issueToken(ctx, userId)
-    users.push({ userId, books: [defaultBookId(ctx, userId, 1, false), createBook(ctx, userId, 1, '金条', '', false)] })
-  }
-  // Users' records interleave, as they do when written over time.
-  for (let i = 0; i < PER_USER; i++) {
-    for (const { userId, books } of users) {
-      const extras = i % 5 === 0 ? [{ name: '工费', costCents: 1_000 + (i % 17) * 100 }] : []
-      insertPurchase(ctx, userId, {
-        ledgerId: books[i % 4 === 0 ? 1 : 0]!,
-        biz: 1,
-        k: null,
-        weightE4: 10_000 + (i % 50) * 2_500,
-        weightUnit: UNITS[i % UNITS.length]!,
-        buyPriceCents: 50_000 + ((i * 7919) % 400_000),
-        costMode: extras.length > 0 ? 2 : 1,
-        extras,
-        channel: i % 3 === 0 ? `金店${i % 97}` : `银行${i % 89}`,
-        remark: i % 10 === 0 ? '礼物' : '',
-        logo: '',
-        buyTime: nowS - i * 600,
-      })
-    }
-  }
-})()
-db.close()
-const seedMs = performance.now() - t0
+const { token, seedMs } = await seedLedger(dbPath, { users: USERS, perUser: PER_USER })
 
 const app = await buildApp({ dbPath, signKey: KEY, log: false })
 

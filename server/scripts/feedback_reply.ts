@@ -1,6 +1,6 @@
 // Support staff's reply to a user's feedback, for the operator:
 //   npx tsx server/scripts/feedback_reply.ts <userNo> <text>
-// Uses DB_PATH like the service (default data/app.sqlite under the project).
+// Uses DATABASE_URL or DB_PATH like the service (default data/app.sqlite under the project).
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDb } from '../src/db.js'
@@ -14,13 +14,13 @@ if (!userNo || !/^\d{8}$/.test(userNo) || text.trim() === '' || [...text].length
 }
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url))
 const dbPath = process.env.DB_PATH ? path.resolve(process.env.DB_PATH) : path.join(projectRoot, 'data', 'app.sqlite')
-const db = openDb(dbPath)
+const db = await openDb(dbPath, Date.now, process.env.DATABASE_URL || null)
 try {
-  if (!addStaffReply(db, userNo, text)) {
+  if (!(await addStaffReply(db, userNo, text))) {
     console.error(`no user with UID ${userNo}`)
     process.exit(1)
   }
   console.log(`reply added for UID ${userNo}`)
 } finally {
-  db.close()
+  await db.close()
 }

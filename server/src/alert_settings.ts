@@ -74,10 +74,8 @@ function fromRow(row: Row): AlertSettings {
 }
 
 /** The user's gold price source, as the ledger settings choose it (source 1 when none are stored). */
-export function userGoldCents(ctx: AppContext, userId: bigint, countryCode: string, ms: number): number {
-  const row = ctx.db
-    .prepare<[bigint], { gold_type: number }>('SELECT gold_type FROM user_settings WHERE user_id = ?')
-    .get(userId)
+export async function userGoldCents(ctx: AppContext, userId: bigint, countryCode: string, ms: number): Promise<number> {
+  const row = await ctx.db.one<{ gold_type: number }>('SELECT gold_type FROM user_settings WHERE user_id = ?', [userId])
   const choice = row ? { goldType: row.gold_type, platinumType: 1, silverType: 1 } : null
   return kindCentsPerGram(ctx.quotes, 1, null, chosenSource(1, regionOf(countryCode), choice), ms)
 }
@@ -87,19 +85,19 @@ function percentOf(cents: number, percent: number): number {
   return Math.floor((cents * percent + 50) / 100)
 }
 
-export function loadAlertSettings(ctx: AppContext, userId: bigint): AlertSettings | null {
-  const row = ctx.db.prepare<[bigint], Row>('SELECT * FROM notification_settings WHERE user_id = ?').get(userId)
+export async function loadAlertSettings(ctx: AppContext, userId: bigint): Promise<AlertSettings | null> {
+  const row = await ctx.db.one<Row>('SELECT * FROM notification_settings WHERE user_id = ?', [userId])
   return row ? fromRow(row) : null
 }
 
 /** The stored settings, or the defaults around the live gold price until the first save. */
-export function readAlertConfig(ctx: AppContext, userId: bigint, countryCode: string): RemindConfigEntity {
-  const stored = loadAlertSettings(ctx, userId)
+export async function readAlertConfig(ctx: AppContext, userId: bigint, countryCode: string): Promise<RemindConfigEntity> {
+  const stored = await loadAlertSettings(ctx, userId)
   let settings: Omit<AlertSettings, 'timeZone' | 'countryCode'>
   if (stored) {
     settings = stored
   } else {
-    const gold = userGoldCents(ctx, userId, countryCode, ctx.now())
+    const gold = await userGoldCents(ctx, userId, countryCode, ctx.now())
     settings = {
       switchDay: false,
       switchWarn: false,
@@ -131,10 +129,9 @@ export function readAlertConfig(ctx: AppContext, userId: bigint, countryCode: st
  * Replaces the user's settings. A new configuration starts a new alert episode:
  * the next check alerts at once when the price is already outside the new bounds.
  */
-export function saveAlertSettings(ctx: AppContext, userId: bigint, s: AlertSettings): void {
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
+export async function saveAlertSettings(ctx: AppContext, userId: bigint, s: AlertSettings): Promise<void> {
+  await ctx.db.transaction(async (db) => {
+    await db.run(
         `INSERT INTO notification_settings (user_id, switch_day, switch_warn, above_cents, below_cents, interval_s,
            range_tenths, disturb_start, disturb_end, day_time_config, time_zone, country_code, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -143,8 +140,7 @@ export function saveAlertSettings(ctx: AppContext, userId: bigint, s: AlertSetti
            range_tenths = excluded.range_tenths, disturb_start = excluded.disturb_start,
            disturb_end = excluded.disturb_end, day_time_config = excluded.day_time_config,
            time_zone = excluded.time_zone, country_code = excluded.country_code, updated_at = excluded.updated_at`,
-      )
-      .run(
+      [
         userId,
         s.switchDay ? 1 : 0,
         s.switchWarn ? 1 : 0,
@@ -158,14 +154,15 @@ export function saveAlertSettings(ctx: AppContext, userId: bigint, s: AlertSetti
         s.timeZone || DEFAULT_TIME_ZONE,
         s.countryCode,
         ctx.now(),
-      )
-    ctx.db.prepare('DELETE FROM alert_state WHERE user_id = ?').run(userId)
-  })()
+      ],
+    )
+    await db.run('DELETE FROM alert_state WHERE user_id = ?', [userId])
+  })
 }
 
 /** Data clearing: the alert settings, their state and the recorded pushes go. */
-export function resetAlerts(ctx: AppContext, userId: bigint): void {
-  ctx.db.prepare('DELETE FROM notification_settings WHERE user_id = ?').run(userId)
-  ctx.db.prepare('DELETE FROM alert_state WHERE user_id = ?').run(userId)
-  ctx.db.prepare('DELETE FROM push_log WHERE user_id = ?').run(userId)
+export async function resetAlerts(ctx: AppContext, userId: bigint): Promise<void> {
+  await ctx.db.run('DELETE FROM notification_settings WHERE user_id = ?', [userId])
+  await ctx.db.run('DELETE FROM alert_state WHERE user_id = ?', [userId])
+  await ctx.db.run('DELETE FROM push_log WHERE user_id = ?', [userId])
 }

@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, type AuthMode } from './auth.js'
 import type { AppContext } from './context.js'
-import { openDb } from './db.js'
+import { openStore } from './store/index.js'
 import { parseOrigin, publicOriginOf } from './public_origin.js'
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './rate_limit.js'
 import { simulatedQuotes, type QuoteSource } from './price_feed.js'
@@ -41,6 +41,10 @@ export interface LogOptions {
 
 export interface AppOptions {
   dbPath: string
+  /** postgres://…: PostgreSQL instead of the SQLite file at dbPath. */
+  databaseUrl?: string | null
+  /** Connections per process on PostgreSQL (default 10). */
+  poolSize?: number
   signKey: string
   smsFixedCode?: string | null
   devStandinLogin?: boolean
@@ -59,6 +63,8 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>
   /** A quotation source; the simulated market by default. */
   quotes?: QuoteSource
+  /** Ledger records one user may hold; default DEFAULT_MAX_RECORDS_PER_USER. */
+  maxRecordsPerUser?: number
   /** WeChat app id and secret for the code exchange; unset = refused with a clear message. */
   wechat?: WechatSettings | null
   /** Outgoing HTTP (default: the global fetch). */
@@ -153,7 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const now = options.now ?? Date.now
   const signKey = signKeyBytes(options.signKey)
-  const db = openDb(options.dbPath, now)
+  const store = await openStore({ dbPath: options.dbPath, databaseUrl: options.databaseUrl ?? null, poolSize: options.poolSize }, now)
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const app = Fastify({
@@ -177,10 +183,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void (reply as unknown as FastifyReply).code(200).send(failure(req, Code.validation, 'badParams'))
     },
   })
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => store.close())
 
   const ctx: AppContext = {
-    db,
+    db: store,
     now,
     signKey,
     smsFixedCode: options.smsFixedCode ?? null,
@@ -195,6 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     wechat: options.wechat ?? null,
     fetch: options.fetch ?? ((url, init) => fetch(url, init)),
     publicOrigin: publicOriginOf(app, options.publicOrigin ? parseOrigin(options.publicOrigin) : null),
+    maxRecordsPerUser: options.maxRecordsPerUser,
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).
@@ -254,7 +261,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     api.addHook('onRequest', async (req) => {
       checkSign(ctx, req)
       const mode: AuthMode = req.routeOptions.config.auth ?? 'user'
-      req.userId = resolveUser(ctx, req, mode)
+      req.userId = await resolveUser(ctx, req, mode)
     })
     await api.register(sessionRoutes(ctx))
     await api.register(profileRoutes(ctx))

@@ -36,14 +36,14 @@ export function checkSign(ctx: AppContext, req: FastifyRequest): void {
 }
 
 /** Resolves the caller from `accessToken` alone; `juid` must agree when sent. */
-export function resolveUser(ctx: AppContext, req: FastifyRequest, mode: AuthMode): bigint | null {
+export async function resolveUser(ctx: AppContext, req: FastifyRequest, mode: AuthMode): Promise<bigint | null> {
   if (mode === 'public') return null
   const token = headerText(req, 'accessToken')
   if (!token) {
     if (mode === 'user') throw new ApiError(Code.notLoggedIn, 'notLoggedIn')
     return null
   }
-  const userId = lookupToken(ctx, token)
+  const userId = await lookupToken(ctx, token)
   if (userId === null) throw new ApiError(Code.sessionInvalid, 'sessionInvalid')
   const juid = headerText(req, 'juid')
   if (juid && juid !== userId) throw new ApiError(Code.sessionInvalid, 'sessionInvalid')

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from './db.js'
+import type { Sql } from './store/index.js'
 import type { RateLimits } from './rate_limit.js'
 import type { SmsClientLimits } from './sms.js'
 import type { SmsSender } from './sms_sender.js'
@@ -8,7 +8,7 @@ import type { FetchLike, WechatSettings } from './wechat_oauth.js'
 
 /** What every route module needs; built once per app. */
 export interface AppContext {
-  db: Db
+  db: Sql
   /** Epoch milliseconds; injectable so tests can move the clock. */
   now: () => number
   signKey: Buffer
@@ -31,6 +31,11 @@ export interface AppContext {
   wechat: WechatSettings | null
   /** Origin of the picture URLs handed out and accepted ("http://127.0.0.1:8080"). */
   publicOrigin: () => string
+  /**
+   * Ledger records one user may hold; a write that would add one past it is refused.
+   * Default DEFAULT_MAX_RECORDS_PER_USER; Infinity (seeding benchmarks) checks nothing.
+   */
+  maxRecordsPerUser?: number
   /** Outgoing HTTP (WeChat); injectable for tests. */
   fetch: FetchLike
 }

@@ -1,5 +1,5 @@
 import type { AppContext } from './context.js'
-import type { Db } from './db.js'
+import type { Sql } from './store/index.js'
 
 export const FEEDBACK_FROM_USER = 1
 export const FEEDBACK_FROM_STAFF = 2
@@ -14,31 +14,32 @@ export const FEEDBACK_LIST_MAX = 200
 const HOUR_MS = 3_600_000
 
 /** The conversation, oldest first: all of it, or its newest FEEDBACK_LIST_MAX messages. */
-export function feedbackList(ctx: AppContext, userId: bigint): FeedbackItem[] {
-  return ctx.db
-    .prepare<[bigint, number], FeedbackItem>(
-      `SELECT content, "from" FROM (
-         SELECT id, content, sender AS "from" FROM feedback WHERE user_id = ? ORDER BY id DESC LIMIT ?
-       ) ORDER BY id`,
-    )
-    .all(userId, FEEDBACK_LIST_MAX)
+export function feedbackList(ctx: AppContext, userId: bigint): Promise<FeedbackItem[]> {
+  return ctx.db.all<FeedbackItem>(
+    `SELECT content, "from" FROM (
+       SELECT id, content, sender AS "from" FROM feedback WHERE user_id = ? ORDER BY id DESC LIMIT ?
+     ) newest ORDER BY id`,
+    [userId, FEEDBACK_LIST_MAX],
+  )
 }
 
 /** Messages the user sent in the last hour. */
-export function feedbackSentLastHour(ctx: AppContext, userId: bigint): number {
-  return ctx.db
-    .prepare<[bigint, number, number], { n: number }>('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND sender = ? AND created_at > ?')
-    .get(userId, FEEDBACK_FROM_USER, ctx.now() - HOUR_MS)!.n
+export async function feedbackSentLastHour(ctx: AppContext, userId: bigint): Promise<number> {
+  return (await ctx.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND sender = ? AND created_at > ?', [
+    userId,
+    FEEDBACK_FROM_USER,
+    ctx.now() - HOUR_MS,
+  ]))!.n
 }
 
-export function addFeedback(db: Db, userId: bigint, sender: number, content: string, now: number): void {
-  db.prepare('INSERT INTO feedback (user_id, sender, content, created_at) VALUES (?, ?, ?, ?)').run(userId, sender, content, now)
+export async function addFeedback(db: Sql, userId: bigint, sender: number, content: string, now: number): Promise<void> {
+  await db.run('INSERT INTO feedback (user_id, sender, content, created_at) VALUES (?, ?, ?, ?)', [userId, sender, content, now])
 }
 
 /** Support staff answer a user, found by the UID the app shows. False when there is no such user. */
-export function addStaffReply(db: Db, userNo: string, content: string, now = Date.now()): boolean {
-  const row = db.prepare<[string], { id: string }>('SELECT CAST(id AS TEXT) AS id FROM users WHERE user_no = ?').get(userNo)
+export async function addStaffReply(db: Sql, userNo: string, content: string, now = Date.now()): Promise<boolean> {
+  const row = await db.one<{ id: string }>('SELECT CAST(id AS TEXT) AS id FROM users WHERE user_no = ?', [userNo])
   if (!row) return false
-  addFeedback(db, BigInt(row.id), FEEDBACK_FROM_STAFF, content, now)
+  await addFeedback(db, BigInt(row.id), FEEDBACK_FROM_STAFF, content, now)
   return true
 }

@@ -1,5 +1,6 @@
 import { ledgerSettingsDefaults, type LedgerSettingsDefaults } from '../../shared/ledger_defaults.js'
 import type { AppContext } from './context.js'
+import { forUpdate, type Sql } from './store/index.js'
 
 /** The user's ledger settings as the app exchanges them (all 16 keys). */
 export type GoldConfigEntity = LedgerSettingsDefaults
@@ -51,16 +52,15 @@ function fromRow(r: SettingsRow): GoldConfigEntity {
   }
 }
 
-function write(ctx: AppContext, userId: bigint, c: GoldConfigEntity): void {
+async function write(db: Sql, now: number, userId: bigint, c: GoldConfigEntity, keepExisting = false): Promise<void> {
   const b = (v: boolean) => (v ? 1 : 0)
-  ctx.db
-    .prepare(
+  await db.run(
       `INSERT INTO user_settings (user_id, gold_type, silver_type, platinum_type, gold_bias_cents, switch_extra_fee,
          delta_color, switch_total_num, switch_avg_price, switch_total_buy_price, switch_estimated_income,
          switch_estimated_value, switch_income_rate, switch_today_income, weight_unit, currency_unit_name,
          currency_symbol, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET
+       ON CONFLICT (user_id) DO ${keepExisting ? 'NOTHING' : `UPDATE SET
          gold_type = excluded.gold_type, silver_type = excluded.silver_type,
          platinum_type = excluded.platinum_type, gold_bias_cents = excluded.gold_bias_cents,
          switch_extra_fee = excluded.switch_extra_fee, delta_color = excluded.delta_color,
@@ -70,9 +70,8 @@ function write(ctx: AppContext, userId: bigint, c: GoldConfigEntity): void {
          switch_estimated_value = excluded.switch_estimated_value,
          switch_income_rate = excluded.switch_income_rate, switch_today_income = excluded.switch_today_income,
          weight_unit = excluded.weight_unit, currency_unit_name = excluded.currency_unit_name,
-         currency_symbol = excluded.currency_symbol, updated_at = excluded.updated_at`,
-    )
-    .run(
+         currency_symbol = excluded.currency_symbol, updated_at = excluded.updated_at`}`,
+    [
       userId,
       c.goldType,
       c.silverType,
@@ -90,38 +89,39 @@ function write(ctx: AppContext, userId: bigint, c: GoldConfigEntity): void {
       c.weightUnit,
       c.currencyUnitName,
       c.currencySymbol,
-      ctx.now(),
-    )
+      now,
+    ],
+  )
 }
 
 /**
  * The user's settings; the first read stores the defaults, so the display
  * unit stays fixed even if the user later signs in from another region.
  */
-export function loadGoldConfig(ctx: AppContext, userId: bigint, countryCode: string): GoldConfigEntity {
-  return ctx.db.transaction((): GoldConfigEntity => {
-    const row = ctx.db.prepare<[bigint], SettingsRow>('SELECT * FROM user_settings WHERE user_id = ?').get(userId)
-    if (row) return fromRow(row)
-    const defaults = defaultGoldConfig(countryCode)
-    write(ctx, userId, defaults)
-    return defaults
-  })()
+export async function loadGoldConfig(ctx: AppContext, userId: bigint, countryCode: string): Promise<GoldConfigEntity> {
+  const row = await ctx.db.one<SettingsRow>('SELECT * FROM user_settings WHERE user_id = ?', [userId])
+  if (row) return fromRow(row)
+  // Another instance may store its defaults at the same moment; the first row stays.
+  await write(ctx.db, ctx.now(), userId, defaultGoldConfig(countryCode), true)
+  return fromRow((await ctx.db.one<SettingsRow>('SELECT * FROM user_settings WHERE user_id = ?', [userId]))!)
 }
 
 /** Applies the non-null values; the currency captions are not editable and stay. */
-export function saveGoldConfig(ctx: AppContext, userId: bigint, countryCode: string, changes: GoldConfigChanges): void {
-  ctx.db.transaction(() => {
-    const current = loadGoldConfig(ctx, userId, countryCode)
+export async function saveGoldConfig(ctx: AppContext, userId: bigint, countryCode: string, changes: GoldConfigChanges): Promise<void> {
+  await ctx.db.transaction(async (db) => {
+    await loadGoldConfig({ ...ctx, db }, userId, countryCode)
+    // Locked, so a save on another instance at the same moment is not lost.
+    const current = fromRow((await db.one<SettingsRow>(`SELECT * FROM user_settings WHERE user_id = ?${forUpdate(db)}`, [userId]))!)
     const next: GoldConfigEntity = { ...current }
     for (const key of Object.keys(current) as (keyof GoldConfigEntity)[]) {
       if (key === 'currencyUnitName' || key === 'currencySymbol') continue
       const v = changes[key]
       if (v !== null && v !== undefined) (next as unknown as Record<string, unknown>)[key] = v
     }
-    write(ctx, userId, next)
-  })()
+    await write(db, ctx.now(), userId, next)
+  })
 }
 
-export function resetGoldConfig(ctx: AppContext, userId: bigint): void {
-  ctx.db.prepare('DELETE FROM user_settings WHERE user_id = ?').run(userId)
+export async function resetGoldConfig(ctx: AppContext, userId: bigint): Promise<void> {
+  await ctx.db.run('DELETE FROM user_settings WHERE user_id = ?', [userId])
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import type { AppContext } from './context.js'
 import { ApiError, Code } from './envelope.js'
 import type { ExtraCostRow, StoredRecord, TotalsRow } from './ledger_figures.js'
+import type { Sql } from './store/index.js'
 import { objectPath } from './uploads.js'
 
 interface RawRecord {
@@ -83,72 +84,116 @@ function filterParams(userId: bigint, biz: number, type: number, ledgerId: numbe
 }
 
 /** The caller's records of a kind and type, of one book or (null) all books of the kind; oldest first. */
-export function loadRecords(
+export async function loadRecords(
   ctx: AppContext,
   userId: bigint,
   biz: number,
   type: number,
   ledgerId: number | null,
-): StoredRecord[] {
+): Promise<StoredRecord[]> {
   const where = recordFilter(ledgerId)
   const params = filterParams(userId, biz, type, ledgerId)
-  const rows = ctx.db.prepare<(bigint | number)[], RawRecord>(`${SELECT_RECORDS} WHERE ${where} ORDER BY r.id`).all(...params)
-  const extras = ctx.db
-    .prepare<(bigint | number)[], RawExtra>(
-      `SELECT e.record_id, e.name, e.cost_cents FROM ledger_extra_costs e JOIN ledger_records r ON r.id = e.record_id
-        WHERE ${where} ORDER BY e.record_id, e.position`,
-    )
-    .all(...params)
+  const rows = await ctx.db.all<RawRecord>(`${SELECT_RECORDS} WHERE ${where} ORDER BY r.id`, params)
+  const extras = await ctx.db.all<RawExtra>(
+    `SELECT e.record_id, e.name, e.cost_cents FROM ledger_extra_costs e JOIN ledger_records r ON r.id = e.record_id
+      WHERE ${where} ORDER BY e.record_id, e.position`,
+    params,
+  )
   return withExtras(rows, extras)
 }
 
+/** Sums of one unit and karat, as the storage returns them (integers, possibly past 2^53). */
+export interface UnitSumsRow {
+  weight_unit: number | bigint
+  k: number | bigint | null
+  num: number | bigint
+  weight_e4: number | bigint | string
+  buy_cents: number | bigint | string
+  extra_cents: number | bigint | string
+  sell_cents: number | bigint | string
+}
+
+/** Only sold records carry a sale price; the others skip summing it. */
+const unitSums = (type: number) => `r.weight_unit, r.k, COUNT(*) AS num, SUM(r.weight_e4) AS weight_e4,
+  SUM(r.buy_price_cents) AS buy_cents, SUM(r.extra_cents) AS extra_cents,
+  ${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`
+
+/**
+ * The summary's grouped sums: all records of the filter by unit and karat, and (held only)
+ * those bought since `todayStartSec`; both read in index order without a sort.
+ */
+export function totalsQueries(userId: bigint, biz: number, type: number, ledgerId: number | null, todayStartSec: number) {
+  const where = recordFilter(ledgerId)
+  const args = filterParams(userId, biz, type, ledgerId)
+  return {
+    all: { text: `SELECT ${unitSums(type)} FROM ledger_records r WHERE ${where} GROUP BY r.weight_unit, r.k`, args },
+    today:
+      type === 1
+        ? {
+            text: `SELECT ${unitSums(type)} FROM ledger_records r WHERE ${where} AND r.buy_time >= ? GROUP BY r.weight_unit, r.k`,
+            args: [...args, todayStartSec],
+          }
+        : null,
+  }
+}
+
+/**
+ * The summary's rows from the grouped sums: each group split into bought before today and
+ * the rest. Without `today` (sold and given records, which earn no income today) nothing splits.
+ */
+export function totalsOfSums(all: UnitSumsRow[], today: UnitSumsRow[] | null): TotalsRow[] {
+  const keyOf = (r: UnitSumsRow) => `${r.weight_unit}:${r.k}`
+  const recent = new Map((today ?? []).map((r) => [keyOf(r), r]))
+  const rows: TotalsRow[] = []
+  for (const r of all) {
+    const t = recent.get(keyOf(r))
+    const minus = (a: number | bigint | string, b: number | bigint | string | undefined) => BigInt(a) - (b === undefined ? 0n : BigInt(b))
+    const part = (beforeToday: boolean, base: UnitSumsRow, less?: UnitSumsRow): TotalsRow => ({
+      weightUnit: Number(r.weight_unit),
+      k: r.k === null ? null : Number(r.k),
+      beforeToday,
+      num: Number(minus(base.num, less?.num)),
+      weightE4: minus(base.weight_e4, less?.weight_e4),
+      buyCents: minus(base.buy_cents, less?.buy_cents),
+      extraCents: minus(base.extra_cents, less?.extra_cents),
+      sellCents: minus(base.sell_cents, less?.sell_cents),
+    })
+    if (!t) {
+      rows.push(part(today !== null, r))
+      continue
+    }
+    const before = part(true, r, t)
+    if (before.num > 0) rows.push(before)
+    rows.push(part(false, t))
+  }
+  return rows
+}
+
 /** Integer sums for a summary, grouped by unit, karat and whether bought before `todayStartSec`. */
-export function loadTotals(
+export async function loadTotals(
   ctx: AppContext,
   userId: bigint,
   biz: number,
   type: number,
   ledgerId: number | null,
   todayStartSec: number,
-): TotalsRow[] {
-  const rows = ctx.db
-    .prepare<(bigint | number)[], {
-      weight_unit: number
-      k: number | null
-      before_today: number
-      num: number
-      weight_e4: bigint
-      buy_cents: bigint
-      extra_cents: bigint
-      sell_cents: bigint
-    }>(
-      `SELECT r.weight_unit, r.k, (r.buy_time IS NOT NULL AND r.buy_time < ?) AS before_today, COUNT(*) AS num,
-              SUM(r.weight_e4) AS weight_e4, SUM(r.buy_price_cents) AS buy_cents, SUM(r.extra_cents) AS extra_cents,
-              COALESCE(SUM(r.sell_price_cents), 0) AS sell_cents
-         FROM ledger_records r WHERE ${recordFilter(ledgerId)}
-        GROUP BY r.weight_unit, r.k, before_today`,
-    )
-    .safeIntegers(true)
-    .all(todayStartSec, ...filterParams(userId, biz, type, ledgerId))
-  return rows.map((r) => ({
-    weightUnit: Number(r.weight_unit),
-    k: r.k === null ? null : Number(r.k),
-    beforeToday: Number(r.before_today) === 1,
-    num: Number(r.num),
-    weightE4: r.weight_e4,
-    buyCents: r.buy_cents,
-    extraCents: r.extra_cents,
-    sellCents: r.sell_cents,
-  }))
+): Promise<TotalsRow[]> {
+  const q = totalsQueries(userId, biz, type, ledgerId, todayStartSec)
+  const read = (sql: { text: string; args: unknown[] }) => ctx.db.all<UnitSumsRow>(sql.text, sql.args)
+  return totalsOfSums(await read(q.all), q.today ? await read(q.today) : null)
 }
 
-/** One of the caller's records, or null. */
-export function findOwnRecord(ctx: AppContext, userId: bigint, id: number): StoredRecord | null {
-  const row = ctx.db.prepare<[number, bigint], RawRecord>(`${SELECT_RECORDS} WHERE r.id = ? AND r.user_id = ?`).get(id, userId)
+/** One of the caller's records, or null; `lock` holds its row until the transaction ends. */
+export async function findOwnRecord(ctx: AppContext, userId: bigint, id: number, lock = false): Promise<StoredRecord | null> {
+  const row = await ctx.db.one<RawRecord>(
+    `${SELECT_RECORDS} WHERE r.id = ? AND r.user_id = ?${lock && ctx.db.engine === 'postgres' ? ' FOR UPDATE OF r' : ''}`,
+    [id, userId],
+  )
   if (!row) return null
-  const extras = ctx.db
-    .prepare<[number], RawExtra>('SELECT record_id, name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position')
-    .all(id)
+  const extras = await ctx.db.all<RawExtra>(
+    'SELECT record_id, name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position',
+    [id],
+  )
   return withExtras([row], extras)[0]!
 }
 
@@ -169,44 +214,56 @@ export interface PurchaseInput {
 }
 
 /** Rewrites a record's extra costs and their sum on the record. */
-function writeExtras(ctx: AppContext, recordId: number, extras: ExtraCostRow[]): void {
-  ctx.db.prepare('DELETE FROM ledger_extra_costs WHERE record_id = ?').run(recordId)
-  const insert = ctx.db.prepare('INSERT INTO ledger_extra_costs (record_id, position, name, cost_cents) VALUES (?, ?, ?, ?)')
-  extras.forEach((x, i) => insert.run(recordId, i, x.name, x.costCents))
+async function writeExtras(db: Sql, recordId: number, extras: ExtraCostRow[]): Promise<void> {
+  await db.run('DELETE FROM ledger_extra_costs WHERE record_id = ?', [recordId])
+  for (const [i, x] of extras.entries()) {
+    await db.run('INSERT INTO ledger_extra_costs (record_id, position, name, cost_cents) VALUES (?, ?, ?, ?)', [recordId, i, x.name, x.costCents])
+  }
   const sum = extras.reduce((s, x) => s + x.costCents, 0)
-  ctx.db.prepare('UPDATE ledger_records SET extra_cents = ? WHERE id = ?').run(sum, recordId)
+  await db.run('UPDATE ledger_records SET extra_cents = ? WHERE id = ?', [sum, recordId])
+}
+
+/** Far past what one saver writes in a lifetime; the ledger's figures are tested at this size. */
+export const DEFAULT_MAX_RECORDS_PER_USER = 200_000
+
+/** Refuses a write that would give the caller more records than they may hold; call it in the write's transaction. */
+export async function requireRoomForRecord(ctx: AppContext, userId: bigint): Promise<void> {
+  const cap = ctx.maxRecordsPerUser ?? DEFAULT_MAX_RECORDS_PER_USER
+  if (cap === Infinity) return
+  // The user's row is locked, so writes on several instances at once cannot pass the cap together.
+  if (ctx.db.engine === 'postgres') await ctx.db.one('SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', [userId])
+  const past = await ctx.db.one('SELECT 1 AS one FROM ledger_records WHERE user_id = ? LIMIT 1 OFFSET ?', [userId, cap - 1])
+  if (past !== undefined) throw new ApiError(Code.validation, 'recordLimit', `${cap}）`)
 }
 
 /** A new held record; the caller has checked the book. */
-export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput): number {
-  return ctx.db.transaction((): number => {
+export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput): Promise<number> {
+  return ctx.db.transaction(async (db): Promise<number> => {
+    await requireRoomForRecord({ ...ctx, db }, userId)
     const now = ctx.now()
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, cost_mode,
-           channel, remark, logo, buy_time, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, p.ledgerId, p.biz, p.k, p.weightE4, p.weightUnit, p.buyPriceCents, p.costMode, p.channel, p.remark, p.logo, p.buyTime, now, now)
-    const id = Number(info.lastInsertRowid)
-    writeExtras(ctx, id, p.extras)
-    return id
-  })()
+    const row = await db.one<{ id: number }>(
+      `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, cost_mode,
+         channel, remark, logo, buy_time, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [userId, p.ledgerId, p.biz, p.k, p.weightE4, p.weightUnit, p.buyPriceCents, p.costMode, p.channel, p.remark, p.logo, p.buyTime, now, now],
+    )
+    await writeExtras(db, row!.id, p.extras)
+    return row!.id
+  })
 }
 
 /** Rewrites one of the caller's held records; anything else is 1003 and nothing changes. */
-export function updatePurchase(ctx: AppContext, userId: bigint, id: number, p: PurchaseInput): void {
-  ctx.db.transaction(() => {
-    const info = ctx.db
-      .prepare(
-        `UPDATE ledger_records SET ledger_id = ?, biz = ?, k = ?, weight_e4 = ?, weight_unit = ?, buy_price_cents = ?,
-           cost_mode = ?, channel = ?, remark = ?, logo = ?, buy_time = ?, updated_at = ?
-         WHERE id = ? AND user_id = ? AND type = 1`,
-      )
-      .run(p.ledgerId, p.biz, p.k, p.weightE4, p.weightUnit, p.buyPriceCents, p.costMode, p.channel, p.remark, p.logo, p.buyTime, ctx.now(), id, userId)
+export async function updatePurchase(ctx: AppContext, userId: bigint, id: number, p: PurchaseInput): Promise<void> {
+  await ctx.db.transaction(async (db) => {
+    const info = await db.run(
+      `UPDATE ledger_records SET ledger_id = ?, biz = ?, k = ?, weight_e4 = ?, weight_unit = ?, buy_price_cents = ?,
+         cost_mode = ?, channel = ?, remark = ?, logo = ?, buy_time = ?, updated_at = ?
+       WHERE id = ? AND user_id = ? AND type = 1`,
+      [p.ledgerId, p.biz, p.k, p.weightE4, p.weightUnit, p.buyPriceCents, p.costMode, p.channel, p.remark, p.logo, p.buyTime, ctx.now(), id, userId],
+    )
     if (info.changes === 0) throw new ApiError(Code.notFound, 'recordNotFound')
-    writeExtras(ctx, id, p.extras)
-  })()
+    await writeExtras(db, id, p.extras)
+  })
 }
 
 const PHOTO_KEY = /\/files\/(u\d+\/2\/[0-9a-f-]{36}\.jpg)$/
@@ -221,16 +278,21 @@ export function photoKey(logo: string): string | null {
  * record removed, or its photo replaced): the upload row in this transaction, the file
  * once it has committed. Returns the files to delete.
  */
-export function unusedPhotoFiles(ctx: AppContext, userId: bigint, logos: readonly string[]): string[] {
+export async function unusedPhotoFiles(ctx: AppContext, userId: bigint, logos: readonly string[]): Promise<string[]> {
   const files: string[] = []
-  const inUse = ctx.db.prepare<[bigint, number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM ledger_records WHERE user_id = ? AND substr(logo, -?) = ?',
-  )
-  const drop = ctx.db.prepare('DELETE FROM uploads WHERE object_key = ? AND user_id = ? AND biz = 2')
   for (const key of new Set(logos.map(photoKey).filter((k): k is string => k !== null))) {
     const tail = `/files/${key}`
-    if (inUse.get(userId, tail.length, tail)!.n > 0) continue
-    if (drop.run(key, userId).changes === 0) continue
+    const { n } = (await ctx.db.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM ledger_records WHERE user_id = ? AND substr(logo, CAST(length(logo) - ? + 1 AS INTEGER)) = ?',
+      [userId, tail.length, tail],
+    ))!
+    if (n > 0) continue
+    const dropped = await ctx.db.one<{ legacy: number }>(
+      'DELETE FROM uploads WHERE object_key = ? AND user_id = ? AND biz = 2 RETURNING CASE WHEN bytes IS NULL THEN 1 ELSE 0 END AS legacy',
+      [key, userId],
+    )
+    // Only pictures stored before the bytes moved into the database have a file.
+    if (!dropped?.legacy) continue
     const file = objectPath(ctx, key)
     if (file) files.push(file)
   }

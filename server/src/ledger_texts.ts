@@ -13,6 +13,7 @@ export const ledgerTexts = {
   bookLimit: ['每种金属最多创建50个账本', '每種金屬最多建立50個帳本'],
   defaultBookKept: ['默认账本不可删除', '預設帳本不可刪除'],
   recordNotFound: ['记录不存在', '記錄不存在'],
+  recordLimit: ['记录数已达上限，无法再添加（上限：', '記錄數已達上限，無法再新增（上限：'],
   recordIdInvalid: ['记录编号无效', '記錄編號無效'],
   weightInvalid: ['请输入正确的重量', '請輸入正確的重量'],
   weightTooLarge: ['重量必须小于99999', '重量必須小於99999'],

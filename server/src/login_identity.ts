@@ -59,18 +59,18 @@ function cleanAvatarUrl(v: unknown): string {
  * taken on trust and therefore accepted only in development stand-in mode.
  * `precheck` sees the claimed identity before a code is spent on it, and may refuse it.
  */
-export function verifiedIdentity(
+export async function verifiedIdentity(
   ctx: AppContext,
   body: unknown,
   client: SmsClient,
-  precheck?: (kind: IdentityKind, value: string) => void,
-): VerifiedIdentity {
+  precheck?: (kind: IdentityKind, value: string) => Promise<void>,
+): Promise<VerifiedIdentity> {
   const { loginType } = parseInput(loginTypeSchema, body)
   switch (loginType) {
     case 8: {
       const { mobile, code } = parseInput(smsSchema, body)
-      precheck?.('mobile', mobile)
-      consumeCode(ctx, mobile, code, client)
+      await precheck?.('mobile', mobile)
+      await consumeCode(ctx, mobile, code, client)
       return { kind: 'mobile', value: mobile }
     }
     case 7: {

@@ -93,68 +93,90 @@ function localClock(minute: number, timeZone: string): { localMinute: number; we
   return { localMinute: d.getUTCHours() * 60 + d.getUTCMinutes(), weekday: d.getUTCDay() }
 }
 
+/**
+ * Claims an epoch minute for this instance: the first instance whose row lands runs it,
+ * every other one (on the same database) skips it.
+ */
+export async function claimMinute(ctx: AppContext, minute: number): Promise<boolean> {
+  const { changes } = await ctx.db.run('INSERT INTO push_minutes (minute, claimed_at) VALUES (?, ?) ON CONFLICT DO NOTHING', [
+    minute,
+    ctx.now(),
+  ])
+  return changes > 0
+}
+
 /** Decides and records the pushes of one epoch minute for every user with alerts or reminders on. */
-export function runPushMinute(ctx: AppContext, minute: number): PushDecision[] {
-  const users = ctx.db
-    .prepare<[], { user_id: bigint }>(
-      'SELECT user_id FROM notification_settings WHERE switch_warn = 1 OR switch_day = 1 ORDER BY user_id',
-    )
-    .safeIntegers(true)
-    .all()
+export async function runPushMinute(ctx: AppContext, minute: number): Promise<PushDecision[]> {
+  const users = await ctx.db.all<{ userId: string }>(
+    'SELECT CAST(user_id AS TEXT) AS "userId" FROM notification_settings WHERE switch_warn = 1 OR switch_day = 1 ORDER BY user_id',
+  )
   const all: PushDecision[] = []
-  const record = ctx.db.prepare(
-    `INSERT OR IGNORE INTO push_log (user_id, kind, minute, price_cents, detail, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  )
-  const readState = ctx.db.prepare<[bigint], StateRow>(
-    'SELECT side, last_push_minute, last_push_cents FROM alert_state WHERE user_id = ?',
-  )
-  const writeState = ctx.db.prepare(
-    `INSERT INTO alert_state (user_id, side, last_push_minute, last_push_cents) VALUES (?, ?, ?, ?)
-     ON CONFLICT(user_id) DO UPDATE SET side = excluded.side, last_push_minute = excluded.last_push_minute,
-       last_push_cents = excluded.last_push_cents`,
-  )
-  for (const { user_id: userId } of users) {
-    ctx.db.transaction(() => {
-      const s = loadAlertSettings(ctx, userId)
+  for (const row of users) {
+    const userId = BigInt(row.userId)
+    await ctx.db.transaction(async (db) => {
+      const tx = { ...ctx, db }
+      const s = await loadAlertSettings(tx, userId)
       if (!s) return
       const { localMinute, weekday } = localClock(minute, s.timeZone)
-      const price = userGoldCents(ctx, userId, s.countryCode, minute * MINUTE_MS)
+      const price = await userGoldCents(tx, userId, s.countryCode, minute * MINUTE_MS)
       const pushes: PushDecision[] = dueReminders(s, localMinute, weekday).map((time) => ({
         kind: 'daily',
         detail: time,
         priceCents: price,
       }))
       if (s.switchWarn) {
-        const row = readState.get(userId)
-        const state: AlertState = row
-          ? { side: row.side, lastPushMinute: row.last_push_minute, lastPushCents: row.last_push_cents }
+        const stored = await db.one<StateRow>('SELECT side, last_push_minute, last_push_cents FROM alert_state WHERE user_id = ?', [userId])
+        const state: AlertState = stored
+          ? { side: stored.side, lastPushMinute: stored.last_push_minute, lastPushCents: stored.last_push_cents }
           : { side: null, lastPushMinute: null, lastPushCents: null }
         const decided = decideAlert(s, state, price, minute, localMinute)
-        writeState.run(userId, decided.state.side, decided.state.lastPushMinute, decided.state.lastPushCents)
+        await db.run(
+          `INSERT INTO alert_state (user_id, side, last_push_minute, last_push_cents) VALUES (?, ?, ?, ?)
+           ON CONFLICT(user_id) DO UPDATE SET side = excluded.side, last_push_minute = excluded.last_push_minute,
+             last_push_cents = excluded.last_push_cents`,
+          [userId, decided.state.side, decided.state.lastPushMinute, decided.state.lastPushCents],
+        )
         if (decided.push) pushes.push(decided.push)
       }
       for (const p of pushes) {
-        const inserted = record.run(userId, p.kind, minute, p.priceCents, p.detail, ctx.now())
+        const inserted = await db.run(
+          `INSERT INTO push_log (user_id, kind, minute, price_cents, detail, created_at) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT DO NOTHING`,
+          [userId, p.kind, minute, p.priceCents, p.detail, ctx.now()],
+        )
         if (inserted.changes > 0) all.push(p)
       }
-    })()
+    })
   }
   return all
 }
 
-/** Runs each minute once, in order, catching up a short pause; the timer is the caller's. */
+/**
+ * Runs each minute once, in order, catching up a short pause; the timer is the caller's.
+ * Instances on one database share the work: each minute runs on whichever claims it first.
+ */
 export class PushJob {
   private lastMinute: number | null = null
+  private running: Promise<number> | null = null
 
   constructor(private readonly ctx: AppContext) {}
 
   /** Processes every whole minute up to now that was not processed yet. */
-  tick(): number {
+  tick(): Promise<number> {
+    // A slow minute must not overlap the next tick.
+    this.running ??= this.work().finally(() => (this.running = null))
+    return this.running
+  }
+
+  private async work(): Promise<number> {
     const current = Math.floor(this.ctx.now() / MINUTE_MS)
     const first = this.lastMinute === null ? current : Math.max(this.lastMinute + 1, current - MAX_CATCH_UP_MINUTES + 1)
     let pushed = 0
-    for (let m = first; m <= current; m++) pushed += runPushMinute(this.ctx, m).length
-    this.lastMinute = current
+    for (let m = first; m <= current; m++) {
+      if (await claimMinute(this.ctx, m)) pushed += (await runPushMinute(this.ctx, m)).length
+      this.lastMinute = m
+    }
+    await this.ctx.db.run('DELETE FROM push_minutes WHERE minute < ?', [current - 24 * 60])
     return pushed
   }
 }

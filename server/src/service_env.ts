@@ -3,6 +3,7 @@ import path from 'node:path'
 import { DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
 import { parseOrigin } from './public_origin.js'
 import { DEFAULT_RATE_LIMITS } from './rate_limit.js'
+import { DEFAULT_MAX_RECORDS_PER_USER } from './ledger_records.js'
 import { DEFAULT_SMS_CLIENT_LIMITS } from './sms.js'
 
 /** Development sign key; the app's .env files hold the same value. */
@@ -13,6 +14,9 @@ export const SERVICE_SETTINGS = [
   'PORT',
   'HOST',
   'DB_PATH',
+  'DATABASE_URL',
+  'DB_POOL_SIZE',
+  'WORKERS',
   'STATIC_DIR',
   'SIGN_KEY',
   'SMS_FIXED_CODE',
@@ -33,10 +37,13 @@ export const SERVICE_SETTINGS = [
   'UPLOADS_PER_DAY',
   'UPLOAD_KEEP_MINUTES',
   'PUSH_TOKENS_PER_USER',
+  'MAX_RECORDS_PER_USER',
 ] as const
 
 export interface ServiceEnv {
   port: number
+  /** Service processes sharing the port (node:cluster); 1 = this process alone. */
+  workers: number
   host: string
   options: Omit<AppOptions, 'log'>
   warnings: string[]
@@ -75,13 +82,22 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
     warnings.push('PUBLIC_ORIGIN not set while listening on every address: picture URLs name 127.0.0.1')
   }
   if (Boolean(appId) !== Boolean(appSecret)) warnings.push('WECHAT_APP_ID and WECHAT_APP_SECRET must both be set: WeChat login is off')
+  const databaseUrl = env.DATABASE_URL?.trim() || null
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// URL')
+  const workers = countSetting(env, 'WORKERS', 1, 1)
+  if (workers > 1 && !databaseUrl) {
+    throw new Error('WORKERS above 1 needs DATABASE_URL: processes on one SQLite file would each run their own push job')
+  }
   return {
     port: Number(env.PORT ?? 8080),
+    workers,
     host,
     warnings,
     options: {
       // Defaults live under the project; explicit values are taken relative to the working folder.
       dbPath: env.DB_PATH ? path.resolve(env.DB_PATH) : path.join(projectRoot, 'data', 'app.sqlite'),
+      databaseUrl,
+      poolSize: countSetting(env, 'DB_POOL_SIZE', 10, 1),
       staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(projectRoot, 'dist'),
       uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(projectRoot, 'data', 'uploads'),
       signKey: env.SIGN_KEY ?? DEV_SIGN_KEY,
@@ -108,6 +124,7 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
         wrongCodesPerHour: countSetting(env, 'SMS_CLIENT_WRONG_CODES_PER_HOUR', DEFAULT_SMS_CLIENT_LIMITS.wrongCodesPerHour),
         numberDailyTotal: countSetting(env, 'SMS_NUMBER_DAILY_TOTAL', DEFAULT_SMS_CLIENT_LIMITS.numberDailyTotal),
       },
+      maxRecordsPerUser: countSetting(env, 'MAX_RECORDS_PER_USER', DEFAULT_MAX_RECORDS_PER_USER, 1),
     },
   }
 }

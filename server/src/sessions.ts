@@ -8,37 +8,39 @@ export function hashToken(token: string): string {
 }
 
 /** Starts the user's only session: older tokens stop working. */
-export function issueToken(ctx: AppContext, userId: bigint): string {
+export async function issueToken(ctx: AppContext, userId: bigint): Promise<string> {
   const token = randomBytes(32).toString('hex')
   const now = ctx.now()
-  ctx.db.transaction(() => {
-    revokeTokens(ctx, userId)
-    ctx.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), userId, now, now + TOKEN_TTL_MS)
-  })()
+  await ctx.db.transaction(async (tx) => {
+    await revokeTokens({ ...ctx, db: tx }, userId)
+    await tx.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+      hashToken(token),
+      userId,
+      now,
+      now + TOKEN_TTL_MS,
+    ])
+  })
   return token
 }
 
-export function revokeTokens(ctx: AppContext, userId: bigint): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+export async function revokeTokens(ctx: AppContext, userId: bigint): Promise<void> {
+  await ctx.db.run('DELETE FROM sessions WHERE user_id = ?', [userId])
 }
 
 /** Ends one session; a token that is unknown or already ended is fine. */
-export function revokeToken(ctx: AppContext, token: string): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+export async function revokeToken(ctx: AppContext, token: string): Promise<void> {
+  await ctx.db.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)])
 }
 
 /** The user id (as exact text) of a live token, or null. */
-export function lookupToken(ctx: AppContext, token: string): string | null {
-  const row = ctx.db
-    .prepare<[string], { userId: string; expiresAt: number }>(
-      'SELECT CAST(user_id AS TEXT) AS userId, expires_at AS expiresAt FROM sessions WHERE token_hash = ?',
-    )
-    .get(hashToken(token))
+export async function lookupToken(ctx: AppContext, token: string): Promise<string | null> {
+  const row = await ctx.db.one<{ userId: string; expiresAt: number }>(
+    'SELECT CAST(user_id AS TEXT) AS "userId", expires_at AS "expiresAt" FROM sessions WHERE token_hash = ?',
+    [hashToken(token)],
+  )
   if (!row) return null
   if (row.expiresAt <= ctx.now()) {
-    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+    await ctx.db.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)])
     return null
   }
   return row.userId

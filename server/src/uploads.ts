@@ -19,31 +19,39 @@ export interface UploadGrant {
 }
 
 /** Credentials for one upload; the key is ours, never the client's file name. */
-export function grantUpload(ctx: AppContext, userId: bigint, biz: number): UploadGrant {
+export async function grantUpload(ctx: AppContext, userId: bigint, biz: number): Promise<UploadGrant> {
   const quota = ctx.rateLimits.uploadsPerDay
-  if (quota > 0) {
-    const { n } = ctx.db
-      .prepare<[bigint, number], { n: number }>('SELECT COUNT(*) AS n FROM upload_grants WHERE user_id = ? AND created_at > ?')
-      .get(userId, ctx.now() - DAY_MS)!
-    if (n >= quota) throw new ApiError(Code.rateLimited, 'uploadQuota')
-  }
-  ctx.db.prepare('INSERT INTO upload_grants (user_id, created_at) VALUES (?, ?)').run(userId, ctx.now())
   const token = randomBytes(32).toString('hex')
   const objectKey = `u${userId}/${biz}/${randomUUID()}.jpg`
   const expiresAt = ctx.now() + UPLOAD_TOKEN_TTL_MS
-  ctx.db
-    .prepare('INSERT INTO upload_tokens (token_hash, user_id, biz, object_key, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(hashToken(token), userId, biz, objectKey, expiresAt)
+  await ctx.db.transaction(async (db) => {
+    if (quota > 0) {
+      // The user's row is locked, so grants on several instances at once still count against one quota.
+      if (db.engine === 'postgres') await db.one('SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', [userId])
+      const { n } = (await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM upload_grants WHERE user_id = ? AND created_at > ?', [
+        userId,
+        ctx.now() - DAY_MS,
+      ]))!
+      if (n >= quota) throw new ApiError(Code.rateLimited, 'uploadQuota')
+    }
+    await db.run('INSERT INTO upload_grants (user_id, created_at) VALUES (?, ?)', [userId, ctx.now()])
+    await db.run('INSERT INTO upload_tokens (token_hash, user_id, biz, object_key, expires_at) VALUES (?, ?, ?, ?, ?)', [
+      hashToken(token),
+      userId,
+      biz,
+      objectKey,
+      expiresAt,
+    ])
+  })
   return { token, objectKey, expireAt: Math.floor(expiresAt / 1000), maxBytes: UPLOAD_LIMITS[biz]! }
 }
 
 /** A live, unspent token of this user, without spending it. */
-export function peekUploadToken(ctx: AppContext, userId: bigint, token: string): { biz: number; objectKey: string } | null {
-  const row = ctx.db
-    .prepare<[string, bigint, number], { biz: number; objectKey: string }>(
-      'SELECT biz, object_key AS objectKey FROM upload_tokens WHERE token_hash = ? AND user_id = ? AND used = 0 AND expires_at >= ?',
-    )
-    .get(hashToken(token), userId, ctx.now())
+export async function peekUploadToken(ctx: AppContext, userId: bigint, token: string): Promise<{ biz: number; objectKey: string } | null> {
+  const row = await ctx.db.one<{ biz: number; objectKey: string }>(
+    'SELECT biz, object_key AS "objectKey" FROM upload_tokens WHERE token_hash = ? AND user_id = ? AND used = 0 AND expires_at >= ?',
+    [hashToken(token), userId, ctx.now()],
+  )
   return row ?? null
 }
 
@@ -51,14 +59,13 @@ export function peekUploadToken(ctx: AppContext, userId: bigint, token: string):
  * Spends a token of this user: it must exist, be unused and unexpired. Marked used in
  * the same statement, so a token is good for one upload even under concurrent requests.
  */
-export function spendUploadToken(ctx: AppContext, userId: bigint, token: string): { biz: number; objectKey: string } | null {
-  const row = ctx.db
-    .prepare<[string, bigint, number], { biz: number; objectKey: string }>(
-      `UPDATE upload_tokens SET used = 1
-        WHERE token_hash = ? AND user_id = ? AND used = 0 AND expires_at >= ?
-        RETURNING biz, object_key AS objectKey`,
-    )
-    .get(hashToken(token), userId, ctx.now())
+export async function spendUploadToken(ctx: AppContext, userId: bigint, token: string): Promise<{ biz: number; objectKey: string } | null> {
+  const row = await ctx.db.one<{ biz: number; objectKey: string }>(
+    `UPDATE upload_tokens SET used = 1
+      WHERE token_hash = ? AND user_id = ? AND used = 0 AND expires_at >= ?
+      RETURNING biz, object_key AS "objectKey"`,
+    [hashToken(token), userId, ctx.now()],
+  )
   return row ?? null
 }
 
@@ -70,60 +77,91 @@ export function imageMime(bytes: Buffer): string | null {
   return null
 }
 
-/** Where an object key lives on disk; null for a key that is not one of ours. */
+/** Where a picture stored before the bytes moved into the database lives on disk; null for a key that is not one of ours. */
 export function objectPath(ctx: AppContext, objectKey: string): string | null {
   if (!/^u\d+\/[12]\/[0-9a-f-]{36}\.jpg$/.test(objectKey)) return null
   return path.join(ctx.uploadDir, ...objectKey.split('/'))
 }
 
-export function storeUpload(ctx: AppContext, userId: bigint, biz: number, objectKey: string, bytes: Buffer, mime: string): void {
+/** The bytes go into the database, which every instance reaches. */
+export async function storeUpload(ctx: AppContext, userId: bigint, biz: number, objectKey: string, bytes: Buffer, mime: string): Promise<void> {
+  if (!objectPath(ctx, objectKey)) throw new Error('bad object key')
+  await ctx.db.run('INSERT INTO uploads (object_key, user_id, biz, mime, size, created_at, bytes) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+    objectKey,
+    userId,
+    biz,
+    mime,
+    bytes.length,
+    ctx.now(),
+    bytes,
+  ])
+}
+
+/** A stored picture, or null; older pictures are read from the upload folder. */
+export async function readUpload(ctx: AppContext, objectKey: string): Promise<{ mime: string; bytes: Buffer } | null> {
   const file = objectPath(ctx, objectKey)
-  if (!file) throw new Error('bad object key')
-  fs.mkdirSync(path.dirname(file), { recursive: true })
-  fs.writeFileSync(file, bytes, { flag: 'wx' })
-  ctx.db
-    .prepare('INSERT INTO uploads (object_key, user_id, biz, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(objectKey, userId, biz, mime, bytes.length, ctx.now())
+  if (!file) return null
+  const row = await ctx.db.one<{ mime: string; bytes: Buffer | null }>('SELECT mime, bytes FROM uploads WHERE object_key = ?', [objectKey])
+  if (!row) return null
+  if (row.bytes) return { mime: row.mime, bytes: Buffer.from(row.bytes) }
+  try {
+    return { mime: row.mime, bytes: await fs.promises.readFile(file) }
+  } catch {
+    return null
+  }
 }
 
-export function uploadMime(ctx: AppContext, objectKey: string): string | null {
-  const row = ctx.db.prepare<[string], { mime: string }>('SELECT mime FROM uploads WHERE object_key = ?').get(objectKey)
-  return row?.mime ?? null
+/** Whether the user uploaded this record photo. */
+export async function hasRecordPhoto(ctx: AppContext, userId: bigint, objectKey: string): Promise<boolean> {
+  const row = await ctx.db.one('SELECT 1 AS one FROM uploads WHERE object_key = ? AND user_id = ? AND biz = 2', [objectKey, userId])
+  return row !== undefined
 }
 
-/** Removes a user's stored pictures (of one biz, or all): rows and files. */
-export function removeUploads(ctx: AppContext, userId: bigint, biz?: number): void {
-  const rows =
-    biz === undefined
-      ? ctx.db.prepare<[bigint], { key: string }>('SELECT object_key AS key FROM uploads WHERE user_id = ?').all(userId)
-      : ctx.db.prepare<[bigint, number], { key: string }>('SELECT object_key AS key FROM uploads WHERE user_id = ? AND biz = ?').all(userId, biz)
-  for (const { key } of rows) {
+/** Removes a user's stored pictures (of one biz, or all): rows, and the files of older ones. */
+export async function removeUploads(ctx: AppContext, userId: bigint, biz?: number): Promise<void> {
+  const where = biz === undefined ? 'user_id = ?' : 'user_id = ? AND biz = ?'
+  const args = biz === undefined ? [userId] : [userId, biz]
+  const rows = await ctx.db.all<{ key: string }>(`DELETE FROM uploads WHERE ${where} RETURNING object_key AS key, bytes IS NULL AS legacy`, args)
+  removeLegacyFiles(ctx, rows)
+}
+
+/** Files exist only for pictures stored before the bytes moved into the database. */
+function removeLegacyFiles(ctx: AppContext, rows: { key: string; legacy?: unknown }[]): void {
+  for (const { key, legacy } of rows) {
+    if (!legacy) continue
     const file = objectPath(ctx, key)
     if (file) fs.rmSync(file, { force: true })
   }
-  if (biz === undefined) ctx.db.prepare('DELETE FROM uploads WHERE user_id = ?').run(userId)
-  else ctx.db.prepare('DELETE FROM uploads WHERE user_id = ? AND biz = ?').run(userId, biz)
+}
+
+/** Sets the user's avatar to a new picture, removing the one before. */
+export async function replaceAvatar(ctx: AppContext, userId: bigint, objectKey: string, bytes: Buffer, mime: string, url: string): Promise<void> {
+  await ctx.db.transaction(async (db) => {
+    const tx = { ...ctx, db }
+    await removeUploads(tx, userId, 1)
+    await storeUpload(tx, userId, 1, objectKey, bytes, mime)
+    await db.run('UPDATE users SET avatar_url = ? WHERE id = ?', [url, userId])
+  })
 }
 
 /**
  * Removes expired upload grants, the day's grant counts that are over a day old, and record
  * photos uploaded longer ago than the keep time that no record of their owner shows.
  */
-export function sweepUploads(ctx: AppContext): void {
+export async function sweepUploads(ctx: AppContext): Promise<void> {
   const now = ctx.now()
   const cutoff = now - ctx.rateLimits.uploadKeepMinutes * 60_000
-  const files = ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM upload_tokens WHERE expires_at < ?').run(now)
-    ctx.db.prepare('DELETE FROM upload_grants WHERE created_at <= ?').run(now - DAY_MS)
-    const stale = ctx.db
-      .prepare<[number], { key: string }>(
-        `DELETE FROM uploads AS u WHERE biz = 2 AND created_at < ?
-           AND NOT EXISTS (SELECT 1 FROM ledger_records r
-                            WHERE r.user_id = u.user_id AND substr(r.logo, -length(u.object_key) - 7) = '/files/' || u.object_key)
-         RETURNING object_key AS key`,
-      )
-      .all(cutoff)
-    return stale.map(({ key }) => objectPath(ctx, key)).filter((f): f is string => f !== null)
-  })()
-  for (const file of files) fs.rmSync(file, { force: true })
+  const stale = await ctx.db.transaction(async (db) => {
+    await db.run('DELETE FROM upload_tokens WHERE expires_at < ?', [now])
+    await db.run('DELETE FROM upload_grants WHERE created_at <= ?', [now - DAY_MS])
+    return db.all<{ key: string; legacy: unknown }>(
+      `DELETE FROM uploads AS u WHERE biz = 2 AND created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM ledger_records r
+                          WHERE r.user_id = u.user_id
+                            AND substr(r.logo, length(r.logo) - length(u.object_key) - 6) = '/files/' || u.object_key)
+       RETURNING object_key AS key, bytes IS NULL AS legacy`,
+      [cutoff],
+    )
+  })
+  removeLegacyFiles(ctx, stale)
 }

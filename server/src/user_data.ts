@@ -11,18 +11,19 @@ import { removeUploads } from './uploads.js'
  * user's sessions end, as the app restarts logged out.
  * New per-user tables must be added here.
  */
-export function clearUserData(ctx: AppContext, userId: bigint): void {
-  ctx.db.transaction(() => {
-    clearLedger(ctx, userId)
-    resetGoldConfig(ctx, userId)
-    ctx.db.prepare('DELETE FROM feedback WHERE user_id = ?').run(userId)
-    ctx.db.prepare('DELETE FROM upload_tokens WHERE user_id = ?').run(userId)
+export async function clearUserData(ctx: AppContext, userId: bigint): Promise<void> {
+  await ctx.db.transaction(async (db) => {
+    const tx = { ...ctx, db }
+    await clearLedger(tx, userId)
+    await resetGoldConfig(tx, userId)
+    await db.run('DELETE FROM feedback WHERE user_id = ?', [userId])
+    await db.run('DELETE FROM upload_tokens WHERE user_id = ?', [userId])
     // upload_grants stays: clearing must not hand out a fresh day of uploads.
     // Record photos go; the avatar belongs to the account and stays.
-    removeUploads(ctx, userId, 2)
-    resetAlerts(ctx, userId)
-    revokeTokens(ctx, userId)
+    await removeUploads(tx, userId, 2)
+    await resetAlerts(tx, userId)
+    await revokeTokens(tx, userId)
     // The device registers again at its next login.
-    ctx.db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(userId)
-  })()
+    await db.run('DELETE FROM push_tokens WHERE user_id = ?', [userId])
+  })
 }

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { AppContext } from './context.js'
+import { isUniqueViolation } from './store/index.js'
 import { localDayNumber } from './time_zone.js'
 
 export type IdentityKind = 'mobile' | 'wechat' | 'qq'
@@ -21,24 +22,26 @@ function randomUserId(): bigint {
   return raw | (1n << (ID_BITS - 1n))
 }
 
-function isUniqueViolation(e: unknown): boolean {
-  return e instanceof Error && 'code' in e && String((e as { code: unknown }).code).startsWith('SQLITE_CONSTRAINT')
-}
-
 /** Creates a user; `nickName` may derive from the generated userNo. */
-export function createUser(
+export async function createUser(
   ctx: AppContext,
   profile: { nickName: string | ((userNo: string) => string); avatarUrl?: string },
-): bigint {
-  const insert = ctx.db.prepare(
-    'INSERT INTO users (id, user_no, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
+): Promise<bigint> {
   for (let tries = 0; ; tries++) {
     const id = randomUserId()
     const userNo = String(randomInt(10_000_000, 100_000_000))
     const nick = typeof profile.nickName === 'function' ? profile.nickName(userNo) : profile.nickName
     try {
-      insert.run(id, userNo, nick, profile.avatarUrl ?? '', ctx.now())
+      // A savepoint of its own: on PostgreSQL a failed statement would spoil the enclosing transaction.
+      await ctx.db.transaction((tx) =>
+        tx.run('INSERT INTO users (id, user_no, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)', [
+          id,
+          userNo,
+          nick,
+          profile.avatarUrl ?? '',
+          ctx.now(),
+        ]),
+      )
       return id
     } catch (e) {
       // A clash of a random id or userNo: draw again.
@@ -47,64 +50,70 @@ export function createUser(
   }
 }
 
-export function findUserByIdentity(ctx: AppContext, kind: IdentityKind, value: string): bigint | null {
-  const row = ctx.db
-    .prepare<[string, string], { userId: string }>(
-      'SELECT CAST(user_id AS TEXT) AS userId FROM identities WHERE kind = ? AND value = ?',
-    )
-    .get(kind, value)
+export async function findUserByIdentity(ctx: AppContext, kind: IdentityKind, value: string): Promise<bigint | null> {
+  const row = await ctx.db.one<{ userId: string }>(
+    'SELECT CAST(user_id AS TEXT) AS "userId" FROM identities WHERE kind = ? AND value = ?',
+    [kind, value],
+  )
   return row ? BigInt(row.userId) : null
 }
 
 /** Links the identity to the user, replacing the user's previous one of that kind. */
-export function bindIdentity(ctx: AppContext, userId: bigint, kind: IdentityKind, value: string): 'ok' | 'taken' {
-  return ctx.db.transaction((): 'ok' | 'taken' => {
-    const owner = findUserByIdentity(ctx, kind, value)
-    if (owner !== null) return owner === userId ? 'ok' : 'taken'
-    ctx.db
-      .prepare(
+export async function bindIdentity(ctx: AppContext, userId: bigint, kind: IdentityKind, value: string): Promise<'ok' | 'taken'> {
+  try {
+    return await ctx.db.transaction(async (db): Promise<'ok' | 'taken'> => {
+      const owner = await findUserByIdentity({ ...ctx, db }, kind, value)
+      if (owner !== null) return owner === userId ? 'ok' : 'taken'
+      await db.run(
         `INSERT INTO identities (kind, value, user_id, created_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, kind) DO UPDATE SET value = excluded.value, created_at = excluded.created_at`,
+        [kind, value, userId, ctx.now()],
       )
-      .run(kind, value, userId, ctx.now())
-    return 'ok'
-  })()
+      return 'ok'
+    })
+  } catch (e) {
+    // Another instance bound the identity between the look and the insert.
+    if (!isUniqueViolation(e)) throw e
+    return (await findUserByIdentity(ctx, kind, value)) === userId ? 'ok' : 'taken'
+  }
 }
 
 /** The user owning the identity, created (with the identity) on first use. */
-export function findOrCreateByIdentity(
+export async function findOrCreateByIdentity(
   ctx: AppContext,
   kind: IdentityKind,
   value: string,
   profile: { nickName: string | ((userNo: string) => string); avatarUrl?: string },
-): bigint {
-  return ctx.db.transaction((): bigint => {
-    const existing = findUserByIdentity(ctx, kind, value)
-    if (existing !== null) return existing
-    const id = createUser(ctx, profile)
-    bindIdentity(ctx, id, kind, value)
-    return id
-  })()
+): Promise<bigint> {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await ctx.db.transaction(async (db): Promise<bigint> => {
+        const tx = { ...ctx, db }
+        const existing = await findUserByIdentity(tx, kind, value)
+        if (existing !== null) return existing
+        const id = await createUser(tx, profile)
+        await db.run('INSERT INTO identities (kind, value, user_id, created_at) VALUES (?, ?, ?, ?)', [kind, value, id, ctx.now()])
+        return id
+      })
+    } catch (e) {
+      // A first login on two instances at once: the second finds the first's user.
+      if (!isUniqueViolation(e) || tries >= 2) throw e
+    }
+  }
 }
 
-export function identitiesOf(ctx: AppContext, userId: bigint): Map<IdentityKind, string> {
-  const rows = ctx.db
-    .prepare<[bigint], { kind: IdentityKind; value: string }>('SELECT kind, value FROM identities WHERE user_id = ?')
-    .all(userId)
+export async function identitiesOf(ctx: AppContext, userId: bigint): Promise<Map<IdentityKind, string>> {
+  const rows = await ctx.db.all<{ kind: IdentityKind; value: string }>('SELECT kind, value FROM identities WHERE user_id = ?', [userId])
   return new Map(rows.map((r) => [r.kind, r.value]))
 }
 
-export function userInfo(ctx: AppContext, userId: bigint, timeZone: string): NetUserInfo | null {
-  const row = ctx.db
-    .prepare<
-      [bigint],
-      { id: string; userNo: string; nickName: string; avatarUrl: string; identifier: string; createdAt: number }
-    >(
-      `SELECT CAST(id AS TEXT) AS id, user_no AS userNo, nick_name AS nickName, avatar_url AS avatarUrl,
-              identifier, created_at AS createdAt
-         FROM users WHERE id = ?`,
-    )
-    .get(userId)
+export async function userInfo(ctx: AppContext, userId: bigint, timeZone: string): Promise<NetUserInfo | null> {
+  const row = await ctx.db.one<{ id: string; userNo: string; nickName: string; avatarUrl: string; identifier: string; createdAt: number }>(
+    `SELECT CAST(id AS TEXT) AS id, user_no AS "userNo", nick_name AS "nickName", avatar_url AS "avatarUrl",
+            identifier, created_at AS "createdAt"
+       FROM users WHERE id = ?`,
+    [userId],
+  )
   if (!row) return null
   return {
     avatarUrl: row.avatarUrl,
@@ -116,13 +125,13 @@ export function userInfo(ctx: AppContext, userId: bigint, timeZone: string): Net
   }
 }
 
-export function setNickName(ctx: AppContext, userId: bigint, nickName: string): void {
-  ctx.db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nickName, userId)
+export async function setNickName(ctx: AppContext, userId: bigint, nickName: string): Promise<void> {
+  await ctx.db.run('UPDATE users SET nick_name = ? WHERE id = ?', [nickName, userId])
 }
 
-export function deleteUser(ctx: AppContext, userId: bigint): void {
+export async function deleteUser(ctx: AppContext, userId: bigint): Promise<void> {
   // Identities, sessions and every per-user table go with it (ON DELETE CASCADE).
-  ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId)
+  await ctx.db.run('DELETE FROM users WHERE id = ?', [userId])
 }
 
 /** "138****1234" */

@@ -5,7 +5,6 @@ import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Client, loginBySms, newMobile, startServer, toReply, type LoginData, type TestServer } from './helpers.js'
 import { addStaffReply } from '../src/feedback.js'
-import { openDb } from '../src/db.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -44,7 +43,7 @@ describe('feedback', () => {
     const { client, session } = await newUser()
     expect((await client.get('/user/feedback/list')).body).toMatchObject({ code: 0, data: [] })
     expect((await client.post('/user/feedback/submit', { question: ' 金价能否更快刷新？ ' })).body).toMatchObject({ code: 0, data: true })
-    expect(addStaffReply(openDb(path.join(server.dir, 'db', 'test.sqlite')), session.userInfo.userNo, '收到，谢谢')).toBe(true)
+    expect(await addStaffReply(await server.db.store(), session.userInfo.userNo, '收到，谢谢')).toBe(true)
     await client.post('/user/feedback/submit', { question: '好的' })
     expect((await client.get('/user/feedback/list')).body.data).toEqual([
       { content: ' 金价能否更快刷新？ ', from: 1 },
@@ -56,7 +55,7 @@ describe('feedback', () => {
   it('the operator script adds a reply by UID and refuses an unknown UID', async () => {
     const { client, session } = await newUser()
     const run = promisify(execFile)
-    const env = { ...process.env, DB_PATH: path.join(server.dir, 'db', 'test.sqlite') }
+    const env = { ...process.env, DB_PATH: server.db.dbPath, DATABASE_URL: server.db.databaseUrl ?? '' }
     const script = path.resolve('server/scripts/feedback_reply.ts')
     const tsx = path.resolve('node_modules/.bin/tsx')
     await run(tsx, [script, session.userInfo.userNo, '我们', '已处理'], { env })
@@ -81,7 +80,7 @@ describe('feedback', () => {
     for (let i = 0; i < 30; i += 1) expect((await client.post('/user/feedback/submit', { question: `第${i}条` })).body.code).toBe(0)
     expect((await client.post('/user/feedback/submit', { question: '再一条' })).body).toEqual({ code: 1005, msg: '反馈发送过于频繁，请稍后再试', data: null })
     expect((await client.post('/user/feedback/submit', { question: '再一条' }, { language: 'zh_Hant' })).body.msg).toBe('回饋發送過於頻繁，請稍後再試')
-    expect(addStaffReply(openDb(path.join(server.dir, 'db', 'test.sqlite')), session.userInfo.userNo, '收到')).toBe(true)
+    expect(await addStaffReply(await server.db.store(), session.userInfo.userNo, '收到')).toBe(true)
     expect((await (await newUser()).client.post('/user/feedback/submit', { question: '你好' })).body.code).toBe(0)
     expect((await client.get<unknown[]>('/user/feedback/list')).body.data).toHaveLength(31)
     server.clock.advance(3600_000)
@@ -90,14 +89,9 @@ describe('feedback', () => {
 
   it('lists the newest 200 messages of a long conversation, oldest first', async () => {
     const { client, session } = await newUser()
-    const db = openDb(path.join(server.dir, 'db', 'test.sqlite'))
-    try {
-      db.transaction(() => {
-        for (let i = 0; i < 1005; i += 1) addStaffReply(db, session.userInfo.userNo, `m${i}`)
-      })()
-    } finally {
-      db.close()
-    }
+    await (await server.db.store()).transaction(async (db) => {
+      for (let i = 0; i < 1005; i += 1) await addStaffReply(db, session.userInfo.userNo, `m${i}`)
+    })
     const list = (await client.get<{ content: string }[]>('/user/feedback/list')).body.data
     expect(list).toHaveLength(200)
     expect([list[0]!.content, list[199]!.content]).toEqual(['m805', 'm1004'])

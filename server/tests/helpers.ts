@@ -3,8 +3,10 @@ import os from 'node:os'
 import path from 'node:path'
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { expect } from 'vitest'
+import { expect, inject } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app.js'
+import { openStore, type Store } from '../src/store/index.js'
+import { createTestDatabase } from './pg_cluster.js'
 import type { QuoteSource } from '../src/price_feed.js'
 import { makeSign } from '../src/sign.js'
 import { devCodeLines } from '../src/sms.js'
@@ -32,22 +34,55 @@ export class FakeClock {
   }
 }
 
+/** The engine the service tests run on: TEST_DB=postgres, or SQLite. */
+export const TEST_ENGINE: 'sqlite' | 'postgres' = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite'
+
+export interface TestDatabase {
+  dbPath: string
+  /** Set on PostgreSQL. */
+  databaseUrl: string | null
+  /** A connection of the test's own to the same database (closed by drop). */
+  store(): Promise<Store>
+  drop(): Promise<void>
+}
+
+/** An empty migrated database of the test engine: a SQLite file in `dir`, or a copy of the cluster's template. */
+export async function testDatabase(dir: string): Promise<TestDatabase> {
+  const pgDb = TEST_ENGINE === 'postgres' ? await createTestDatabase(inject('pgBase')) : null
+  const dbPath = path.join(dir, 'db', 'test.sqlite')
+  const databaseUrl = pgDb?.url ?? null
+  let own: Promise<Store> | null = null
+  return {
+    dbPath,
+    databaseUrl,
+    store: () => (own ??= openStore({ dbPath, databaseUrl, poolSize: 2 })),
+    async drop() {
+      if (own) await (await own).close()
+      await pgDb?.drop()
+    },
+  }
+}
+
 export interface TestServer {
   app: FastifyInstance
   base: string
   clock: FakeClock
   dir: string
   logs: string[]
+  db: TestDatabase
   close(): Promise<void>
 }
 
-/** A service on a random port with its own database file and a fake clock. */
-export async function startServer(opts: Partial<AppOptions> = {}): Promise<TestServer> {
+/** A service on a random port with its own database and a fake clock. */
+export async function startServer(opts: Partial<AppOptions> = {}, shared?: TestDatabase): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'svc-test-'))
+  const db = shared ?? (await testDatabase(dir))
   const clock = new FakeClock()
   const logs: string[] = []
   const app = await buildApp({
-    dbPath: path.join(dir, 'db', 'test.sqlite'),
+    dbPath: db.dbPath,
+    databaseUrl: db.databaseUrl,
+    uploadDir: path.join(dir, 'uploads'),
     signKey: TEST_SIGN_KEY,
     smsFixedCode: TEST_SMS_CODE,
     now: clock.now,
@@ -67,8 +102,10 @@ export async function startServer(opts: Partial<AppOptions> = {}): Promise<TestS
     clock,
     dir,
     logs,
+    db,
     async close() {
       await app.close()
+      if (!shared) await db.drop()
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
@@ -189,5 +226,14 @@ export function purchaseBody(fields: Record<string, unknown> = {}): Record<strin
     logo: '',
     costMode: 1,
     ...fields,
+  }
+}
+
+/** Statements on the server's database through a connection of the test's own. */
+export function sqlOf(server: TestServer) {
+  return {
+    all: async <T = Record<string, unknown>>(sql: string, params: unknown[] = []) => (await server.db.store()).all<T>(sql, params),
+    one: async <T = Record<string, unknown>>(sql: string, params: unknown[] = []) => (await server.db.store()).one<T>(sql, params),
+    run: async (sql: string, params: unknown[] = []) => (await server.db.store()).run(sql, params),
   }
 }

@@ -1,8 +1,6 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { QuoteSource } from '../src/price_feed.js'
-import { Client, loginBySms, newMobile, purchaseBody, START_TIME, startServer, type TestServer } from './helpers.js'
+import { Client, loginBySms, newMobile, purchaseBody, sqlOf, START_TIME, startServer, type TestServer } from './helpers.js'
 
 interface Book {
   id: number
@@ -68,17 +66,8 @@ const summary = async (c: Client, q: Record<string, string | number>) =>
 
 const buy = (c: Client, fields: Record<string, unknown>) => c.post<boolean>('/user/zj/buy', purchaseBody(fields))
 
-function db(): Database.Database {
-  return new Database(path.join(server.dir, 'db', 'test.sqlite'))
-}
-
-function recordCount(userId: string): number {
-  const conn = db()
-  try {
-    return conn.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM ledger_records WHERE user_id = ?').get(userId)!.n
-  } finally {
-    conn.close()
-  }
+async function recordCount(userId: string): Promise<number> {
+  return (await sqlOf(server).one<{ n: number }>('SELECT COUNT(*) AS n FROM ledger_records WHERE user_id = ?', [userId]))!.n
 }
 
 describe('account books', () => {
@@ -192,46 +181,40 @@ describe('saving a purchase', () => {
     const c = await user()
     const res = await buy(c, fields)
     expect(res.body).toEqual({ code: 1002, msg, data: null })
-    expect(recordCount(c.juid)).toBe(0)
+    expect(await recordCount(c.juid)).toBe(0)
   })
 
   it("refuses another user's book, a book of another kind and another user's record", async () => {
     const owner = await user()
     const ownerBook = await defaultBook(owner)
     await buy(owner, { ledgerId: ownerBook.id })
-    const conn = db()
-    const recordId = conn.prepare<[string], { id: number }>('SELECT id FROM ledger_records WHERE user_id = ?').get(owner.juid)!.id
-    conn.close()
+    const recordId = (await sqlOf(server).one<{ id: number }>('SELECT id FROM ledger_records WHERE user_id = ?', [owner.juid]))!.id
 
     const intruder = await user()
     expect((await buy(intruder, { ledgerId: ownerBook.id })).body.code).toBe(1003)
     expect((await buy(intruder, { ledgerId: (await defaultBook(intruder, 3)).id, biz: 1 })).body.code).toBe(1003)
     expect((await buy(intruder, { id: recordId, weight: 1 })).body.code).toBe(1003)
-    expect(recordCount(intruder.juid)).toBe(0)
+    expect(await recordCount(intruder.juid)).toBe(0)
     expect((await summary(owner, { biz: 1, type: 1 })).data).toMatchObject({ num: 1, weight: 10 })
   })
 
   it('edits a record in place, moving it to another kind and book', async () => {
     const c = await user()
     await buy(c, { weight: 10, buyPrice: 4800, costMode: 2, extraCost: [{ name: '工费', cost: 50 }] })
-    const conn = db()
-    const id = conn.prepare<[string], { id: number }>('SELECT id FROM ledger_records WHERE user_id = ?').get(c.juid)!.id
-    conn.close()
+    const id = (await sqlOf(server).one<{ id: number }>('SELECT id FROM ledger_records WHERE user_id = ?', [c.juid]))!.id
     const silver = await defaultBook(c, 4)
     // Summary mode drops the rows the form sends back from the earlier detail entry.
     const res = await buy(c, { id, biz: 4, ledgerId: silver.id, weight: 100, buyPrice: 700, costMode: 1, extraCost: [{ name: '工费', cost: 50 }] })
     expect(res.body.data).toBe(true)
     expect((await summary(c, { biz: 1, type: 1 })).data.num).toBe(0)
     expect((await summary(c, { biz: 4, type: 1, ledgerId: silver.id })).data).toMatchObject({ num: 1, weight: 100, buyPrice: 700 })
-    expect(recordCount(c.juid)).toBe(1)
+    expect(await recordCount(c.juid)).toBe(1)
   })
 
   it('takes 22K for karat gold without a karat, and puts a purchase without a book in the default book', async () => {
     const c = await user()
     expect((await buy(c, { biz: 2, k: null, weight: 1, buyPrice: 400 })).body.data).toBe(true)
-    const conn = db()
-    const row = conn.prepare<[string], { k: number; ledger_id: number }>('SELECT k, ledger_id FROM ledger_records WHERE user_id = ?').get(c.juid)!
-    conn.close()
+    const row = (await sqlOf(server).one<{ k: number; ledger_id: number }>('SELECT k, ledger_id FROM ledger_records WHERE user_id = ?', [c.juid]))!
     expect(row.k).toBe(22)
     expect(row.ledger_id).toBe((await defaultBook(c, 2)).id)
   })
@@ -323,15 +306,11 @@ describe('summary', () => {
 
   it('sums sold and given records on their own terms', async () => {
     const c = await fixture()
-    const conn = db()
-    const ids = conn
-      .prepare<[string], { id: number }>('SELECT id FROM ledger_records WHERE user_id = ? ORDER BY id')
-      .all(c.juid)
-      .map((r) => r.id)
+    const sql = sqlOf(server)
+    const ids = (await sql.all<{ id: number }>('SELECT id FROM ledger_records WHERE user_id = ? ORDER BY id', [c.juid])).map((r) => r.id)
     // The sale and gift forms come later; mark the two records directly.
-    conn.prepare('UPDATE ledger_records SET type = 2, sell_price_cents = 520000, sell_time = ? WHERE id = ?').run(NOW_S, ids[0])
-    conn.prepare('UPDATE ledger_records SET type = 3, send_time = ? WHERE id = ?').run(NOW_S, ids[1])
-    conn.close()
+    await sql.run('UPDATE ledger_records SET type = 2, sell_price_cents = 520000, sell_time = ? WHERE id = ?', [NOW_S, ids[0]])
+    await sql.run('UPDATE ledger_records SET type = 3, send_time = ? WHERE id = ?', [NOW_S, ids[1]])
     expect((await summary(c, { biz: 1, type: 1 })).data).toMatchObject({ num: 0, weight: 0, income: 0, incomeRate: 0, avgPrice: 500.5 })
     expect((await summary(c, { biz: 1, type: 2 })).data).toEqual({
       weightUnit: 1,
@@ -395,12 +374,10 @@ describe('clearing', () => {
     await buy(c, {})
     const old = await defaultBook(c)
     await c.post('/user/clear_data')
-    expect(recordCount(c.juid)).toBe(0)
+    expect(await recordCount(c.juid)).toBe(0)
     await loginBySms(server, c, newMobile())
     // A new account on purpose: the cleared one logged out; its rows are gone.
-    const conn = db()
-    const left = conn.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM ledger_books WHERE id = ?').get(old.id)!.n
-    conn.close()
+    const left = (await sqlOf(server).one<{ n: number }>('SELECT COUNT(*) AS n FROM ledger_books WHERE id = ?', [old.id]))!.n
     expect(left).toBe(0)
   })
 
@@ -409,11 +386,10 @@ describe('clearing', () => {
     await buy(c, { costMode: 2, extraCost: [{ name: '工费', cost: 1 }] })
     const userId = c.juid
     expect((await c.post('/user/account/remove')).body.data).toBe(true)
-    const conn = db()
-    const n = (sql: string) => conn.prepare<[string], { n: number }>(sql).get(userId)!.n
-    expect(n('SELECT COUNT(*) AS n FROM ledger_books WHERE user_id = ?')).toBe(0)
-    expect(n('SELECT COUNT(*) AS n FROM ledger_records WHERE user_id = ?')).toBe(0)
-    expect(conn.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM ledger_extra_costs WHERE record_id NOT IN (SELECT id FROM ledger_records)').get()!.n).toBe(0)
-    conn.close()
+    const sql = sqlOf(server)
+    const n = async (text: string, params: unknown[] = [userId]) => (await sql.one<{ n: number }>(text, params))!.n
+    expect(await n('SELECT COUNT(*) AS n FROM ledger_books WHERE user_id = ?')).toBe(0)
+    expect(await n('SELECT COUNT(*) AS n FROM ledger_records WHERE user_id = ?')).toBe(0)
+    expect(await n('SELECT COUNT(*) AS n FROM ledger_extra_costs WHERE record_id NOT IN (SELECT id FROM ledger_records)', [])).toBe(0)
   })
 })

@@ -1,7 +1,5 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Client, FLAT_QUOTES, ledgerUser, purchaseBody, START_TIME, startServer, type TestServer } from './helpers.js'
+import { type Client, FLAT_QUOTES, ledgerUser, purchaseBody, sqlOf, START_TIME, startServer, type TestServer } from './helpers.js'
 
 const user = (settings: Record<string, unknown> = {}) => ledgerUser(server, settings)
 
@@ -32,26 +30,12 @@ async function buy(c: Client, fields: Record<string, unknown> = {}): Promise<num
     }),
   )
   expect(res.body, res.text).toMatchObject({ code: 0, data: true })
-  const conn = db()
-  try {
-    return conn.prepare<[string], { id: number }>('SELECT MAX(id) AS id FROM ledger_records WHERE user_id = ?').get(c.juid)!.id
-  } finally {
-    conn.close()
-  }
-}
-
-function db(): Database.Database {
-  return new Database(path.join(server.dir, 'db', 'test.sqlite'))
+  return (await sqlOf(server).one<{ id: number }>('SELECT MAX(id) AS id FROM ledger_records WHERE user_id = ?', [c.juid]))!.id
 }
 
 /** The sale and gift forms are their own endpoints; here a record is marked directly. */
-function mark(id: number, sql: string, ...args: unknown[]): void {
-  const conn = db()
-  try {
-    conn.prepare(`UPDATE ledger_records SET ${sql} WHERE id = ?`).run(...args, id)
-  } finally {
-    conn.close()
-  }
+async function mark(id: number, sql: string, ...args: unknown[]): Promise<void> {
+  await sqlOf(server).run(`UPDATE ledger_records SET ${sql} WHERE id = ?`, [...args, id])
 }
 
 const info = (c: Client, id: number | string) => c.get<Record<string, unknown>>('/user/zj/info', { id: String(id) })
@@ -97,7 +81,7 @@ describe('GET user/zj/info', () => {
   it('gives a sold record its realised figures and no estimated value', async () => {
     const c = await user()
     const id = await buy(c)
-    mark(id, 'type = 2, sell_price_cents = 520000, sell_time = ?, person = ?', NOW_S - DAY, '张三')
+    await mark(id, 'type = 2, sell_price_cents = 520000, sell_time = ?, person = ?', NOW_S - DAY, '张三')
     const res = await info(c, id)
     expect(res.body.data).toMatchObject({
       type: 2,
@@ -117,7 +101,7 @@ describe('GET user/zj/info', () => {
   it('gives a given record its cost as its value and the live value as its present price', async () => {
     const c = await user()
     const id = await buy(c)
-    mark(id, 'type = 3, send_time = ?, person = ?', NOW_S - DAY, '李四')
+    await mark(id, 'type = 3, send_time = ?, person = ?', NOW_S - DAY, '李四')
     const res = await info(c, id)
     expect(res.body.data).toMatchObject({
       type: 3,

@@ -1,7 +1,5 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Client, FLAT_QUOTES, ledgerUser, purchaseBody, START_TIME, startServer, type TestServer } from './helpers.js'
+import { type Client, FLAT_QUOTES, ledgerUser, purchaseBody, sqlOf, START_TIME, startServer, type TestServer } from './helpers.js'
 
 const user = () => ledgerUser(server)
 
@@ -62,19 +60,8 @@ async function all(c: Client, q: Record<string, string | number> = {}): Promise<
 
 const books = async (c: Client) => (await c.get<Group[]>('/user/zj/ledger/list')).body.data
 
-function db(): Database.Database {
-  return new Database(path.join(server.dir, 'db', 'test.sqlite'), { readonly: true })
-}
-
-function snapshot(userId: string): string {
-  const conn = db()
-  try {
-    return JSON.stringify(
-      conn.prepare('SELECT id, ledger_id, type FROM ledger_records WHERE user_id = ? ORDER BY id').all(userId),
-    )
-  } finally {
-    conn.close()
-  }
+async function snapshot(userId: string): Promise<string> {
+  return JSON.stringify(await sqlOf(server).all('SELECT id, ledger_id, type FROM ledger_records WHERE user_id = ? ORDER BY id', [userId]))
 }
 
 describe('GET user/zj/list paging', () => {
@@ -96,9 +83,7 @@ describe('GET user/zj/list paging', () => {
     expect(pages.every((p) => p.list.length === 20)).toBe(true)
     const ids = pages.flatMap((p) => p.list.map((r) => r.id))
     expect(new Set(ids).size).toBe(1000)
-    const conn = db()
-    const stored = conn.prepare('SELECT id FROM ledger_records WHERE user_id = ? ORDER BY id').all(c.juid) as { id: number }[]
-    conn.close()
+    const stored = await sqlOf(server).all<{ id: number }>('SELECT id FROM ledger_records WHERE user_id = ? ORDER BY id', [c.juid])
     expect([...ids].sort((a, b) => a - b)).toEqual(stored.map((r) => r.id))
     // Purchase time descending, then id descending.
     const rows = pages.flatMap((p) => p.list)
@@ -252,7 +237,7 @@ describe('POST user/zj/transfer and user/zj/remove', () => {
 
   it('refuses another user’s ids, and a list mixing them with the caller’s, with nothing changed', async () => {
     const { me, other, myBooks, mine, theirs } = await setup()
-    const before = snapshot(me.juid) + snapshot(other.juid)
+    const before = await snapshot(me.juid) + await snapshot(other.juid)
     const [from, to] = [myBooks[0]!.id, myBooks[1]!.id]
     for (const ids of [[theirs[0]!.id], [mine[0]!.id, theirs[0]!.id]]) {
       const moved = await me.post('/user/zj/transfer', { ids, oldLedgerId: from, newLedgerId: to })
@@ -263,7 +248,7 @@ describe('POST user/zj/transfer and user/zj/remove', () => {
     // Another user's book, as either end.
     const theirBook = (await books(other))[0]!.list[0]!.id
     expect((await me.post('/user/zj/transfer', { ids: [mine[0]!.id], oldLedgerId: from, newLedgerId: theirBook })).body.code).toBe(1003)
-    expect(snapshot(me.juid) + snapshot(other.juid)).toBe(before)
+    expect(await snapshot(me.juid) + await snapshot(other.juid)).toBe(before)
   })
 
   it.each([
@@ -273,10 +258,10 @@ describe('POST user/zj/transfer and user/zj/remove', () => {
   ])('refuses a move to %s', async (_name, ends, code) => {
     const { me, myBooks, mine } = await setup()
     const silver = (await books(me))[3]!.list[0]!.id
-    const before = snapshot(me.juid)
+    const before = await snapshot(me.juid)
     const res = await me.post('/user/zj/transfer', { ids: [mine[0]!.id], ...ends([myBooks[0]!.id, myBooks[1]!.id, silver]) })
     expect(res.body.code).toBe(code)
-    expect(snapshot(me.juid)).toBe(before)
+    expect(await snapshot(me.juid)).toBe(before)
   })
 
   it('removes the caller’s records, all or nothing', async () => {

@@ -5,10 +5,11 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppContext } from '../src/context.js'
-import { openDb, type Db } from '../src/db.js'
+import type { Store } from '../src/store/index.js'
 import type { Pricing } from '../src/ledger_figures.js'
 import { KARATS } from '../src/price_feed.js'
 import { listFilter, listPage, listPageInCode, readListQuery } from '../src/routes/ledger_list.js'
+import { testDatabase, type TestDatabase } from './helpers.js'
 
 const USER = 1n
 const OTHER = 2n
@@ -16,7 +17,8 @@ const NOW_S = 1_741_400_000
 const TZ = 'Asia/Shanghai'
 
 let dir: string
-let db: Db
+let db: Store
+let database: TestDatabase
 let ctx: AppContext
 let pair: { a: number; b: number }
 
@@ -29,22 +31,28 @@ function draws(seed: number) {
   }
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'list-order-'))
-  db = openDb(path.join(dir, 'db.sqlite'))
+  database = await testDatabase(dir)
+  db = await database.store()
   ctx = { db } as unknown as AppContext
-  for (const id of [USER, OTHER]) db.prepare("INSERT INTO users (id, user_no, nick_name, created_at) VALUES (?, ?, 'u', 0)").run(id, String(id))
-  const book = db.prepare('INSERT INTO ledger_books (user_id, biz, name, is_default, created_at) VALUES (?, ?, ?, ?, 0)')
+  for (const id of [USER, OTHER]) await db.run("INSERT INTO users (id, user_no, nick_name, created_at) VALUES (?, ?, 'u', 0)", [id, String(id)])
+  const book = async (...args: unknown[]) =>
+    (await db.one<{ id: number }>('INSERT INTO ledger_books (user_id, biz, name, is_default, created_at) VALUES (?, ?, ?, ?, 0) RETURNING id', args))!.id
   const books = {
-    gold: [Number(book.run(USER, 1, '默认账本', 1).lastInsertRowid), Number(book.run(USER, 1, '传家宝', 0).lastInsertRowid)],
-    karat: [Number(book.run(USER, 2, '默认账本', 1).lastInsertRowid)],
-    other: Number(book.run(OTHER, 1, '传家宝', 1).lastInsertRowid),
+    gold: [await book(USER, 1, '默认账本', 1), await book(USER, 1, '传家宝', 0)],
+    karat: [await book(USER, 2, '默认账本', 1)],
+    other: await book(OTHER, 1, '传家宝', 1),
   }
-  const insert = db.prepare(
-    `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, extra_cents,
-       channel, remark, person, buy_time, sell_price_cents, sell_time, send_time, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-  )
+  const insert = {
+    run: async (...args: unknown[]) =>
+      (await db.one<{ id: number }>(
+        `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, extra_cents,
+           channel, remark, person, buy_time, sell_price_cents, sell_time, send_time, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0) RETURNING id`,
+        args,
+      ))!.id,
+  }
   const draw = draws(7)
   const units = [1, 3, 5, 6]
   const channels = ['金店', '银行', 'Shop_A', 'shop%', '', '周大福', '😀', '＃']
@@ -58,7 +66,7 @@ beforeAll(() => {
     const buy = big ? [999_999_999_999, 100][i % 2]! : [560_12, 1_120_24, 280_06, 99_900][draw(4)]! * (1 + draw(2))
     // 1 g bought at exactly the gold price: an income of zero.
     const atPrice = biz === 1 && i % 29 === 0
-    insert.run(
+    await insert.run(
       USER,
       ledgerId,
       biz,
@@ -80,16 +88,15 @@ beforeAll(() => {
   }
   // Two incomes past 2^63 × 1e-10 yuan, 568 × 1e-10 yuan apart (B the larger, inserted first):
   // only exact integers tell them apart.
-  const [pairB, pairA] = [[999_989_999, 100 + 24_111_113], [999_876_118, 100]].map(([e4, cents]) =>
-    Number(insert.run(USER, books.gold[0], 1, null, 1, e4, 3, cents, 0, 'cap', '', '', NOW_S, null, null, null, 0).lastInsertRowid),
-  )
+  const pairB = await insert.run(USER, books.gold[0], 1, null, 1, 999_989_999, 3, 100 + 24_111_113, 0, 'cap', '', '', NOW_S, null, null, null, 0)
+  const pairA = await insert.run(USER, books.gold[0], 1, null, 1, 999_876_118, 3, 100, 0, 'cap', '', '', NOW_S, null, null, null, 0)
   pair = { a: pairA!, b: pairB! }
   // Another user's records never show.
-  insert.run(OTHER, books.other, 1, null, 1, 10_000, 1, 100, 0, '金店', '', '', NOW_S, null, null, null, 0)
+  await insert.run(OTHER, books.other, 1, null, 1, 10_000, 1, 100, 0, '金店', '', '', NOW_S, null, null, null, 0)
 })
 
-afterAll(() => {
-  db.close()
+afterAll(async () => {
+  await database.drop()
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
@@ -98,10 +105,10 @@ function pricing(switchExtraFee: boolean, gold = 56_012n): Pricing {
   return { adjustedCents: adjusted, nowCents: adjusted, openCents: adjusted, switchExtraFee, displayUnit: 1, todayStartSec: 0 }
 }
 
-function pages(run: (page: number) => { ids: number[]; hasMore: boolean }): number[][] {
+async function pages(run: (page: number) => Promise<{ ids: number[]; hasMore: boolean }>): Promise<number[][]> {
   const out: number[][] = []
   for (let page = 1; page < 100; page++) {
-    const { ids, hasMore } = run(page)
+    const { ids, hasMore } = await run(page)
     out.push(ids)
     if (!hasMore) return out
   }
@@ -112,7 +119,7 @@ describe('list order in SQL', () => {
   const cases: [number, number][] = []
   for (const type of [1, 2, 3]) for (const field of [1, 2, 3, 4, 5, 6, 7, 8, 99]) cases.push([type, field])
 
-  it.each(cases)('type %i, field %i: every page as the exact in-code keys give it', (type, field) => {
+  it.each(cases)('type %i, field %i: every page as the exact in-code keys give it', async (type, field) => {
     let compared = 0
     for (const biz of [1, 2])
       for (const sort of [1, 2])
@@ -125,8 +132,8 @@ describe('list order in SQL', () => {
             const q = readListQuery({ type, biz, field, sort, incomeType, ...more })
             const p = pricing(extra)
             const filter = listFilter(USER, q, TZ)
-            const fast = pages((page) => listPage(ctx, USER, { ...q, page }, p, TZ))
-            const exact = pages((page) => listPageInCode(ctx, { ...q, page }, p, filter))
+            const fast = await pages((page) => listPage(ctx, USER, { ...q, page }, p, TZ))
+            const exact = await pages((page) => listPageInCode(ctx, { ...q, page }, p, filter))
             expect(fast, JSON.stringify({ biz, sort, incomeType, extra, more })).toEqual(exact)
             compared += exact.flat().length
           }
@@ -134,31 +141,34 @@ describe('list order in SQL', () => {
     expect(compared).toBeGreaterThan(400)
   })
 
-  it('zero income counts as a gain; a held weight at the cap, worth past 2^63 × 1e-10 yuan, leads', () => {
+  it('zero income counts as a gain; a held weight at the cap, worth past 2^63 × 1e-10 yuan, leads', async () => {
     const q = readListQuery({ type: 1, biz: 1, field: 6, sort: 1, incomeType: 2 })
-    const ids = pages((page) => listPage(ctx, USER, { ...q, page }, pricing(true), TZ)).flat()
-    const of = (where: string) => (db.prepare(`SELECT id FROM ledger_records WHERE user_id = ? AND type = 1 AND biz = 1 AND ${where}`).pluck().all(USER) as number[]).sort()
-    const zero = of('weight_e4 = 10000 AND weight_unit = 1 AND buy_price_cents = 56012')
+    const ids = (await pages((page) => listPage(ctx, USER, { ...q, page }, pricing(true), TZ))).flat()
+    const of = async (where: string) =>
+      (await db.all<{ id: number }>(`SELECT id FROM ledger_records WHERE user_id = ? AND type = 1 AND biz = 1 AND ${where}`, [USER]))
+        .map((r) => r.id)
+        .sort()
+    const zero = await of('weight_e4 = 10000 AND weight_unit = 1 AND buy_price_cents = 56012')
     expect(zero.length).toBeGreaterThan(0)
     for (const id of zero) expect(ids).toContain(id)
-    const top = of('weight_e4 = 999989999 AND buy_price_cents = 100')
+    const top = await of('weight_e4 = 999989999 AND buy_price_cents = 100')
     expect(top.length).toBeGreaterThan(0)
     expect(ids.slice(0, top.length).sort()).toEqual(top)
   })
 
-  it('two incomes past 64 bits keep their exact order', () => {
+  it('two incomes past 64 bits keep their exact order', async () => {
     for (const [sort, first] of [[1, pair.b], [2, pair.a]]) {
       const q = readListQuery({ type: 1, biz: 1, field: 6, sort, keywords: 'cap' })
-      expect(listPage(ctx, USER, q, pricing(true), TZ).ids).toEqual(first === pair.b ? [pair.b, pair.a] : [pair.a, pair.b])
+      expect((await listPage(ctx, USER, q, pricing(true), TZ)).ids).toEqual(first === pair.b ? [pair.b, pair.a] : [pair.a, pair.b])
     }
   })
 
-  it('a price past the SQL bound gives the in-code order', () => {
+  it('a price past the SQL bound gives the in-code order', async () => {
     const q = readListQuery({ type: 1, biz: 1, field: 6, sort: 2 })
     const p = pricing(true, 100_000_000_000n)
     const filter = listFilter(USER, q, TZ)
-    expect(pages((page) => listPage(ctx, USER, { ...q, page }, p, TZ))).toEqual(
-      pages((page) => listPageInCode(ctx, { ...q, page }, p, filter)),
+    expect(await pages((page) => listPage(ctx, USER, { ...q, page }, p, TZ))).toEqual(
+      await pages((page) => listPageInCode(ctx, { ...q, page }, p, filter)),
     )
   })
 })

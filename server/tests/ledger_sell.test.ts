@@ -1,7 +1,5 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Client, FLAT_QUOTES, ledgerUser, purchaseBody, START_TIME, startServer, type TestServer } from './helpers.js'
+import { Client, FLAT_QUOTES, ledgerUser, purchaseBody, sqlOf, START_TIME, startServer, type TestServer } from './helpers.js'
 
 const user = (settings: Record<string, unknown> = {}) => ledgerUser(server, settings)
 
@@ -33,28 +31,12 @@ afterAll(async () => {
   await server.close()
 })
 
-function db(): Database.Database {
-  return new Database(path.join(server.dir, 'db', 'test.sqlite'), { readonly: true })
+function rowsOf(c: Client): Promise<StoredRow[]> {
+  return sqlOf(server).all<StoredRow>('SELECT * FROM ledger_records WHERE user_id = ? ORDER BY id', [c.juid])
 }
 
-function rowsOf(c: Client): StoredRow[] {
-  const d = db()
-  try {
-    return d.prepare<[string], StoredRow>('SELECT * FROM ledger_records WHERE user_id = ? ORDER BY id').all(c.juid)
-  } finally {
-    d.close()
-  }
-}
-
-function extrasOf(id: number): { name: string; cost_cents: number }[] {
-  const d = db()
-  try {
-    return d
-      .prepare<[number], { name: string; cost_cents: number }>('SELECT name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position')
-      .all(id)
-  } finally {
-    d.close()
-  }
+function extrasOf(id: number): Promise<{ name: string; cost_cents: number }[]> {
+  return sqlOf(server).all('SELECT name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position', [id])
 }
 
 /** A held record bought two days ago; its id. */
@@ -62,7 +44,7 @@ async function buy(c: Client, fields: Record<string, unknown> = {}): Promise<num
   server.clock.advance(1000)
   const res = await c.post<boolean>('/user/zj/buy', purchaseBody({ channel: '金店', ...fields }))
   expect(res.body, JSON.stringify(fields)).toMatchObject({ code: 0, data: true })
-  return rowsOf(c).at(-1)!.id
+  return (await rowsOf(c)).at(-1)!.id
 }
 
 const sellBody = (fields: Record<string, unknown>) => ({
@@ -102,7 +84,7 @@ describe('sale and gift of chosen records', () => {
     const id = await buy(c)
     const res = await c.post('/user/zj/sell', sellBody({ buyIds: [id], sellPrice: 5200.5, person: '王先生' }))
     expect(res.body).toMatchObject({ code: 0, data: true })
-    const [row] = rowsOf(c)
+    const [row] = (await rowsOf(c))
     expect(row).toMatchObject({ id, type: 2, weight_e4: 100_000, buy_price_cents: 480_000, sell_price_cents: 520_050, sell_time: NOW_S, person: '王先生' })
     expect(await summary(c, 1)).toMatchObject({ num: 0, weight: 0 })
     expect(await summary(c, 2)).toMatchObject({ num: 1, weight: 10, sellPrice: 5200.5, income: 400.5 })
@@ -121,14 +103,14 @@ describe('sale and gift of chosen records', () => {
     })
     const res = await c.post('/user/zj/sell', sellBody({ buyIds: [id], weight: 3.33, sellPrice: 1800 }))
     expect(res.body.code).toBe(0)
-    const [held, sold] = rowsOf(c)
+    const [held, sold] = (await rowsOf(c))
     expect(held).toMatchObject({ id, type: 1, weight_e4: 66_700, sell_price_cents: null })
     expect(sold).toMatchObject({ type: 2, weight_e4: 33_300, weight_unit: 1, sell_price_cents: 180_000, channel: '金店', buy_time: NOW_S - 2 * DAY })
     expect(held!.ledger_id).toBe(sold!.ledger_id)
     // 1000.01 × 0.333 = 333.003 → 333.00; the held part keeps the rest.
     expect([sold!.buy_price_cents, held!.buy_price_cents]).toEqual([33_300, 66_701])
-    expect(extrasOf(sold!.id)).toEqual([{ name: '工费', cost_cents: 3_330 }])
-    expect(extrasOf(id)).toEqual([
+    expect((await extrasOf(sold!.id))).toEqual([{ name: '工费', cost_cents: 3_330 }])
+    expect((await extrasOf(id))).toEqual([
       { name: '工费', cost_cents: 6_671 },
       { name: '运费', cost_cents: 1 },
     ])
@@ -145,7 +127,7 @@ describe('sale and gift of chosen records', () => {
     // 1 Taiwan tael is 37.5 g: 50 g in all.
     const res = await c.post('/user/zj/send', sendBody({ buyIds: [tael, grams], weight: 50, person: '小明' }))
     expect(res.body.code).toBe(0)
-    const rows = rowsOf(c)
+    const rows = (await rowsOf(c))
     expect(rows.map((r) => [r.id, r.type, r.weight_e4, r.weight_unit, r.send_time, r.person, r.sell_price_cents])).toEqual([
       [tael, 3, 10_000, 5, NOW_S, '小明', null],
       [grams, 3, 125_000, 1, NOW_S, '小明', null],
@@ -158,7 +140,7 @@ describe('sale and gift of chosen records', () => {
     const a = await buy(c, { weight: 1 })
     const b = await buy(c, { weight: 2 })
     expect((await c.post('/user/zj/sell', sellBody({ buyIds: [a, b], weight: 3, sellPrice: 100 }))).body.code).toBe(0)
-    const cents = rowsOf(c).map((r) => r.sell_price_cents)
+    const cents = (await rowsOf(c)).map((r) => r.sell_price_cents)
     expect(cents).toEqual([3_333, 6_667])
   })
 
@@ -174,7 +156,7 @@ describe('sale and gift of chosen records', () => {
     await c.post('/user/zj/setting', { weightUnit: 1 })
     const res = await c.post('/user/zj/send', sendBody({ buyIds: [id], weight }))
     expect(res.body.code).toBe(code)
-    const rows = rowsOf(c)
+    const rows = (await rowsOf(c))
     if (code !== 0) {
       expect(res.body.msg).toBe('卖出重量不可大于该记录重量')
       expect(rows).toMatchObject([{ id, type: 1, weight_e4: 100_000 }])
@@ -197,7 +179,7 @@ describe('sale and gift of chosen records', () => {
     // 40 × 37.8 (each tael shown as 37.8 g) = 1512 g, against 1511.976 g held.
     const res = await c.post('/user/zj/send', sendBody({ buyIds: ids, weight: 1512 }))
     expect(res.body.code).toBe(0)
-    expect(rowsOf(c).every((r) => r.type === 3 && r.weight_e4 === 10_000)).toBe(true)
+    expect((await rowsOf(c)).every((r) => r.type === 3 && r.weight_e4 === 10_000)).toBe(true)
   })
 
   it('refuses a batch weight other than the whole of the chosen records, with nothing changed', async () => {
@@ -208,7 +190,7 @@ describe('sale and gift of chosen records', () => {
       const res = await c.post('/user/zj/sell', sellBody({ buyIds: [a, b], weight }))
       expect(res.body.code, String(weight)).toBe(1002)
     }
-    expect(rowsOf(c).map((r) => r.type)).toEqual([1, 1])
+    expect((await rowsOf(c)).map((r) => r.type)).toEqual([1, 1])
     expect((await c.post('/user/zj/sell', sellBody({ buyIds: [a, b], weight: 15.009 }))).body.code).toBe(0)
   })
 
@@ -231,8 +213,8 @@ describe('sale and gift of chosen records', () => {
       const res = await other.post('/user/zj/send', sendBody(fields))
       expect(res.body, JSON.stringify(fields)).toMatchObject({ code: 1003, msg: '记录不存在' })
     }
-    expect(rowsOf(owner).map((r) => r.type)).toEqual([1])
-    expect(rowsOf(other).map((r) => [r.id, r.type])).toEqual([
+    expect((await rowsOf(owner)).map((r) => r.type)).toEqual([1])
+    expect((await rowsOf(other)).map((r) => [r.id, r.type])).toEqual([
       [mine, 1],
       [sold, 2],
       [silver, 1],
@@ -248,7 +230,7 @@ describe('free-standing entries', () => {
     expect(res.body.code).toBe(0)
     const sent = await c.post('/user/zj/send', sendBody({ sendType: 1, weight: 5, buyPrice: 800, person: '阿姨' }))
     expect(sent.body.code).toBe(0)
-    const rows = rowsOf(c)
+    const rows = (await rowsOf(c))
     expect(rows.map((r) => [r.type, r.weight_e4, r.weight_unit, r.buy_price_cents, r.sell_price_cents, r.buy_time])).toEqual([
       [1, 20_000, 5, 480_000, null, NOW_S - 2 * DAY],
       [2, 15_000, 5, 80_000, 90_000, null],
@@ -265,7 +247,7 @@ describe('free-standing entries', () => {
       const res = await c.post('/user/zj/send', sendBody({ sendType: 1, buyPrice }))
       expect(res.body, String(buyPrice)).toMatchObject({ code: 1002, msg: '请输入正确的买入价格' })
     }
-    expect(rowsOf(c)).toEqual([])
+    expect((await rowsOf(c))).toEqual([])
   })
 })
 
@@ -286,7 +268,7 @@ describe('edits of a sale or gift', () => {
       person: '李',
     })
     expect(res.body.code).toBe(0)
-    expect(rowsOf(c)).toMatchObject([{ id, type: 2, weight_e4: 95_000, buy_price_cents: 400_000, sell_price_cents: 510_000, sell_time: 0, person: '李' }])
+    expect((await rowsOf(c))).toMatchObject([{ id, type: 2, weight_e4: 95_000, buy_price_cents: 400_000, sell_price_cents: 510_000, sell_time: 0, person: '李' }])
   })
 
   it.each([
@@ -302,7 +284,7 @@ describe('edits of a sale or gift', () => {
       : { buyPrice: 4800, id, ...sendBody({}), buyIds: undefined, ...fields }
     const res = await c.post(p, body)
     expect(res.body).toMatchObject({ code, msg })
-    expect(rowsOf(c)).toMatchObject([{ id, type: 2, weight_e4: 100_000, sell_price_cents: 500_000 }])
+    expect((await rowsOf(c))).toMatchObject([{ id, type: 2, weight_e4: 100_000, sell_price_cents: 500_000 }])
   })
 
   it('never grow a record: the same rounded weight sent again and again keeps the weight sold', async () => {
@@ -313,16 +295,16 @@ describe('edits of a sale or gift', () => {
       const res = await c.post('/user/zj/sell', { buyPrice: 4800, id, ...sellBody({}), buyIds: undefined, weight: 10.005 })
       expect(res.body.code).toBe(0)
     }
-    expect(rowsOf(c)).toMatchObject([{ id, weight_e4: 100_000, weight_unit: 1 }])
+    expect((await rowsOf(c))).toMatchObject([{ id, weight_e4: 100_000, weight_unit: 1 }])
   })
 
   it('keep held + sold of a purchase at its weight through edits in any display unit', async () => {
     const c = await user()
     const id = await buy(c, { weight: 10 })
     await c.post('/user/zj/sell', sellBody({ buyIds: [id], weight: 3.33 }))
-    const soldId = rowsOf(c)[1]!.id
+    const soldId = (await rowsOf(c))[1]!.id
     const GRAMS_E4: Record<number, number> = { 1: 10_000, 3: 377_994, 5: 375_000, 6: 37_500 }
-    const totalGramsE8 = () => rowsOf(c).reduce((sum, r) => sum + BigInt(r.weight_e4) * BigInt(GRAMS_E4[r.weight_unit]!), 0n)
+    const totalGramsE8 = async () => (await rowsOf(c)).reduce((sum, r) => sum + BigInt(r.weight_e4) * BigInt(GRAMS_E4[r.weight_unit]!), 0n)
     const edit = (weight: number) => c.post('/user/zj/sell', { buyPrice: 1600, id: soldId, ...sellBody({}), buyIds: undefined, weight })
     const steps: { unit: number; weight: number; code: number; whole: boolean }[] = [
       { unit: 1, weight: 3.335, code: 0, whole: true },
@@ -341,10 +323,10 @@ describe('edits of a sale or gift', () => {
       expect((await c.post('/user/zj/setting', { weightUnit: step.unit })).body.code).toBe(0)
       const res = await edit(step.weight)
       expect(res.body.code, JSON.stringify(step)).toBe(step.code)
-      if (step.whole) expect(totalGramsE8(), JSON.stringify(step)).toBe(10n * 10n ** 8n)
-      else expect(totalGramsE8()).toBeLessThan(10n * 10n ** 8n)
+      if (step.whole) expect(await totalGramsE8(), JSON.stringify(step)).toBe(10n * 10n ** 8n)
+      else expect(await totalGramsE8()).toBeLessThan(10n * 10n ** 8n)
     }
-    expect(rowsOf(c)[1]).toMatchObject({ weight_e4: 33_300, weight_unit: 1 })
+    expect((await rowsOf(c))[1]).toMatchObject({ weight_e4: 33_300, weight_unit: 1 })
   })
 
   it("refuse a held record and another user's record", async () => {
@@ -356,7 +338,7 @@ describe('edits of a sale or gift', () => {
     const edit = (id: number) => ({ buyPrice: 1, id, ...sellBody({}), buyIds: undefined, weight: 1 })
     expect((await owner.post('/user/zj/sell', edit(held))).body.code).toBe(1003)
     expect((await other.post('/user/zj/sell', edit(sold))).body.code).toBe(1003)
-    expect(rowsOf(owner).map((r) => [r.type, r.weight_e4])).toEqual([
+    expect((await rowsOf(owner)).map((r) => [r.type, r.weight_e4])).toEqual([
       [1, 100_000],
       [2, 100_000],
     ])
@@ -385,7 +367,7 @@ describe('validation', () => {
     const body = { ...sellBody({ buyIds: [id] }), ...fields }
     const res = await c.post('/user/zj/sell', body)
     expect(res.body).toMatchObject({ code: 1002, msg, data: null })
-    expect(rowsOf(c)).toMatchObject([{ id, type: 1 }])
+    expect((await rowsOf(c))).toMatchObject([{ id, type: 1 }])
   })
 
   it('answers in traditional script and needs a session', async () => {

@@ -1,7 +1,6 @@
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { AppContext } from '../src/context.js'
-import { openDb } from '../src/db.js'
 import type { QuoteSource } from '../src/price_feed.js'
 import { decideAlert, inQuietHours, MINUTE_MS, PushJob, type AlertState } from '../src/push_job.js'
 import { Client, loginBySms, newMobile, startServer, type TestServer } from './helpers.js'
@@ -87,7 +86,7 @@ beforeAll(async () => {
   server = await startServer({ quotes: pricePath })
   // The job's own view of the same database, on the test's clock.
   ctx = {
-    db: openDb(path.join(server.dir, 'db', 'test.sqlite')),
+    db: await server.db.store(),
     now: server.clock.now,
     signKey: Buffer.alloc(16),
     smsFixedCode: null,
@@ -105,10 +104,13 @@ beforeAll(async () => {
   }
 })
 afterAll(async () => {
-  ctx.db.close()
   await server.close()
 })
-beforeEach(() => prices.clear())
+beforeEach(async () => {
+  prices.clear()
+  // Each test replays the same minutes; a minute once run is otherwise never run again.
+  await ctx.db.run('DELETE FROM push_minutes')
+})
 
 async function userWith(settings: Record<string, unknown>): Promise<{ id: string }> {
   const client = new Client(server)
@@ -129,18 +131,16 @@ async function userWith(settings: Record<string, unknown>): Promise<{ id: string
   return { id: login.userInfo.id }
 }
 
-function pushesOf(userId: string): { kind: string; minute: number; price_cents: number; detail: string }[] {
-  return ctx.db
-    .prepare('SELECT kind, minute, price_cents, detail FROM push_log WHERE user_id = ? ORDER BY id')
-    .all(BigInt(userId)) as never
+function pushesOf(userId: string): Promise<{ kind: string; minute: number; price_cents: number; detail: string }[]> {
+  return ctx.db.all('SELECT kind, minute, price_cents, detail FROM push_log WHERE user_id = ? ORDER BY id', [BigInt(userId)])
 }
 
 /** Moves the clock to `start` and runs the job minute by minute for `minutes`. */
-function runFrom(start: number, minutes: number): void {
+async function runFrom(start: number, minutes: number): Promise<void> {
   const job = new PushJob(ctx)
   for (let i = 0; i < minutes; i++) {
     server.clock.ms = start + i * MINUTE_MS
-    job.tick()
+    await job.tick()
   }
 }
 
@@ -150,8 +150,8 @@ describe('the push job', () => {
     const m0 = minuteOf(T0)
     // 08:00 within; 08:05 above 725; stays above; 09:05 an hour later; 09:10 back within.
     for (let m = 5; m < 70; m++) prices.set(m0 + m, 72_600)
-    runFrom(T0, 75)
-    expect(pushesOf(u.id)).toEqual([
+    await runFrom(T0, 75)
+    expect(await pushesOf(u.id)).toEqual([
       { kind: 'above', minute: m0 + 5, price_cents: 72_600, detail: '72500' },
       { kind: 'above', minute: m0 + 65, price_cents: 72_600, detail: '72500' },
     ])
@@ -162,9 +162,9 @@ describe('the push job', () => {
     prices.set(minuteOf(T0), 70_000)
     const job = new PushJob(ctx)
     server.clock.ms = T0
-    job.tick()
-    new PushJob(ctx).tick()
-    expect(pushesOf(u.id)).toHaveLength(1)
+    await job.tick()
+    await new PushJob(ctx).tick()
+    expect(await pushesOf(u.id)).toHaveLength(1)
   })
 
   it('pushes daily reminders at their local time on their weekdays only', async () => {
@@ -177,8 +177,8 @@ describe('the push job', () => {
         { time: '08:03', isOpen: true, weeks: [2, 3] },
       ],
     })
-    runFrom(T0, 5)
-    expect(pushesOf(u.id).map((p) => [p.kind, p.detail, p.minute - minuteOf(T0)])).toEqual([['daily', '08:01', 1]])
+    await runFrom(T0, 5)
+    expect((await pushesOf(u.id)).map((p) => [p.kind, p.detail, p.minute - minuteOf(T0)])).toEqual([['daily', '08:01', 1]])
   })
 
   it('a user whose alert is off gets none', async () => {
@@ -186,8 +186,8 @@ describe('the push job', () => {
     const on = await userWith({ interval: 0, range: 0 })
     prices.set(minuteOf(T0), 70_000)
     prices.set(minuteOf(T0) + 1, 70_000)
-    runFrom(T0, 2)
-    expect(pushesOf(off.id)).toEqual([])
-    expect(pushesOf(on.id)).toHaveLength(1)
+    await runFrom(T0, 2)
+    expect(await pushesOf(off.id)).toEqual([])
+    expect(await pushesOf(on.id)).toHaveLength(1)
   })
 })

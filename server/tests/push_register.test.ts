@@ -1,7 +1,5 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Client, loginBySms, newMobile, startServer, type TestServer } from './helpers.js'
+import { Client, loginBySms, newMobile, sqlOf, startServer, type TestServer } from './helpers.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -16,17 +14,8 @@ interface Row {
   type: number
 }
 
-function rows(userId: string): Row[] {
-  const db = new Database(path.join(server.dir, 'db', 'test.sqlite'), { readonly: true })
-  try {
-    db.defaultSafeIntegers(true)
-    return db
-      .prepare<[bigint], Row>('SELECT user_id, device_id, device_token, type FROM push_tokens WHERE user_id = ? ORDER BY device_id')
-      .all(BigInt(userId))
-      .map((r) => ({ ...r, type: Number(r.type) }))
-  } finally {
-    db.close()
-  }
+function rows(userId: string): Promise<Row[]> {
+  return sqlOf(server).all<Row>('SELECT user_id, device_id, device_token, type FROM push_tokens WHERE user_id = ? ORDER BY device_id', [BigInt(userId)])
 }
 
 describe('user/notification/register', () => {
@@ -45,7 +34,7 @@ describe('user/notification/register', () => {
       { device_id: phone.deviceId, device_token: 'tok-2' },
       { device_id: tablet.deviceId, device_token: '' },
     ].sort((a, b) => a.device_id.localeCompare(b.device_id))
-    expect(rows(login.userInfo.id).map((r) => ({ device_id: r.device_id, device_token: r.device_token }))).toEqual(expected)
+    expect((await rows(login.userInfo.id)).map((r) => ({ device_id: r.device_id, device_token: r.device_token }))).toEqual(expected)
   })
 
   it('a token belongs to the session user, whatever juid says', async () => {
@@ -56,8 +45,8 @@ describe('user/notification/register', () => {
 
     const forged = await a.post('/user/notification/register', { deviceToken: 'x', type: 1 }, { juid: loginB.userInfo.id })
     expect(forged.body.code).toBe(1000)
-    expect(rows(loginB.userInfo.id)).toEqual([])
-    expect(rows(loginA.userInfo.id)).toEqual([])
+    expect((await rows(loginB.userInfo.id))).toEqual([])
+    expect((await rows(loginA.userInfo.id))).toEqual([])
   })
 
   it.each([
@@ -71,7 +60,7 @@ describe('user/notification/register', () => {
     const reply = await client.post('/user/notification/register', body)
     expect(reply.body.code).toBe(1002)
     expect(reply.body.data).toBeNull()
-    expect(rows(login.userInfo.id)).toEqual([])
+    expect((await rows(login.userInfo.id))).toEqual([])
   })
 
   it('keeps the newest ten devices of a user however many device ids a client makes up', async () => {
@@ -86,12 +75,12 @@ describe('user/notification/register', () => {
       made.push(client.deviceId)
       expect((await client.post('/user/notification/register', { deviceToken: `t${i}`, type: 1 })).body.code).toBe(0)
     }
-    expect(rows(login.userInfo.id).map((r) => r.device_id)).toEqual(made.slice(-10))
+    expect((await rows(login.userInfo.id)).map((r) => r.device_id)).toEqual(made.slice(-10))
     // A device that registers again is the newest one.
     server.clock.advance(1000)
     client.deviceId = first
     await client.post('/user/notification/register', { deviceToken: 'back', type: 1 })
-    expect(rows(login.userInfo.id).map((r) => r.device_id)).toEqual([...made.slice(-9), first].sort())
+    expect((await rows(login.userInfo.id)).map((r) => r.device_id)).toEqual([...made.slice(-9), first].sort())
   })
 
   it('needs a session', async () => {
@@ -105,8 +94,8 @@ describe('user/clear_data', () => {
     const client = new Client(server)
     const login = await loginBySms(server, client, newMobile())
     await client.post('/user/notification/register', { deviceToken: 't', type: 1 })
-    expect(rows(login.userInfo.id)).toHaveLength(1)
+    expect((await rows(login.userInfo.id))).toHaveLength(1)
     expect((await client.post('/user/clear_data')).body.code).toBe(0)
-    expect(rows(login.userInfo.id)).toEqual([])
+    expect((await rows(login.userInfo.id))).toEqual([])
   })
 })

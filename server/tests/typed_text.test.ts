@@ -1,7 +1,5 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FLAT_QUOTES, ledgerUser, purchaseBody, startServer, type TestServer } from './helpers.js'
+import { FLAT_QUOTES, ledgerUser, purchaseBody, sqlOf, startServer, type TestServer } from './helpers.js'
 
 let server: TestServer
 beforeAll(async () => {
@@ -12,18 +10,13 @@ afterAll(async () => {
 })
 
 /** Rows the user has in the tables a typed text lands in. */
-function storedCount(juid: string): number {
-  const db = new Database(path.join(server.dir, 'db', 'test.sqlite'), { readonly: true })
-  try {
-    const q = (sql: string) => db.prepare<[string], { n: number }>(sql).get(juid)!.n
-    return (
-      q('SELECT count(*) AS n FROM ledger_books WHERE user_id = ? AND is_default = 0') +
-      q('SELECT count(*) AS n FROM ledger_records WHERE user_id = ?') +
-      q('SELECT count(*) AS n FROM feedback WHERE user_id = ?')
-    )
-  } finally {
-    db.close()
-  }
+async function storedCount(juid: string): Promise<number> {
+  const q = async (sql: string) => (await sqlOf(server).one<{ n: number }>(sql, [juid]))!.n
+  return (
+    (await q('SELECT count(*) AS n FROM ledger_books WHERE user_id = ? AND is_default = 0')) +
+    (await q('SELECT count(*) AS n FROM ledger_records WHERE user_id = ?')) +
+    (await q('SELECT count(*) AS n FROM feedback WHERE user_id = ?'))
+  )
 }
 
 const book = (fields: Record<string, unknown>) => ({ path: '/user/zj/ledger/save_or_update', body: { id: null, biz: 1, name: '金条', remark: '', ...fields } })
@@ -54,7 +47,7 @@ describe('typed text in books, records and feedback', () => {
     const { path: p, body } = make(text)
     const res = await c.post(p, body)
     expect(res.body).toMatchObject({ code: 1002, msg, data: null })
-    expect(storedCount(c.juid)).toBe(0)
+    expect(await storedCount(c.juid)).toBe(0)
   })
 
   it.each(FIELDS)('line breaks in the $field: allowed only where text has lines', async ({ make, msg, lines }) => {

@@ -1,9 +1,7 @@
 // What keeps uploads from filling the disk: left-overs expire, a daily quota per user, and a
 // photo replaced by a sale or gift goes with its file.
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Client, FLAT_QUOTES, ledgerUser, purchaseBody, START_TIME, startServer, toReply, type TestServer } from './helpers.js'
+import { Client, FLAT_QUOTES, ledgerUser, purchaseBody, sqlOf, START_TIME, startServer, toReply, type TestServer } from './helpers.js'
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
 const NOW_S = START_TIME / 1000
@@ -16,13 +14,8 @@ afterAll(async () => {
   await server.close()
 })
 
-function count(sql: string, ...args: unknown[]): number {
-  const db = new Database(path.join(server.dir, 'db', 'test.sqlite'), { readonly: true })
-  try {
-    return db.prepare<unknown[], { n: number }>(sql).get(...args)!.n
-  } finally {
-    db.close()
-  }
+async function count(sql: string, ...args: unknown[]): Promise<number> {
+  return (await sqlOf(server).one<{ n: number }>(sql, args))!.n
 }
 
 const grant = (c: Client, biz = 2, extra: Record<string, string> = {}) =>
@@ -61,9 +54,9 @@ describe('left-over uploads', () => {
     server.clock.advance(2 * 60_000)
     await grant(c)
     expect([await status(shown), await status(loose), await status(avatar)]).toEqual([200, 404, 200])
-    expect(count('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?', c.juid)).toBe(2)
+    expect(await count('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?', c.juid)).toBe(2)
     // Of six grants, the two still live are left.
-    expect(count('SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ?', c.juid)).toBe(2)
+    expect(await count('SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ?', c.juid)).toBe(2)
   })
 })
 

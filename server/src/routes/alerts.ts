@@ -72,13 +72,13 @@ export interface AlertRouteOptions {
 export function alertRoutes(ctx: AppContext, options: AlertRouteOptions = {}): FastifyPluginAsync {
   return async (app) => {
     app.get('/user/notification/setting', async (req) => {
-      return ok(req, readAlertConfig(ctx, currentUser(req), headerText(req, 'countryCode')))
+      return ok(req, await readAlertConfig(ctx, currentUser(req), headerText(req, 'countryCode')))
     })
 
     app.post('/user/notification/setting', async (req) => {
       const userId = currentUser(req)
       const body = parseInput(settingSchema, req.body)
-      saveAlertSettings(ctx, userId, {
+      await saveAlertSettings(ctx, userId, {
         switchDay: body.switchDay,
         switchWarn: body.switchWarn,
         aboveCents: body.above,
@@ -99,11 +99,7 @@ export function alertRoutes(ctx: AppContext, options: AlertRouteOptions = {}): F
       let timer: NodeJS.Timeout | null = null
       app.addHook('onReady', async () => {
         timer = setInterval(() => {
-          try {
-            job.tick()
-          } catch (err) {
-            ctx.log.error({ err }, 'push job failed')
-          }
+          job.tick().catch((err: unknown) => ctx.log.error({ err }, 'push job failed'))
         }, MINUTE_MS)
         timer.unref()
       })

@@ -15,14 +15,14 @@ const submitSchema = z.object({
 
 export function feedbackRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    app.get('/user/feedback/list', async (req) => ok(req, feedbackList(ctx, currentUser(req))))
+    app.get('/user/feedback/list', async (req) => ok(req, await feedbackList(ctx, currentUser(req))))
 
     app.post('/user/feedback/submit', async (req) => {
       const { question } = parseInput(submitSchema, req.body)
       const userId = currentUser(req)
       const limit = ctx.rateLimits.feedbackPerHour
-      if (limit > 0 && feedbackSentLastHour(ctx, userId) >= limit) throw new ApiError(Code.rateLimited, 'feedbackTooOften')
-      addFeedback(ctx.db, userId, FEEDBACK_FROM_USER, question, ctx.now())
+      if (limit > 0 && (await feedbackSentLastHour(ctx, userId)) >= limit) throw new ApiError(Code.rateLimited, 'feedbackTooOften')
+      await addFeedback(ctx.db, userId, FEEDBACK_FROM_USER, question, ctx.now())
       return ok(req, true)
     })
   }

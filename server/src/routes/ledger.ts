@@ -18,6 +18,7 @@ import {
   updatePurchase,
   type PurchaseInput,
 } from '../ledger_records.js'
+import { hasRecordPhoto } from '../uploads.js'
 import { DEFAULT_KARAT, KARATS } from '../price_feed.js'
 import type { TextKey } from '../texts.js'
 import { resolveTimeZone } from '../time_zone.js'
@@ -146,15 +147,12 @@ const FILE_PATH = /^(https?:\/\/[^/?#]+)?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8,64}
  * Only pictures this service stored for the caller may become a record's photo: under
  * their prefix, on the service's public origin, and actually uploaded.
  */
-export function isOwnPhoto(ctx: AppContext, userId: bigint, logo: string): boolean {
+export async function isOwnPhoto(ctx: AppContext, userId: bigint, logo: string): Promise<boolean> {
   const m = FILE_PATH.exec(logo)
   if (m === null || m[2] !== userId.toString()) return false
   if (m[1] !== undefined && m[1].toLowerCase() !== ctx.publicOrigin().toLowerCase()) return false
   const key = photoKey(logo)
-  return (
-    key !== null &&
-    ctx.db.prepare<[string, bigint], { n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE object_key = ? AND user_id = ? AND biz = 2').get(key, userId)!.n > 0
-  )
+  return key !== null && (await hasRecordPhoto(ctx, userId, key))
 }
 
 function pricing(ctx: AppContext, req: FastifyRequest, userId: bigint) {
@@ -164,30 +162,30 @@ function pricing(ctx: AppContext, req: FastifyRequest, userId: bigint) {
 export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/user/zj/ledger/list', async (req) => {
-      return ok(req, listBookGroups(ctx, currentUser(req), isHant(req)))
+      return ok(req, await listBookGroups(ctx, currentUser(req), isHant(req)))
     })
 
     app.post('/user/zj/ledger/save_or_update', async (req) => {
       const userId = currentUser(req)
       const b = parseInput(bookSchema, req.body)
-      if (b.id === null) createBook(ctx, userId, b.biz, b.name, b.remark, isHant(req))
-      else updateBook(ctx, userId, b.id, b.name, b.remark)
+      if (b.id === null) await createBook(ctx, userId, b.biz, b.name, b.remark, isHant(req))
+      else await updateBook(ctx, userId, b.id, b.name, b.remark)
       return ok(req, true)
     })
 
     app.post('/user/zj/ledger/remove', async (req) => {
       const userId = currentUser(req)
       const { id } = parseInput(removeSchema, req.body)
-      removeBook(ctx, userId, id, isHant(req))
+      await removeBook(ctx, userId, id, isHant(req))
       return ok(req, true)
     })
 
     app.get('/user/zj/ledger/summary', async (req) => {
       const userId = currentUser(req)
       const q = parseInput(summarySchema, req.query)
-      if (q.ledgerId !== null) requireOwnBook(ctx, userId, q.ledgerId, q.biz)
-      const p = pricing(ctx, req, userId)
-      const totals = loadTotals(ctx, userId, q.biz, q.type, q.ledgerId, p.todayStartSec)
+      if (q.ledgerId !== null) await requireOwnBook(ctx, userId, q.ledgerId, q.biz)
+      const p = await pricing(ctx, req, userId)
+      const totals = await loadTotals(ctx, userId, q.biz, q.type, q.ledgerId, p.todayStartSec)
       return ok(req, summarize(q.type, q.biz, totals, p))
     })
 
@@ -203,18 +201,18 @@ export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
       const buyTime = b.buyTime ?? nowS
       if (buyTime > nowS + DAY_S) throw new ApiError(Code.validation, 'buyTimeInvalid')
       const logo = b.logo ?? ''
-      const before = b.id === null ? null : findOwnRecord(ctx, userId, b.id)
+      const before = b.id === null ? null : await findOwnRecord(ctx, userId, b.id)
       if (b.id !== null && (!before || before.type !== 1)) throw new ApiError(Code.notFound, 'recordNotFound')
       // An edit may keep the photo it has; a new one must be a fresh upload of the caller's.
-      if (logo !== '' && logo !== before?.logo && !isOwnPhoto(ctx, userId, logo)) throw new ApiError(Code.validation, 'logoInvalid')
+      if (logo !== '' && logo !== before?.logo && !(await isOwnPhoto(ctx, userId, logo))) throw new ApiError(Code.validation, 'logoInvalid')
       // Summary mode carries one amount: rows the form re-sends from an earlier detail entry are dropped.
       const extras = b.costMode === 2 ? (b.extraCost ?? []) : []
       if (b.costMode === 2 && (extras.length < 1 || extras.length > 5)) throw new ApiError(Code.validation, 'extraCostCount')
       const hant = isHant(req)
-      const ledgerId = b.ledgerId ?? defaultBookId(ctx, userId, b.biz, hant)
-      requireOwnBook(ctx, userId, ledgerId, b.biz)
+      const ledgerId = b.ledgerId ?? (await defaultBookId(ctx, userId, b.biz, hant))
+      await requireOwnBook(ctx, userId, ledgerId, b.biz)
       // The form's weight is in the display unit, and the record keeps that unit.
-      const weightUnit = loadGoldConfig(ctx, userId, headerText(req, 'countryCode')).weightUnit
+      const weightUnit = (await loadGoldConfig(ctx, userId, headerText(req, 'countryCode'))).weightUnit
       const input: PurchaseInput = {
         ledgerId,
         biz: b.biz,
@@ -230,14 +228,15 @@ export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
         buyTime,
       }
       if (b.id === null) {
-        insertPurchase(ctx, userId, input)
+        await insertPurchase(ctx, userId, input)
       } else {
         const id = b.id
         // A replaced or removed photo goes with the edit.
-        const files = ctx.db.transaction(() => {
-          updatePurchase(ctx, userId, id, input)
-          return before && before.logo !== logo ? unusedPhotoFiles(ctx, userId, [before.logo]) : []
-        })()
+        const files = await ctx.db.transaction(async (db) => {
+          const tx = { ...ctx, db }
+          await updatePurchase(tx, userId, id, input)
+          return before && before.logo !== logo ? unusedPhotoFiles(tx, userId, [before.logo]) : []
+        })
         deleteFiles(files)
       }
       return ok(req, true)

@@ -6,7 +6,7 @@ import { currentUser } from '../auth.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { requireOwnBook } from '../ledger_books.js'
-import { gramsE4, out, pricingFor, recordView, scaledFigures, type Pricing, type StoredRecord } from '../ledger_figures.js'
+import { gramsE4, out, pricingFor, recordView, WEIGHT_UNITS, type Pricing } from '../ledger_figures.js'
 import type { TextKey } from '../texts.js'
 import { localDayNumber, localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
 import { likePattern, PAGE_SIZE, recordsByIds } from './ledger_list.js'
@@ -135,17 +135,26 @@ function dayText(day: number): string {
   return new Date(day * 86_400_000).toISOString().slice(0, 10)
 }
 
-interface FigureRow {
-  id: number
-  type: number
-  k: number | null
-  weight_e4: number
-  weight_unit: number
-  buy_price_cents: number
-  extra_cents: number
-  sell_price_cents: number | null
-  t: number | null
+type IntLike = number | bigint | string
+
+/**
+ * Sums of one type (and, for karat gold, one karat) within one period (its index), as the
+ * storage returns them: `weight_e4` over every unit, `w<unit>` over each unit but grams.
+ */
+export interface PeriodSumsRow {
+  type: number | bigint
+  p: number | bigint
+  k: number | bigint | null
+  num: number | bigint
+  weight_e4: IntLike
+  buy_cents: IntLike
+  extra_cents: IntLike
+  sell_cents: IntLike
+  [unitWeight: `w${number}`]: IntLike
 }
+
+/** Units other than grams, each summed on its own; the rest of a weight sum is grams. */
+const OTHER_UNITS = WEIGHT_UNITS.filter((u) => u !== 1)
 
 /** Running sums of one kind of figures of one period, in exact scales. */
 interface Sums {
@@ -160,44 +169,22 @@ interface Sums {
 
 const emptySums = (): Sums => ({ num: 0, gramsE8: 0n, extraCents: 0n, costCents: 0n, valueE10: 0n, sellCents: 0n })
 
-function asStored(r: FigureRow, biz: number): StoredRecord {
-  return {
-    id: r.id,
-    ledgerId: 0,
-    ledgerName: '',
-    ledgerIsDefault: false,
-    biz,
-    k: r.k,
-    type: r.type,
-    weightE4: r.weight_e4,
-    weightUnit: r.weight_unit,
-    buyPriceCents: r.buy_price_cents,
-    extraCents: r.extra_cents,
-    costMode: 1,
-    channel: '',
-    remark: '',
-    logo: '',
-    buyTime: null,
-    sellPriceCents: r.sell_price_cents,
-    sellTime: null,
-    sendTime: null,
-    person: '',
-    createdAt: 0,
-    extras: [],
-  }
+/** Adds one group's sums; the figures are linear in the records, so a group adds as its records would. */
+function add(s: Sums, r: PeriodSumsRow, biz: number, pricing: Pricing): void {
+  const type = Number(r.type)
+  let gramsE8 = BigInt(r.weight_e4) * gramsE4(1)
+  for (const unit of OTHER_UNITS) gramsE8 += BigInt(r[`w${unit}`]) * (gramsE4(unit) - gramsE4(1))
+  const buy = BigInt(r.buy_cents)
+  const extra = BigInt(r.extra_cents)
+  s.num += Number(r.num)
+  s.gramsE8 += gramsE8
+  s.extraCents += extra
+  s.costCents += pricing.switchExtraFee ? buy + extra : buy
+  if (type !== 2) s.valueE10 += gramsE8 * pricing.adjustedCents(biz, r.k === null ? null : Number(r.k))
+  else s.sellCents += BigInt(r.sell_cents)
 }
 
-function add(s: Sums, r: FigureRow, biz: number, pricing: Pricing): void {
-  const f = scaledFigures(asStored(r, biz), pricing)
-  s.num += 1
-  s.gramsE8 += f.gramsE8
-  s.extraCents += BigInt(r.extra_cents)
-  s.costCents += f.costCents
-  s.valueE10 += f.estimatedValueE10 ?? 0n
-  s.sellCents += f.sellPriceCents ?? 0n
-}
-
-const big = (v: bigint, scale: number) => new Big(v.toString()).div(new Big(10).pow(scale))
+const big = (v: bigint, scale: number) => new Big(`${v}e-${scale}`)
 const ratio = (a: Big, b: Big) => (b.eq(0) ? new Big(0) : a.div(b))
 
 /** The figures of one period as the app reads them: weights in grams, unit prices per the display unit. */
@@ -244,125 +231,201 @@ function figures(kind: 1 | 2 | 3, s: Sums, displayUnit: number): Record<string, 
   }
 }
 
-interface Bucket {
-  key: string
-  startSec: number
-  sums: [Sums, Sums, Sums]
+/** The periods of a reply, oldest first: keys and start instants; the last one ends at `endSec`. */
+export interface Periods {
+  keys: string[]
+  startSec: number[]
+  endSec: number
 }
 
-/** The periods the reply covers, oldest first, each with its start instant. */
-function buckets(q: CalendarQuery, tz: string, rows: FigureRow[]): { list: Bucket[]; endSec: number } {
-  const make = (key: string, day: number): Bucket => ({ key, startSec: secOfDay(day, tz), sums: [emptySums(), emptySums(), emptySums()] })
-  const list: Bucket[] = []
+const yearOf = (sec: number, tz: string) => Number(dayText(localDayNumber(sec * 1000, tz)).slice(0, 4))
+
+/**
+ * The periods a query covers. A day query fills its month, a month query its year, a year
+ * query every year from the first to the last event (`span`); all time is one period
+ * without bounds (null), as is a year query with no records (no periods).
+ */
+export function calendarPeriods(q: CalendarQuery, tz: string, span: { first: number; last: number } | null): Periods | null {
+  const keys: string[] = []
+  const days: number[] = []
   let endDay: number
   if (q.query === Period.day) {
-    const d = parseDayText(q.queryTime)!
-    const [y, m] = dayText(d).split('-').map(Number)
+    const [y, m] = dayText(parseDayText(q.queryTime)!).split('-').map(Number)
     endDay = dayOf(y!, m! + 1)
-    for (let day = dayOf(y!, m!); day < endDay; day++) list.push(make(dayText(day), day))
+    for (let day = dayOf(y!, m!); day < endDay; day++) {
+      keys.push(dayText(day))
+      days.push(day)
+    }
   } else if (q.query === Period.month) {
     const y = Number(q.queryTime.slice(0, 4))
     endDay = dayOf(y + 1, 1)
-    for (let m = 1; m <= 12; m++) list.push(make(`${y}-${String(m).padStart(2, '0')}`, dayOf(y, m)))
+    for (let m = 1; m <= 12; m++) {
+      keys.push(`${y}-${String(m).padStart(2, '0')}`)
+      days.push(dayOf(y, m))
+    }
   } else if (q.query === Period.year) {
-    const times = rows.map((r) => r.t).filter((t): t is number => t !== null)
-    if (times.length === 0) return { list, endSec: 0 }
-    const yearOf = (sec: number) => Number(dayText(localDayNumber(sec * 1000, tz)).slice(0, 4))
-    const first = yearOf(Math.min(...times))
-    const last = yearOf(Math.max(...times))
+    if (span === null) return { keys, startSec: [], endSec: 0 }
+    const last = yearOf(span.last, tz)
     endDay = dayOf(last + 1, 1)
-    for (let y = first; y <= last; y++) list.push(make(String(y), dayOf(y, 1)))
+    for (let y = yearOf(span.first, tz); y <= last; y++) {
+      keys.push(String(y))
+      days.push(dayOf(y, 1))
+    }
   } else {
-    return { list: [{ key: '', startSec: -Infinity, sums: [emptySums(), emptySums(), emptySums()] }], endSec: Infinity }
+    return null
   }
-  return { list, endSec: secOfDay(endDay, tz) }
+  return { keys, startSec: days.map((d) => secOfDay(d, tz)), endSec: secOfDay(endDay, tz) }
 }
 
-/** The bucket whose period holds `sec`, or null outside them all. */
-function bucketOf(list: Bucket[], endSec: number, sec: number | null): Bucket | null {
-  if (list.length === 0) return null
-  if (sec === null) return list[0]!.startSec === -Infinity ? list[0]! : null
-  if (sec < list[0]!.startSec || sec >= endSec) return null
-  let lo = 0
-  let hi = list.length - 1
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1
-    if (list[mid]!.startSec <= sec) lo = mid
-    else hi = mid - 1
-  }
-  return list[lo]!
-}
+const TYPES = [1, 2, 3] as const
+const EVENT_COLUMN = { 1: 'r.buy_time', 2: 'r.sell_time', 3: 'r.send_time' } as const
 
-/** `CalEntity`: every period the query covers that has records, oldest first. */
-export function calendarSummary(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
-  // Coverage: a day query fills its month, a month query its year, a year query every year.
-  const cover =
-    q.query === Period.day
-      ? periodDays(Period.month, q.queryTime.slice(0, 7))
-      : q.query === Period.month
-        ? periodDays(Period.year, q.queryTime.slice(0, 4))
-        : null
-  const range = cover ? { fromSec: secOfDay(cover.from, tz), toSec: secOfDay(cover.to, tz) } : null
-  const filter = recordFilter(userId, q, range)
-  const rows = ctx.db
-    .prepare<unknown[], FigureRow>(
-      `SELECT r.id, r.type, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.extra_cents, r.sell_price_cents,
-              (${EVENT_TIME}) AS t
-         FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
-        WHERE ${filter.sql}`,
+/** The types a query reads. */
+const typesOf = (q: CalendarQuery) => (q.type === 0 ? TYPES : TYPES.filter((t) => t === q.type))
+
+/** The filter without type and time; a book-name match becomes a set of the caller's book ids. */
+function baseFilter(userId: bigint, q: CalendarQuery): { sql: string; args: unknown[] } {
+  const where = ['r.user_id = ?', 'r.biz = ?']
+  const args: unknown[] = [userId, q.biz]
+  if (q.ledgerId !== null) {
+    where.push('r.ledger_id = ?')
+    args.push(q.ledgerId)
+  }
+  if (q.keywords) {
+    const pattern = likePattern(q.keywords)
+    where.push(
+      `(r.channel LIKE ? ESCAPE '\\' OR r.person LIKE ? ESCAPE '\\' OR r.remark LIKE ? ESCAPE '\\'
+        OR r.ledger_id IN (SELECT b.id FROM ledger_books b WHERE b.user_id = ? AND b.name LIKE ? ESCAPE '\\'))`,
     )
-    .all(...filter.args)
-  const { list, endSec } = buckets(q, tz, rows)
-  for (const r of rows) {
-    const bucket = bucketOf(list, endSec, r.t)
-    if (bucket && r.type >= 1 && r.type <= 3) add(bucket.sums[r.type - 1]!, r, q.biz, pricing)
+    args.push(pattern, pattern, pattern, userId, pattern)
   }
-  const kinds = [1, 2, 3] as const
-  const calendarSummarys = list
-    .filter((b) => b.sums.some((s) => s.num > 0))
-    .map((b) => {
-      const [buy, sell, send] = kinds.map((k) => (b.sums[k - 1]!.num > 0 ? figures(k, b.sums[k - 1]!, pricing.displayUnit) : null))
-      return { key: b.key, buy, sell, send }
-    })
+  return { sql: where.join(' AND '), args }
+}
+
+/** The first and last event time of the query's records, one index probe per type and end. */
+export function eventSpanQuery(userId: bigint, q: CalendarQuery): { text: string; args: unknown[] } {
+  const base = baseFilter(userId, q)
+  const parts: string[] = []
+  const args: unknown[] = []
+  for (const type of typesOf(q)) {
+    for (const fn of ['MIN', 'MAX']) {
+      parts.push(`SELECT ${fn}(${EVENT_COLUMN[type]}) AS t FROM ledger_records r WHERE ${base.sql} AND r.type = ${type}`)
+      args.push(...base.args)
+    }
+  }
+  return { text: `SELECT MIN(t) AS first, MAX(t) AS last FROM (${parts.join(' UNION ALL ')}) x`, args }
+}
+
+/**
+ * Sums per type, period and (karat gold) karat, each type on its own event time (bought, sold,
+ * given), the periods' bounds as parameters. Each period is one range of the type's time index,
+ * summed without a sort (karat gold groups each range by karat); weights are summed per unit
+ * alongside, so nothing groups by unit.
+ */
+export function periodSumsQuery(userId: bigint, q: CalendarQuery, periods: Periods | null): { text: string; args: unknown[] } {
+  const base = baseFilter(userId, q)
+  const byKarat = q.biz === 2
+  const parts: string[] = []
+  const args: unknown[] = []
+  const sums = (type: number) =>
+    [
+      `${byKarat ? 'r.k' : 'NULL'} AS k, COUNT(*) AS num, COALESCE(SUM(r.weight_e4), 0) AS weight_e4`,
+      ...OTHER_UNITS.map((u) => `COALESCE(SUM(CASE WHEN r.weight_unit = ${u} THEN r.weight_e4 END), 0) AS w${u}`),
+      'COALESCE(SUM(r.buy_price_cents), 0) AS buy_cents, COALESCE(SUM(r.extra_cents), 0) AS extra_cents',
+      `${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`,
+    ].join(', ')
+  for (const type of typesOf(q)) {
+    const column = EVENT_COLUMN[type]
+    const from = `FROM ledger_records r WHERE ${base.sql} AND r.type = ${type}`
+    if (!periods) {
+      // All time: the sums index gives unit and karat in order, so grouping by them needs no sort.
+      const unitSums = [
+        `r.k AS k, COUNT(*) AS num, SUM(r.weight_e4) AS weight_e4`,
+        ...OTHER_UNITS.map((u) => `CASE WHEN r.weight_unit = ${u} THEN SUM(r.weight_e4) ELSE 0 END AS w${u}`),
+        'SUM(r.buy_price_cents) AS buy_cents, SUM(r.extra_cents) AS extra_cents',
+        `${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`,
+      ].join(', ')
+      parts.push(`SELECT ${type} AS type, 0 AS p, ${unitSums} ${from} GROUP BY r.weight_unit, r.k`)
+      args.push(...base.args)
+    } else {
+      // Event times lie between 1970 and tomorrow, so a year view has at most some sixty periods.
+      periods.startSec.forEach((start, i) => {
+        const end = periods.startSec[i + 1] ?? periods.endSec
+        parts.push(
+          `SELECT ${type} AS type, ${i} AS p, ${sums(type)} ${from} AND ${column} >= ? AND ${column} < ?${byKarat ? ' GROUP BY r.k' : ''}`,
+        )
+        args.push(...base.args, start, end)
+      })
+    }
+  }
+  return { text: parts.join(' UNION ALL '), args }
+}
+
+/** `CalEntity` from the grouped sums: every period that has records, oldest first. */
+export function calendarOfSums(q: CalendarQuery, periods: Periods | null, rows: PeriodSumsRow[], pricing: Pricing) {
+  const keys = periods ? periods.keys : ['']
+  const sums = keys.map((): [Sums, Sums, Sums] => [emptySums(), emptySums(), emptySums()])
+  for (const r of rows) if (Number(r.num) > 0) add(sums[Number(r.p)]![Number(r.type) - 1]!, r, q.biz, pricing)
+  const calendarSummarys = keys.flatMap((key, i) => {
+    const period = sums[i]!
+    if (!period.some((s) => s.num > 0)) return []
+    const [buy, sell, send] = TYPES.map((k) => (period[k - 1]!.num > 0 ? figures(k, period[k - 1]!, pricing.displayUnit) : null))
+    return [{ key, buy, sell, send }]
+  })
   return { query: q.query, queryTime: q.queryTime, weightUnit: pricing.displayUnit, calendarSummarys }
 }
 
+/** `CalEntity`: every period the query covers that has records, oldest first. */
+export async function calendarSummary(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
+  let span: { first: number; last: number } | null = null
+  if (q.query === Period.year) {
+    const s = eventSpanQuery(userId, q)
+    const row = await ctx.db.one<{ first: number | null; last: number | null }>(s.text, s.args)
+    if (row && row.first !== null && row.last !== null) span = { first: Number(row.first), last: Number(row.last) }
+  }
+  const periods = calendarPeriods(q, tz, span)
+  if (periods && periods.keys.length === 0) return calendarOfSums(q, periods, [], pricing)
+  const sql = periodSumsQuery(userId, q, periods)
+  const rows = await ctx.db.all<PeriodSumsRow>(sql.text, sql.args)
+  return calendarOfSums(q, periods, rows, pricing)
+}
+
 /** One page of the period's records, latest event first (ties: newest id first). */
-export function calendarPage(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
+export async function calendarPage(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
   const days = periodDays(q.query, q.queryTime)
   const range = days ? { fromSec: secOfDay(days.from, tz), toSec: secOfDay(days.to, tz) } : null
   const filter = recordFilter(userId, q, range)
-  const ids = ctx.db
-    .prepare<unknown[], { id: number }>(
+  const ids = (
+    await ctx.db.all<{ id: number }>(
       `SELECT r.id FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
         WHERE ${filter.sql}
         ORDER BY (${EVENT_TIME}) DESC, r.id DESC
         LIMIT ? OFFSET ?`,
+      [...filter.args, PAGE_SIZE + 1, (q.page - 1) * PAGE_SIZE],
     )
-    .all(...filter.args, PAGE_SIZE + 1, (q.page - 1) * PAGE_SIZE)
-    .map((r) => r.id)
+  ).map((r) => r.id)
   const shown = ids.slice(0, PAGE_SIZE)
-  return { hasMore: ids.length > PAGE_SIZE, list: recordsByIds(ctx, userId, shown).map((r) => recordView(r, pricing)) }
+  return { hasMore: ids.length > PAGE_SIZE, list: (await recordsByIds(ctx, userId, shown)).map((r) => recordView(r, pricing)) }
 }
 
 export function ledgerCalendarRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    const prepare = (req: FastifyRequest) => {
+    const prepare = async (req: FastifyRequest) => {
       const userId = currentUser(req)
       const q = readCalendarQuery((req.query ?? {}) as Record<string, unknown>)
-      if (q.ledgerId !== null) requireOwnBook(ctx, userId, q.ledgerId, q.biz)
+      if (q.ledgerId !== null) await requireOwnBook(ctx, userId, q.ledgerId, q.biz)
       const tz = resolveTimeZone(headerText(req, 'timezone'))
-      return { userId, q, tz, pricing: pricingFor(ctx, userId, headerText(req, 'countryCode'), tz) }
+      return { userId, q, tz, pricing: await pricingFor(ctx, userId, headerText(req, 'countryCode'), tz) }
     }
 
     app.get('/user/zj/calendar/summary', async (req) => {
-      const { userId, q, tz, pricing } = prepare(req)
-      return ok(req, calendarSummary(ctx, userId, q, pricing, tz))
+      const { userId, q, tz, pricing } = await prepare(req)
+      return ok(req, await calendarSummary(ctx, userId, q, pricing, tz))
     })
 
     app.get('/user/zj/calendar/list', async (req) => {
-      const { userId, q, tz, pricing } = prepare(req)
-      return ok(req, calendarPage(ctx, userId, q, pricing, tz))
+      const { userId, q, tz, pricing } = await prepare(req)
+      return ok(req, await calendarPage(ctx, userId, q, pricing, tz))
     })
   }
 }

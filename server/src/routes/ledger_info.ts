@@ -21,10 +21,10 @@ export function ledgerInfoRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get('/user/zj/info', async (req) => {
       const userId = currentUser(req)
       const id = readRecordId((req.query as Record<string, unknown> | undefined)?.id)
-      const record = findOwnRecord(ctx, userId, id)
+      const record = await findOwnRecord(ctx, userId, id)
       if (!record) throw new ApiError(Code.notFound, 'recordNotFound')
       const timeZone = resolveTimeZone(headerText(req, 'timezone'))
-      const pricing = pricingFor(ctx, userId, headerText(req, 'countryCode'), timeZone)
+      const pricing = await pricingFor(ctx, userId, headerText(req, 'countryCode'), timeZone)
       return ok(req, recordView(record, pricing))
     })
   }

@@ -85,7 +85,7 @@ function eventColumn(type: number): string {
 }
 
 /** A piece of SQL with its parameters, in order. */
-interface Sql {
+export interface Sql {
   text: string
   args: unknown[]
 }
@@ -188,9 +188,31 @@ function compareRatio(a: number, b: number, c: number, d: number): number {
   return l < r ? -1 : l > r ? 1 : 0
 }
 
+/**
+ * A page ordered by event time alone, or null for other orders: the type's time index holds this
+ * order, so the page reads only its own rows. Every record has the time of its own type, so the
+ * other orders' fallback to 0 for a missing time never applies here.
+ */
+export function eventPageQuery(q: ListQuery, filter: Sql): Sql | null {
+  const key = sortKey(q.type, q.field)
+  if (q.incomeType !== 0 || key.kind !== 'sql' || key.columns[0] !== 'event') return null
+  const direction = q.sort === 2 ? 'ASC' : 'DESC'
+  return {
+    text: `SELECT r.id FROM ledger_records r WHERE ${filter.text} ORDER BY ${eventColumn(q.type)} ${direction}, r.id DESC LIMIT ? OFFSET ?`,
+    args: [...filter.args, PAGE_SIZE + 1, (q.page - 1) * PAGE_SIZE],
+  }
+}
+
 /** The page's ids and whether more follow, by the list rules. */
-export function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string) {
+export async function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string): Promise<{ ids: number[]; hasMore: boolean }> {
   const filter = listFilter(userId, q, timeZone)
+  const from = (q.page - 1) * PAGE_SIZE
+  const key = sortKey(q.type, q.field)
+  const byTime = eventPageQuery(q, filter)
+  if (byTime) {
+    const ids = (await ctx.db.all<{ id: number }>(byTime.text, byTime.args)).map((r) => r.id)
+    return { ids: ids.slice(0, PAGE_SIZE), hasMore: ids.length > PAGE_SIZE }
+  }
   const price = priceCase(q, pricing)
   if (!price) return listPageInCode(ctx, q, pricing, filter)
   const grams = gramsCase()
@@ -206,17 +228,15 @@ export function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing:
   const lo = q.type === 2 ? '0' : `((w % ${E8}) * p) % ${E8}`
   // Zero counts as a gain.
   const income = q.incomeType === 1 ? 'WHERE hi < 0' : q.incomeType === 2 ? 'WHERE hi >= 0' : ''
-  const keyed = `SELECT * FROM (SELECT *, ${hi} AS hi, ${lo} AS lo FROM (${figures.text})) ${income}`
+  const keyed = `SELECT * FROM (SELECT f.*, ${hi} AS hi, ${lo} AS lo FROM (${figures.text}) f) g ${income}`
   const direction = q.sort === 2 ? 'ASC' : 'DESC'
-  const from = (q.page - 1) * PAGE_SIZE
-  const key = sortKey(q.type, q.field)
   if (key.kind === 'sql') {
-    const ids = ctx.db
-      .prepare<unknown[], number>(
-        `SELECT id FROM (${keyed}) ORDER BY ${key.columns.map((c) => `${c} ${direction}`).join(', ')}, id DESC LIMIT ? OFFSET ?`,
+    const ids = (
+      await ctx.db.all<{ id: number }>(
+        `SELECT id FROM (${keyed}) k ORDER BY ${key.columns.map((c) => `${c} ${direction}`).join(', ')}, id DESC LIMIT ? OFFSET ?`,
+        [...figures.args, PAGE_SIZE + 1, from],
       )
-      .pluck()
-      .all(...figures.args, PAGE_SIZE + 1, from)
+    ).map((r) => r.id)
     return { ids: ids.slice(0, PAGE_SIZE), hasMore: ids.length > PAGE_SIZE }
   }
   // Ratios and texts: SQL has no exact order for them, so the candidates' keys sort here.
@@ -226,15 +246,16 @@ export function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing:
     return { ids: rows.slice(from, from + PAGE_SIZE).map((r) => r[0]), hasMore: rows.length > from + PAGE_SIZE }
   }
   if (key.kind === 'ratio') {
-    const rows = ctx.db
-      .prepare<unknown[], [number, number, number]>(`SELECT id, ${key.num}, ${key.den} FROM (${keyed})`)
-      .raw()
-      .all(...figures.args)
+    const rows = (
+      await ctx.db.all<{ id: number; num: number; den: number }>(`SELECT id, ${key.num} AS num, ${key.den} AS den FROM (${keyed}) k`, figures.args)
+    ).map((r): [number, number, number] => [r.id, r.num, r.den])
     // A zero weight counts as 0.
     for (const r of rows) if (r[2] === 0) [r[1], r[2]] = [0, 1]
     return page(rows, (a, b) => compareRatio(a[1], a[2], b[1], b[2]))
   }
-  const rows = ctx.db.prepare<unknown[], [number, string]>(`SELECT id, ${key.column} FROM (${keyed})`).raw().all(...figures.args)
+  const rows = (await ctx.db.all<{ id: number; v: string }>(`SELECT id, ${key.column} AS v FROM (${keyed}) k`, figures.args)).map(
+    (r): [number, string] => [r.id, r.v],
+  )
   return page(rows, (a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0))
 }
 
@@ -340,14 +361,13 @@ function compareKeys(a: Keyed, b: Keyed): number {
 }
 
 /** `listPage` with every key computed here; `filter` is the query's `listFilter`. */
-export function listPageInCode(ctx: AppContext, q: ListQuery, pricing: Pricing, filter: Sql) {
-  const rows = ctx.db
-    .prepare<unknown[], KeyRow>(
+export async function listPageInCode(ctx: AppContext, q: ListQuery, pricing: Pricing, filter: Sql): Promise<{ ids: number[]; hasMore: boolean }> {
+  const rows = await ctx.db.all<KeyRow>(
       `SELECT r.id, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.sell_price_cents, r.extra_cents,
               r.buy_time, r.sell_time, r.send_time, r.created_at, r.channel
          FROM ledger_records r WHERE ${filter.text}`,
-    )
-    .all(...filter.args)
+    filter.args,
+  )
   let list = keyedRows(rows, q, pricing)
   // Zero counts as a gain.
   if (q.incomeType === 1) list = list.filter((x) => x.income < 0n)
@@ -361,21 +381,19 @@ export function listPageInCode(ctx: AppContext, q: ListQuery, pricing: Pricing, 
 
 /** Full records of the given ids, the caller's only, in the given order. */
 // The unary plus keeps the planner on the id lookups instead of a scan of the owner's index.
-export function recordsByIds(ctx: AppContext, userId: bigint, ids: number[]): StoredRecord[] {
+export async function recordsByIds(ctx: AppContext, userId: bigint, ids: number[]): Promise<StoredRecord[]> {
   if (ids.length === 0) return []
   const marks = ids.map(() => '?').join(',')
-  const rows = ctx.db
-    .prepare<unknown[], Record<string, unknown>>(
-      `SELECT r.*, b.name AS ledger_name, b.is_default AS ledger_is_default
-         FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
-        WHERE +r.user_id = ? AND r.id IN (${marks})`,
-    )
-    .all(userId, ...ids)
-  const extras = ctx.db
-    .prepare<unknown[], { record_id: number; name: string; cost_cents: number }>(
-      `SELECT record_id, name, cost_cents FROM ledger_extra_costs WHERE record_id IN (${marks}) ORDER BY record_id, position`,
-    )
-    .all(...ids)
+  const rows = await ctx.db.all<Record<string, unknown>>(
+    `SELECT r.*, b.name AS ledger_name, b.is_default AS ledger_is_default
+       FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
+      WHERE +r.user_id = ? AND r.id IN (${marks})`,
+    [userId, ...ids],
+  )
+  const extras = await ctx.db.all<{ record_id: number; name: string; cost_cents: number }>(
+    `SELECT record_id, name, cost_cents FROM ledger_extra_costs WHERE record_id IN (${marks}) ORDER BY record_id, position`,
+    ids,
+  )
   const byId = new Map<number, StoredRecord>()
   for (const r of rows) {
     byId.set(r.id as number, {
@@ -420,22 +438,8 @@ const bookId = z.number({ error: 'ledgerIdInvalid' }).int({ error: 'ledgerIdInva
 const transferSchema = z.object({ ids: idList, oldLedgerId: bookId, newLedgerId: bookId })
 const removeSchema = z.object({ ids: idList })
 
-function ownBook(ctx: AppContext, userId: bigint, id: number): { id: number; biz: number } | null {
-  return (
-    ctx.db
-      .prepare<[number, bigint], { id: number; biz: number }>('SELECT id, biz FROM ledger_books WHERE id = ? AND user_id = ?')
-      .get(id, userId) ?? null
-  )
-}
-
-function countOwn(ctx: AppContext, userId: bigint, ids: number[], ledgerId?: number): number {
-  const marks = ids.map(() => '?').join(',')
-  const inBook = ledgerId === undefined ? '' : ' AND ledger_id = ?'
-  const args: unknown[] = [userId, ...ids]
-  if (ledgerId !== undefined) args.push(ledgerId)
-  return ctx.db
-    .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ledger_records WHERE user_id = ? AND id IN (${marks})${inBook}`)
-    .get(...args)!.n
+async function ownBook(ctx: AppContext, userId: bigint, id: number): Promise<{ id: number; biz: number } | null> {
+  return (await ctx.db.one<{ id: number; biz: number }>('SELECT id, biz FROM ledger_books WHERE id = ? AND user_id = ?', [id, userId])) ?? null
 }
 
 export function ledgerListRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -444,13 +448,13 @@ export function ledgerListRoutes(ctx: AppContext): FastifyPluginAsync {
       const userId = currentUser(req)
       const q = readListQuery((req.query ?? {}) as Record<string, unknown>)
       if (q.ledgerId !== null) {
-        const book = ownBook(ctx, userId, q.ledgerId)
+        const book = await ownBook(ctx, userId, q.ledgerId)
         if (!book || book.biz !== q.biz) throw new ApiError(Code.notFound, 'bookNotFound')
       }
       const timeZone = resolveTimeZone(headerText(req, 'timezone'))
-      const pricing = pricingFor(ctx, userId, headerText(req, 'countryCode'), timeZone)
-      const { ids, hasMore } = listPage(ctx, userId, q, pricing, timeZone)
-      const list = recordsByIds(ctx, userId, ids).map((r) => recordView(r, pricing))
+      const pricing = await pricingFor(ctx, userId, headerText(req, 'countryCode'), timeZone)
+      const { ids, hasMore } = await listPage(ctx, userId, q, pricing, timeZone)
+      const list = (await recordsByIds(ctx, userId, ids)).map((r) => recordView(r, pricing))
       return ok(req, { hasMore, list })
     })
 
@@ -460,34 +464,36 @@ export function ledgerListRoutes(ctx: AppContext): FastifyPluginAsync {
       const userId = currentUser(req)
       const body = parseInput(transferSchema, req.body)
       if (body.newLedgerId === body.oldLedgerId) refuse('moveSameBook')
-      ctx.db.transaction(() => {
-        const from = ownBook(ctx, userId, body.oldLedgerId)
-        const to = ownBook(ctx, userId, body.newLedgerId)
+      await ctx.db.transaction(async (db) => {
+        const tx = { ...ctx, db }
+        const from = await ownBook(tx, userId, body.oldLedgerId)
+        const to = await ownBook(tx, userId, body.newLedgerId)
         if (!from || !to) throw new ApiError(Code.notFound, 'bookNotFound')
         if (from.biz !== to.biz) refuse('moveSameBook')
-        if (countOwn(ctx, userId, body.ids, from.id) !== body.ids.length) throw new ApiError(Code.notFound, 'recordNotFound')
         const marks = body.ids.map(() => '?').join(',')
-        ctx.db
-          .prepare(`UPDATE ledger_records SET ledger_id = ?, updated_at = ? WHERE user_id = ? AND ledger_id = ? AND id IN (${marks})`)
-          .run(to.id, ctx.now(), userId, from.id, ...body.ids)
-      })()
+        const moved = await db.run(
+          `UPDATE ledger_records SET ledger_id = ?, updated_at = ? WHERE user_id = ? AND ledger_id = ? AND id IN (${marks})`,
+          [to.id, ctx.now(), userId, from.id, ...body.ids],
+        )
+        // All or nothing: a record not in the old book rolls the move back.
+        if (moved.changes !== body.ids.length) throw new ApiError(Code.notFound, 'recordNotFound')
+      })
       return ok(req, true)
     })
 
     app.post('/user/zj/remove', async (req) => {
       const userId = currentUser(req)
       const body = parseInput(removeSchema, req.body)
-      const files = ctx.db.transaction(() => {
-        if (countOwn(ctx, userId, body.ids) !== body.ids.length) throw new ApiError(Code.notFound, 'recordNotFound')
+      const files = await ctx.db.transaction(async (db) => {
         const marks = body.ids.map(() => '?').join(',')
-        const logos = ctx.db
-          .prepare<unknown[], { logo: string }>(`SELECT logo FROM ledger_records WHERE user_id = ? AND id IN (${marks}) AND logo <> ''`)
-          .all(userId, ...body.ids)
-          .map((r) => r.logo)
-        ctx.db.prepare(`DELETE FROM ledger_records WHERE user_id = ? AND id IN (${marks})`).run(userId, ...body.ids)
+        const logos = (
+          await db.all<{ logo: string }>(`DELETE FROM ledger_records WHERE user_id = ? AND id IN (${marks}) RETURNING logo`, [userId, ...body.ids])
+        ).map((r) => r.logo)
+        // All or nothing: a record that is not the caller's rolls the removal back.
+        if (logos.length !== body.ids.length) throw new ApiError(Code.notFound, 'recordNotFound')
         // Their photos go too, unless another record still shows them.
-        return unusedPhotoFiles(ctx, userId, logos)
-      })()
+        return unusedPhotoFiles({ ...ctx, db }, userId, logos.filter((l) => l !== ''))
+      })
       deleteFiles(files)
       return ok(req, true)
     })

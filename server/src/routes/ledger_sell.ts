@@ -10,8 +10,9 @@ import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
 import { loadGoldConfig } from '../gold_settings.js'
 import { defaultBookId } from '../ledger_books.js'
 import { gramsE4 } from '../ledger_figures.js'
-import { deleteFiles, unusedPhotoFiles } from '../ledger_records.js'
+import { deleteFiles, requireRoomForRecord, unusedPhotoFiles } from '../ledger_records.js'
 import { DEFAULT_KARAT } from '../price_feed.js'
+import { forUpdate, type Sql } from '../store/index.js'
 import type { TextKey } from '../texts.js'
 import { parseInput } from '../validation.js'
 import { decimalText, isOwnPhoto } from './ledger.js'
@@ -135,24 +136,30 @@ function timeColumn(kind: number): string {
   return kind === SOLD ? 'sell_time' : 'send_time'
 }
 
-function writeExtras(ctx: AppContext, recordId: number, extras: { name: string; cents: bigint }[]): void {
-  ctx.db.prepare('DELETE FROM ledger_extra_costs WHERE record_id = ?').run(recordId)
-  const insert = ctx.db.prepare('INSERT INTO ledger_extra_costs (record_id, position, name, cost_cents) VALUES (?, ?, ?, ?)')
+async function writeExtras(db: Sql, recordId: number, extras: { name: string; cents: bigint }[]): Promise<void> {
+  await db.run('DELETE FROM ledger_extra_costs WHERE record_id = ?', [recordId])
   // A share that rounds to nothing is no cost of that part.
   const kept = extras.filter((x) => x.cents > 0n)
-  kept.forEach((x, i) => insert.run(recordId, i, x.name, x.cents))
+  for (const [i, x] of kept.entries()) {
+    await db.run('INSERT INTO ledger_extra_costs (record_id, position, name, cost_cents) VALUES (?, ?, ?, ?)', [recordId, i, x.name, x.cents])
+  }
   const sum = kept.reduce((s, x) => s + x.cents, 0n)
-  ctx.db.prepare('UPDATE ledger_records SET extra_cents = ? WHERE id = ?').run(sum, recordId)
+  await db.run('UPDATE ledger_records SET extra_cents = ? WHERE id = ?', [sum, recordId])
 }
 
 /** Rewrites the caller's sold or given record; the photo it showed before. */
-function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): string {
-  const row = ctx.db
-    .prepare<
-      [number, bigint, number],
-      { weight_e4: number; weight_unit: number; disposed_weight_e4: number | null; disposed_weight_unit: number | null; logo: string }
-    >('SELECT weight_e4, weight_unit, disposed_weight_e4, disposed_weight_unit, logo FROM ledger_records WHERE id = ? AND user_id = ? AND type = ?')
-    .get(d.editId!, userId, d.kind)
+async function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): Promise<string> {
+  const row = await ctx.db.one<{
+    weight_e4: number
+    weight_unit: number
+    disposed_weight_e4: number | null
+    disposed_weight_unit: number | null
+    logo: string
+  }>(
+    `SELECT weight_e4, weight_unit, disposed_weight_e4, disposed_weight_unit, logo FROM ledger_records
+      WHERE id = ? AND user_id = ? AND type = ?${forUpdate(ctx.db)}`,
+    [d.editId!, userId, d.kind],
+  )
   if (!row) throw new ApiError(Code.notFound, 'recordNotFound')
   if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
   const weight = editedWeight(
@@ -162,13 +169,12 @@ function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: n
   )
   const time = timeColumn(d.kind)
   // The record keeps its book and kind; its extras stay as they are.
-  ctx.db
-    .prepare(
-      `UPDATE ledger_records SET weight_e4 = ?, weight_unit = ?, buy_price_cents = ?, sell_price_cents = ?, ${time} = ?,
-         person = ?, logo = ?, updated_at = ?
-       WHERE id = ? AND user_id = ? AND type = ?`,
-    )
-    .run(weight.e4, weight.unit, d.buyPriceCents, d.sellPriceCents, d.time, d.person, d.logo, ctx.now(), d.editId, userId, d.kind)
+  await ctx.db.run(
+    `UPDATE ledger_records SET weight_e4 = ?, weight_unit = ?, buy_price_cents = ?, sell_price_cents = ?, ${time} = ?,
+       person = ?, logo = ?, updated_at = ?
+     WHERE id = ? AND user_id = ? AND type = ?`,
+    [weight.e4, weight.unit, d.buyPriceCents, d.sellPriceCents, d.time, d.person, d.logo, ctx.now(), d.editId, userId, d.kind],
+  )
   return row.logo
 }
 
@@ -196,18 +202,17 @@ export function editedWeight(stored: Weight, disposed: Weight, sent: Weight): We
   return sent
 }
 
-function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): void {
+async function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): Promise<void> {
   if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
-  const ledgerId = defaultBookId(ctx, userId, d.biz, hant)
+  await requireRoomForRecord(ctx, userId)
+  const ledgerId = await defaultBookId(ctx, userId, d.biz, hant)
   const now = ctx.now()
   const time = timeColumn(d.kind)
-  ctx.db
-    .prepare(
-      `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents,
-         sell_price_cents, ${time}, person, logo, created_at, updated_at, disposed_weight_e4, disposed_weight_unit)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  await ctx.db.run(
+    `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents,
+       sell_price_cents, ${time}, person, logo, created_at, updated_at, disposed_weight_e4, disposed_weight_unit)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
       userId,
       ledgerId,
       d.biz,
@@ -224,19 +229,20 @@ function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displayUnit:
       now,
       d.weightE4,
       displayUnit,
-    )
+    ],
+  )
 }
 
 /** Sells or gives chosen held records; the photos a new one replaced. */
-function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): string[] {
+async function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): Promise<string[]> {
   if (d.buyIds.length === 0) refuse('sellRecordsMissing')
   const marks = d.buyIds.map(() => '?').join(',')
-  const found = ctx.db
-    .prepare<unknown[], HeldRow>(
-      `SELECT id, ledger_id, biz, k, weight_e4, weight_unit, buy_price_cents, cost_mode, channel, remark, logo, buy_time
-         FROM ledger_records WHERE user_id = ? AND type = 1 AND biz = ? AND id IN (${marks})`,
-    )
-    .all(userId, d.biz, ...d.buyIds)
+  // Locked until the sale commits: a sale of the same record elsewhere waits, then sees what is left.
+  const found = await ctx.db.all<HeldRow>(
+    `SELECT id, ledger_id, biz, k, weight_e4, weight_unit, buy_price_cents, cost_mode, channel, remark, logo, buy_time
+       FROM ledger_records WHERE user_id = ? AND type = 1 AND biz = ? AND id IN (${marks}) ORDER BY id${forUpdate(ctx.db)}`,
+    [userId, d.biz, ...d.buyIds],
+  )
   if (found.length !== d.buyIds.length) throw new ApiError(Code.notFound, 'recordNotFound')
   const byId = new Map(found.map((r) => [r.id, r]))
   const rows = d.buyIds.map((id) => byId.get(id)!)
@@ -251,59 +257,57 @@ function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit
   if (wanted < held - epsilon) {
     if (rows.length > 1) refuse('batchWeightFixed')
     // The held part keeps its photo.
-    splitRecord(ctx, userId, d, rows[0]!, displayUnit)
+    await splitRecord(ctx, userId, d, rows[0]!, displayUnit)
     return []
   }
-  wholeRecords(ctx, userId, d, rows, grams, held)
+  await wholeRecords(ctx, userId, d, rows, grams, held)
   return d.logo === '' ? [] : rows.map((r) => r.logo)
 }
 
 /** Every chosen record changes type in place; the proceeds are shared by grams, the rest on the last. */
-function wholeRecords(ctx: AppContext, userId: bigint, d: Disposal, rows: HeldRow[], grams: bigint[], held: bigint): void {
+async function wholeRecords(ctx: AppContext, userId: bigint, d: Disposal, rows: HeldRow[], grams: bigint[], held: bigint): Promise<void> {
   const time = timeColumn(d.kind)
-  const update = ctx.db.prepare(
-    `UPDATE ledger_records SET type = ?, sell_price_cents = ?, ${time} = ?, person = ?,
-       disposed_weight_e4 = weight_e4, disposed_weight_unit = weight_unit,
-       logo = CASE WHEN ? = '' THEN logo ELSE ? END, updated_at = ?
-     WHERE id = ? AND user_id = ? AND type = 1`,
-  )
   const total = d.sellPriceCents === null ? null : BigInt(d.sellPriceCents)
   let given = 0n
-  rows.forEach((r, i) => {
+  for (const [i, r] of rows.entries()) {
     let share: bigint | null = null
     if (total !== null) {
       share = i === rows.length - 1 ? total - given : held === 0n ? 0n : (total * grams[i]!) / held
       given += share
     }
-    update.run(d.kind, share, d.time, d.person, d.logo, d.logo, ctx.now(), r.id, userId)
-  })
+    await ctx.db.run(
+      `UPDATE ledger_records SET type = ?, sell_price_cents = ?, ${time} = ?, person = ?,
+         disposed_weight_e4 = weight_e4, disposed_weight_unit = weight_unit,
+         logo = CASE WHEN ? = '' THEN logo ELSE ? END, updated_at = ?
+       WHERE id = ? AND user_id = ? AND type = 1`,
+      [d.kind, share, d.time, d.person, d.logo, d.logo, ctx.now(), r.id, userId],
+    )
+  }
 }
 
 /** Part of one record: a new sold or given record takes its share, the held one keeps the rest. */
-function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: HeldRow, displayUnit: number): void {
+async function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: HeldRow, displayUnit: number): Promise<void> {
   const srcE4 = BigInt(src.weight_e4)
   const partE4 = divHalfUp(d.weightE4 * gramsE4(displayUnit), gramsE4(src.weight_unit))
   if (partE4 <= 0n) refuse('weightInvalid')
+  await requireRoomForRecord(ctx, userId)
   const share = (v: bigint) => divHalfUp(v * partE4, srcE4)
   const buy = BigInt(src.buy_price_cents)
   const partBuy = share(buy)
-  const extras = ctx.db
-    .prepare<[number], { name: string; cost_cents: number }>(
-      'SELECT name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position',
-    )
-    .all(src.id)
+  const extras = await ctx.db.all<{ name: string; cost_cents: number }>(
+    'SELECT name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position',
+    [src.id],
+  )
   const partExtras = extras.map((x) => ({ name: x.name, cents: share(BigInt(x.cost_cents)) }))
   const keptExtras = extras.map((x, i) => ({ name: x.name, cents: BigInt(x.cost_cents) - partExtras[i]!.cents }))
   const now = ctx.now()
   const time = timeColumn(d.kind)
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, cost_mode,
-         channel, remark, logo, buy_time, sell_price_cents, ${time}, person, created_at, updated_at,
-         disposed_weight_e4, disposed_weight_unit)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const part = await ctx.db.one<{ id: number }>(
+    `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, cost_mode,
+       channel, remark, logo, buy_time, sell_price_cents, ${time}, person, created_at, updated_at,
+       disposed_weight_e4, disposed_weight_unit)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
       userId,
       src.ledger_id,
       src.biz,
@@ -324,38 +328,41 @@ function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: HeldRow,
       now,
       partE4,
       src.weight_unit,
-    )
-  writeExtras(ctx, Number(info.lastInsertRowid), partExtras)
-  const kept = ctx.db
-    .prepare('UPDATE ledger_records SET weight_e4 = ?, buy_price_cents = ?, updated_at = ? WHERE id = ? AND user_id = ? AND type = 1')
-    .run(srcE4 - partE4, buy - partBuy, now, src.id, userId)
+    ],
+  )
+  await writeExtras(ctx.db, part!.id, partExtras)
+  const kept = await ctx.db.run(
+    'UPDATE ledger_records SET weight_e4 = ?, buy_price_cents = ?, updated_at = ? WHERE id = ? AND user_id = ? AND type = 1',
+    [srcE4 - partE4, buy - partBuy, now, src.id, userId],
+  )
   if (kept.changes !== 1) throw new ApiError(Code.notFound, 'recordNotFound')
-  writeExtras(ctx, src.id, keptExtras)
+  await writeExtras(ctx.db, src.id, keptExtras)
 }
 
 /** Checks what no schema can, then records the sale or gift in one transaction. */
-export function dispose(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): void {
+export async function dispose(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number, hant: boolean): Promise<void> {
   const nowS = Math.floor(ctx.now() / 1000)
   // 0 stands for "no date" and only an edit of a record without one sends it.
   if (d.time > nowS + DAY_S || (d.time === 0 && d.editId === null)) refuse('sellTimeInvalid')
   // An edit may keep the photo it has; a new one must be a fresh upload of the caller's.
   const kept =
     d.editId !== null &&
-    ctx.db.prepare<[number, bigint], { logo: string }>('SELECT logo FROM ledger_records WHERE id = ? AND user_id = ?').get(d.editId, userId)?.logo === d.logo
-  if (d.logo !== '' && !kept && !isOwnPhoto(ctx, userId, d.logo)) refuse('logoInvalid')
-  const files = ctx.db.transaction(() => {
+    (await ctx.db.one<{ logo: string }>('SELECT logo FROM ledger_records WHERE id = ? AND user_id = ?', [d.editId, userId]))?.logo === d.logo
+  if (d.logo !== '' && !kept && !(await isOwnPhoto(ctx, userId, d.logo))) refuse('logoInvalid')
+  const files = await ctx.db.transaction(async (db) => {
+    const tx = { ...ctx, db }
     let replaced: string[] = []
-    if (d.editId !== null) replaced = [editRecord(ctx, userId, d, displayUnit)]
-    else if (d.code === 1) freeStanding(ctx, userId, d, displayUnit, hant)
-    else replaced = chosenRecords(ctx, userId, d, displayUnit)
+    if (d.editId !== null) replaced = [await editRecord(tx, userId, d, displayUnit)]
+    else if (d.code === 1) await freeStanding(tx, userId, d, displayUnit, hant)
+    else replaced = await chosenRecords(tx, userId, d, displayUnit)
     // A photo no record shows any more goes with it, as on a purchase edit.
-    return unusedPhotoFiles(ctx, userId, replaced.filter((logo) => logo !== d.logo))
-  })()
+    return unusedPhotoFiles(tx, userId, replaced.filter((logo) => logo !== d.logo))
+  })
   deleteFiles(files)
 }
 
-function displayUnitOf(ctx: AppContext, req: FastifyRequest, userId: bigint): number {
-  return loadGoldConfig(ctx, userId, headerText(req, 'countryCode')).weightUnit
+async function displayUnitOf(ctx: AppContext, req: FastifyRequest, userId: bigint): Promise<number> {
+  return (await loadGoldConfig(ctx, userId, headerText(req, 'countryCode'))).weightUnit
 }
 
 export function ledgerSellRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -376,7 +383,7 @@ export function ledgerSellRoutes(ctx: AppContext): FastifyPluginAsync {
         person: b.person,
         logo: b.logo,
       }
-      dispose(ctx, userId, d, displayUnitOf(ctx, req, userId), isHant(req))
+      await dispose(ctx, userId, d, await displayUnitOf(ctx, req, userId), isHant(req))
       return ok(req, true)
     })
 
@@ -396,7 +403,7 @@ export function ledgerSellRoutes(ctx: AppContext): FastifyPluginAsync {
         person: b.person,
         logo: b.logo,
       }
-      dispose(ctx, userId, d, displayUnitOf(ctx, req, userId), isHant(req))
+      await dispose(ctx, userId, d, await displayUnitOf(ctx, req, userId), isHant(req))
       return ok(req, true)
     })
   }

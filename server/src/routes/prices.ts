@@ -53,10 +53,10 @@ function kindOf(q: { biz?: number | undefined; k?: number | undefined }): Kind {
 }
 
 /** Prices need no session; a live one selects the user's own price source. */
-function softUser(ctx: AppContext, req: FastifyRequest): bigint | null {
+async function softUser(ctx: AppContext, req: FastifyRequest): Promise<bigint | null> {
   const token = headerText(req, 'accessToken')
   if (!token) return null
-  const userId = lookupToken(ctx, token)
+  const userId = await lookupToken(ctx, token)
   if (userId === null) return null
   const juid = headerText(req, 'juid')
   return juid && juid !== userId ? null : BigInt(userId)
@@ -73,8 +73,8 @@ export function priceRoutes(ctx: AppContext): FastifyPluginAsync {
       const q = parseInput(realtimeSchema, req.query)
       const kind = kindOf(q)
       const region = regionOf(headerText(req, 'countryCode'))
-      const userId = softUser(ctx, req)
-      const settings = userId === null ? null : loadGoldConfig(ctx, userId, headerText(req, 'countryCode'))
+      const userId = await softUser(ctx, req)
+      const settings = userId === null ? null : await loadGoldConfig(ctx, userId, headerText(req, 'countryCode'))
       const source = chosenSource(kind.biz, region, settings)
       const now = ctx.now()
       const tz = resolveTimeZone(headerText(req, 'timezone'))

@@ -22,7 +22,7 @@ const TAKEN = { mobile: 'mobileTaken', wechat: 'wechatTaken', qq: 'qqTaken' } as
 export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/user/info', async (req) => {
-      const info = userInfo(ctx, currentUser(req), resolveTimeZone(headerText(req, 'timezone')))
+      const info = await userInfo(ctx, currentUser(req), resolveTimeZone(headerText(req, 'timezone')))
       if (!info) throw new ApiError(Code.sessionInvalid, 'sessionInvalid')
       return ok(req, info)
     })
@@ -30,12 +30,12 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/user/update', async (req) => {
       const userId = currentUser(req)
       const { nickname } = parseInput(nicknameSchema, req.body)
-      setNickName(ctx, userId, nickname)
+      await setNickName(ctx, userId, nickname)
       return ok(req, true)
     })
 
     app.get('/user/account_bind/info', async (req) => {
-      const ids = identitiesOf(ctx, currentUser(req))
+      const ids = await identitiesOf(ctx, currentUser(req))
       const mobile = ids.get('mobile')
       return ok(req, {
         mobileBind: mobile !== undefined,
@@ -48,11 +48,11 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/user/account_bind', async (req) => {
       const userId = currentUser(req)
       // A number of another account is refused before its code is looked at, so its owner's code stays live.
-      const identity = verifiedIdentity(ctx, req.body, smsClientOf(req), (kind, value) => {
-        const owner = findUserByIdentity(ctx, kind, value)
+      const identity = await verifiedIdentity(ctx, req.body, smsClientOf(req), async (kind, value) => {
+        const owner = await findUserByIdentity(ctx, kind, value)
         if (owner !== null && owner !== userId) throw new ApiError(Code.conflict, TAKEN[kind])
       })
-      if (bindIdentity(ctx, userId, identity.kind, identity.value) === 'taken') {
+      if ((await bindIdentity(ctx, userId, identity.kind, identity.value)) === 'taken') {
         throw new ApiError(Code.conflict, TAKEN[identity.kind])
       }
       return ok(req, true)
@@ -60,14 +60,14 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post('/user/account/remove', async (req) => {
       const userId = currentUser(req)
-      removeUploads(ctx, userId)
-      deleteUser(ctx, userId)
+      await removeUploads(ctx, userId)
+      await deleteUser(ctx, userId)
       return ok(req, true)
     })
 
     // Offered logged out too: then there is nothing to clear on the service.
     app.post('/user/clear_data', { config: { auth: 'optional' } }, async (req) => {
-      if (req.userId !== null) clearUserData(ctx, req.userId)
+      if (req.userId !== null) await clearUserData(ctx, req.userId)
       return ok(req, true)
     })
   }

@@ -24,25 +24,25 @@ export function sessionRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     app.post('/login', { config: { auth: 'public' } }, async (req) => {
-      const identity = verifiedIdentity(ctx, req.body, smsClientOf(req))
+      const identity = await verifiedIdentity(ctx, req.body, smsClientOf(req))
       // A new account's name is written in the script of the phone that made it.
       const prefix = text('defaultNickname', isHant(req))
-      const userId = findOrCreateByIdentity(ctx, identity.kind, identity.value, {
+      const userId = await findOrCreateByIdentity(ctx, identity.kind, identity.value, {
         nickName:
           identity.kind === 'mobile'
             ? `${prefix}${identity.value.slice(-4)}`
             : (userNo) => identity.nickName || `${prefix}${userNo.slice(-4)}`,
         avatarUrl: identity.avatarUrl,
       })
-      const token = issueToken(ctx, userId)
-      const info = userInfo(ctx, userId, resolveTimeZone(headerText(req, 'timezone')))
+      const token = await issueToken(ctx, userId)
+      const info = await userInfo(ctx, userId, resolveTimeZone(headerText(req, 'timezone')))
       return ok(req, { token, userInfo: info })
     })
 
     // The app does not wait for this reply, so an ended or unknown token is not an error here.
     app.post('/user/logout', { config: { auth: 'public' } }, async (req) => {
       const token = headerText(req, 'accessToken')
-      if (token) revokeToken(ctx, token)
+      if (token) await revokeToken(ctx, token)
       return ok(req, true)
     })
   }

@@ -45,14 +45,14 @@ const goldConfigSchema = z.object({
 export function settingsRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/user/zj/setting', async (req) => {
-      return ok(req, loadGoldConfig(ctx, currentUser(req), headerText(req, 'countryCode')))
+      return ok(req, await loadGoldConfig(ctx, currentUser(req), headerText(req, 'countryCode')))
     })
 
     app.post('/user/zj/setting', async (req) => {
       const userId = currentUser(req)
       const changes = parseInput(goldConfigSchema, req.body)
       if (changes.goldBias != null) changes.goldBias = Math.round(changes.goldBias * 100) / 100
-      saveGoldConfig(ctx, userId, headerText(req, 'countryCode'), changes)
+      await saveGoldConfig(ctx, userId, headerText(req, 'countryCode'), changes)
       return ok(req, true)
     })
   }

@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { z } from 'zod'
@@ -10,14 +9,13 @@ import {
   grantUpload,
   imageMime,
   MAX_UPLOAD_BYTES,
-  objectPath,
   peekUploadToken,
-  removeUploads,
+  readUpload as readStoredUpload,
+  replaceAvatar,
   spendUploadToken,
   storeUpload,
   sweepUploads,
   UPLOAD_LIMITS,
-  uploadMime,
 } from '../uploads.js'
 
 const SWEEP_EVERY_MS = 60_000
@@ -66,11 +64,7 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
     const sweep = () => {
       if (ctx.now() - lastSweep < SWEEP_EVERY_MS) return
       lastSweep = ctx.now()
-      try {
-        sweepUploads(ctx)
-      } catch (err) {
-        ctx.log.error({ err }, 'upload sweep failed')
-      }
+      sweepUploads(ctx).catch((err: unknown) => ctx.log.error({ err }, 'upload sweep failed'))
     }
     let timer: NodeJS.Timeout | null = null
     app.addHook('onReady', async () => {
@@ -85,7 +79,7 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get('/user/sts_token', async (req) => {
       const { biz } = parseInput(stsSchema, req.query)
       sweep()
-      const grant = grantUpload(ctx, currentUser(req), biz)
+      const grant = await grantUpload(ctx, currentUser(req), biz)
       const base = ctx.publicOrigin()
       return ok(req, {
         provider: 'local',
@@ -103,19 +97,16 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!req.isMultipart()) throw new ApiError(Code.validation, 'uploadMissing')
       const { token, file } = await readUpload(req)
       // A refused file leaves the token for another try, whatever the kind of picture.
-      const grant = token ? peekUploadToken(ctx, userId, token) : null
+      const grant = token ? await peekUploadToken(ctx, userId, token) : null
       if (!grant) throw new ApiError(Code.validation, 'uploadTokenInvalid')
       if (!file || file.length === 0) throw new ApiError(Code.validation, 'uploadMissing')
       if (file.length > UPLOAD_LIMITS[grant.biz]!) throw new ApiError(Code.validation, 'uploadTooLarge')
       const mime = imageMime(file)
       if (!mime) throw new ApiError(Code.validation, 'uploadNotImage')
-      if (!spendUploadToken(ctx, userId, token)) throw new ApiError(Code.validation, 'uploadTokenInvalid')
+      if (!(await spendUploadToken(ctx, userId, token))) throw new ApiError(Code.validation, 'uploadTokenInvalid')
       const url = `${ctx.publicOrigin()}/files/${grant.objectKey}`
-      ctx.db.transaction(() => {
-        if (grant.biz === 1) removeUploads(ctx, userId, 1)
-        storeUpload(ctx, userId, grant.biz, grant.objectKey, file, mime)
-        if (grant.biz === 1) ctx.db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(url, userId)
-      })()
+      if (grant.biz === 1) await replaceAvatar(ctx, userId, grant.objectKey, file, mime, url)
+      else await storeUpload(ctx, userId, grant.biz, grant.objectKey, file, mime)
       return ok(req, url)
     })
   }
@@ -126,16 +117,13 @@ export function fileRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/files/*', async (req, reply) => {
       const key = (req.params as { '*': string })['*']
-      const file = objectPath(ctx, key)
-      const mime = file ? uploadMime(ctx, key) : null
-      if (!file || !mime || !fs.existsSync(file)) {
-        return reply.code(404).header('content-type', 'text/plain').send('not found')
-      }
+      const stored = await readStoredUpload(ctx, key)
+      if (!stored) return reply.code(404).header('content-type', 'text/plain').send('not found')
       return reply
-        .header('content-type', mime)
+        .header('content-type', stored.mime)
         .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'private, max-age=86400')
-        .send(fs.createReadStream(file))
+        .send(stored.bytes)
     })
   }
 }

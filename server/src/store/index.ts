@@ -1,0 +1,31 @@
+import { migrate } from './migrate.js'
+import { PostgresStore } from './postgres.js'
+import type { Store } from './sql.js'
+import { SqliteStore } from './sqlite.js'
+
+export type { Sql, Store, Engine, RunResult } from './sql.js'
+export { forUpdate, isUniqueViolation } from './sql.js'
+export { SqliteStore } from './sqlite.js'
+export { PostgresStore } from './postgres.js'
+
+export interface StoreOptions {
+  /** postgres://… runs on PostgreSQL; otherwise the SQLite file. */
+  databaseUrl?: string | null
+  dbPath: string
+  /** Connections per process on PostgreSQL. */
+  poolSize?: number
+}
+
+/** Opens and migrates the database. */
+export async function openStore(options: StoreOptions, now: () => number = Date.now): Promise<Store> {
+  const store: Store = options.databaseUrl
+    ? new PostgresStore(options.databaseUrl, options.poolSize)
+    : new SqliteStore(options.dbPath)
+  try {
+    await migrate(store, now)
+  } catch (e) {
+    await store.close()
+    throw e
+  }
+  return store
+}

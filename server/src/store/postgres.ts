@@ -1,0 +1,158 @@
+import pg from 'pg'
+import { exactInteger, type RunResult, type Sql, type Store } from './sql.js'
+
+const INT8 = 20
+const NUMERIC = 1700
+
+/** int8 and integral numeric come back exact: number when safe, bigint otherwise. */
+function exactTypes(): pg.CustomTypesConfig {
+  const integral = (text: string): number | bigint | string => (/^-?\d+$/.test(text) ? exactInteger(BigInt(text)) : text)
+  return {
+    getTypeParser: ((oid: number, format?: string) => {
+      if (oid === INT8 || oid === NUMERIC) return integral
+      return pg.types.getTypeParser(oid, format as 'text')
+    }) as pg.CustomTypesConfig['getTypeParser'],
+  }
+}
+
+/** How a parameter is written: an integer (cast to bigint), text with ASCII letters, or anything else. */
+export type ParamKind = 'integer' | 'letters' | 'other'
+
+export function paramKind(v: unknown): ParamKind {
+  if (typeof v === 'bigint' || typeof v === 'boolean' || Number.isInteger(v)) return 'integer'
+  return typeof v === 'string' && /[A-Za-z]/.test(v) ? 'letters' : 'other'
+}
+
+/**
+ * `?` placeholders to `$n`, leaving quoted text and identifiers alone. Integer parameters are
+ * cast to bigint, so they mean what they mean on SQLite wherever PostgreSQL cannot infer a type
+ * (CASE … THEN ?, ? * column). `LIKE ?` ignores ASCII case on SQLite: it becomes ILIKE here when
+ * the pattern has ASCII letters (a pattern without them matches the same either way, and LIKE
+ * costs far less than ILIKE on text that is not ASCII).
+ */
+export function numberedPlaceholders(sql: string, kinds: readonly ParamKind[] = []): string {
+  let out = ''
+  let n = 0
+  let quote: string | null = null
+  for (const ch of sql) {
+    if (quote) {
+      if (ch === quote) quote = null
+    } else if (ch === "'" || ch === '"') {
+      quote = ch
+    } else if (ch === '?') {
+      const kind = kinds[n]
+      const at = `$${++n}`
+      if (kind === 'integer') {
+        out += `${at}::bigint`
+      } else {
+        if (kind === 'letters') out = out.replace(/(?<![\w'])LIKE(\s*)$/, 'ILIKE$1')
+        out += at
+      }
+      continue
+    }
+    out += ch
+  }
+  return out
+}
+
+const translated = new Map<string, string>()
+function toPg(sql: string, params: readonly unknown[]): string {
+  const kinds = params.map(paramKind)
+  const key = `${kinds.map((k) => k[0]).join('')}|${sql}`
+  let t = translated.get(key)
+  if (t === undefined) {
+    t = numberedPlaceholders(sql, kinds)
+    if (translated.size > 5000) translated.clear()
+    translated.set(key, t)
+  }
+  return t
+}
+
+function bindable(params: readonly unknown[]): unknown[] {
+  return params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p))
+}
+
+type Queryable = pg.Pool | pg.PoolClient
+
+function handle(q: Queryable, transaction: Sql['transaction']): Sql {
+  return {
+    engine: 'postgres',
+    all: async <T>(sql: string, params: readonly unknown[] = []) =>
+      (await q.query(toPg(sql, params), bindable(params))).rows as T[],
+    one: async <T>(sql: string, params: readonly unknown[] = []) =>
+      (await q.query(toPg(sql, params), bindable(params))).rows[0] as T | undefined,
+    run: async (sql: string, params: readonly unknown[] = []): Promise<RunResult> => ({
+      changes: (await q.query(toPg(sql, params), bindable(params))).rowCount ?? 0,
+    }),
+    transaction,
+    exec: async (sql: string) => void (await q.query(sql)),
+  }
+}
+
+/** A pool; each transaction runs on one client of it. */
+export class PostgresStore implements Store {
+  readonly engine = 'postgres' as const
+  readonly pool: pg.Pool
+  private readonly pooled: Sql
+
+  constructor(url: string, max = 10) {
+    this.pool = new pg.Pool({ connectionString: url, max, types: exactTypes() })
+    // An idle client losing its connection must not bring the process down.
+    this.pool.on('error', () => {})
+    this.pooled = handle(this.pool, (fn) => this.transaction(fn))
+  }
+
+  all<T>(sql: string, params?: readonly unknown[]): Promise<T[]> {
+    return this.pooled.all<T>(sql, params)
+  }
+
+  one<T>(sql: string, params?: readonly unknown[]): Promise<T | undefined> {
+    return this.pooled.one<T>(sql, params)
+  }
+
+  run(sql: string, params?: readonly unknown[]): Promise<RunResult> {
+    return this.pooled.run(sql, params)
+  }
+
+  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect()
+    let depth = 0
+    const nested = async <U>(inner: (tx: Sql) => Promise<U>): Promise<U> => {
+      const name = `sp${++depth}`
+      await client.query(`SAVEPOINT ${name}`)
+      try {
+        const result = await inner(tx)
+        await client.query(`RELEASE SAVEPOINT ${name}`)
+        return result
+      } catch (e) {
+        await client.query(`ROLLBACK TO SAVEPOINT ${name}`)
+        throw e
+      } finally {
+        depth--
+      }
+    }
+    const tx = handle(client, nested)
+    let broken = false
+    try {
+      await client.query('BEGIN')
+      try {
+        const result = await fn(tx)
+        await client.query('COMMIT')
+        return result
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => (broken = true))
+        throw e
+      }
+    } finally {
+      client.release(broken)
+    }
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.pool.query(sql)
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end()
+  }
+}

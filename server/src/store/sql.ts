@@ -1,0 +1,43 @@
+/** What a write reports. */
+export interface RunResult {
+  changes: number
+}
+
+export type Engine = 'sqlite' | 'postgres'
+
+/**
+ * One SQL handle for both engines. Statements use `?` placeholders. Integers come back as
+ * numbers when they are exact in a double and as bigint otherwise, never rounded; values
+ * that must stay text (60-bit ids, large sums) are read with CAST(... AS TEXT).
+ */
+export interface Sql {
+  readonly engine: Engine
+  all<T>(sql: string, params?: readonly unknown[]): Promise<T[]>
+  one<T>(sql: string, params?: readonly unknown[]): Promise<T | undefined>
+  run(sql: string, params?: readonly unknown[]): Promise<RunResult>
+  /** Runs fn in a transaction (a savepoint when already inside one); rolls back when it throws. */
+  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>
+  /** Several statements without parameters (migrations). */
+  exec(sql: string): Promise<void>
+}
+
+export interface Store extends Sql {
+  close(): Promise<void>
+}
+
+/** Exact integer out of a driver value: number when safe, bigint otherwise. */
+export function exactInteger(v: bigint): number | bigint {
+  return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v
+}
+
+/** A UNIQUE or PRIMARY KEY clash on either engine. */
+export function isUniqueViolation(e: unknown): boolean {
+  if (!(e instanceof Error) || !('code' in e)) return false
+  const code = String((e as { code: unknown }).code)
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+}
+
+/** Row locks for a read-then-write inside a transaction (SQLite's writer lock already covers it). */
+export function forUpdate(sql: Sql): string {
+  return sql.engine === 'postgres' ? ' FOR UPDATE' : ''
+}
