@@ -3,6 +3,7 @@ import type { AppContext } from './context.js'
 import { ApiError, Code } from './envelope.js'
 import type { ExtraCostRow, StoredRecord, TotalsRow } from './ledger_figures.js'
 import type { Sql } from './store/index.js'
+import { LedgerReads } from './store/ledger_cache.js'
 import { objectPath } from './uploads.js'
 
 interface RawRecord {
@@ -141,7 +142,7 @@ export function totalsQueries(userId: bigint, biz: number, type: number, ledgerI
  * The summary's rows from the grouped sums: each group split into bought before today and
  * the rest. Without `today` (sold and given records, which earn no income today) nothing splits.
  */
-export function totalsOfSums(all: UnitSumsRow[], today: UnitSumsRow[] | null): TotalsRow[] {
+export function totalsOfSums(all: readonly UnitSumsRow[], today: readonly UnitSumsRow[] | null): TotalsRow[] {
   const keyOf = (r: UnitSumsRow) => `${r.weight_unit}:${r.k}`
   const recent = new Map((today ?? []).map((r) => [keyOf(r), r]))
   const rows: TotalsRow[] = []
@@ -169,7 +170,10 @@ export function totalsOfSums(all: UnitSumsRow[], today: UnitSumsRow[] | null): T
   return rows
 }
 
-/** Integer sums for a summary, grouped by unit, karat and whether bought before `todayStartSec`. */
+/**
+ * Integer sums for a summary, grouped by unit, karat and whether bought before `todayStartSec`;
+ * from the figure cache while the user's ledger has not changed.
+ */
 export async function loadTotals(
   ctx: AppContext,
   userId: bigint,
@@ -179,7 +183,8 @@ export async function loadTotals(
   todayStartSec: number,
 ): Promise<TotalsRow[]> {
   const q = totalsQueries(userId, biz, type, ledgerId, todayStartSec)
-  const read = (sql: { text: string; args: unknown[] }) => ctx.db.all<UnitSumsRow>(sql.text, sql.args)
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
+  const read = (sql: { text: string; args: unknown[] }) => reads.all<UnitSumsRow>(sql.text, sql.args)
   return totalsOfSums(await read(q.all), q.today ? await read(q.today) : null)
 }
 

@@ -7,6 +7,7 @@ import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { requireOwnBook } from '../ledger_books.js'
 import { gramsE4, out, pricingFor, recordView, type Pricing } from '../ledger_figures.js'
+import { LedgerReads } from '../store/ledger_cache.js'
 import type { TextKey } from '../texts.js'
 import { localDayNumber, localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
 import { likePattern, PAGE_SIZE, recordsByIds } from './ledger_list.js'
@@ -344,7 +345,7 @@ export function periodSumsQuery(userId: bigint, q: CalendarQuery, periods: Perio
 }
 
 /** `CalEntity` from the grouped sums: every period that has records, oldest first. */
-export function calendarOfSums(q: CalendarQuery, periods: Periods | null, rows: PeriodSumsRow[], pricing: Pricing) {
+export function calendarOfSums(q: CalendarQuery, periods: Periods | null, rows: readonly PeriodSumsRow[], pricing: Pricing) {
   const keys = periods ? periods.keys : ['']
   const sums = keys.map((): [Sums, Sums, Sums] => [emptySums(), emptySums(), emptySums()])
   for (const r of rows) add(sums[Number(r.p)]![Number(r.type) - 1]!, r, q.biz, pricing)
@@ -359,16 +360,17 @@ export function calendarOfSums(q: CalendarQuery, periods: Periods | null, rows: 
 
 /** `CalEntity`: every period the query covers that has records, oldest first. */
 export async function calendarSummary(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
   let span: { first: number; last: number } | null = null
   if (q.query === Period.year) {
     const s = eventSpanQuery(userId, q)
-    const row = await ctx.db.one<{ first: number | null; last: number | null }>(s.text, s.args)
+    const [row] = await reads.all<{ first: number | null; last: number | null }>(s.text, s.args)
     if (row && row.first !== null && row.last !== null) span = { first: Number(row.first), last: Number(row.last) }
   }
   const periods = calendarPeriods(q, tz, span)
   if (periods && periods.keys.length === 0) return calendarOfSums(q, periods, [], pricing)
   const sql = periodSumsQuery(userId, q, periods)
-  const rows = await ctx.db.all<PeriodSumsRow>(sql.text, sql.args)
+  const rows = await reads.all<PeriodSumsRow>(sql.text, sql.args)
   return calendarOfSums(q, periods, rows, pricing)
 }
 

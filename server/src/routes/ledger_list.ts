@@ -8,6 +8,7 @@ import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { GRAMS_E4, gramsE4, pricingFor, recordView, type Pricing, type StoredRecord } from '../ledger_figures.js'
 import { deleteFiles, unusedPhotoFiles } from '../ledger_records.js'
 import { KARATS } from '../price_feed.js'
+import { LedgerReads, queryKey } from '../store/ledger_cache.js'
 import type { TextKey } from '../texts.js'
 import { localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
 import { parseInput } from '../validation.js'
@@ -222,33 +223,39 @@ export async function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pr
   const income = q.incomeType === 1 ? 'WHERE hi < 0' : q.incomeType === 2 ? 'WHERE hi >= 0' : ''
   const keyed = `SELECT * FROM (SELECT f.*, ${hi} AS hi, ${lo} AS lo FROM (${figures.text}) f) g ${income}`
   const direction = q.sort === 2 ? 'ASC' : 'DESC'
+  // The whole order is kept per ledger version and prices (parameters of the query), so the
+  // next page or poll within the same price bucket reads no records.
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
+  const pageOf = (order: readonly number[]) => ({
+    ids: order.slice(from, from + PAGE_SIZE),
+    hasMore: order.length > from + PAGE_SIZE,
+  })
   if (key.kind === 'sql') {
-    const ids = (
-      await ctx.db.all<{ id: number }>(
-        `SELECT id FROM (${keyed}) k ORDER BY ${key.columns.map((c) => `${c} ${direction}`).join(', ')}, id DESC LIMIT ? OFFSET ?`,
-        [...figures.args, PAGE_SIZE + 1, from],
-      )
-    ).map((r) => r.id)
-    return { ids: ids.slice(0, PAGE_SIZE), hasMore: ids.length > PAGE_SIZE }
+    const text = `SELECT id FROM (${keyed}) k ORDER BY ${key.columns.map((c) => `${c} ${direction}`).join(', ')}, id DESC`
+    return pageOf(await reads.rows(queryKey(text, figures.args), async () => (await ctx.db.all<{ id: number }>(text, figures.args)).map((r) => r.id)))
   }
   // Ratios and texts: SQL has no exact order for them, so the candidates' keys sort here.
   const sign = q.sort === 2 ? 1 : -1
-  const page = <T extends [number, ...unknown[]]>(rows: T[], compare: (a: T, b: T) => number) => {
-    rows.sort((a, b) => sign * compare(a, b) || b[0] - a[0])
-    return { ids: rows.slice(from, from + PAGE_SIZE).map((r) => r[0]), hasMore: rows.length > from + PAGE_SIZE }
-  }
+  const sorted = <T extends [number, ...unknown[]]>(rows: T[], compare: (a: T, b: T) => number) =>
+    rows.sort((a, b) => sign * compare(a, b) || b[0] - a[0]).map((r) => r[0])
   if (key.kind === 'ratio') {
-    const rows = (
-      await ctx.db.all<{ id: number; num: number; den: number }>(`SELECT id, ${key.num} AS num, ${key.den} AS den FROM (${keyed}) k`, figures.args)
-    ).map((r): [number, number, number] => [r.id, r.num, r.den])
-    // A zero weight counts as 0.
-    for (const r of rows) if (r[2] === 0) [r[1], r[2]] = [0, 1]
-    return page(rows, (a, b) => compareRatio(a[1], a[2], b[1], b[2]))
+    const text = `SELECT id, ${key.num} AS num, ${key.den} AS den FROM (${keyed}) k`
+    const order = await reads.rows(queryKey(`${text} ${direction}`, figures.args), async () => {
+      const rows = (await ctx.db.all<{ id: number; num: number; den: number }>(text, figures.args)).map(
+        (r): [number, number, number] => [r.id, r.num, r.den],
+      )
+      // A zero weight counts as 0.
+      for (const r of rows) if (r[2] === 0) [r[1], r[2]] = [0, 1]
+      return sorted(rows, (a, b) => compareRatio(a[1], a[2], b[1], b[2]))
+    })
+    return pageOf(order)
   }
-  const rows = (await ctx.db.all<{ id: number; v: string }>(`SELECT id, ${key.column} AS v FROM (${keyed}) k`, figures.args)).map(
-    (r): [number, string] => [r.id, r.v],
-  )
-  return page(rows, (a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0))
+  const text = `SELECT id, ${key.column} AS v FROM (${keyed}) k`
+  const order = await reads.rows(queryKey(`${text} ${direction}`, figures.args), async () => {
+    const rows = (await ctx.db.all<{ id: number; v: string }>(text, figures.args)).map((r): [number, string] => [r.id, r.v])
+    return sorted(rows, (a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0))
+  })
+  return pageOf(order)
 }
 
 // The reference keys, computed here on BigInt from every candidate's row: the list's answer
