@@ -10,10 +10,12 @@
 // Run: npx tsx bench/ledger_load.ts
 // Settings (environment):
 //   BENCH_SECONDS      seconds per scenario (default 10)
+//   BENCH_WARMUP       unmeasured seconds before each scenario (default 2): compiled code, prepared statements
 //   BENCH_CONNECTIONS  concurrent connections (default 50)
 //   BENCH_ENGINES      engines to measure, of "sqlite,postgres" (default both)
 //   BENCH_INSTANCES    service processes on PostgreSQL, e.g. "1,2,4" (the default)
-//   BENCH_LOAD_THREADS threads of the load tool, so that it is not what limits (default 4)
+//   BENCH_LOAD_THREADS threads of the load tool (default 1; more sign once per scenario and count
+//                      refusals by HTTP status only)
 //   BENCH_BASE_URL     measure a service that is already running there (loopback only) and
 //                      seeded elsewhere; BENCH_TOKEN is then the measured user's session token,
 //                      BENCH_SIGN_KEY its sign key.
@@ -27,11 +29,13 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { DEV_SIGN_KEY } from '../server/src/service_env.js'
 import { makeSign } from '../server/src/sign.js'
+import { openStore } from '../server/src/store/index.js'
 import { createTestDatabase, startCluster } from '../server/tests/pg_cluster.js'
 import { seedLedger } from './ledger_seed.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50)
+const warmup = Number(process.env.BENCH_WARMUP ?? 2)
 const signKey = process.env.BENCH_SIGN_KEY ?? DEV_SIGN_KEY
 const root = fileURLToPath(new URL('../', import.meta.url))
 
@@ -61,7 +65,7 @@ async function waitUp(base: string, child: ChildProcess): Promise<void> {
 
 const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim())
 const instanceCounts = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(Number)
-const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 4)
+const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 1)
 const SEED = { users: 10, perUser: 10_000, stepSec: 6_000, settle: true }
 
 /** The service from server/src/main.ts in processes of its own. */
@@ -121,27 +125,34 @@ async function measure(base: string, token: string, header: string): Promise<num
       if (body.code !== 0) throw new Error(`${p}: ${JSON.stringify(body)}`)
     }
   }
-  console.log(`\n${header}; ${connections} connections, ${seconds} s each; target ${base}`)
+  console.log(`\n${header}; ${connections} connections, ${seconds} s each after ${warmup} s unmeasured; target ${base}`)
   let configRps = 0
   let mixedRps = 0
   for (const s of scenarios) {
-    // A signature holds for ±300 s, so one per scenario serves every request of it.
+    // A refusal (a stale signature, a lost session) still answers HTTP 200: count it from the body.
+    let refused = 0
+    const onResponse = (_status: number, body: string) => {
+      if (!body.startsWith('{"code":0,')) refused += 1
+    }
+    // Threads of the load tool take no functions: then one signature per scenario (it holds for ±300 s).
     const headers = signed(token)
-    const r = await autocannon({
-      url: base,
-      connections,
-      duration: seconds,
-      timeout: 10,
-      workers: loadThreads > 1 ? loadThreads : undefined,
-      requests: s.paths.map((p) => ({ method: 'GET', path: p, headers })),
-    })
+    const requests: autocannon.Request[] =
+      loadThreads > 1
+        ? s.paths.map((p) => ({ method: 'GET', path: p, headers }))
+        : s.paths.map((p) => ({ method: 'GET', path: p, setupRequest: (req) => ({ ...req, headers: signed(token) }), onResponse }))
+    const load = (duration: number) =>
+      autocannon({ url: base, connections, duration, timeout: 10, workers: loadThreads > 1 ? loadThreads : undefined, requests })
+    if (warmup > 0) await load(warmup)
+    refused = 0
+    const r = await load(seconds)
     const rps = r.requests.total / r.duration
     if (s.name === 'config') configRps = rps
     if (s.name === 'mixed ledger reads') mixedRps = rps
     const share = s.name === 'config' ? '' : `  ${((100 * rps) / configRps).toFixed(2).padStart(6)} % of config`
+    const refusals = loadThreads > 1 ? `non-2xx ${r.non2xx}` : `refused ${refused}`
     console.log(
       `${s.name.padEnd(36)} ${rps.toFixed(0).padStart(7)} req/s  p50 ${String(r.latency.p50).padStart(5)} ms  ` +
-        `p99 ${String(r.latency.p99).padStart(5)} ms  timeouts ${r.timeouts}  errors ${r.errors}  non-2xx ${r.non2xx}${share}`,
+        `p99 ${String(r.latency.p99).padStart(5)} ms  timeouts ${r.timeouts}  errors ${r.errors}  ${refusals}${share}`,
     )
   }
   return mixedRps
@@ -172,6 +183,11 @@ if (process.env.BENCH_BASE_URL) {
       try {
         const db = await createTestDatabase(cluster.base)
         const seeded = await seedLedger('', { ...SEED, databaseUrl: db.url })
+        // What autovacuum would have done by the time a database has grown to this: without it the
+        // covering indexes are no index-only reads yet.
+        const admin = await openStore({ dbPath: '', databaseUrl: db.url, poolSize: 1 })
+        await admin.exec('VACUUM ANALYZE')
+        await admin.close()
         const mixed = new Map<number, number>()
         for (const n of instanceCounts) {
           const { base, child } = await startService({ DATABASE_URL: db.url, WORKERS: String(n), STATIC_DIR: path.join(dir, 'static') })

@@ -17,6 +17,8 @@ export const KLINE_CACHE_ENTRIES = 512
 /** Zones whose midnights are remembered, and days remembered per zone. */
 const MIDNIGHT_ZONES = 64
 const MIDNIGHT_DAYS = 8192
+/** Past prices remembered (then forgotten all at once). */
+const PAST_PRICES = 200_000
 
 export interface KlineQuery {
   biz: number
@@ -34,6 +36,16 @@ interface Slot {
 
 interface Cached {
   points: Point[]
+  /** The points as JSON, without the brackets. */
+  json: string
+}
+
+/** What a period's series consists of: fixed points (cached under `key`) and perhaps a live last one. */
+interface Plan {
+  key: string
+  fixed: () => Slot[]
+  /** Where the live point is shown; null when every point is fixed. */
+  liveT: number | null
 }
 
 function touch<K, V>(map: Map<K, V>, key: K, value: V): void {
@@ -46,18 +58,43 @@ export class KlineSeries {
   private readonly series = new Map<string, Cached>()
   private points = 0
 
-  constructor(private readonly quotes: QuoteSource) {}
+  /** Past prices by metal, source and instant: ranges that overlap share their days. */
+  private readonly past = new Map<string, number>()
+  private readonly pastQuotes: QuoteSource
+
+  constructor(private readonly quotes: QuoteSource) {
+    this.pastQuotes = {
+      centsPerGram: (metal, source, ms) => {
+        const key = `${metal}|${source}|${ms}`
+        let cents = this.past.get(key)
+        if (cents === undefined) {
+          if (this.past.size >= PAST_PRICES) this.past.clear()
+          cents = quotes.centsPerGram(metal, source, ms)
+          this.past.set(key, cents)
+        }
+        return cents
+      },
+    }
+  }
 
   /** One list of points per source, in the order given. */
   lists(q: KlineQuery, sources: readonly Source[], tz: string, now: number): Point[][] {
-    const { slots, key } = this.slots(q, tz, now)
-    const last = slots.at(-1)
-    const live = last !== undefined && last.at === now
-    const fixed = live ? slots.slice(0, -1) : slots
+    const plan = this.plan(q, tz, now)
     return sources.map((source) => {
-      const points = this.fixedPoints(`${q.biz}|${q.k}|${source}|${tz}|${key}|${fixed.length}`, q, source, fixed)
-      if (!live) return points
-      return [...points, { t: Math.floor(last.t / 1000), p: centsNumber(kindCentsPerGram(this.quotes, q.biz, q.k, source, now)) }]
+      const { points } = this.fixedPoints(plan, q, source, tz)
+      const live = this.livePoint(plan, q, source, now)
+      return live ? [...points, live] : points
+    })
+  }
+
+  /** The same lists as JSON arrays, from cached text: a long series costs a copy, not a rebuild. */
+  listsJson(q: KlineQuery, sources: readonly Source[], tz: string, now: number): string[] {
+    const plan = this.plan(q, tz, now)
+    return sources.map((source) => {
+      const { json } = this.fixedPoints(plan, q, source, tz)
+      const live = this.livePoint(plan, q, source, now)
+      if (!live) return `[${json}]`
+      return `[${json}${json ? ',' : ''}${JSON.stringify(live)}]`
     })
   }
 
@@ -66,21 +103,28 @@ export class KlineSeries {
     return { entries: this.series.size, points: this.points }
   }
 
-  private fixedPoints(key: string, q: KlineQuery, source: Source, slots: readonly Slot[]): Point[] {
+  private livePoint(plan: Plan, q: KlineQuery, source: Source, now: number): Point | null {
+    if (plan.liveT === null) return null
+    return { t: Math.floor(plan.liveT / 1000), p: centsNumber(kindCentsPerGram(this.quotes, q.biz, q.k, source, now)) }
+  }
+
+  private fixedPoints(plan: Plan, q: KlineQuery, source: Source, tz: string): Cached {
+    const key = `${q.biz}|${q.k}|${source}|${tz}|${plan.key}`
     const hit = this.series.get(key)
     if (hit) {
       touch(this.series, key, hit)
-      return hit.points
+      return hit
     }
-    const points = slots.map((s): Point => ({ t: Math.floor(s.t / 1000), p: centsNumber(kindCentsPerGram(this.quotes, q.biz, q.k, source, s.at)) }))
-    this.series.set(key, { points })
+    const points = plan.fixed().map((s): Point => ({ t: Math.floor(s.t / 1000), p: centsNumber(kindCentsPerGram(this.pastQuotes, q.biz, q.k, source, s.at)) }))
+    const entry = { points, json: JSON.stringify(points).slice(1, -1) }
+    this.series.set(key, entry)
     this.points += points.length
     while (this.series.size > KLINE_CACHE_ENTRIES || (this.points > KLINE_CACHE_POINTS && this.series.size > 1)) {
       const [oldKey, old] = this.series.entries().next().value!
       this.series.delete(oldKey)
       this.points -= old.points.length
     }
-    return points
+    return entry
   }
 
   private midnight(day: number, tz: string): number {
@@ -100,36 +144,48 @@ export class KlineSeries {
     return ms
   }
 
-  /** Daily points from `first` to `last` (day numbers), each priced at its day's close; today's is now. */
-  private dailyCloses(first: number, last: number, tz: string, now: number): Slot[] {
+  /** Past days from `first` to `last` (day numbers), each priced at its close. */
+  private closes(first: number, last: number, tz: string): Slot[] {
     const slots: Slot[] = []
-    for (let d = first; d <= last; d++) {
-      const start = this.midnight(d, tz)
-      if (start > now) break
-      slots.push({ t: start, at: Math.min(this.midnight(d + 1, tz) - BUCKET_MS, now) })
-    }
+    for (let d = first; d <= last; d++) slots.push({ t: this.midnight(d, tz), at: this.midnight(d + 1, tz) - BUCKET_MS })
     return slots
   }
 
-  /** The points of a period and a key naming everything but their number that they depend on. */
-  private slots(q: KlineQuery, tz: string, now: number): { slots: Slot[]; key: string } {
+  /** Daily points from `first` to `last`: days before today are fixed, today's is live. */
+  private daily(key: string, first: number, last: number, today: number, tz: string): Plan {
+    const end = Math.min(last, today)
+    const live = first <= today && last >= today
+    const fixedEnd = live ? today - 1 : end
+    return { key, fixed: () => this.closes(first, fixedEnd, tz), liveT: live ? this.midnight(today, tz) : null }
+  }
+
+  /** Every `step` from `from` before `to`, then `to`: fixed, except `to` when it is now. */
+  private stepped(key: string, from: number, step: number, to: number, now: number): Plan {
+    const n = Math.max(0, Math.ceil((to - from) / step))
+    const fixed = () => Array.from({ length: n }, (_, i): Slot => ({ t: from + i * step, at: from + i * step }))
+    if (to === now) return { key: `${key}|${n}`, fixed, liveT: now }
+    return { key: `${key}|${n}|${to}`, fixed: () => [...fixed(), { t: to, at: to }], liveT: null }
+  }
+
+  /** The points of a period, and a key naming everything the fixed ones depend on. */
+  private plan(q: KlineQuery, tz: string, now: number): Plan {
     const today = localDayNumber(now, tz)
     let query = q.query
     if (query === 6 && (!q.start || !q.end)) query = 4
     switch (query) {
       case 1: {
         const from = this.midnight(today, tz)
-        return { slots: steps(from, 5 * 60_000, now), key: `1|${from}` }
+        return this.stepped(`1|${from}`, from, 5 * 60_000, now, now)
       }
       case 2: {
         const from = Math.ceil((now - 5 * DAY_MS) / HOUR_MS) * HOUR_MS
-        return { slots: steps(from, HOUR_MS, now), key: `2|${from}` }
+        return this.stepped(`2|${from}`, from, HOUR_MS, now, now)
       }
       case 3:
       case 4:
       case 5: {
         const days = query === 3 ? 90 : query === 4 ? 180 : 365
-        return { slots: this.dailyCloses(today - days + 1, today, tz, now), key: `${query}|${today}` }
+        return this.daily(`${query}|${today}`, today - days + 1, today, today, tz)
       }
       default: {
         const first = parseDayText(q.start!)
@@ -139,23 +195,15 @@ export class KlineSeries {
         }
         if (last - first <= 5) {
           const from = this.midnight(first, tz)
+          if (from > now) return { key: 'none', fixed: () => [], liveT: null }
           const to = Math.min(this.midnight(last + 1, tz) - BUCKET_MS, now)
-          return { slots: from > now ? [] : steps(from, HOUR_MS, to), key: `6h|${from}|${to === now ? 'now' : to}` }
+          return this.stepped(`6h|${from}`, from, HOUR_MS, to, now)
         }
         // Days after today have no points, so an end in the future costs nothing.
-        const end = Math.min(last, today)
-        return { slots: this.dailyCloses(first, end, tz, now), key: `6|${first}|${end}|${today}` }
+        return this.daily(`6|${first}|${Math.min(last, today)}|${today}`, first, last, today, tz)
       }
     }
   }
-}
-
-/** Instants from `start` every `step` before `end`, then `end` itself. */
-function steps(start: number, step: number, end: number): Slot[] {
-  const slots: Slot[] = []
-  for (let t = start; t < end; t += step) slots.push({ t, at: t })
-  slots.push({ t: end, at: end })
-  return slots
 }
 
 /** 1 January of the year ten years before the year of `today` (day numbers). */

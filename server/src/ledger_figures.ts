@@ -19,7 +19,8 @@ export function gramsE4(unit: number): bigint {
 const E8 = 100_000_000n
 const MONEY_E10_PER_CENT = E8
 
-const bigOf = (v: bigint, scale: number): Big => new Big(v.toString()).div(new Big(10).pow(scale))
+/** v × 10^-scale, exact; written as an exponent, as a division by 10^scale costs far more. */
+const bigOf = (v: bigint, scale: number): Big => new Big(`${v}e-${scale}`)
 
 /** Output forms: amounts 2 decimals, weights 4, rates 6, each rounded half up. */
 export const out = {
@@ -33,6 +34,29 @@ export const out = {
 
 function ratio(a: Big, b: Big): Big {
   return b.eq(0) ? new Big(0) : a.div(b)
+}
+
+const TEN = 10n
+/** a / b rounded half away from zero, as big.js rounds; b > 0. */
+function divHalfUp(a: bigint, b: bigint): bigint {
+  const q = (2n * (a < 0n ? -a : a) + b) / (2n * b)
+  return a < 0n ? -q : q
+}
+
+/**
+ * (an·10^-as) / (bn·10^-bs) as `out` gives `ratio` of the two, at `places` decimals, in
+ * integers: big.js's division rounds to 20 decimals first, and so does this. Costs a
+ * fraction of a big.js division, which a list page does for every record.
+ */
+export function ratioOut(an: bigint, as: number, bn: bigint, bs: number, places: number): number {
+  if (bn === 0n) return 0
+  const [num, den] = bn < 0n ? [-an, -bn] : [an, bn]
+  const shift = bs - as + 20
+  const q20 = shift >= 0 ? divHalfUp(num * TEN ** BigInt(shift), den) : divHalfUp(num, den * TEN ** BigInt(-shift))
+  const r = divHalfUp(q20, TEN ** BigInt(20 - places))
+  const abs = r < 0n ? -r : r
+  const unit = TEN ** BigInt(places)
+  return Number(`${r < 0n ? '-' : ''}${abs / unit}.${String(abs % unit).padStart(places, '0')}`)
 }
 
 /** "12.5" → 125000n; at most 4 decimals (callers validate). */
@@ -175,11 +199,9 @@ export function scaledFigures(r: StoredRecord, pricing: Pricing): ScaledFigures 
 /** `RecorderDataList` as the app reads it; per-unit prices per the record's own unit. */
 export function recordView(r: StoredRecord, pricing: Pricing): Record<string, unknown> {
   const f = scaledFigures(r, pricing)
-  const weight = bigOf(BigInt(r.weightE4), 4)
-  const cost = bigOf(f.costCents, 2)
-  const sell = f.sellPriceCents === null ? null : bigOf(f.sellPriceCents, 2)
+  const weightE4 = BigInt(r.weightE4)
   return {
-    buyAvgPrice: out.money(ratio(cost, weight)),
+    buyAvgPrice: ratioOut(f.costCents, 2, weightE4, 4, 2),
     buyPrice: out.cents(r.buyPriceCents),
     buyTime: r.buyTime,
     sendTime: r.sendTime,
@@ -189,18 +211,18 @@ export function recordView(r: StoredRecord, pricing: Pricing): Record<string, un
     extraCost: r.extras.map((x) => ({ cost: out.cents(x.costCents), name: x.name })),
     id: r.id,
     income: out.moneyE10(f.incomeE10),
-    incomeRate: out.rate(ratio(bigOf(f.incomeE10, 10), cost)),
+    incomeRate: ratioOut(f.incomeE10, 10, f.costCents, 2, 6),
     isDefault: r.ledgerIsDefault,
     ledgerName: r.ledgerName,
     ledgerId: r.ledgerId,
     logo: r.logo,
     person: r.person,
     remark: r.remark,
-    sellAvgPrice: sell === null ? null : out.money(ratio(sell, weight)),
-    sellPrice: sell === null ? null : out.money(sell),
+    sellAvgPrice: f.sellPriceCents === null ? null : ratioOut(f.sellPriceCents, 2, weightE4, 4, 2),
+    sellPrice: f.sellPriceCents === null ? null : out.cents(f.sellPriceCents),
     sellTime: r.sellTime,
     totalCost: out.cents(f.totalCostCents),
-    weight: out.weight(weight),
+    weight: out.weight(bigOf(weightE4, 4)),
     weightUnit: r.weightUnit,
     type: r.type,
     biz: r.biz,

@@ -236,7 +236,7 @@ export async function requireRoomForRecord(ctx: AppContext, userId: bigint): Pro
   const cap = ctx.maxRecordsPerUser ?? DEFAULT_MAX_RECORDS_PER_USER
   if (cap === Infinity) return
   // The user's row is locked, so writes on several instances at once cannot pass the cap together.
-  if (ctx.db.engine === 'postgres') await ctx.db.one('SELECT id FROM users WHERE id = ? FOR UPDATE', [userId])
+  if (ctx.db.engine === 'postgres') await ctx.db.one('SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', [userId])
   const past = await ctx.db.one('SELECT 1 AS one FROM ledger_records WHERE user_id = ? LIMIT 1 OFFSET ?', [userId, cap - 1])
   if (past !== undefined) throw new ApiError(Code.validation, 'recordLimit', `${cap}）`)
 }

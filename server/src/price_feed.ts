@@ -72,11 +72,19 @@ function layerValue(seed: number, period: number, amplitude: number, bucket: num
   return a + Math.floor(((b - a) * into) / period)
 }
 
+/** Seeds of each layer by seed text: a few fixed texts, hashed once rather than on every price. */
+const layerSeeds = new Map<string, number[]>()
+
 function noise(layers: readonly [number, number][], seedText: string, base: number, bucket: number): number {
+  let seeds = layerSeeds.get(seedText)
+  if (!seeds) {
+    seeds = layers.map((_, i) => hashText(`${seedText}#${i}`))
+    layerSeeds.set(seedText, seeds)
+  }
   let sum = 0
   layers.forEach(([period, bp], i) => {
     const amplitude = Math.max(1, Math.floor((base * bp) / 10_000))
-    sum += layerValue(hashText(`${seedText}#${i}`), period, amplitude, bucket)
+    sum += layerValue(seeds[i]!, period, amplitude, bucket)
   })
   return sum
 }

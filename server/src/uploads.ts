@@ -27,7 +27,7 @@ export async function grantUpload(ctx: AppContext, userId: bigint, biz: number):
   await ctx.db.transaction(async (db) => {
     if (quota > 0) {
       // The user's row is locked, so grants on several instances at once still count against one quota.
-      if (db.engine === 'postgres') await db.one('SELECT id FROM users WHERE id = ? FOR UPDATE', [userId])
+      if (db.engine === 'postgres') await db.one('SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', [userId])
       const { n } = (await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM upload_grants WHERE user_id = ? AND created_at > ?', [
         userId,
         ctx.now() - DAY_MS,

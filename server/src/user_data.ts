@@ -18,6 +18,7 @@ export async function clearUserData(ctx: AppContext, userId: bigint): Promise<vo
     await resetGoldConfig(tx, userId)
     await db.run('DELETE FROM feedback WHERE user_id = ?', [userId])
     await db.run('DELETE FROM upload_tokens WHERE user_id = ?', [userId])
+    // upload_grants stays: clearing must not hand out a fresh day of uploads.
     // Record photos go; the avatar belongs to the account and stays.
     await removeUploads(tx, userId, 2)
     await resetAlerts(tx, userId)

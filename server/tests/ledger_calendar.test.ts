@@ -221,3 +221,58 @@ describe('calendar books, pages and refusals', () => {
     expect((await c.get('/user/zj/calendar/summary', { query: 4, queryTime: '' })).body.code).toBe(1008)
   })
 })
+
+describe('calendar figures over records kept in different units and karats', () => {
+  // Each record keeps the display unit it was bought in: grams, HK taels, Taiwan taels and mace.
+  let c: Client
+  const bought = [
+    { unit: 1, weight: 10, buyPrice: 4800, at: cst(2024, 3, 5, 10, 0) },
+    { unit: 3, weight: 2, buyPrice: 36_000, at: cst(2024, 3, 5, 23, 59) },
+    { unit: 5, weight: 1, buyPrice: 18_000, at: cst(2025, 1, 1, 0, 0) },
+    { unit: 6, weight: 3, buyPrice: 5_400.5, at: cst(2025, 1, 2, 9, 0) },
+  ]
+  beforeAll(async () => {
+    c = await user()
+    for (const b of bought) {
+      expect((await c.post('/user/zj/setting', { weightUnit: b.unit })).body.code).toBe(0)
+      await buy(c, { weight: b.weight, buyPrice: b.buyPrice, buyTime: b.at })
+      await buy(c, { biz: 2, k: b.unit === 1 ? 18 : 22, weight: b.weight, buyPrice: b.buyPrice, buyTime: b.at })
+    }
+    expect((await c.post('/user/zj/setting', { weightUnit: 1 })).body.code).toBe(0)
+  })
+
+  it('sums grams exactly: 10 g + 2 HK taels + 1 Taiwan tael + 3 mace', async () => {
+    const all = byKey((await summary(c, { query: 4, queryTime: '' })).body.data, '')
+    // 10 + 2 × 37.7994 + 37.5 + 3 × 3.75 = 134.3488 g at 500.00 a gram.
+    expect(all?.buy).toMatchObject({ num: 4, weight: 134.3488, buyPrice: 64_200.5, estimatedValue: 67_174.4 })
+  })
+
+  it.each([
+    ['gold', 1],
+    ['karat gold', 2],
+  ])('%s: every view adds up to what the ledger summary computes on its own', async (_kind, biz) => {
+    const held = (await c.get<Record<string, number>>('/user/zj/ledger/summary', { biz, type: 1 })).body.data
+    for (const [query, queryTime] of [
+      [4, ''],
+      [3, '2025'],
+      [2, '2024-01'],
+      [2, '2025-01'],
+    ] as const) {
+      const cal = (await summary(c, { biz, query, queryTime })).body.data
+      const buys = cal.calendarSummarys.map((p) => p.buy!)
+      const total = (key: string) => buys.reduce((s, b) => s + b[key]!, 0)
+      if (query === 4 || query === 3) {
+        expect(total('num'), `${query} ${queryTime}`).toBe(held.num)
+        // Display unit grams: the summary's weight is in grams too.
+        expect(Math.round(total('weight') * 1e4)).toBe(Math.round(held.weight! * 1e4))
+        expect(Math.round(total('buyPrice') * 100)).toBe(Math.round(held.buyPrice! * 100))
+        expect(Math.round(total('estimatedValue') * 100)).toBe(Math.round(held.estimatedValue! * 100))
+      }
+    }
+    const months = (await summary(c, { biz, query: 2, queryTime: '2024-01' })).body.data
+    expect(keysOf(months)).toEqual(['2024-03'])
+    expect(byKey(months, '2024-03')?.buy?.num).toBe(2)
+    const days = (await summary(c, { biz, query: 1, queryTime: '2025-01-20' })).body.data
+    expect(keysOf(days)).toEqual(['2025-01-01', '2025-01-02'])
+  })
+})

@@ -1,5 +1,6 @@
+import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
-import { recordView, weightE4OfText, weightTextOfE4, type Pricing, type StoredRecord } from '../src/ledger_figures.js'
+import { ratioOut, recordView, weightE4OfText, weightTextOfE4, type Pricing, type StoredRecord } from '../src/ledger_figures.js'
 
 /** Gold 500.00 a gram, bias +0.50; karat gold from it by fineness. */
 function pricing(switchExtraFee = true): Pricing {
@@ -81,5 +82,43 @@ describe('weight texts', () => {
   ])('%s ↔ %s', (text, e4) => {
     expect(weightE4OfText(text)).toBe(e4)
     expect(weightTextOfE4(e4)).toBe(text)
+  })
+})
+
+describe('the integer form of a ratio gives exactly what big.js gives', () => {
+  const viaBig = (an: bigint, as: number, bn: bigint, bs: number, places: number) => {
+    const a = new Big(an.toString()).div(new Big(10).pow(as))
+    const b = new Big(bn.toString()).div(new Big(10).pow(bs))
+    return b.eq(0) ? 0 : Number(a.div(b).round(places, Big.roundHalfUp).toFixed(places))
+  }
+
+  it.each([
+    // [a, a's scale, b, b's scale, decimals]
+    [1_800_000n, 2, 10_000n, 4, 2],
+    [2n, 2, 3n, 4, 2],
+    [-2n, 2, 3n, 4, 2],
+    [1n, 2, 0n, 4, 2],
+    [0n, 2, 7n, 4, 6],
+    [5n, 3, 1n, 0, 2],
+    [-5n, 3, 1n, 0, 2],
+    [99_999_999_999n, 2, 1n, 4, 2],
+    // 4.9999999999999996e-7: big.js rounds to 20 decimals first (5e-7), then up to 0.000001.
+    [5n * 10n ** 15n - 4n, 0, 10n ** 22n, 0, 6],
+    [-(5n * 10n ** 15n - 4n), 0, 10n ** 22n, 0, 6],
+    [123_456_789_012_345n, 10, 987_654n, 2, 6],
+  ])('%s·10^-%i / %s·10^-%i at %i decimals', (an, as, bn, bs, places) => {
+    expect(ratioOut(an, as, bn, bs, places)).toBe(viaBig(an, as, bn, bs, places))
+  })
+
+  it('over many records’ unit prices and rates', () => {
+    let s = 12_345
+    const draw = (n: number) => BigInt((s = (s * 1_103_515_245 + 12_345) % 2_147_483_648) % n)
+    for (let i = 0; i < 2_000; i++) {
+      const cost = draw(1_000_000_000) * 100n + draw(100)
+      const weight = draw(999_990_000) + 1n
+      const income = (draw(2) === 0n ? -1n : 1n) * draw(2_000_000_000) * draw(100_000_000)
+      expect(ratioOut(cost, 2, weight, 4, 2)).toBe(viaBig(cost, 2, weight, 4, 2))
+      expect(ratioOut(income, 10, cost + 1n, 2, 6)).toBe(viaBig(income, 10, cost + 1n, 2, 6))
+    }
   })
 })

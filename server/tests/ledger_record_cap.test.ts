@@ -80,6 +80,23 @@ describe('a user holding the most records allowed', () => {
     }
   })
 
+  it('the calendar pages all time, latest event first', async () => {
+    const res = await c.get<{ hasMore: boolean; list: { buyTime: number }[] }>('/user/zj/calendar/list', {
+      biz: 1,
+      query: 4,
+      queryTime: '',
+      ledgerId: 0,
+      type: 1,
+      keywords: '',
+      page: 2,
+    })
+    expect(res.body.code).toBe(0)
+    expect(res.body.data.hasMore).toBe(true)
+    // Held records, newest first, are purchases 0–9, 11–19, 21, 22…: page 2 starts at the 22nd.
+    expect(res.body.data.list).toHaveLength(20)
+    expect(res.body.data.list[0]!.buyTime).toBe(NOW_S - 3600 - 22 * 900)
+  })
+
   it('the summary counts every held record exactly', async () => {
     const res = await c.get('/user/zj/ledger/summary', { biz: 1, type: 1 })
     expect(res.body).toMatchObject({ code: 0, data: { num: held, weight: held, buyPrice: held * 100, estimatedValue: held * 500 } })

@@ -6,7 +6,7 @@ import { currentUser } from '../auth.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { requireOwnBook } from '../ledger_books.js'
-import { gramsE4, out, pricingFor, recordView, type Pricing } from '../ledger_figures.js'
+import { gramsE4, out, pricingFor, recordView, WEIGHT_UNITS, type Pricing } from '../ledger_figures.js'
 import { LedgerReads } from '../store/ledger_cache.js'
 import type { TextKey } from '../texts.js'
 import { localDayNumber, localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
@@ -136,18 +136,26 @@ function dayText(day: number): string {
   return new Date(day * 86_400_000).toISOString().slice(0, 10)
 }
 
-/** Sums of one type, unit and karat within one period (its index), as the storage returns them. */
+type IntLike = number | bigint | string
+
+/**
+ * Sums of one type (and, for karat gold, one karat) within one period (its index), as the
+ * storage returns them: `weight_e4` over every unit, `w<unit>` over each unit but grams.
+ */
 export interface PeriodSumsRow {
   type: number | bigint
   p: number | bigint
-  weight_unit: number | bigint
   k: number | bigint | null
   num: number | bigint
-  weight_e4: number | bigint | string
-  buy_cents: number | bigint | string
-  extra_cents: number | bigint | string
-  sell_cents: number | bigint | string
+  weight_e4: IntLike
+  buy_cents: IntLike
+  extra_cents: IntLike
+  sell_cents: IntLike
+  [unitWeight: `w${number}`]: IntLike
 }
+
+/** Units other than grams, each summed on its own; the rest of a weight sum is grams. */
+const OTHER_UNITS = WEIGHT_UNITS.filter((u) => u !== 1)
 
 /** Running sums of one kind of figures of one period, in exact scales. */
 interface Sums {
@@ -165,7 +173,8 @@ const emptySums = (): Sums => ({ num: 0, gramsE8: 0n, extraCents: 0n, costCents:
 /** Adds one group's sums; the figures are linear in the records, so a group adds as its records would. */
 function add(s: Sums, r: PeriodSumsRow, biz: number, pricing: Pricing): void {
   const type = Number(r.type)
-  const gramsE8 = BigInt(r.weight_e4) * gramsE4(Number(r.weight_unit))
+  let gramsE8 = BigInt(r.weight_e4) * gramsE4(1)
+  for (const unit of OTHER_UNITS) gramsE8 += BigInt(r[`w${unit}`]) * (gramsE4(unit) - gramsE4(1))
   const buy = BigInt(r.buy_cents)
   const extra = BigInt(r.extra_cents)
   s.num += Number(r.num)
@@ -176,7 +185,7 @@ function add(s: Sums, r: PeriodSumsRow, biz: number, pricing: Pricing): void {
   else s.sellCents += BigInt(r.sell_cents)
 }
 
-const big = (v: bigint, scale: number) => new Big(v.toString()).div(new Big(10).pow(scale))
+const big = (v: bigint, scale: number) => new Big(`${v}e-${scale}`)
 const ratio = (a: Big, b: Big) => (b.eq(0) ? new Big(0) : a.div(b))
 
 /** The figures of one period as the app reads them: weights in grams, unit prices per the display unit. */
@@ -308,38 +317,47 @@ export function eventSpanQuery(userId: bigint, q: CalendarQuery): { text: string
   return { text: `SELECT MIN(t) AS first, MAX(t) AS last FROM (${parts.join(' UNION ALL ')}) x`, args }
 }
 
-/** The period index of a time column: a balanced tree of comparisons with the period starts. */
-function periodCase(column: string, starts: number[], lo: number, hi: number, args: unknown[]): string {
-  if (hi - lo === 1) return String(lo)
-  const mid = (lo + hi) >> 1
-  args.push(starts[mid])
-  const below = periodCase(column, starts, lo, mid, args)
-  const above = periodCase(column, starts, mid, hi, args)
-  return `CASE WHEN ${column} < ? THEN ${below} ELSE ${above} END`
-}
-
 /**
- * Grouped sums per type, period, unit and karat, each type on its own event time (bought,
- * sold, given), the periods' bounds as parameters.
+ * Sums per type, period and (karat gold) karat, each type on its own event time (bought, sold,
+ * given), the periods' bounds as parameters. Each period is one range of the type's time index,
+ * summed without a sort (karat gold groups each range by karat); weights are summed per unit
+ * alongside, so nothing groups by unit.
  */
 export function periodSumsQuery(userId: bigint, q: CalendarQuery, periods: Periods | null): { text: string; args: unknown[] } {
   const base = baseFilter(userId, q)
+  const byKarat = q.biz === 2
   const parts: string[] = []
   const args: unknown[] = []
+  const sums = (type: number) =>
+    [
+      `${byKarat ? 'r.k' : 'NULL'} AS k, COUNT(*) AS num, COALESCE(SUM(r.weight_e4), 0) AS weight_e4`,
+      ...OTHER_UNITS.map((u) => `COALESCE(SUM(CASE WHEN r.weight_unit = ${u} THEN r.weight_e4 END), 0) AS w${u}`),
+      'COALESCE(SUM(r.buy_price_cents), 0) AS buy_cents, COALESCE(SUM(r.extra_cents), 0) AS extra_cents',
+      `${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`,
+    ].join(', ')
   for (const type of typesOf(q)) {
     const column = EVENT_COLUMN[type]
-    const caseArgs: unknown[] = []
-    const p = periods ? periodCase(column, periods.startSec, 0, periods.startSec.length, caseArgs) : '0'
-    const range = periods ? ` AND ${column} >= ? AND ${column} < ?` : ''
-    parts.push(
-      `SELECT ${type} AS type, ${p} AS p, r.weight_unit, r.k, COUNT(*) AS num, SUM(r.weight_e4) AS weight_e4,
-              SUM(r.buy_price_cents) AS buy_cents, SUM(r.extra_cents) AS extra_cents,
-              ${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents
-         FROM ledger_records r WHERE ${base.sql} AND r.type = ${type}${range}
-        GROUP BY ${periods ? 'p, ' : ''}r.weight_unit, r.k`,
-    )
-    args.push(...caseArgs, ...base.args)
-    if (periods) args.push(periods.startSec[0], periods.endSec)
+    const from = `FROM ledger_records r WHERE ${base.sql} AND r.type = ${type}`
+    if (!periods) {
+      // All time: the sums index gives unit and karat in order, so grouping by them needs no sort.
+      const unitSums = [
+        `r.k AS k, COUNT(*) AS num, SUM(r.weight_e4) AS weight_e4`,
+        ...OTHER_UNITS.map((u) => `CASE WHEN r.weight_unit = ${u} THEN SUM(r.weight_e4) ELSE 0 END AS w${u}`),
+        'SUM(r.buy_price_cents) AS buy_cents, SUM(r.extra_cents) AS extra_cents',
+        `${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`,
+      ].join(', ')
+      parts.push(`SELECT ${type} AS type, 0 AS p, ${unitSums} ${from} GROUP BY r.weight_unit, r.k`)
+      args.push(...base.args)
+    } else {
+      // Event times lie between 1970 and tomorrow, so a year view has at most some sixty periods.
+      periods.startSec.forEach((start, i) => {
+        const end = periods.startSec[i + 1] ?? periods.endSec
+        parts.push(
+          `SELECT ${type} AS type, ${i} AS p, ${sums(type)} ${from} AND ${column} >= ? AND ${column} < ?${byKarat ? ' GROUP BY r.k' : ''}`,
+        )
+        args.push(...base.args, start, end)
+      })
+    }
   }
   return { text: parts.join(' UNION ALL '), args }
 }
@@ -348,7 +366,7 @@ export function periodSumsQuery(userId: bigint, q: CalendarQuery, periods: Perio
 export function calendarOfSums(q: CalendarQuery, periods: Periods | null, rows: readonly PeriodSumsRow[], pricing: Pricing) {
   const keys = periods ? periods.keys : ['']
   const sums = keys.map((): [Sums, Sums, Sums] => [emptySums(), emptySums(), emptySums()])
-  for (const r of rows) add(sums[Number(r.p)]![Number(r.type) - 1]!, r, q.biz, pricing)
+  for (const r of rows) if (Number(r.num) > 0) add(sums[Number(r.p)]![Number(r.type) - 1]!, r, q.biz, pricing)
   const calendarSummarys = keys.flatMap((key, i) => {
     const period = sums[i]!
     if (!period.some((s) => s.num > 0)) return []

@@ -86,7 +86,7 @@ function eventColumn(type: number): string {
 }
 
 /** A piece of SQL with its parameters, in order. */
-interface Sql {
+export interface Sql {
   text: string
   args: unknown[]
 }
@@ -189,21 +189,29 @@ function compareRatio(a: number, b: number, c: number, d: number): number {
   return l < r ? -1 : l > r ? 1 : 0
 }
 
+/**
+ * A page ordered by event time alone, or null for other orders: the type's time index holds this
+ * order, so the page reads only its own rows. Every record has the time of its own type, so the
+ * other orders' fallback to 0 for a missing time never applies here.
+ */
+export function eventPageQuery(q: ListQuery, filter: Sql): Sql | null {
+  const key = sortKey(q.type, q.field)
+  if (q.incomeType !== 0 || key.kind !== 'sql' || key.columns[0] !== 'event') return null
+  const direction = q.sort === 2 ? 'ASC' : 'DESC'
+  return {
+    text: `SELECT r.id FROM ledger_records r WHERE ${filter.text} ORDER BY ${eventColumn(q.type)} ${direction}, r.id DESC LIMIT ? OFFSET ?`,
+    args: [...filter.args, PAGE_SIZE + 1, (q.page - 1) * PAGE_SIZE],
+  }
+}
+
 /** The page's ids and whether more follow, by the list rules. */
 export async function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string): Promise<{ ids: number[]; hasMore: boolean }> {
   const filter = listFilter(userId, q, timeZone)
   const from = (q.page - 1) * PAGE_SIZE
   const key = sortKey(q.type, q.field)
-  if (q.incomeType === 0 && key.kind === 'sql' && key.columns[0] === 'event') {
-    // By event time alone: the type's time index holds this order, so the page reads only its rows.
-    // Every record has the time of its own type, so the ordering's fallback to 0 never applies.
-    const direction = q.sort === 2 ? 'ASC' : 'DESC'
-    const ids = (
-      await ctx.db.all<{ id: number }>(
-        `SELECT r.id FROM ledger_records r WHERE ${filter.text} ORDER BY ${eventColumn(q.type)} ${direction}, r.id DESC LIMIT ? OFFSET ?`,
-        [...filter.args, PAGE_SIZE + 1, from],
-      )
-    ).map((r) => r.id)
+  const byTime = eventPageQuery(q, filter)
+  if (byTime) {
+    const ids = (await ctx.db.all<{ id: number }>(byTime.text, byTime.args)).map((r) => r.id)
     return { ids: ids.slice(0, PAGE_SIZE), hasMore: ids.length > PAGE_SIZE }
   }
   const price = priceCase(q, pricing)

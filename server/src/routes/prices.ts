@@ -87,7 +87,7 @@ export function priceRoutes(ctx: AppContext): FastifyPluginAsync {
       })
     })
 
-    app.get('/hq/klines', { config: { auth: 'public' } }, async (req) => {
+    app.get('/hq/klines', { config: { auth: 'public' } }, async (req, reply) => {
       const q = parseInput(klinesSchema, req.query)
       const kind = kindOf(q)
       const metal = metalOfBiz(kind.biz)
@@ -95,11 +95,18 @@ export function priceRoutes(ctx: AppContext): FastifyPluginAsync {
       const tz = resolveTimeZone(headerText(req, 'timezone'))
       const hant = isHant(req)
       const sources = sourcesFor(metal, regionOf(headerText(req, 'countryCode')))
-      const lists = klines.lists({ ...kind, query: q.query ?? 1, start: q.start, end: q.end }, sources, tz, now)
-      return ok(
+      const lists = klines.listsJson({ ...kind, query: q.query ?? 1, start: q.start, end: q.end }, sources, tz, now)
+      // The long lists are cached JSON text: they go into the envelope as text, not re-serialized.
+      const marks = sources.map((_, i) => `\u0000list${i}\u0000`)
+      const envelope = ok(
         req,
-        sources.map((source, i) => ({ list: lists[i]!, hqName: hqName(metal, source, hant), ...priceUnits(hant) })),
+        sources.map((source, i) => ({ list: marks[i]!, hqName: hqName(metal, source, hant), ...priceUnits(hant) })),
       )
+      let body = JSON.stringify(envelope)
+      marks.forEach((mark, i) => {
+        body = body.replace(JSON.stringify(mark), () => lists[i]!)
+      })
+      return reply.type('application/json; charset=utf-8').send(body)
     })
   }
 }

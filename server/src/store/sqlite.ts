@@ -5,6 +5,7 @@ import { Mutex } from './mutex.js'
 import { exactInteger, type RunResult, type Sql, type Store } from './sql.js'
 
 type Statement = Database.Statement<unknown[], unknown>
+const STATEMENTS_KEPT = 512
 
 function bindable(params: readonly unknown[]): unknown[] {
   return params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p))
@@ -41,13 +42,17 @@ export class SqliteStore implements Store {
     this.db.pragma('busy_timeout = 5000')
   }
 
+  /** Prepared once per SQL text (preparing costs as much as running a small read); the least recently used go. */
   private prepare(sql: string): Statement {
     let stmt = this.statements.get(sql)
-    if (!stmt) {
+    if (stmt) {
+      this.statements.delete(sql)
+    } else {
       stmt = this.db.prepare(sql)
       if (stmt.reader) stmt.safeIntegers(true)
-      this.statements.set(sql, stmt)
+      if (this.statements.size >= STATEMENTS_KEPT) this.statements.delete(this.statements.keys().next().value!)
     }
+    this.statements.set(sql, stmt)
     return stmt
   }
 
