@@ -4,7 +4,7 @@ import { ApiError, Code } from './envelope.js'
 import type { ExtraCostRow, StoredRecord, TotalsRow } from './ledger_figures.js'
 import type { Sql } from './store/index.js'
 import { LedgerReads } from './store/ledger_cache.js'
-import { objectPath } from './uploads.js'
+import { hasRecordPhoto, objectPath } from './uploads.js'
 
 interface RawRecord {
   id: number
@@ -257,9 +257,13 @@ export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput
   })
 }
 
-/** Rewrites one of the caller's held records; anything else is 1003 and nothing changes. */
-export async function updatePurchase(ctx: AppContext, userId: bigint, id: number, p: PurchaseInput): Promise<void> {
-  await ctx.db.transaction(async (db) => {
+/**
+ * Rewrites one of the caller's held records; anything else is 1003 and nothing changes. The
+ * photo it showed before (`beforeLogo`) goes when no record shows it any more: the files to
+ * delete once committed.
+ */
+export async function updatePurchase(ctx: AppContext, userId: bigint, id: number, p: PurchaseInput, beforeLogo: string): Promise<string[]> {
+  return ctx.db.transaction(async (db) => {
     const info = await db.run(
       `UPDATE ledger_records SET ledger_id = ?, biz = ?, k = ?, weight_e4 = ?, weight_unit = ?, buy_price_cents = ?,
          cost_mode = ?, channel = ?, remark = ?, logo = ?, buy_time = ?, updated_at = ?
@@ -268,6 +272,7 @@ export async function updatePurchase(ctx: AppContext, userId: bigint, id: number
     )
     if (info.changes === 0) throw new ApiError(Code.notFound, 'recordNotFound')
     await writeExtras(db, id, p.extras)
+    return beforeLogo !== p.logo ? unusedPhotoFiles({ ...ctx, db }, userId, [beforeLogo]) : []
   })
 }
 
@@ -307,4 +312,18 @@ export async function unusedPhotoFiles(ctx: AppContext, userId: bigint, logos: r
 /** Deletes files whose rows are gone; a file already missing is fine. */
 export function deleteFiles(files: readonly string[]): void {
   for (const file of files) fs.rmSync(file, { force: true })
+}
+
+const FILE_PATH = /^(https?:\/\/[^/?#]+)?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8,64}\.(?:jpg|png|webp)$/
+
+/**
+ * Only pictures this service stored for the caller may become a record's photo: under
+ * their prefix, on the service's public origin, and actually uploaded.
+ */
+export async function isOwnPhoto(ctx: AppContext, userId: bigint, logo: string): Promise<boolean> {
+  const m = FILE_PATH.exec(logo)
+  if (m === null || m[2] !== userId.toString()) return false
+  if (m[1] !== undefined && m[1].toLowerCase() !== ctx.publicOrigin().toLowerCase()) return false
+  const key = photoKey(logo)
+  return key !== null && (await hasRecordPhoto(ctx, userId, key))
 }
