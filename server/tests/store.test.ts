@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readServiceEnv } from '../src/service_env.js'
-import { numberedPlaceholders } from '../src/store/postgres.js'
+import { numberedPlaceholders, paramKind } from '../src/store/postgres.js'
 import type { Store } from '../src/store/index.js'
 import { TEST_ENGINE, testDatabase, type TestDatabase } from './helpers.js'
 
@@ -88,9 +88,10 @@ describe('placeholders for PostgreSQL', () => {
   it.each([
     ['SELECT ? + ?', [1, 'a'], 'SELECT $1::bigint + $2'],
     ["SELECT '?', ? FROM t WHERE \"odd?\" = ?", ['a', 2n], "SELECT '?', $1 FROM t WHERE \"odd?\" = $2::bigint"],
-    ["SELECT a FROM t WHERE b LIKE ? ESCAPE '\\' AND c ILIKE ?", ['x', 'y'], "SELECT a FROM t WHERE b ILIKE $1 ESCAPE '\\' AND c ILIKE $2"],
+    // Case is ignored as on SQLite where it can matter: patterns with ASCII letters.
+    ["SELECT a FROM t WHERE b LIKE ? ESCAPE '\\' OR c LIKE ?", ['%Shop%', '%金店%'], "SELECT a FROM t WHERE b ILIKE $1 ESCAPE '\\' OR c LIKE $2"],
   ])('%s', (sql, params, expected) => {
-    expect(numberedPlaceholders(sql, params.map((p) => typeof p !== 'string'))).toBe(expected)
+    expect(numberedPlaceholders(sql, params.map(paramKind))).toBe(expected)
   })
 })
 

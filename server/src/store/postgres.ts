@@ -15,12 +15,22 @@ function exactTypes(): pg.CustomTypesConfig {
   }
 }
 
+/** How a parameter is written: an integer (cast to bigint), text with ASCII letters, or anything else. */
+export type ParamKind = 'integer' | 'letters' | 'other'
+
+export function paramKind(v: unknown): ParamKind {
+  if (typeof v === 'bigint' || typeof v === 'boolean' || Number.isInteger(v)) return 'integer'
+  return typeof v === 'string' && /[A-Za-z]/.test(v) ? 'letters' : 'other'
+}
+
 /**
  * `?` placeholders to `$n`, leaving quoted text and identifiers alone. Integer parameters are
  * cast to bigint, so they mean what they mean on SQLite wherever PostgreSQL cannot infer a type
- * (CASE … THEN ?, ? * column).
+ * (CASE … THEN ?, ? * column). `LIKE ?` ignores ASCII case on SQLite: it becomes ILIKE here when
+ * the pattern has ASCII letters (a pattern without them matches the same either way, and LIKE
+ * costs far less than ILIKE on text that is not ASCII).
  */
-export function numberedPlaceholders(sql: string, integers: readonly boolean[] = []): string {
+export function numberedPlaceholders(sql: string, kinds: readonly ParamKind[] = []): string {
   let out = ''
   let n = 0
   let quote: string | null = null
@@ -30,24 +40,28 @@ export function numberedPlaceholders(sql: string, integers: readonly boolean[] =
     } else if (ch === "'" || ch === '"') {
       quote = ch
     } else if (ch === '?') {
-      out += integers[n] ? `$${++n}::bigint` : `$${++n}`
+      const kind = kinds[n]
+      const at = `$${++n}`
+      if (kind === 'integer') {
+        out += `${at}::bigint`
+      } else {
+        if (kind === 'letters') out = out.replace(/(?<![\w'])LIKE(\s*)$/, 'ILIKE$1')
+        out += at
+      }
       continue
     }
     out += ch
   }
-  // LIKE ignores ASCII case on SQLite; ILIKE does here.
-  return out.replace(/(?<![\w'])LIKE\b/g, 'ILIKE')
+  return out
 }
-
-const isInteger = (v: unknown): boolean => typeof v === 'bigint' || typeof v === 'boolean' || Number.isInteger(v)
 
 const translated = new Map<string, string>()
 function toPg(sql: string, params: readonly unknown[]): string {
-  const integers = params.map(isInteger)
-  const key = `${integers.map((i) => (i ? 'i' : '-')).join('')}|${sql}`
+  const kinds = params.map(paramKind)
+  const key = `${kinds.map((k) => k[0]).join('')}|${sql}`
   let t = translated.get(key)
   if (t === undefined) {
-    t = numberedPlaceholders(sql, integers)
+    t = numberedPlaceholders(sql, kinds)
     if (translated.size > 5000) translated.clear()
     translated.set(key, t)
   }
