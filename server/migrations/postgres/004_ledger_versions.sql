@@ -6,40 +6,73 @@ CREATE TABLE ledger_versions (
   version BIGINT NOT NULL
 );
 
-CREATE FUNCTION bump_ledger_version(uid BIGINT) RETURNS void LANGUAGE sql AS $$
-  INSERT INTO ledger_versions (user_id, version) VALUES (uid, 1)
+-- Once per statement and user: row by row, a statement touching many records of one user
+-- would update its version row as often, each update walking the row's versions before it.
+CREATE FUNCTION bump_ledger_versions(uids BIGINT[]) RETURNS void LANGUAGE sql AS $$
+  INSERT INTO ledger_versions (user_id, version)
+    SELECT DISTINCT u, 1 FROM unnest(uids) AS u WHERE u IS NOT NULL ORDER BY 1
     ON CONFLICT (user_id) DO UPDATE SET version = ledger_versions.version + 1
 $$;
 
 -- Records and books carry their owner.
-CREATE FUNCTION ledger_owner_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+CREATE FUNCTION ledger_owner_rows_added() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  IF TG_OP <> 'DELETE' THEN PERFORM bump_ledger_version(NEW.user_id); END IF;
-  IF TG_OP = 'DELETE' OR (TG_OP = 'UPDATE' AND OLD.user_id <> NEW.user_id) THEN PERFORM bump_ledger_version(OLD.user_id); END IF;
+  PERFORM bump_ledger_versions(ARRAY(SELECT user_id FROM new_rows));
+  RETURN NULL;
+END
+$$;
+CREATE FUNCTION ledger_owner_rows_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM bump_ledger_versions(ARRAY(SELECT user_id FROM new_rows UNION SELECT user_id FROM old_rows));
+  RETURN NULL;
+END
+$$;
+CREATE FUNCTION ledger_owner_rows_removed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM bump_ledger_versions(ARRAY(SELECT user_id FROM old_rows));
   RETURN NULL;
 END
 $$;
 
 -- Extra costs: their record may be gone already (a cascaded delete), which its own trigger counted.
-CREATE FUNCTION ledger_extra_costs_changed() RETURNS trigger LANGUAGE plpgsql AS $$
-DECLARE
-  uid BIGINT;
+CREATE FUNCTION ledger_extra_rows_added() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  IF TG_OP <> 'DELETE' THEN
-    SELECT user_id INTO uid FROM ledger_records WHERE id = NEW.record_id;
-    IF uid IS NOT NULL THEN PERFORM bump_ledger_version(uid); END IF;
-  END IF;
-  IF TG_OP = 'DELETE' OR (TG_OP = 'UPDATE' AND OLD.record_id <> NEW.record_id) THEN
-    SELECT user_id INTO uid FROM ledger_records WHERE id = OLD.record_id;
-    IF uid IS NOT NULL THEN PERFORM bump_ledger_version(uid); END IF;
-  END IF;
+  PERFORM bump_ledger_versions(ARRAY(SELECT r.user_id FROM new_rows x JOIN ledger_records r ON r.id = x.record_id));
+  RETURN NULL;
+END
+$$;
+CREATE FUNCTION ledger_extra_rows_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM bump_ledger_versions(ARRAY(
+    SELECT r.user_id FROM ledger_records r
+     WHERE r.id IN (SELECT record_id FROM new_rows UNION SELECT record_id FROM old_rows)));
+  RETURN NULL;
+END
+$$;
+CREATE FUNCTION ledger_extra_rows_removed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM bump_ledger_versions(ARRAY(SELECT r.user_id FROM old_rows x JOIN ledger_records r ON r.id = x.record_id));
   RETURN NULL;
 END
 $$;
 
-CREATE TRIGGER ledger_records_version AFTER INSERT OR UPDATE OR DELETE ON ledger_records
-  FOR EACH ROW EXECUTE FUNCTION ledger_owner_changed();
-CREATE TRIGGER ledger_books_version AFTER INSERT OR UPDATE OR DELETE ON ledger_books
-  FOR EACH ROW EXECUTE FUNCTION ledger_owner_changed();
-CREATE TRIGGER ledger_extra_costs_version AFTER INSERT OR UPDATE OR DELETE ON ledger_extra_costs
-  FOR EACH ROW EXECUTE FUNCTION ledger_extra_costs_changed();
+CREATE TRIGGER ledger_records_version_insert AFTER INSERT ON ledger_records
+  REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION ledger_owner_rows_added();
+CREATE TRIGGER ledger_records_version_update AFTER UPDATE ON ledger_records
+  REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION ledger_owner_rows_changed();
+CREATE TRIGGER ledger_records_version_delete AFTER DELETE ON ledger_records
+  REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION ledger_owner_rows_removed();
+
+CREATE TRIGGER ledger_books_version_insert AFTER INSERT ON ledger_books
+  REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION ledger_owner_rows_added();
+CREATE TRIGGER ledger_books_version_update AFTER UPDATE ON ledger_books
+  REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION ledger_owner_rows_changed();
+CREATE TRIGGER ledger_books_version_delete AFTER DELETE ON ledger_books
+  REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION ledger_owner_rows_removed();
+
+CREATE TRIGGER ledger_extra_costs_version_insert AFTER INSERT ON ledger_extra_costs
+  REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION ledger_extra_rows_added();
+CREATE TRIGGER ledger_extra_costs_version_update AFTER UPDATE ON ledger_extra_costs
+  REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION ledger_extra_rows_changed();
+CREATE TRIGGER ledger_extra_costs_version_delete AFTER DELETE ON ledger_extra_costs
+  REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION ledger_extra_rows_removed();

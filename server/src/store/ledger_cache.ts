@@ -3,6 +3,7 @@
 // the ledger_versions triggers), so a write on any instance makes the rows stale at once.
 // Only rows that the query's own parameters fully decide are kept; prices are applied to
 // them per request, or are parameters of the query and so part of the key.
+import { createHash } from 'node:crypto'
 import type { Sql } from './sql.js'
 
 export interface FigureCacheLimits {
@@ -12,7 +13,7 @@ export interface FigureCacheLimits {
   rows: number
 }
 
-export const DEFAULT_FIGURE_CACHE_LIMITS: FigureCacheLimits = { entries: 10_000, rows: 1_000_000 }
+export const DEFAULT_FIGURE_CACHE_LIMITS: FigureCacheLimits = { entries: 5_000, rows: 250_000 }
 
 interface Entry {
   version: string
@@ -89,10 +90,12 @@ export class LedgerReads {
     if (!this.cache) return load()
     // Read before the rows: a write that commits in between leaves them newer than the version, never older.
     const version = await (this.version ??= ledgerVersion(this.db, this.userId))
-    const hit = this.cache.get<T>(`${this.userId}|${key}`, version)
+    // A year view's query text runs to tens of kilobytes: the cache keeps its digest.
+    const kept = `${this.userId}|${createHash('sha256').update(key).digest('base64')}`
+    const hit = this.cache.get<T>(kept, version)
     if (hit) return hit
     const rows = await load()
-    this.cache.set(`${this.userId}|${key}`, version, rows)
+    this.cache.set(kept, version, rows)
     return rows
   }
 
