@@ -1,17 +1,22 @@
 -- A per-user counter that every change to a user's ledger data moves on, in the same
 -- transaction, so cached figures of any instance can tell they are stale with one lookup.
 -- No reference to users: the cascaded record deletions of an account removal bump it too.
+-- `tx` is the transaction that last moved it.
 CREATE TABLE ledger_versions (
   user_id BIGINT PRIMARY KEY,
-  version BIGINT NOT NULL
+  version BIGINT NOT NULL,
+  tx      xid8   NOT NULL
 );
 
--- Once per statement and user: row by row, a statement touching many records of one user
--- would update its version row as often, each update walking the row's versions before it.
+-- Once per transaction and user: no reader sees a transaction's writes before it commits, so one
+-- step covers them all. Moving it at every statement would leave a new row version each time,
+-- and each later step in the same transaction would walk all of them (a bulk load's thousands
+-- of inserts would take quadratic time).
 CREATE FUNCTION bump_ledger_versions(uids BIGINT[]) RETURNS void LANGUAGE sql AS $$
-  INSERT INTO ledger_versions (user_id, version)
-    SELECT DISTINCT u, 1 FROM unnest(uids) AS u WHERE u IS NOT NULL ORDER BY 1
-    ON CONFLICT (user_id) DO UPDATE SET version = ledger_versions.version + 1
+  INSERT INTO ledger_versions (user_id, version, tx)
+    SELECT DISTINCT u, 1, pg_current_xact_id() FROM unnest(uids) AS u WHERE u IS NOT NULL ORDER BY 1
+    ON CONFLICT (user_id) DO UPDATE SET version = ledger_versions.version + 1, tx = excluded.tx
+      WHERE ledger_versions.tx <> excluded.tx
 $$;
 
 -- Records and books carry their owner.
