@@ -7,6 +7,7 @@ import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, type AuthMode } from './auth.js'
 import type { AppContext } from './context.js'
 import { openStore } from './store/index.js'
+import { DEFAULT_FIGURE_CACHE_LIMITS, FigureCache, type FigureCacheLimits } from './store/ledger_cache.js'
 import { parseOrigin, publicOriginOf } from './public_origin.js'
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './rate_limit.js'
 import { simulatedQuotes, type QuoteSource } from './price_feed.js'
@@ -75,6 +76,8 @@ export interface AppOptions {
   trustedProxy?: string | null
   /** Origin of picture URLs (default: the listening address), never taken from a request. */
   publicOrigin?: string | null
+  /** Bounds of the ledger figure cache; default DEFAULT_FIGURE_CACHE_LIMITS, entries 0 = no cache. */
+  figureCacheLimits?: Partial<FigureCacheLimits>
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024
@@ -202,6 +205,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     fetch: options.fetch ?? ((url, init) => fetch(url, init)),
     publicOrigin: publicOriginOf(app, options.publicOrigin ? parseOrigin(options.publicOrigin) : null),
     maxRecordsPerUser: options.maxRecordsPerUser,
+    figureCache: new FigureCache({ ...DEFAULT_FIGURE_CACHE_LIMITS, ...options.figureCacheLimits }),
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Sql } from './store/index.js'
+import type { FigureCache } from './store/ledger_cache.js'
 import type { RateLimits } from './rate_limit.js'
 import type { SmsClientLimits } from './sms.js'
 import type { SmsSender } from './sms_sender.js'
@@ -36,6 +37,8 @@ export interface AppContext {
    * Default DEFAULT_MAX_RECORDS_PER_USER; Infinity (seeding benchmarks) checks nothing.
    */
   maxRecordsPerUser?: number
+  /** Grouped ledger rows per user and ledger version; none: every read goes to the database. */
+  figureCache?: FigureCache
   /** Outgoing HTTP (WeChat); injectable for tests. */
   fetch: FetchLike
 }

@@ -3,7 +3,8 @@ import type { AppContext } from './context.js'
 import { ApiError, Code } from './envelope.js'
 import type { ExtraCostRow, StoredRecord, TotalsRow } from './ledger_figures.js'
 import type { Sql } from './store/index.js'
-import { objectPath } from './uploads.js'
+import { LedgerReads } from './store/ledger_cache.js'
+import { hasRecordPhoto, objectPath } from './uploads.js'
 
 interface RawRecord {
   id: number
@@ -141,7 +142,7 @@ export function totalsQueries(userId: bigint, biz: number, type: number, ledgerI
  * The summary's rows from the grouped sums: each group split into bought before today and
  * the rest. Without `today` (sold and given records, which earn no income today) nothing splits.
  */
-export function totalsOfSums(all: UnitSumsRow[], today: UnitSumsRow[] | null): TotalsRow[] {
+export function totalsOfSums(all: readonly UnitSumsRow[], today: readonly UnitSumsRow[] | null): TotalsRow[] {
   const keyOf = (r: UnitSumsRow) => `${r.weight_unit}:${r.k}`
   const recent = new Map((today ?? []).map((r) => [keyOf(r), r]))
   const rows: TotalsRow[] = []
@@ -169,7 +170,10 @@ export function totalsOfSums(all: UnitSumsRow[], today: UnitSumsRow[] | null): T
   return rows
 }
 
-/** Integer sums for a summary, grouped by unit, karat and whether bought before `todayStartSec`. */
+/**
+ * Integer sums for a summary, grouped by unit, karat and whether bought before `todayStartSec`;
+ * from the figure cache while the user's ledger has not changed.
+ */
 export async function loadTotals(
   ctx: AppContext,
   userId: bigint,
@@ -179,7 +183,8 @@ export async function loadTotals(
   todayStartSec: number,
 ): Promise<TotalsRow[]> {
   const q = totalsQueries(userId, biz, type, ledgerId, todayStartSec)
-  const read = (sql: { text: string; args: unknown[] }) => ctx.db.all<UnitSumsRow>(sql.text, sql.args)
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
+  const read = (sql: { text: string; args: unknown[] }) => reads.all<UnitSumsRow>(sql.text, sql.args)
   return totalsOfSums(await read(q.all), q.today ? await read(q.today) : null)
 }
 
@@ -252,9 +257,13 @@ export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput
   })
 }
 
-/** Rewrites one of the caller's held records; anything else is 1003 and nothing changes. */
-export async function updatePurchase(ctx: AppContext, userId: bigint, id: number, p: PurchaseInput): Promise<void> {
-  await ctx.db.transaction(async (db) => {
+/**
+ * Rewrites one of the caller's held records; anything else is 1003 and nothing changes. The
+ * photo it showed before (`beforeLogo`) goes when no record shows it any more: the files to
+ * delete once committed.
+ */
+export async function updatePurchase(ctx: AppContext, userId: bigint, id: number, p: PurchaseInput, beforeLogo: string): Promise<string[]> {
+  return ctx.db.transaction(async (db) => {
     const info = await db.run(
       `UPDATE ledger_records SET ledger_id = ?, biz = ?, k = ?, weight_e4 = ?, weight_unit = ?, buy_price_cents = ?,
          cost_mode = ?, channel = ?, remark = ?, logo = ?, buy_time = ?, updated_at = ?
@@ -263,6 +272,7 @@ export async function updatePurchase(ctx: AppContext, userId: bigint, id: number
     )
     if (info.changes === 0) throw new ApiError(Code.notFound, 'recordNotFound')
     await writeExtras(db, id, p.extras)
+    return beforeLogo !== p.logo ? unusedPhotoFiles({ ...ctx, db }, userId, [beforeLogo]) : []
   })
 }
 
@@ -302,4 +312,18 @@ export async function unusedPhotoFiles(ctx: AppContext, userId: bigint, logos: r
 /** Deletes files whose rows are gone; a file already missing is fine. */
 export function deleteFiles(files: readonly string[]): void {
   for (const file of files) fs.rmSync(file, { force: true })
+}
+
+const FILE_PATH = /^(https?:\/\/[^/?#]+)?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8,64}\.(?:jpg|png|webp)$/
+
+/**
+ * Only pictures this service stored for the caller may become a record's photo: under
+ * their prefix, on the service's public origin, and actually uploaded.
+ */
+export async function isOwnPhoto(ctx: AppContext, userId: bigint, logo: string): Promise<boolean> {
+  const m = FILE_PATH.exec(logo)
+  if (m === null || m[2] !== userId.toString()) return false
+  if (m[1] !== undefined && m[1].toLowerCase() !== ctx.publicOrigin().toLowerCase()) return false
+  const key = photoKey(logo)
+  return key !== null && (await hasRecordPhoto(ctx, userId, key))
 }

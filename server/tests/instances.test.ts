@@ -112,6 +112,28 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('two instances on one PostgreSQL dat
     expect((await on(b, c).post('/user/zj/sell', sale)).body.code).toBe(1002)
   })
 
+  it('a purchase on one changes the cached summary, calendar and income list on the other at once', async () => {
+    const [a, b] = await pair()
+    const c = await ledgerUser(a, { weightUnit: 1 })
+    b.clock.ms = a.clock.ms
+    expect((await c.post('/user/zj/buy', purchaseBody({ weight: 10, channel: '金店' }))).body.data).toBe(true)
+    const reads = [
+      ['/user/zj/ledger/summary', { biz: 1, type: 1 }],
+      ['/user/zj/calendar/summary', { biz: 1, query: 3, queryTime: '2025' }],
+      ['/user/zj/list', { type: 1, biz: 1, sort: 1, field: 6, keywords: '金店' }],
+    ] as const
+    const read = async (s: TestServer) =>
+      Promise.all(reads.map(async ([p, q]) => JSON.stringify((await on(s, c).get(p, q)).body.data)))
+    // Twice on b: the second answer comes from its cache.
+    const before = await read(b)
+    expect(await read(b)).toEqual(before)
+    expect((await c.post('/user/zj/buy', purchaseBody({ weight: 2.5, buyPrice: 1000, channel: '金店' }))).body.data).toBe(true)
+    const after = await read(b)
+    expect(after).toEqual(await read(a))
+    for (const [i, text] of after.entries()) expect(text, reads[i]![0]).not.toBe(before[i])
+    expect(JSON.parse(after[0]!)).toMatchObject({ num: 2, weight: 12.5, buyPrice: 5800 })
+  })
+
   it('with the minute job running on both, writes each push once and claims each minute once', async () => {
     const [a] = await pair()
     const c = new Client(a)

@@ -8,7 +8,8 @@ import type { AppContext } from '../src/context.js'
 import type { Store } from '../src/store/index.js'
 import type { Pricing } from '../src/ledger_figures.js'
 import { KARATS } from '../src/price_feed.js'
-import { listFilter, listPage, listPageInCode, readListQuery } from '../src/routes/ledger_list.js'
+import { readListQuery } from '../src/routes/ledger_list.js'
+import { listFilter, listPage, listPageInCode } from '../src/store/ledger_list.js'
 import { testDatabase, type TestDatabase } from './helpers.js'
 
 const USER = 1n

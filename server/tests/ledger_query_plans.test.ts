@@ -8,8 +8,10 @@ import type Database from 'better-sqlite3'
 import { SqliteStore } from '../src/store/index.js'
 import { migrate } from '../src/store/migrate.js'
 import { totalsQueries } from '../src/ledger_records.js'
-import { calendarPeriods, eventSpanQuery, periodSumsQuery, readCalendarQuery } from '../src/routes/ledger_calendar.js'
-import { eventPageQuery, listFilter, readListQuery } from '../src/routes/ledger_list.js'
+import { calendarPeriods, readCalendarQuery } from '../src/routes/ledger_calendar.js'
+import { readListQuery } from '../src/routes/ledger_list.js'
+import { eventSpanQuery, periodSumsQuery } from '../src/store/ledger_calendar.js'
+import { eventPageQuery, listFilter } from '../src/store/ledger_list.js'
 
 const USER = 1n
 const TZ = 'Asia/Shanghai'

@@ -12,13 +12,11 @@ import {
   deleteFiles,
   findOwnRecord,
   insertPurchase,
+  isOwnPhoto,
   loadTotals,
-  photoKey,
-  unusedPhotoFiles,
   updatePurchase,
   type PurchaseInput,
 } from '../ledger_records.js'
-import { hasRecordPhoto } from '../uploads.js'
 import { DEFAULT_KARAT, KARATS } from '../price_feed.js'
 import type { TextKey } from '../texts.js'
 import { resolveTimeZone } from '../time_zone.js'
@@ -141,20 +139,6 @@ const buySchema = z.object({
     .transform((v) => v ?? 1),
 })
 
-const FILE_PATH = /^(https?:\/\/[^/?#]+)?\/files\/u(\d+)\/2\/[A-Za-z0-9_-]{8,64}\.(?:jpg|png|webp)$/
-
-/**
- * Only pictures this service stored for the caller may become a record's photo: under
- * their prefix, on the service's public origin, and actually uploaded.
- */
-export async function isOwnPhoto(ctx: AppContext, userId: bigint, logo: string): Promise<boolean> {
-  const m = FILE_PATH.exec(logo)
-  if (m === null || m[2] !== userId.toString()) return false
-  if (m[1] !== undefined && m[1].toLowerCase() !== ctx.publicOrigin().toLowerCase()) return false
-  const key = photoKey(logo)
-  return key !== null && (await hasRecordPhoto(ctx, userId, key))
-}
-
 function pricing(ctx: AppContext, req: FastifyRequest, userId: bigint) {
   return pricingFor(ctx, userId, headerText(req, 'countryCode'), resolveTimeZone(headerText(req, 'timezone')))
 }
@@ -230,14 +214,8 @@ export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
       if (b.id === null) {
         await insertPurchase(ctx, userId, input)
       } else {
-        const id = b.id
         // A replaced or removed photo goes with the edit.
-        const files = await ctx.db.transaction(async (db) => {
-          const tx = { ...ctx, db }
-          await updatePurchase(tx, userId, id, input)
-          return before && before.logo !== logo ? unusedPhotoFiles(tx, userId, [before.logo]) : []
-        })
-        deleteFiles(files)
+        deleteFiles(await updatePurchase(ctx, userId, b.id, input, before?.logo ?? ''))
       }
       return ok(req, true)
     })

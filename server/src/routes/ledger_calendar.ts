@@ -6,24 +6,24 @@ import { currentUser } from '../auth.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { requireOwnBook } from '../ledger_books.js'
-import { gramsE4, out, pricingFor, recordView, WEIGHT_UNITS, type Pricing } from '../ledger_figures.js'
+import { gramsE4, out, pricingFor, recordView, type Pricing } from '../ledger_figures.js'
+import { LedgerReads } from '../store/ledger_cache.js'
+import {
+  calendarPageIds,
+  eventSpan,
+  OTHER_UNITS,
+  Period,
+  periodSums,
+  TYPES,
+  type CalendarQuery,
+  type PeriodSumsRow,
+  type Periods,
+} from '../store/ledger_calendar.js'
+import { PAGE_SIZE, recordsByIds } from '../store/ledger_list.js'
 import type { TextKey } from '../texts.js'
 import { localDayNumber, localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
-import { likePattern, PAGE_SIZE, recordsByIds } from './ledger_list.js'
 
-export const Period = { day: 1, month: 2, year: 3, all: 4 } as const
-export type Period = (typeof Period)[keyof typeof Period]
-
-export interface CalendarQuery {
-  biz: number
-  query: Period
-  queryTime: string
-  ledgerId: number | null
-  /** 0 every record type, else 1 held, 2 sold, 3 given. */
-  type: number
-  keywords: string
-  page: number
-}
+export { Period, type CalendarQuery, type Periods } from '../store/ledger_calendar.js'
 
 function refuse(key: TextKey): never {
   throw new ApiError(Code.validation, key)
@@ -99,62 +99,12 @@ export function readCalendarQuery(q: Record<string, unknown>): CalendarQuery {
   return { biz, query, queryTime, ledgerId: ledgerId === 0 ? null : ledgerId, type, keywords, page }
 }
 
-// Each record falls in the period of its own event time: bought, sold or given.
-const EVENT_TIME = 'CASE r.type WHEN 2 THEN r.sell_time WHEN 3 THEN r.send_time ELSE r.buy_time END'
-
-/** The WHERE clause of the caller's records of a query, between two instants (Unix s) when given. */
-function recordFilter(userId: bigint, q: CalendarQuery, range: { fromSec: number; toSec: number } | null) {
-  const where = ['r.user_id = ?', 'r.biz = ?']
-  const args: unknown[] = [userId, q.biz]
-  if (q.type !== 0) {
-    where.push('r.type = ?')
-    args.push(q.type)
-  }
-  if (q.ledgerId !== null) {
-    where.push('r.ledger_id = ?')
-    args.push(q.ledgerId)
-  }
-  if (range) {
-    where.push(`(${EVENT_TIME}) >= ?`, `(${EVENT_TIME}) < ?`)
-    args.push(range.fromSec, range.toSec)
-  }
-  if (q.keywords) {
-    const pattern = likePattern(q.keywords)
-    where.push(
-      "(r.channel LIKE ? ESCAPE '\\' OR r.person LIKE ? ESCAPE '\\' OR r.remark LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\')",
-    )
-    args.push(pattern, pattern, pattern, pattern)
-  }
-  return { sql: where.join(' AND '), args }
-}
-
 const secOfDay = (day: number, tz: string) => Math.floor(localMidnightMs(day, tz) / 1000)
 
 /** "yyyy-MM-dd" of a day number. */
 function dayText(day: number): string {
   return new Date(day * 86_400_000).toISOString().slice(0, 10)
 }
-
-type IntLike = number | bigint | string
-
-/**
- * Sums of one type (and, for karat gold, one karat) within one period (its index), as the
- * storage returns them: `weight_e4` over every unit, `w<unit>` over each unit but grams.
- */
-export interface PeriodSumsRow {
-  type: number | bigint
-  p: number | bigint
-  k: number | bigint | null
-  num: number | bigint
-  weight_e4: IntLike
-  buy_cents: IntLike
-  extra_cents: IntLike
-  sell_cents: IntLike
-  [unitWeight: `w${number}`]: IntLike
-}
-
-/** Units other than grams, each summed on its own; the rest of a weight sum is grams. */
-const OTHER_UNITS = WEIGHT_UNITS.filter((u) => u !== 1)
 
 /** Running sums of one kind of figures of one period, in exact scales. */
 interface Sums {
@@ -231,12 +181,6 @@ function figures(kind: 1 | 2 | 3, s: Sums, displayUnit: number): Record<string, 
   }
 }
 
-/** The periods of a reply, oldest first: keys and start instants; the last one ends at `endSec`. */
-export interface Periods {
-  keys: string[]
-  startSec: number[]
-  endSec: number
-}
 
 const yearOf = (sec: number, tz: string) => Number(dayText(localDayNumber(sec * 1000, tz)).slice(0, 4))
 
@@ -277,92 +221,8 @@ export function calendarPeriods(q: CalendarQuery, tz: string, span: { first: num
   return { keys, startSec: days.map((d) => secOfDay(d, tz)), endSec: secOfDay(endDay, tz) }
 }
 
-const TYPES = [1, 2, 3] as const
-const EVENT_COLUMN = { 1: 'r.buy_time', 2: 'r.sell_time', 3: 'r.send_time' } as const
-
-/** The types a query reads. */
-const typesOf = (q: CalendarQuery) => (q.type === 0 ? TYPES : TYPES.filter((t) => t === q.type))
-
-/** The filter without type and time; a book-name match becomes a set of the caller's book ids. */
-function baseFilter(userId: bigint, q: CalendarQuery): { sql: string; args: unknown[] } {
-  const where = ['r.user_id = ?', 'r.biz = ?']
-  const args: unknown[] = [userId, q.biz]
-  if (q.ledgerId !== null) {
-    where.push('r.ledger_id = ?')
-    args.push(q.ledgerId)
-  }
-  if (q.keywords) {
-    const pattern = likePattern(q.keywords)
-    where.push(
-      `(r.channel LIKE ? ESCAPE '\\' OR r.person LIKE ? ESCAPE '\\' OR r.remark LIKE ? ESCAPE '\\'
-        OR r.ledger_id IN (SELECT b.id FROM ledger_books b WHERE b.user_id = ? AND b.name LIKE ? ESCAPE '\\'))`,
-    )
-    args.push(pattern, pattern, pattern, userId, pattern)
-  }
-  return { sql: where.join(' AND '), args }
-}
-
-/** The first and last event time of the query's records, one index probe per type and end. */
-export function eventSpanQuery(userId: bigint, q: CalendarQuery): { text: string; args: unknown[] } {
-  const base = baseFilter(userId, q)
-  const parts: string[] = []
-  const args: unknown[] = []
-  for (const type of typesOf(q)) {
-    for (const fn of ['MIN', 'MAX']) {
-      parts.push(`SELECT ${fn}(${EVENT_COLUMN[type]}) AS t FROM ledger_records r WHERE ${base.sql} AND r.type = ${type}`)
-      args.push(...base.args)
-    }
-  }
-  return { text: `SELECT MIN(t) AS first, MAX(t) AS last FROM (${parts.join(' UNION ALL ')}) x`, args }
-}
-
-/**
- * Sums per type, period and (karat gold) karat, each type on its own event time (bought, sold,
- * given), the periods' bounds as parameters. Each period is one range of the type's time index,
- * summed without a sort (karat gold groups each range by karat); weights are summed per unit
- * alongside, so nothing groups by unit.
- */
-export function periodSumsQuery(userId: bigint, q: CalendarQuery, periods: Periods | null): { text: string; args: unknown[] } {
-  const base = baseFilter(userId, q)
-  const byKarat = q.biz === 2
-  const parts: string[] = []
-  const args: unknown[] = []
-  const sums = (type: number) =>
-    [
-      `${byKarat ? 'r.k' : 'NULL'} AS k, COUNT(*) AS num, COALESCE(SUM(r.weight_e4), 0) AS weight_e4`,
-      ...OTHER_UNITS.map((u) => `COALESCE(SUM(CASE WHEN r.weight_unit = ${u} THEN r.weight_e4 END), 0) AS w${u}`),
-      'COALESCE(SUM(r.buy_price_cents), 0) AS buy_cents, COALESCE(SUM(r.extra_cents), 0) AS extra_cents',
-      `${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`,
-    ].join(', ')
-  for (const type of typesOf(q)) {
-    const column = EVENT_COLUMN[type]
-    const from = `FROM ledger_records r WHERE ${base.sql} AND r.type = ${type}`
-    if (!periods) {
-      // All time: the sums index gives unit and karat in order, so grouping by them needs no sort.
-      const unitSums = [
-        `r.k AS k, COUNT(*) AS num, SUM(r.weight_e4) AS weight_e4`,
-        ...OTHER_UNITS.map((u) => `CASE WHEN r.weight_unit = ${u} THEN SUM(r.weight_e4) ELSE 0 END AS w${u}`),
-        'SUM(r.buy_price_cents) AS buy_cents, SUM(r.extra_cents) AS extra_cents',
-        `${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`,
-      ].join(', ')
-      parts.push(`SELECT ${type} AS type, 0 AS p, ${unitSums} ${from} GROUP BY r.weight_unit, r.k`)
-      args.push(...base.args)
-    } else {
-      // Event times lie between 1970 and tomorrow, so a year view has at most some sixty periods.
-      periods.startSec.forEach((start, i) => {
-        const end = periods.startSec[i + 1] ?? periods.endSec
-        parts.push(
-          `SELECT ${type} AS type, ${i} AS p, ${sums(type)} ${from} AND ${column} >= ? AND ${column} < ?${byKarat ? ' GROUP BY r.k' : ''}`,
-        )
-        args.push(...base.args, start, end)
-      })
-    }
-  }
-  return { text: parts.join(' UNION ALL '), args }
-}
-
 /** `CalEntity` from the grouped sums: every period that has records, oldest first. */
-export function calendarOfSums(q: CalendarQuery, periods: Periods | null, rows: PeriodSumsRow[], pricing: Pricing) {
+export function calendarOfSums(q: CalendarQuery, periods: Periods | null, rows: readonly PeriodSumsRow[], pricing: Pricing) {
   const keys = periods ? periods.keys : ['']
   const sums = keys.map((): [Sums, Sums, Sums] => [emptySums(), emptySums(), emptySums()])
   for (const r of rows) if (Number(r.num) > 0) add(sums[Number(r.p)]![Number(r.type) - 1]!, r, q.biz, pricing)
@@ -377,33 +237,18 @@ export function calendarOfSums(q: CalendarQuery, periods: Periods | null, rows: 
 
 /** `CalEntity`: every period the query covers that has records, oldest first. */
 export async function calendarSummary(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
-  let span: { first: number; last: number } | null = null
-  if (q.query === Period.year) {
-    const s = eventSpanQuery(userId, q)
-    const row = await ctx.db.one<{ first: number | null; last: number | null }>(s.text, s.args)
-    if (row && row.first !== null && row.last !== null) span = { first: Number(row.first), last: Number(row.last) }
-  }
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
+  const span = q.query === Period.year ? await eventSpan(reads, userId, q) : null
   const periods = calendarPeriods(q, tz, span)
   if (periods && periods.keys.length === 0) return calendarOfSums(q, periods, [], pricing)
-  const sql = periodSumsQuery(userId, q, periods)
-  const rows = await ctx.db.all<PeriodSumsRow>(sql.text, sql.args)
-  return calendarOfSums(q, periods, rows, pricing)
+  return calendarOfSums(q, periods, await periodSums(reads, userId, q, periods), pricing)
 }
 
 /** One page of the period's records, latest event first (ties: newest id first). */
 export async function calendarPage(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
   const days = periodDays(q.query, q.queryTime)
   const range = days ? { fromSec: secOfDay(days.from, tz), toSec: secOfDay(days.to, tz) } : null
-  const filter = recordFilter(userId, q, range)
-  const ids = (
-    await ctx.db.all<{ id: number }>(
-      `SELECT r.id FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
-        WHERE ${filter.sql}
-        ORDER BY (${EVENT_TIME}) DESC, r.id DESC
-        LIMIT ? OFFSET ?`,
-      [...filter.args, PAGE_SIZE + 1, (q.page - 1) * PAGE_SIZE],
-    )
-  ).map((r) => r.id)
+  const ids = await calendarPageIds(ctx, userId, q, range)
   const shown = ids.slice(0, PAGE_SIZE)
   return { hasMore: ids.length > PAGE_SIZE, list: (await recordsByIds(ctx, userId, shown)).map((r) => recordView(r, pricing)) }
 }
