@@ -3,6 +3,8 @@ import 'vant/es/style/base.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import './app_toast.css'
+// Marks toasts for screen readers as they appear.
+import './toast'
 
 /**
  * The app's default toast: a text at the bottom centre, 30 above the edge, replacing any

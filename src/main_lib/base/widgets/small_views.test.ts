@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { assetImageUrl, assetName } from './asset_images'
 import BorderButton from './border_button.vue'
 import DashedLine from './dash_line.vue'
+import HapticInkwell from './haptic_inkwell.vue'
 import LoadImage from './load_image.vue'
 import MyAppBar from './my_app_bar.vue'
 import MyButton from './my_button.vue'
@@ -110,6 +111,35 @@ describe('buttons', () => {
     expect(w.attributes('style')).toContain(`background: ${fill}`)
     await w.trigger('click')
     expect(onTap).toHaveBeenCalledTimes(runs)
+  })
+})
+
+describe('a tap area for the keyboard and screen readers', () => {
+  it.each([
+    ['div', 'button', '0', 1],
+    ['div', 'checkbox', '0', 1],
+    ['div', undefined, undefined, 0],
+    ['button', 'checkbox', undefined, 0],
+  ])('a <%s> with role %s: tabindex %s, Enter taps it %s time(s)', async (tag, role, tabindex, taps) => {
+    const onTap = vi.fn()
+    const w = mount(HapticInkwell, { props: { tag, onTap, guard: false }, attrs: role ? { role } : {} })
+    expect(w.attributes('tabindex')).toBe(tabindex)
+    await w.trigger('keydown', { key: 'Enter' })
+    expect(onTap).toHaveBeenCalledTimes(taps)
+  })
+
+  it('Space taps a control; a key from a field inside it does not; a given tabindex wins', async () => {
+    const onTap = vi.fn()
+    const w = mount(HapticInkwell, {
+      props: { onTap, guard: false },
+      attrs: { role: 'tab', tabindex: '-1' },
+      slots: { default: () => h('input') },
+    })
+    expect(w.attributes('tabindex')).toBe('-1')
+    await w.find('input').trigger('keydown', { key: ' ' })
+    expect(onTap).not.toHaveBeenCalled()
+    await w.trigger('keydown', { key: ' ' })
+    expect(onTap).toHaveBeenCalledTimes(1)
   })
 })
 

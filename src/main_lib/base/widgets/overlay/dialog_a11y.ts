@@ -1,0 +1,47 @@
+// What a screen reader needs of a modal: a name (its visible title) and the focus, moved in
+// when it opens and given back to the control that opened it when it closes.
+
+let nextId = 0
+
+const TITLE = '[data-dialog-title], .title, h1, h2, h3'
+
+/** Names `dialog` by its first non-empty title unless it already has a name. */
+export function nameByTitle(dialog: HTMLElement): void {
+  if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return
+  const title = [...dialog.querySelectorAll<HTMLElement>(TITLE)].find((el) => (el.textContent ?? '').trim() !== '')
+  if (!title) return
+  if (!title.id) title.id = `dialog-title-${++nextId}`
+  dialog.setAttribute('aria-labelledby', title.id)
+}
+
+/** Moves focus into `dialog` (itself, so no keyboard pops up); gives back what had it before. */
+export function focusInto(dialog: HTMLElement): HTMLElement | null {
+  const before = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+  if (dialog.contains(document.activeElement)) return before
+  if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1
+  dialog.focus({ preventScroll: true })
+  return before
+}
+
+/** Puts focus back on `el` when it is still on screen and may take it. */
+export function restoreFocus(el: HTMLElement | null): void {
+  if (!el || !el.isConnected || el.closest('[inert]')) return
+  el.focus({ preventScroll: true })
+}
+
+/**
+ * The dialog of a popup: the first element inside with a dialog role, whose frame then
+ * stops being a second, unnamed dialog; else the frame itself.
+ */
+export function prepareDialog(frame: HTMLElement): HTMLElement {
+  const inner = frame.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')
+  const dialog = inner ?? frame
+  if (inner) {
+    frame.setAttribute('role', 'none')
+    frame.removeAttribute('tabindex')
+  } else {
+    frame.setAttribute('aria-modal', 'true')
+  }
+  nameByTitle(dialog)
+  return dialog
+}
