@@ -30,7 +30,7 @@ interface Violation {
   nodes: { target: string[]; failureSummary?: string }[]
 }
 
-/** The critical and serious axe violations of what is on screen now, one line per element. */
+/** The critical and serious axe violations of what is on screen now (and content outside landmarks), one line per element. */
 async function audit(page: Page): Promise<string[]> {
   await settle(page)
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
@@ -40,7 +40,8 @@ async function audit(page: Page): Promise<string[]> {
     return result.violations
   }) as Violation[]
   return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    // Content outside every landmark ("region") counts too: each screen has its header, main and bar.
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.id === 'region')
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`))
 }
 
@@ -59,8 +60,10 @@ async function openLoggedIn(page: Page, session: Session): Promise<void> {
 test('a new user\'s screens: consent, login, agreement question and code entry', async ({ page }, testInfo) => {
   await openApp(page)
   await expect(privacyAlert(page)).toBeVisible()
+  await expect.poll(() => focusIn(page, '.privacy-barrier')).toBe(true)
   await expectClean(page, 'consent')
   await privacyAlert(page).getByText('同意', { exact: true }).click()
+  await expect(privacyAlert(page)).toBeHidden()
   await expectStack(page, ['/login'])
   await expectClean(page, 'login')
 
@@ -134,8 +137,8 @@ async function focusIn(page: Page, selector: string): Promise<boolean> {
 }
 
 const scripts = [
-  { locale: 'zh-CN', stored: 'zh', tabs: ['首页', '账本', '提醒', '我的'], bar: '底部导航', add: '添加记录', menu: '快捷记录', close: '关闭', del: '删除', confirm: '确认删除', moveTitle: '选择迁移到的账本' },
-  { locale: 'zh-TW', stored: 'zh_Hant', tabs: ['首頁', '帳本', '提醒', '我的'], bar: '底部導覽', add: '新增記錄', menu: '快捷記錄', close: '關閉', del: '刪除', confirm: '確認刪除', moveTitle: '選擇遷移到的帳本' },
+  { locale: 'zh-CN', stored: 'zh', tabs: ['首页', '账本', '提醒', '我的'], add: '添加记录', close: '关闭', del: '删除', confirm: '确认删除', moveTitle: '选择迁移到的账本' },
+  { locale: 'zh-TW', stored: 'zh_Hant', tabs: ['首頁', '帳本', '提醒', '我的'], add: '新增記錄', close: '關閉', del: '刪除', confirm: '確認刪除', moveTitle: '選擇遷移到的帳本' },
 ]
 
 for (const s of scripts) {
@@ -145,7 +148,7 @@ for (const s of scripts) {
     test('the bottom bar is a tablist with the current tab selected; the centre button is named and opens a named menu', async ({ page }, testInfo) => {
       const session = await loginViaApi(phoneFor(testInfo))
       await openLoggedIn(page, session)
-      const bar = page.getByRole('tablist', { name: s.bar })
+      const bar = page.locator('[data-test="bottom-bar"]').getByRole('tablist')
       await expect(bar.getByRole('tab')).toHaveText(s.tabs)
       await expect(bar.getByRole('tab', { selected: true })).toHaveText(s.tabs[0]!)
       await bar.getByRole('tab', { name: s.tabs[1] }).click()
@@ -156,7 +159,7 @@ for (const s of scripts) {
       const add = page.getByRole('button', { name: s.add })
       await add.focus()
       await add.click()
-      const menu = page.getByRole('dialog', { name: s.menu })
+      const menu = page.getByRole('dialog', { name: s.add })
       await expect(menu).toBeVisible()
       await expect.poll(() => focusIn(page, '[data-test="center-menu"]')).toBe(true)
       await menu.getByRole('button', { name: s.close }).click()

@@ -7,20 +7,10 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 
 /**
- * Vant draws a toast as a focusable dialog without a name; to a screen reader it is a
- * status message, read out without taking focus. Marks every toast as it appears.
+ * Vant draws a toast as a focusable dialog without a name; to a screen reader it is a status
+ * message, read out without taking focus. Extra options reach the toast's element.
  */
-export function toastAsStatus(el: Element): void {
-  el.setAttribute('role', 'status')
-  el.setAttribute('aria-live', 'polite')
-  el.removeAttribute('tabindex')
-}
-
-if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') {
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) toastAsStatus(el)
-  }).observe(document.body ?? document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] })
-}
+export const TOAST_STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined } as object
 
 export class Toast {
   /** A text toast for 2 s at the centre; any toast still shown goes first. */
@@ -28,6 +18,6 @@ export class Toast {
     // An empty message would only flash an empty black box.
     if (!text) return
     closeToast(true)
-    showToast({ message: text, duration: 2000, position: 'middle', type: 'text' })
+    showToast({ message: text, duration: 2000, position: 'middle', type: 'text', ...TOAST_STATUS })
   }
 }

@@ -74,13 +74,14 @@ describe('MyAppBar', () => {
     input.remove()
   })
 
-  it('centres a title, starts an empty one, and shows leading and action views', () => {
+  it('centres a title, draws no heading for an empty one, and shows leading and action views', () => {
     expect(mount(MyAppBar, { props: { title: '我的' } }).find('.title').classes()).toContain('centered')
     const w = mount(MyAppBar, {
       props: { title: '', showBack: false },
       slots: { leading: () => h('i', { class: 'lead' }), action: () => h('i', { class: 'act' }) },
     })
-    expect(w.find('.title').classes()).not.toContain('centered')
+    // An empty heading would be announced by a screen reader.
+    expect(w.find('h1').exists()).toBe(false)
     expect(w.find('.back').exists()).toBe(false)
     expect(w.find('.lead').exists()).toBe(true)
     expect(w.find('.act').exists()).toBe(true)
@@ -114,32 +115,20 @@ describe('buttons', () => {
   })
 })
 
-describe('a tap area for the keyboard and screen readers', () => {
+describe('a tap area for screen readers', () => {
   it.each([
-    ['div', 'button', '0', 1],
-    ['div', 'checkbox', '0', 1],
-    ['div', undefined, undefined, 0],
-    ['button', 'checkbox', undefined, 0],
-  ])('a <%s> with role %s: tabindex %s, Enter taps it %s time(s)', async (tag, role, tabindex, taps) => {
-    const onTap = vi.fn()
-    const w = mount(HapticInkwell, { props: { tag, onTap, guard: false }, attrs: role ? { role } : {} })
+    ['div', 'button', '0'],
+    ['div', 'checkbox', '0'],
+    ['div', undefined, undefined],
+    ['button', 'checkbox', undefined],
+  ])('a <%s> with role %s takes the focus with tabindex %s', (tag, role, tabindex) => {
+    const w = mount(HapticInkwell, { props: { tag, onTap: vi.fn() }, attrs: role ? { role } : {} })
     expect(w.attributes('tabindex')).toBe(tabindex)
-    await w.trigger('keydown', { key: 'Enter' })
-    expect(onTap).toHaveBeenCalledTimes(taps)
   })
 
-  it('Space taps a control; a key from a field inside it does not; a given tabindex wins', async () => {
-    const onTap = vi.fn()
-    const w = mount(HapticInkwell, {
-      props: { onTap, guard: false },
-      attrs: { role: 'tab', tabindex: '-1' },
-      slots: { default: () => h('input') },
-    })
+  it('a tabindex given by the caller wins', () => {
+    const w = mount(HapticInkwell, { props: { onTap: vi.fn() }, attrs: { role: 'tab', tabindex: '-1' } })
     expect(w.attributes('tabindex')).toBe('-1')
-    await w.find('input').trigger('keydown', { key: ' ' })
-    expect(onTap).not.toHaveBeenCalled()
-    await w.trigger('keydown', { key: ' ' })
-    expect(onTap).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -23,9 +23,16 @@ export function focusInto(dialog: HTMLElement): HTMLElement | null {
   return before
 }
 
-/** Puts focus back on `el` when it is still on screen and may take it. */
-export function restoreFocus(el: HTMLElement | null): void {
-  if (!el || !el.isConnected || el.closest('[inert]')) return
+/**
+ * Puts focus back on `el` when it is still on screen; while the layer it is on is still
+ * inert (the dialog's layer leaving above it), tries again a little later.
+ */
+export function restoreFocus(el: HTMLElement | null, tries = 20): void {
+  if (!el || !el.isConnected) return
+  if (el.closest('[inert]')) {
+    if (tries > 0) setTimeout(() => restoreFocus(el, tries - 1), 50)
+    return
+  }
   el.focus({ preventScroll: true })
 }
 
@@ -44,4 +51,15 @@ export function prepareDialog(frame: HTMLElement): HTMLElement {
   }
   nameByTitle(dialog)
   return dialog
+}
+
+/**
+ * Makes the popup `frame` a named dialog with the focus in it; the function it gives back
+ * returns the focus to `opener` (what had it when the popup was made), once the popup's
+ * layer is gone.
+ */
+export function openDialog(frame: HTMLElement | undefined, opener: Element | null): () => void {
+  if (frame) focusInto(prepareDialog(frame))
+  const back = opener instanceof HTMLElement && opener !== document.body ? opener : null
+  return () => setTimeout(() => restoreFocus(back), 0)
 }
