@@ -29,7 +29,7 @@ test.describe('navigation', () => {
     await expect(notFound.getByText('设置数据 widget')).toBeVisible()
     await shot(page, 'core_not_found')
 
-    await notFound.getByRole('button', { name: 'back' }).click()
+    await notFound.getByRole('button', { name: '返回' }).click()
     await expectStack(page, ['/login'])
     await expect(page.getByRole('heading', { name: '登录后，体验完整功能' })).toBeVisible()
     await expect.poll(() => results(page)).toEqual(['<none>'])

@@ -16,7 +16,7 @@ const card = (page: Page, text: string) => page.locator('.kit-dialog-card').filt
 const storedBook = (page: Page) => page.evaluate(() => window.__e2e.SpUtil.getObject('currentBook'))
 
 async function openBookSheet(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'add' }).click()
+  await page.getByRole('button', { name: '添加记录' }).click()
   await page.locator('[data-test="menu-bookManage"]').click()
   await expect(sheet(page)).toBeVisible()
   await expect(page.getByText('账本管理', { exact: true })).toBeVisible()
@@ -92,7 +92,7 @@ test('the book sheet in traditional script', async ({ page }, testInfo) => {
   await restart(page)
   await expectStack(page, ['/homeAll'])
   await expect.poll(() => storedBook(page).then((b) => b?.name)).toBe('預設帳本')
-  await page.getByRole('button', { name: 'add' }).click()
+  await page.getByRole('button', { name: '新增記錄' }).click()
   await page.locator('[data-test="menu-bookManage"]').click()
   await expect(sheet(page)).toBeVisible()
   await expect(page.getByText('帳本管理', { exact: true })).toBeVisible()

@@ -130,7 +130,7 @@ test('sold and given lists and the saving calendar over a seeded ledger', async 
   await shot(page, 'records_given')
 
   // Back to the ledger, then the calendar: today's day, its marks and records.
-  await page.getByRole('button', { name: 'back' }).click()
+  await page.getByRole('button', { name: '返回' }).click()
   await page.locator('[data-test="btn-calendar"]').click()
   const cal = page.locator('[data-test="calendar-page"]')
   await expect(cal).toBeVisible()
@@ -190,7 +190,7 @@ test('sold and given lists and the saving calendar over a seeded ledger', async 
   await page.getByText('确定', { exact: true }).click()
   await expect(calRows(page)).toHaveCount(5)
   expect((await records(token, 1)).length).toBe(heldBefore.length - 1)
-  await page.getByRole('button', { name: 'back' }).click()
+  await page.getByRole('button', { name: '返回' }).click()
   await expect(page.locator('[data-test="slot-1"] [data-test="record-row"]')).toHaveCount(heldBefore.length - 1)
   expect(errors).toEqual([])
 })

@@ -26,7 +26,7 @@ const batchRows = (page: Page) => topPage(page).locator('[data-test="batch-row"]
 const keypad = (page: Page) => topPage(page).getByTestId('custom-keyboard')
 
 async function openMenuItem(page: Page, key: 'sellGold' | 'giftGold'): Promise<void> {
-  await page.getByRole('button', { name: 'add' }).click()
+  await page.getByRole('button', { name: '添加记录' }).click()
   await page.locator(`[data-test="menu-${key}"]`).click()
   await expect(topPage(page).locator('[data-test="batch-sell-page"]')).toBeVisible()
   await settle(page)

@@ -134,7 +134,7 @@ test.describe('tab frame', () => {
       await tab(page, '账本').click()
       await expectCurrent(page, '账本')
 
-      await page.getByRole('button', { name: 'add' }).click()
+      await page.getByRole('button', { name: '添加记录' }).click()
       await expect(page.locator('[data-test="center-menu"]')).toBeVisible()
       await page.locator('[data-test="center-menu-close"]').click()
       await expect(page.locator('[data-test="center-menu"]')).toHaveCount(0)
@@ -147,7 +147,7 @@ test.describe('tab frame', () => {
     const menu = (page: Page) => page.locator('[data-test="center-menu"]')
 
     async function openMenu(page: Page): Promise<void> {
-      await page.getByRole('button', { name: 'add' }).click()
+      await page.getByRole('button', { name: '添加记录' }).click()
       await expect(menu(page)).toBeVisible()
       await settle(page)
     }
@@ -190,7 +190,7 @@ test.describe('tab frame', () => {
         await expect(menu(page)).toHaveCount(0)
         await expectStack(page, ['/homeAll', route])
         await expect(topPage(page).getByRole('heading', { name: title })).toBeVisible()
-        await topPage(page).getByRole('button', { name: 'back' }).click()
+        await topPage(page).getByRole('button', { name: '返回' }).click()
         await expectStack(page, ['/homeAll'])
       })
     }

@@ -42,7 +42,7 @@ test.describe('dialogs and sheets', () => {
   const confirmClosers: [how: string, close: (page: Page, dialog: Locator) => Promise<unknown>, logged: string][] = [
     ['"确定"', (_page, dialog) => dialog.getByRole('button', { name: '确定' }).click(), '确认删除：确定（已关闭）'],
     ['"取消"', (_page, dialog) => dialog.getByRole('button', { name: '取消' }).click(), '确认删除：取消（已关闭）'],
-    ['its close icon', (_page, dialog) => dialog.getByLabel('close').click(), '—（已关闭）'],
+    ['its close icon', (_page, dialog) => dialog.getByLabel('关闭').click(), '—（已关闭）'],
     ['a tap outside', (page) => tapOutside(page), '—（已关闭）'],
     ['the back button', (page) => page.goBack(), '—（已关闭）'],
   ]
@@ -63,7 +63,9 @@ test.describe('dialogs and sheets', () => {
   test('the stacked notice without cancel shows one full-width button', async ({ page }) => {
     await page.getByRole('button', { name: '提示（竖排）' }).click()
     const dialog = dialogWith(page, '温馨提示')
-    await expect(dialog.getByRole('button')).toHaveText(['去设置'])
+    // Besides the close icon ("关闭"), one button.
+    await expect(dialog.getByRole('button')).toHaveText(['去设置', ''])
+    await expect(dialog.getByRole('button', { name: '关闭' })).toHaveCount(1)
     const box = (await dialog.getByRole('button', { name: '去设置' }).boundingBox())!
     expect(Math.round(box.width)).toBe(237)
     await dialog.getByRole('button', { name: '去设置' }).click()
@@ -242,7 +244,7 @@ test.describe('share page', () => {
     expect(Math.abs(size.height - 2 * shareCard.height)).toBeLessThanOrEqual(2)
     await expect(toast(page, '图片已保存到系统相册')).toBeVisible()
 
-    await share.getByRole('button', { name: 'back' }).click()
+    await share.getByRole('button', { name: '返回' }).click()
     await expectStack(page, ['/homeAll', '/kitPreview'])
   })
 })

@@ -120,7 +120,7 @@ describe('SharePage', () => {
   it('without an argument: empty title, no image, side margin 26', async () => {
     const w = mount(SharePage)
     await flushPromises()
-    expect(w.find('.title').text()).toBe('')
+    expect(w.find('h1').exists()).toBe(false)
     expect(w.find('.shared-image').exists()).toBe(false)
     expect(w.find('.image-card').attributes('style')).toContain('margin-left: 6.93333vw')
     expect(w.find('.image-card').classes()).toContain('framed')

@@ -5,9 +5,12 @@ export class Colours {
   static readonly white = '#FFFFFF'
   static readonly black = '#000000'
   static readonly transparent = '#00000000'
-  /** Rise / fall colours of a signed amount (which is which follows `deltaColor`). */
-  static readonly red = '#FF4D00'
-  static readonly green = '#3AC22E'
+  /**
+   * Rise / fall colours of a signed amount (which is which follows `deltaColor`), dark
+   * enough to read on white and on the pages' #F9FAFC (4.5:1).
+   */
+  static readonly red = '#D13F00'
+  static readonly green = '#28841F'
   static readonly text333 = '#333333'
   static readonly text4A = '#4A4A4A'
   static readonly text666 = '#666666'

@@ -28,7 +28,7 @@ const FAILED_STYLE = {
   justifyContent: 'center',
   gap: '8px',
   height: '100%',
-  color: '#999999',
+  color: '#767676',
   fontSize: '15px',
   background: '#ffffff',
 }

@@ -15,8 +15,8 @@ afterEach(() => {
   gold.config = null
 })
 
-const RED = '#FF4D00'
-const GREEN = '#3AC22E'
+const RED = '#D13F00'
+const GREEN = '#28841F'
 
 describe('ColorUtils.numberColor', () => {
   it.each([

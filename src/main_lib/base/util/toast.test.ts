@@ -21,6 +21,15 @@ describe('Toast.show', () => {
     expect(document.querySelector('.van-toast--middle')).not.toBeNull()
   })
 
+  it('is a status message to a screen reader, not an unnamed dialog that takes focus', async () => {
+    Toast.show('保存成功')
+    await vi.waitFor(() => expect(visibleToasts()).toEqual(['保存成功']))
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status'))
+    const toast = document.querySelector('.van-toast')!
+    expect(toast.getAttribute('aria-live')).toBe('polite')
+    expect(toast.hasAttribute('tabindex')).toBe(false)
+  })
+
   it('a second toast replaces the first at once', async () => {
     Toast.show('first')
     Toast.show('second')

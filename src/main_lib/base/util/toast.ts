@@ -6,12 +6,18 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 
+/**
+ * Vant draws a toast as a focusable dialog without a name; to a screen reader it is a status
+ * message, read out without taking focus. Extra options reach the toast's element.
+ */
+export const TOAST_STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined } as object
+
 export class Toast {
   /** A text toast for 2 s at the centre; any toast still shown goes first. */
   static show(text: string): void {
     // An empty message would only flash an empty black box.
     if (!text) return
     closeToast(true)
-    showToast({ message: text, duration: 2000, position: 'middle', type: 'text' })
+    showToast({ message: text, duration: 2000, position: 'middle', type: 'text', ...TOAST_STATUS })
   }
 }

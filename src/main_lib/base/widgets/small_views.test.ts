@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { assetImageUrl, assetName } from './asset_images'
 import BorderButton from './border_button.vue'
 import DashedLine from './dash_line.vue'
+import HapticInkwell from './haptic_inkwell.vue'
 import LoadImage from './load_image.vue'
 import MyAppBar from './my_app_bar.vue'
 import MyButton from './my_button.vue'
@@ -73,13 +74,14 @@ describe('MyAppBar', () => {
     input.remove()
   })
 
-  it('centres a title, starts an empty one, and shows leading and action views', () => {
+  it('centres a title, draws no heading for an empty one, and shows leading and action views', () => {
     expect(mount(MyAppBar, { props: { title: '我的' } }).find('.title').classes()).toContain('centered')
     const w = mount(MyAppBar, {
       props: { title: '', showBack: false },
       slots: { leading: () => h('i', { class: 'lead' }), action: () => h('i', { class: 'act' }) },
     })
-    expect(w.find('.title').classes()).not.toContain('centered')
+    // An empty heading would be announced by a screen reader.
+    expect(w.find('h1').exists()).toBe(false)
     expect(w.find('.back').exists()).toBe(false)
     expect(w.find('.lead').exists()).toBe(true)
     expect(w.find('.act').exists()).toBe(true)
@@ -110,6 +112,23 @@ describe('buttons', () => {
     expect(w.attributes('style')).toContain(`background: ${fill}`)
     await w.trigger('click')
     expect(onTap).toHaveBeenCalledTimes(runs)
+  })
+})
+
+describe('a tap area for screen readers', () => {
+  it.each([
+    ['div', 'button', '0'],
+    ['div', 'checkbox', '0'],
+    ['div', undefined, undefined],
+    ['button', 'checkbox', undefined],
+  ])('a <%s> with role %s takes the focus with tabindex %s', (tag, role, tabindex) => {
+    const w = mount(HapticInkwell, { props: { tag, onTap: vi.fn() }, attrs: role ? { role } : {} })
+    expect(w.attributes('tabindex')).toBe(tabindex)
+  })
+
+  it('a tabindex given by the caller wins', () => {
+    const w = mount(HapticInkwell, { props: { onTap: vi.fn() }, attrs: { role: 'tab', tabindex: '-1' } })
+    expect(w.attributes('tabindex')).toBe('-1')
   })
 })
 

@@ -134,7 +134,7 @@ export function tooltipHtml(time: string, rows: readonly TooltipRow[]): string {
   const lines = rows.map(
     (r) =>
       `<div style="display:flex;align-items:baseline;margin-top:4px">` +
-      `<span style="font-size:12px;font-weight:600;color:#999999">${escapeHtml(r.name)}:</span>` +
+      `<span style="font-size:12px;font-weight:600;color:#767676">${escapeHtml(r.name)}:</span>` +
       `<span style="margin-left:5px;font-size:14px;font-weight:600;color:${r.color}">${escapeHtml(r.symbol)}</span>` +
       `<span style="margin-left:2px;font-size:14px;font-weight:600;color:${r.color}">${escapeHtml(r.price)}</span>` +
       `</div>`,

@@ -218,11 +218,11 @@ describe('code tables', () => {
   })
 
   it.each<[number | null, number, string]>([
-    [1, 0, '#FF4D00'],
-    [1, -0.01, '#3AC22E'],
-    [2, 0, '#3AC22E'],
-    [2, -1, '#FF4D00'],
-    [null, 5, '#FF4D00'],
+    [1, 0, '#D13F00'],
+    [1, -0.01, '#28841F'],
+    [2, 0, '#28841F'],
+    [2, -1, '#D13F00'],
+    [null, 5, '#D13F00'],
   ])('colours with deltaColor %s a value %s', (deltaColor, value, colour) => {
     expect(deltaColorOf(value, deltaColor)).toBe(colour)
   })

@@ -18,11 +18,12 @@ export const DetailAction = { edit: 0, sell: 1, give: 2, move: 3, delete: 4 } as
 export function detailButtons(isSell: boolean): DetailButton[] {
   const t = QuenLanguage.of()
   const all: DetailButton[] = [
-    { image: 'save/ic_edit', title: t.detailEdit, color: '#FBC104', tag: DetailAction.edit },
-    { image: 'save/ic_sell', title: t.detailSell, color: '#FFA236', tag: DetailAction.sell },
-    { image: 'save/ic_gift', title: t.detailGive, color: '#3AC22E', tag: DetailAction.give },
-    { image: 'save/ic_move', title: t.detailMove, color: '#417BF8', tag: DetailAction.move },
-    { image: 'save/ic_delete', title: t.detailDelete, color: '#FF5555', tag: DetailAction.delete },
+    // The action hues, darkened to 4.5:1 on white: they colour the buttons' titles.
+    { image: 'save/ic_edit', title: t.detailEdit, color: '#947102', tag: DetailAction.edit },
+    { image: 'save/ic_sell', title: t.detailSell, color: '#B36000', tag: DetailAction.sell },
+    { image: 'save/ic_gift', title: t.detailGive, color: '#298820', tag: DetailAction.give },
+    { image: 'save/ic_move', title: t.detailMove, color: '#2D6DF7', tag: DetailAction.move },
+    { image: 'save/ic_delete', title: t.detailDelete, color: '#EE0000', tag: DetailAction.delete },
   ]
   return isSell ? all.filter((b) => b.tag === DetailAction.edit || b.tag === DetailAction.delete) : all
 }

@@ -80,12 +80,12 @@ export function tags(record: RecorderDataList, mode: number): CellTag[] {
   const t = QuenLanguage.of()
   const perUnit = `${currencyUnit()}/${displayUnitName()}`
   const out: CellTag[] = []
-  if (record.ledgerName) out.push({ text: record.ledgerName, color: '#EDB200', background: '#FFF6CC' })
-  if (mode === CellMode.sold) out.push({ text: t.cellSold, color: '#FFA236', background: '#FFEBD5' })
-  if (mode === CellMode.given) out.push({ text: t.cellGiven, color: '#3AC22E', background: '#E4FFE2' })
-  out.push({ text: `${t.cellBuy}${multiRate(record, record.buyAvgPrice)}${perUnit}`, color: '#FF5555', background: '#FFEBEB' })
+  if (record.ledgerName) out.push({ text: record.ledgerName, color: '#8F6B00', background: '#FFF6CC' })
+  if (mode === CellMode.sold) out.push({ text: t.cellSold, color: '#A55800', background: '#FFEBD5' })
+  if (mode === CellMode.given) out.push({ text: t.cellGiven, color: '#27831F', background: '#E4FFE2' })
+  out.push({ text: `${t.cellBuy}${multiRate(record, record.buyAvgPrice)}${perUnit}`, color: '#DC0000', background: '#FFEBEB' })
   if (mode === CellMode.sold) {
-    out.push({ text: `${t.cellSell}${multiRate(record, record.sellAvgPrice)}${perUnit}`, color: '#FF5555', background: '#FFEBEB' })
+    out.push({ text: `${t.cellSell}${multiRate(record, record.sellAvgPrice)}${perUnit}`, color: '#DC0000', background: '#FFEBEB' })
   }
   return out
 }

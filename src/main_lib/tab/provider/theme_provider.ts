@@ -41,7 +41,7 @@ const lightTheme: AppTheme = {
   selectionHandleColor: PRIMARY,
   titleMedium: { color: '#000000', fontSize: 14 },
   bodyMedium: { color: '#000000', fontSize: 14 },
-  titleSmall: { color: '#999999', fontSize: 12, fontWeight: 400 },
+  titleSmall: { color: '#767676', fontSize: 12, fontWeight: 400 },
   hintColor: '#666666',
   hintFontSize: 14,
   fontFamilyFallback: ['Zavur'],

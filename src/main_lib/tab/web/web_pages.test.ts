@@ -70,7 +70,9 @@ describe('the web pages', () => {
 
   it('opens with an empty title and nothing loaded without a query', () => {
     const wrapper = mount(OldWebViewPage, { props: { routeQuery: {} } })
-    expect(wrapper.find('h1').text()).toBe('')
+    // An empty title is no heading (a screen reader would announce an empty one).
+    expect(wrapper.find('.my-app-bar').exists()).toBe(true)
+    expect(wrapper.find('h1').exists()).toBe(false)
     expect(wrapper.find('iframe').exists()).toBe(false)
   })
 

@@ -9,6 +9,7 @@ import { detailSettingTexts } from './detail_setting_texts'
 import { sellTexts } from './sell_texts'
 import { ledgerTexts } from './ledger_texts'
 import { bindingTexts, loginTexts } from './login_texts'
+import { a11yFeatureTexts } from './a11y_feature_texts'
 
 export const featureFragments = [
   mineTexts,
@@ -23,4 +24,5 @@ export const featureFragments = [
   ledgerTexts,
   loginTexts,
   bindingTexts,
+  a11yFeatureTexts,
 ] as const

@@ -10,6 +10,7 @@ import { rateDialogTexts, shellTexts } from './shell_texts'
 import { coreTexts } from './core_texts'
 import { homeTexts } from './home_texts'
 import { inputTexts } from './input_texts'
+import { a11yTexts } from './a11y_texts'
 
 export const firstScreenFragments = [
   appTexts,
@@ -21,4 +22,5 @@ export const firstScreenFragments = [
   coreTexts,
   homeTexts,
   inputTexts,
+  a11yTexts,
 ] as const

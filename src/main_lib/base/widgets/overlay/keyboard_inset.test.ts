@@ -3,8 +3,8 @@ import { currentKeyboardInset, keyboardLiftStyle } from './keyboard_inset'
 
 afterEach(() => vi.unstubAllGlobals())
 
-function viewport(height: number, offsetTop = 0): void {
-  vi.stubGlobal('visualViewport', { height, offsetTop, addEventListener: vi.fn(), removeEventListener: vi.fn() })
+function viewport(height: number, offsetTop = 0, scale = 1): void {
+  vi.stubGlobal('visualViewport', { height, offsetTop, scale, addEventListener: vi.fn(), removeEventListener: vi.fn() })
 }
 
 describe('keyboard inset', () => {
@@ -16,6 +16,16 @@ describe('keyboard inset', () => {
   ])('visual viewport %s high at %s: inset %s', (height, offsetTop, inset) => {
     vi.stubGlobal('innerHeight', 812)
     viewport(height, offsetTop)
+    expect(currentKeyboardInset()).toBe(inset)
+  })
+
+  it.each([
+    [406, 0, 2, 0],
+    [406, 406, 2, 0],
+    [238, 300, 2, 168],
+  ])('pinch-zoomed: visual viewport %s high at %s, scale %s: inset %s', (height, offsetTop, scale, inset) => {
+    vi.stubGlobal('innerHeight', 812)
+    viewport(height, offsetTop, scale)
     expect(currentKeyboardInset()).toBe(inset)
   })
 

@@ -6,7 +6,10 @@ export function currentKeyboardInset(): number {
   if (typeof window === 'undefined') return 0
   const vv = window.visualViewport
   if (!vv) return 0
-  const covered = window.innerHeight - vv.height - vv.offsetTop
+  // Pinch zoom shrinks the visual viewport too: only what it lacks on the screen, beyond the
+  // zoom, is keyboard (in layout pixels).
+  const scale = vv.scale ?? 1
+  const covered = scale > 1.01 ? (window.innerHeight - vv.height * scale) / scale : window.innerHeight - vv.height - vv.offsetTop
   // Small differences are browser chrome, not a keyboard.
   return covered > 80 ? Math.round(covered) : 0
 }
