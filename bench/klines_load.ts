@@ -6,27 +6,18 @@
 // BENCH_SERVICE_ROOT = another checkout whose service to load, to compare with an older version)
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { makeSign } from '../server/src/sign.js'
+import { freePort } from '../server/tests/free_port.js'
 
 const KEY = 'Kv7pR2mXq9LwT4zA'
 const P99_TARGET_MS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15)
 const root = fileURLToPath(new URL('../', import.meta.url))
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer()
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 function headers(deviceId: string, extra: Record<string, string> = {}): Record<string, string> {
   const time = Date.now()

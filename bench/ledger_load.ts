@@ -22,7 +22,6 @@
 //   BENCH_LABEL        a name for that service in the printed header
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -32,6 +31,7 @@ import { makeSign } from '../server/src/sign.js'
 import { openStore } from '../server/src/store/index.js'
 import { createTestDatabase, startCluster } from '../server/tests/pg_cluster.js'
 import { seedLedger } from './ledger_seed.js'
+import { freePort } from '../server/tests/free_port.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50)
@@ -39,16 +39,6 @@ const warmup = Number(process.env.BENCH_WARMUP ?? 2)
 const signKey = process.env.BENCH_SIGN_KEY ?? DEV_SIGN_KEY
 const root = fileURLToPath(new URL('../', import.meta.url))
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 async function waitUp(base: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 300; i++) {

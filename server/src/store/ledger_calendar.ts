@@ -3,7 +3,7 @@
 import type { AppContext } from '../context.js'
 import { WEIGHT_UNITS } from '../ledger_figures.js'
 import type { LedgerReads } from './ledger_cache.js'
-import { likePattern, PAGE_SIZE } from './ledger_list.js'
+import { keywordMatch, likePattern, PAGE_SIZE } from './ledger_list.js'
 
 export const Period = { day: 1, month: 2, year: 3, all: 4 } as const
 export type Period = (typeof Period)[keyof typeof Period]
@@ -91,12 +91,9 @@ function baseFilter(userId: bigint, q: CalendarQuery): { sql: string; args: unkn
     args.push(q.ledgerId)
   }
   if (q.keywords) {
-    const pattern = likePattern(q.keywords)
-    where.push(
-      `(r.channel LIKE ? ESCAPE '\\' OR r.person LIKE ? ESCAPE '\\' OR r.remark LIKE ? ESCAPE '\\'
-        OR r.ledger_id IN (SELECT b.id FROM ledger_books b WHERE b.user_id = ? AND b.name LIKE ? ESCAPE '\\'))`,
-    )
-    args.push(pattern, pattern, pattern, userId, pattern)
+    const match = keywordMatch(userId, q.keywords)
+    where.push(match.sql)
+    args.push(...match.args)
   }
   return { sql: where.join(' AND '), args }
 }

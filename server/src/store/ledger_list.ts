@@ -28,6 +28,16 @@ export function likePattern(keywords: string): string {
   return `%${keywords.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+/** Records whose channel, person, remark or book name holds the keyword. */
+export function keywordMatch(userId: bigint, keywords: string): { sql: string; args: unknown[] } {
+  const pattern = likePattern(keywords)
+  return {
+    sql: `(r.channel LIKE ? ESCAPE '\\' OR r.person LIKE ? ESCAPE '\\' OR r.remark LIKE ? ESCAPE '\\'
+        OR r.ledger_id IN (SELECT b.id FROM ledger_books b WHERE b.user_id = ? AND b.name LIKE ? ESCAPE '\\'))`,
+    args: [pattern, pattern, pattern, userId, pattern],
+  }
+}
+
 /** The record's event time column: held → bought, sold → sold, given → given. */
 function eventColumn(type: number): string {
   return type === 2 ? 'r.sell_time' : type === 3 ? 'r.send_time' : 'r.buy_time'
@@ -60,12 +70,9 @@ export function listFilter(userId: bigint, q: ListQuery, timeZone: string): Sql 
     args.push(Math.floor(localMidnightMs(parseDayText(q.end)! + 1, timeZone) / 1000))
   }
   if (q.keywords) {
-    const pattern = likePattern(q.keywords)
-    where.push(
-      `(r.channel LIKE ? ESCAPE '\\' OR r.person LIKE ? ESCAPE '\\' OR r.remark LIKE ? ESCAPE '\\'
-        OR r.ledger_id IN (SELECT b.id FROM ledger_books b WHERE b.user_id = ? AND b.name LIKE ? ESCAPE '\\'))`,
-    )
-    args.push(pattern, pattern, pattern, userId, pattern)
+    const match = keywordMatch(userId, q.keywords)
+    where.push(match.sql)
+    args.push(...match.args)
   }
   return { text: where.join(' AND '), args }
 }
