@@ -19,7 +19,6 @@ export interface Cluster {
   stop(): Promise<void>
 }
 
-
 /** `durable`: the server syncs its writes as a deployed one does (benchmarks); tests skip that. */
 export async function startCluster(options: { durable?: boolean } = {}): Promise<Cluster> {
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'svc-pg-'))
