@@ -31,7 +31,7 @@ for (const s of scripts) {
       await alert.locator('[data-test="link-policy"]').click()
       expect(await documentHeading(page)).toContain(s.docs[0][1])
       await shot(page, `documents_policy_from_consent_${s.locale}`)
-      await page.getByRole('button', { name: 'back' }).click()
+      await page.getByRole('button', { name: '返回' }).click()
       await alert.locator('[data-test="link-agreement"]').click()
       expect(await documentHeading(page)).toContain(s.docs[1][1])
     })
@@ -50,7 +50,7 @@ for (const s of scripts) {
         await expectStack(page, ['/homeAll', '/moreSettingPage', '/oldWebView'])
         expect(await documentHeading(page)).toContain(title)
         await shot(page, `documents_${key}_${s.locale}`)
-        await page.getByRole('button', { name: 'back' }).click()
+        await page.getByRole('button', { name: '返回' }).click()
         await expectStack(page, ['/homeAll', '/moreSettingPage'])
       }
     })
