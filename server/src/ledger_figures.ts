@@ -38,7 +38,7 @@ function ratio(a: Big, b: Big): Big {
 
 const TEN = 10n
 /** a / b rounded half away from zero, as big.js rounds; b > 0. */
-function divHalfUp(a: bigint, b: bigint): bigint {
+export function divHalfUp(a: bigint, b: bigint): bigint {
   const q = (2n * (a < 0n ? -a : a) + b) / (2n * b)
   return a < 0n ? -q : q
 }

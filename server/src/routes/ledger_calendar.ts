@@ -1,12 +1,11 @@
 // The saving calendar: the figures of every period a query covers (saved, sold, given) and
 // the records of one period, by the local days of the request's time zone.
-import Big from 'big.js'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { currentUser } from '../auth.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../envelope.js'
 import { requireOwnBook } from '../ledger_books.js'
-import { gramsE4, out, pricingFor, recordView, type Pricing } from '../ledger_figures.js'
+import { divHalfUp, gramsE4, pricingFor, ratioOut, recordView, type Pricing } from '../ledger_figures.js'
 import { LedgerReads } from '../store/ledger_cache.js'
 import {
   calendarPageIds,
@@ -107,7 +106,7 @@ function dayText(day: number): string {
 }
 
 /** Running sums of one kind of figures of one period, in exact scales. */
-interface Sums {
+export interface Sums {
   num: number
   gramsE8: bigint
   extraCents: bigint
@@ -134,53 +133,53 @@ function add(s: Sums, r: PeriodSumsRow, biz: number, pricing: Pricing): void {
   else s.sellCents += BigInt(r.sell_cents)
 }
 
-const big = (v: bigint, scale: number) => new Big(`${v}e-${scale}`)
-const ratio = (a: Big, b: Big) => (b.eq(0) ? new Big(0) : a.div(b))
+/** v · 10^-scale rounded half up to `places`, as the output forms give it. */
+const fixed = (v: bigint, scale: number, places: number) => ratioOut(v, scale, 1n, 0, places)
 
-/** The figures of one period as the app reads them: weights in grams, unit prices per the display unit. */
-function figures(kind: 1 | 2 | 3, s: Sums, displayUnit: number): Record<string, number> {
-  const grams = big(s.gramsE8, 8)
-  const wD = big(s.gramsE8, 4).div(gramsE4(displayUnit).toString())
-  const cost = big(s.costCents, 2)
-  const value = big(s.valueE10, 10)
-  const weight = out.weight(grams)
+/**
+ * The figures of one period as the app reads them: weights in grams, unit prices per the display
+ * unit. In integers, rounding where big.js would: a division to 20 decimals, then the output's.
+ */
+export function figures(kind: 1 | 2 | 3, s: Sums, displayUnit: number): Record<string, number> {
+  // Display-unit weight to 20 decimals (grams ×1e8 over grams-per-unit ×1e4, times 1e16).
+  const wD20 = divHalfUp(s.gramsE8 * 10n ** 16n, gramsE4(displayUnit))
+  const perUnit = (cents: bigint) => ratioOut(cents, 2, wD20, 20, 2)
+  const weight = fixed(s.gramsE8, 8, 4)
   if (kind === 1) {
-    const income = value.minus(cost)
+    const incomeE10 = s.valueE10 - s.costCents * 10n ** 8n
     return {
       num: s.num,
       weight,
-      extraCost: out.money(big(s.extraCents, 2)),
-      incomeRate: out.rate(ratio(income, cost)),
-      avgPrice: out.money(ratio(cost, wD)),
-      buyPrice: out.money(cost),
-      estimatedValue: out.money(value),
-      income: out.money(income),
+      extraCost: fixed(s.extraCents, 2, 2),
+      incomeRate: ratioOut(incomeE10, 10, s.costCents, 2, 6),
+      avgPrice: perUnit(s.costCents),
+      buyPrice: fixed(s.costCents, 2, 2),
+      estimatedValue: fixed(s.valueE10, 10, 2),
+      income: fixed(incomeE10, 10, 2),
     }
   }
   if (kind === 2) {
-    const sell = big(s.sellCents, 2)
-    const income = sell.minus(cost)
+    const incomeCents = s.sellCents - s.costCents
     return {
       num: s.num,
       weight,
-      incomeRate: out.rate(ratio(income, cost)),
-      buyAvgPrice: out.money(ratio(cost, wD)),
-      sellAvgPrice: out.money(ratio(sell, wD)),
-      buyPrice: out.money(cost),
-      sellPrice: out.money(sell),
-      income: out.money(income),
+      incomeRate: ratioOut(incomeCents, 2, s.costCents, 2, 6),
+      buyAvgPrice: perUnit(s.costCents),
+      sellAvgPrice: perUnit(s.sellCents),
+      buyPrice: fixed(s.costCents, 2, 2),
+      sellPrice: fixed(s.sellCents, 2, 2),
+      income: fixed(incomeCents, 2, 2),
     }
   }
   // A gift's value is its cost; "现价" is what the given metal is worth now.
   return {
     num: s.num,
     weight,
-    avgPrice: out.money(ratio(cost, wD)),
-    sendValue: out.money(cost),
-    price: out.money(value),
+    avgPrice: perUnit(s.costCents),
+    sendValue: fixed(s.costCents, 2, 2),
+    price: fixed(s.valueE10, 10, 2),
   }
 }
-
 
 const yearOf = (sec: number, tz: string) => Number(dayText(localDayNumber(sec * 1000, tz)).slice(0, 4))
 
