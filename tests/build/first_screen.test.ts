@@ -52,6 +52,11 @@ describe('the production build', () => {
     }
   })
 
+  it('carries the settings store\'s browser code in the entry, so the first read fetches nothing more', () => {
+    const entry = app.manifest['index.html']!.file
+    expect(app.modules.get(entry)).toContain('node_modules/@capacitor/preferences/dist/esm/web.js')
+  })
+
   it('writes a smaller brotli and gzip copy beside every script, style and page', () => {
     const files = app.files()
     const text = files.filter((file) => /\.(js|css|html)$/.test(file) && !file.startsWith('.vite/'))

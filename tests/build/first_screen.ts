@@ -11,8 +11,7 @@ export const FIRST_SCREEN_MODULES = [
   'index.html',
   // The tab frame and its first tab.
   'src/main_lib/tab/page/tab_all_page.vue',
-  // Settings are read before the root mounts; the device info before the splash moves on.
-  '@capacitor/preferences/dist/esm/web.js',
+  // The device info before the splash moves on (the settings' browser code is in the entry).
   '@capacitor/device/dist/esm/web.js',
 ]
 

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences'
+// The store's browser code, which the first read waits for: in the start-up chunk rather than
+// a chunk of its own fetched only once the start-up code has run.
+import '@capacitor/preferences/dist/esm/web'
 import { decodeJson, encodeJson, isJsonObject, type JsonMap } from '@/main_lib/base/net/json_codec'
 
 const INT_TEXT = /^[+-]?\d+$/

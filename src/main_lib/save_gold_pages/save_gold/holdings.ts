@@ -1,6 +1,6 @@
 // The ledger page's holdings list: paging, sorting, filtering and the record actions.
 // The controller's methods of the same names call these.
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, markRaw } from 'vue'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { jsonId } from '@/main_lib/generated/json/base/record'
 import { NetworkUtil } from '@/main_lib/base/net/network_util'
@@ -106,7 +106,8 @@ export function loadRecorder(host: HoldingsHost, opts: { isFresh?: boolean } = {
         state.page = 1
         state.refreshController.loadNoData()
       }
-      if (page.list) state.recorderList.push(...page.list)
+      // Rows are replaced, never edited: raw records keep a long list free of per-record proxies.
+      if (page.list) state.recorderList.push(...page.list.map(markRaw))
       state.stateType =
         state.recorderList.length > 0 ? StateType.data : isFilterSet(state) ? StateType.search : StateType.empty
       host.update()
@@ -145,7 +146,7 @@ export async function refreshShownRows(host: HoldingsHost): Promise<void> {
     for (const fresh of reply.list) {
       if (!pending.delete(fresh.id)) continue
       const index = list.findIndex((r) => r.id === fresh.id)
-      if (index >= 0) list.splice(index, 1, fresh)
+      if (index >= 0) list.splice(index, 1, markRaw(fresh))
     }
     host.update()
     if (reply.hasMore === false || reply.list.length === 0) return
