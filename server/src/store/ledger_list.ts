@@ -343,16 +343,18 @@ export async function listPageInCode(ctx: AppContext, q: ListQuery, pricing: Pri
 
 /** Full records of the given ids, the caller's only, in the given order. */
 // The unary plus keeps the planner on the id lookups instead of a scan of the owner's index.
+// The rows are read through the user's versioned cache: a page polled again reads no records.
 export async function recordsByIds(ctx: AppContext, userId: bigint, ids: number[]): Promise<StoredRecord[]> {
   if (ids.length === 0) return []
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
   const marks = ids.map(() => '?').join(',')
-  const rows = await ctx.db.all<Record<string, unknown>>(
+  const rows = await reads.all<Record<string, unknown>>(
     `SELECT r.*, b.name AS ledger_name, b.is_default AS ledger_is_default
        FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
       WHERE +r.user_id = ? AND r.id IN (${marks})`,
     [userId, ...ids],
   )
-  const extras = await ctx.db.all<{ record_id: number; name: string; cost_cents: number }>(
+  const extras = await reads.all<{ record_id: number; name: string; cost_cents: number }>(
     `SELECT record_id, name, cost_cents FROM ledger_extra_costs WHERE record_id IN (${marks}) ORDER BY record_id, position`,
     ids,
   )
