@@ -6,17 +6,12 @@
 // Goals: tab frame ≤ 700 ms median and ≤ 5× the one-word page (aim 3×), consent dialog
 // ≤ 400 ms; first screen ≤ 110 KB for a new user, ≤ 130 KB logged in (aim 120 for both).
 // Run by `npm run bench` after the build; not part of `npm test`.
-import { randomUUID } from 'node:crypto'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { findChromium } from '../e2e/browser'
-import { buildApp } from '../server/src/app'
-import { DEV_SIGN_KEY } from '../server/src/service_env'
-import { makeSign } from '../server/src/sign'
-import { CONSENT_SHOWN, measureFirstScreens, TAB_LABELS_SHOWN } from '../tests/build/first_screen_fetched'
+import { CONSENT_SHOWN, measureFirstScreens, startService, storedSession, TAB_LABELS_SHOWN } from '../tests/build/first_screen_fetched'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
@@ -52,52 +47,9 @@ const wordServer = createServer((_req, res) => {
 })
 const wordPort = await listening(wordServer)
 
-const dbDir = mkdtempSync(join(tmpdir(), 'pelorun-bench-'))
-const service = await buildApp({
-  dbPath: join(dbDir, 'bench.sqlite'),
-  signKey: DEV_SIGN_KEY,
-  smsFixedCode: '1234',
-  staticDir: distDir,
-  log: false,
-})
-await service.listen({ port: 0, host: '127.0.0.1' })
-const address = service.server.address()
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-
-async function post(path: string, body: Record<string, unknown>): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
-  const deviceId = randomUUID()
-  const time = Date.now()
-  const res = await fetch(`${base}/${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      platform: '2',
-      language: 'zh',
-      timezone: 'Asia/Shanghai',
-      deviceId,
-      time: String(time),
-      sign: makeSign(DEV_SIGN_KEY, deviceId, time),
-    },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
-}
-
-// A logged-in user, stored the way a login leaves the settings.
-const mobile = '13800138000'
-await post('send-verifycode', { mobile })
-const login = await post('login', {
-  email: '', avatarUrl: '', loginType: 8, nickName: '', phone: '', channelId: '', code: '1234', mobile,
-})
-if (login.code !== 0) throw new Error(`login failed: ${login.msg}`)
-const userInfo = login.data.userInfo as Record<string, unknown>
-const storedSession: Record<string, string> = {
-  kPrivacyPolicyAlert: 'true',
-  token: String(login.data.token),
-  Juid: String(userInfo.id),
-  isLogin: 'true',
-  userInfo: JSON.stringify(userInfo),
-}
+const service = await startService(distDir)
+const base = service.base
+const session = await storedSession(service)
 
 interface Scenario {
   name: string
@@ -113,7 +65,7 @@ const scenarios: Scenario[] = [
   {
     name: 'tab frame (logged in)',
     url: `${base}/`,
-    storage: storedSession,
+    storage: session,
     shown: TAB_LABELS_SHOWN,
   },
   {
@@ -191,7 +143,6 @@ try {
   await browser.close()
   await service.close()
   wordServer.close()
-  rmSync(dbDir, { recursive: true, force: true })
 }
 
 const medianOf = (name: string, kind: keyof Start): number => median(times.get(name)!.map((t) => t[kind]))
