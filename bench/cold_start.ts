@@ -11,7 +11,7 @@ import { createServer, type Server } from 'node:http'
 import { join } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { findChromium } from '../e2e/browser'
-import { CONSENT_SHOWN, measureFirstScreens, startService, storedSession, TAB_LABELS_SHOWN } from '../tests/build/first_screen_fetched'
+import { CONSENT_SHOWN, type Scenario as ScreenScenario, measureFirstScreens, startService, storedSession, TAB_LABELS_SHOWN, watchScript } from '../tests/build/first_screen_fetched'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
@@ -51,12 +51,8 @@ const service = await startService(distDir)
 const base = service.base
 const session = await storedSession(service)
 
-interface Scenario {
-  name: string
+interface Scenario extends ScreenScenario {
   url: string
-  storage: Record<string, string>
-  /** Runs in the page: true once what the user waits for is on screen. */
-  shown: string
 }
 
 const visible = `(el) => !!el && el.getBoundingClientRect().width > 0 && getComputedStyle(el).visibility !== 'hidden'`
@@ -87,20 +83,7 @@ async function coldStart(browser: Browser, scenario: Scenario): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
-    // Given as text: the runner's compiler would add helpers a serialized function lacks.
-    await page.addInitScript(`
-      for (const [key, value] of Object.entries(${JSON.stringify(scenario.storage)})) {
-        localStorage.setItem('CapacitorStorage.' + key, value)
-      }
-      // Checked at every frame, in the frame that first draws it.
-      const check = () => {
-        let shown = false
-        try { shown = ${scenario.shown} } catch { shown = false }
-        if (shown) window.__shownAt = performance.now()
-        else requestAnimationFrame(check)
-      }
-      requestAnimationFrame(check)
-    `)
+    await page.addInitScript(watchScript(scenario))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const started = performance.now()
