@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 
@@ -42,13 +42,107 @@ export function precompress(): Plugin {
   }
 }
 
+/** Modules a returning user's start runs before the tab frame shows (paths from the project root). */
+export const RETURNING_USER_MODULES = [
+  // The tab frame and its first tab.
+  'src/main_lib/tab/page/tab_all_page.vue',
+  // The device information, which the start-up sequence waits for (the settings' browser code is in the entry).
+  'node_modules/@capacitor/device/dist/esm/web.js',
+]
+
+/** The files of `modules`' chunks and of every chunk they import, the entry's excepted, scripts first. */
+export function chunkFiles(bundle: Rollup.OutputBundle, modules: string[], root: string): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  // The entry and what it imports are in the page already.
+  const entries = chunks.filter((chunk) => chunk.isEntry)
+  const inPage = new Set([...entries.map((chunk) => chunk.fileName), ...entries.flatMap((chunk) => chunk.imports)])
+  const visit = (chunk: Rollup.OutputChunk): void => {
+    if (inPage.has(chunk.fileName) || scripts.has(chunk.fileName)) return
+    scripts.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+    for (const file of chunk.imports) visit(byFile.get(file)!)
+  }
+  for (const module of modules) {
+    const id = resolve(root, module)
+    const chunk = chunks.find((c) => c.facadeModuleId === id || c.moduleIds.includes(id))
+    if (!chunk) throw new Error(`no chunk holds ${module}`)
+    visit(chunk)
+  }
+  return { scripts: [...scripts], styles: [...styles] }
+}
+
+/**
+ * A returning user (consent given, a user stored) goes on to the tab frame: the page fetches
+ * its code beside the entry's instead of after the start-up code has run. A new user fetches
+ * nothing more before the consent dialog. The keys are the settings store's, as the browser keeps them.
+ */
+export function returningUserPreload(modules = RETURNING_USER_MODULES): Plugin {
+  let root = ''
+  let base = '/'
+  return {
+    name: 'returning-user-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return
+        const { scripts, styles } = chunkFiles(ctx.bundle, modules, root)
+        const links = [...scripts.map((f) => `<link rel="modulepreload" href="${base}${f}">`), ...styles.map((f) => `<link rel="stylesheet" href="${base}${f}">`)]
+        // One parse for all the links: cheaper than making them one by one.
+        const code =
+          `try{const s=localStorage;if(s.getItem('CapacitorStorage.kPrivacyPolicyAlert')==='true'&&s.getItem('CapacitorStorage.userInfo'))` +
+          `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(links.join(''))})}catch{}`
+        return [{ tag: 'script', children: code, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
+/** V8's hint that every function of the file runs at load. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * The first screens' scripts run nearly whole at start. With the hint, V8 compiles their
+ * functions while the file streams in, off the main thread, instead of one by one on the
+ * main thread at first call. Later pages keep lazy compiling.
+ */
+export function eagerCompile(modules = RETURNING_USER_MODULES): Plugin {
+  let root = ''
+  return {
+    name: 'eager-compile',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    // On the written files: the bundler puts its dependency map at the top after the
+    // plugins' bundle hooks. The compressed copies are made afterwards (closeBundle).
+    async writeBundle(options, bundle) {
+      const { scripts } = chunkFiles(bundle, modules, root)
+      const files = Object.values(bundle).filter((item) => item.type === 'chunk' && (item.isEntry || scripts.includes(item.fileName)))
+      await Promise.all(
+        files.map(async (item) => {
+          const file = join(options.dir!, item.fileName)
+          await writeFile(file, EAGER_COMPILE_HINT + (await readFile(file, 'utf8')))
+        }),
+      )
+    },
+  }
+}
+
 // Pages are written in design units (px of a 375-wide screen) and scaled by width.
 export default defineConfig(({ command }) => {
   // A build is always a production build (no development flags, no showcase), whatever
   // NODE_ENV the shell holds; the e2e mode only adds the test handles on top.
   if (command === 'build') process.env.NODE_ENV = 'production'
   return {
-    plugins: [vue(), precompress()],
+    plugins: [vue(), returningUserPreload(), eagerCompile(), precompress()],
     resolve: {
       // @shared: code that the app and the service both import.
       alias: {

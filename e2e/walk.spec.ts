@@ -57,7 +57,12 @@ for (const { locale, script, language } of [
 
       const problems: string[] = []
       page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
-      page.on('requestfailed', (r) => problems.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`))
+      page.on('requestfailed', (r) => {
+        const error = r.failure()?.errorText ?? ''
+        // Code fetched ahead in idle time, left behind when the walk reloads the page.
+        if (error === 'net::ERR_ABORTED' && new URL(r.url()).pathname.startsWith('/assets/')) return
+        problems.push(`failed: ${r.url()} ${error}`)
+      })
       page.on('response', async (r) => {
         if (r.status() >= 400) problems.push(`${r.status()}: ${r.url()}`)
         if (!(r.headers()['content-type'] ?? '').includes('json')) return

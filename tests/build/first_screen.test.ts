@@ -1,5 +1,7 @@
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from './build_app'
+import { EAGER_COMPILE_HINT } from '../../vite.config'
 import { BUDGET_BYTES, firstScreenFiles, kb } from './first_screen'
 import { measureFirstScreens } from './first_screen_fetched'
 
@@ -20,6 +22,10 @@ describe('the production build', () => {
   it('has a browser fetch at most 150 KB of JS and CSS (gzip) before the consent dialog or the tab labels show', async () => {
     const screens = await measureFirstScreens(app.outDir)
     expect(screens.map((s) => s.name)).toEqual(['consent dialog (new user)', 'tab frame (logged in)'])
+    // A new user fetches none of the tab frame's code before the dialog shows.
+    const tabFrame = app.manifest['src/main_lib/tab/page/tab_all_page.vue']!.file
+    expect(screens[0]!.files.map((f) => f.file)).not.toContain(tabFrame)
+    expect(screens[1]!.files.map((f) => f.file)).toContain(tabFrame)
     for (const screen of screens) {
       const detail = screen.files.map((f) => `${f.file} ${kb(f.gzip)}`).join('\n')
       expect(screen.files.some((f) => f.file.endsWith('.js')), screen.name).toBe(true)
@@ -55,6 +61,27 @@ describe('the production build', () => {
   it('carries the settings store\'s browser code in the entry, so the first read fetches nothing more', () => {
     const entry = app.manifest['index.html']!.file
     expect(app.modules.get(entry)).toContain('node_modules/@capacitor/preferences/dist/esm/web.js')
+  })
+
+  it("has a returning user's page fetch the first screen's code at once, behind the stored consent and user", () => {
+    const html = app.read('index.html').toString()
+    const entry = app.manifest['index.html']!
+    const inEntry = new Set([entry.file, ...(entry.css ?? []), ...(entry.imports ?? []).map((key) => app.manifest[key]!.file)])
+    const expected = firstScreenFiles(app.manifest).filter((file) => !inEntry.has(file))
+    const linked = [...html.matchAll(/<link rel=\\"(modulepreload|stylesheet)\\" href=\\"\/([^"\\]+)\\"/g)].map((m) => m[2])
+    expect(linked.sort()).toEqual(expected.sort())
+    expect(html).toContain(`s.getItem('CapacitorStorage.kPrivacyPolicyAlert')==='true'&&s.getItem('CapacitorStorage.userInfo')`)
+  })
+
+  it("marks the first screen's scripts, and only those, for compiling while they stream in", () => {
+    const first = new Set(firstScreenFiles(app.manifest).filter((file) => file.endsWith('.js')))
+    const js = app.files().filter((file) => /^assets\/.*\.js$/.test(file))
+    // The bundler's tiny runtime is imported by the entry and may stay lazy.
+    const hinted = js.filter((file) => app.read(file).toString().startsWith(EAGER_COMPILE_HINT))
+    expect(hinted.sort()).toEqual([...first].filter((file) => !file.includes('rolldown-runtime')).sort())
+    // The compressed copies are of the marked files.
+    const entry = app.manifest['index.html']!.file
+    expect(gunzipSync(app.read(entry + '.gz')).toString().startsWith(EAGER_COMPILE_HINT)).toBe(true)
   })
 
   it('writes a smaller brotli and gzip copy beside every script, style and page', () => {

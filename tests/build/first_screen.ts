@@ -3,17 +3,12 @@
 // first tab loads while the splash shows). What a browser really fetches is measured by
 // first_screen_fetched.ts; this list says which modules must stay out.
 import type { Manifest } from 'vite'
+import { RETURNING_USER_MODULES } from '../../vite.config'
 
 export const BUDGET_BYTES = 150 * 1024
 
 /** Manifest entries (by key suffix) that the first screen waits for. */
-export const FIRST_SCREEN_MODULES = [
-  'index.html',
-  // The tab frame and its first tab.
-  'src/main_lib/tab/page/tab_all_page.vue',
-  // The device info before the splash moves on (the settings' browser code is in the entry).
-  '@capacitor/device/dist/esm/web.js',
-]
+export const FIRST_SCREEN_MODULES = ['index.html', ...RETURNING_USER_MODULES]
 
 function keyFor(manifest: Manifest, suffix: string): string {
   const key = Object.keys(manifest).find((k) => k === suffix || k.endsWith('/' + suffix))

@@ -57,6 +57,7 @@ describe('language and region', () => {
     expect(getCurrLocale()).toBe(code)
     expect(applyLanguage()).toBe(hant)
     expect(QuenLanguage.isHant()).toBe(hant)
+    expect(document.documentElement.lang).toBe(hant ? 'zh-TW' : 'zh-CN')
     expect(QuenLanguage.of().coreLoadingHint).toBe(hant ? '載入中...' : '加载中...')
     expect(getCountryCode()).toBe(region)
     expect([locale_isCN(), locale_isTW(), locale_isHK(), locale_isMO()]).toEqual([cn, tw, hk, mo])

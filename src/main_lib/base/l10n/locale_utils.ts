@@ -126,5 +126,7 @@ export function locale_isCN(): boolean {
 export function applyLanguage(): boolean {
   const hant = isHantLocale(getCurrLocale())
   QuenLanguage.setScript(hant)
+  // Screen readers and the font fallback (traditional glyph forms) follow the page's language.
+  if (typeof document !== 'undefined') document.documentElement.lang = hant ? 'zh-TW' : 'zh-CN'
   return hant
 }

@@ -36,6 +36,17 @@ describe('Toast.show', () => {
     await vi.waitFor(() => expect(visibleToasts()).toEqual(['second']))
   })
 
+  it('a close that comes while the toast code still loads closes that toast too', async () => {
+    // Fresh modules: the toast code is not loaded yet.
+    vi.resetModules()
+    const fresh = { ...(await import('./toast')), ...(await import('./toast_loader')) }
+    fresh.Toast.show('gone')
+    fresh.closeToasts()
+    await fresh.preloadToasts()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(visibleToasts()).toEqual([])
+  })
+
   it('is gone after 2 seconds', async () => {
     vi.useFakeTimers()
     Toast.show('bye')

@@ -1,10 +1,5 @@
-import { closeToast, showToast } from 'vant'
-// Stylesheets imported one by one (not the style entry module), so tests can load this file.
 // Text toasts only: no icon or loading styles (the icon font alone is 45 kB).
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+import { withToasts } from './toast_loader'
 
 /**
  * Vant draws a toast as a focusable dialog without a name; to a screen reader it is a status
@@ -17,7 +12,9 @@ export class Toast {
   static show(text: string): void {
     // An empty message would only flash an empty black box.
     if (!text) return
-    closeToast(true)
-    showToast({ message: text, duration: 2000, position: 'middle', type: 'text', ...TOAST_STATUS })
+    withToasts(({ closeToast, showToast }) => {
+      closeToast(true)
+      showToast({ message: text, duration: 2000, position: 'middle', type: 'text', ...TOAST_STATUS })
+    })
   }
 }

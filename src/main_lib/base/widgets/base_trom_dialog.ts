@@ -1,4 +1,4 @@
-import { closeToast } from 'vant'
+import { closeToasts } from '@/main_lib/base/util/toast_loader'
 import BaseTromDialogView from './base_trom_dialog_view.vue'
 import { OverlayHost, type OverlayContent, type OverlayHandle } from './overlay/overlay_host'
 
@@ -32,7 +32,7 @@ export class BaseTromDialog {
    * however it was closed. The barrier and the back gesture close it without a callback.
    */
   static show(options: BaseTromDialogOptions): Promise<void> {
-    closeToast(true)
+    closeToasts()
     const autoClose = options.autoClose ?? true
     let handle: OverlayHandle<void> | null = null
     const close = () => handle?.close()

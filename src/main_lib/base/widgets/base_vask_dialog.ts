@@ -1,5 +1,9 @@
-import BaseVaskDialogView from './base_vask_dialog_view.vue'
+import { defineAsyncComponent } from 'vue'
 import { OverlayHost, type OverlayContent } from './overlay/overlay_host'
+
+// The dialog's code (and the UI kit's popup under it) loads when a dialog first opens, not with the first screen.
+const loadView = () => import('./base_vask_dialog_view.vue')
+const BaseVaskDialogView = defineAsyncComponent(loadView)
 
 export interface BaseVaskDialogOptions {
   title?: string | null
@@ -19,6 +23,11 @@ export interface BaseVaskDialogOptions {
 }
 
 export class BaseVaskDialog {
+  /** Fetches the dialog's code ahead of its first opening. */
+  static preload(): void {
+    loadView().catch(() => undefined)
+  }
+
   /** Opens the dialog; the promise completes with the value it is closed with. */
   static show<T = void>(options: BaseVaskDialogOptions): Promise<T | undefined> {
     return OverlayHost.open<T>(BaseVaskDialogView, { ...options }).result

@@ -1,5 +1,9 @@
-import LoginTipDialogView from './login_tip_dialog_view.vue'
+import { defineAsyncComponent } from 'vue'
 import { OverlayHost, type OverlayContent } from './overlay/overlay_host'
+
+// The dialog's code (and the UI kit's popup under it) loads when a dialog first opens, not with the first screen.
+const loadView = () => import('./login_tip_dialog_view.vue')
+const LoginTipDialogView = defineAsyncComponent(loadView)
 
 export interface LoginTipDialogOptions {
   title: string
@@ -14,6 +18,11 @@ export interface LoginTipDialogOptions {
 }
 
 export class LoginTipDialog {
+  /** Fetches the dialog's code ahead of its first opening. */
+  static preload(): void {
+    loadView().catch(() => undefined)
+  }
+
   /** Opens the notice; the promise completes when it closes. */
   static show(options: LoginTipDialogOptions): Promise<void> {
     const { mayPop = true, ...props } = options

@@ -1,8 +1,8 @@
 // The sold and given record lists: two tabs of one metal kind, each with its own summary,
 // pages, sort and filter.
 import { h, reactive } from 'vue'
-import { showToast } from 'vant'
 import { TOAST_STATUS } from '@/main_lib/base/util/toast'
+import { withToasts } from '@/main_lib/base/util/toast_loader'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { GetxController } from '@/main_lib/base/mvp/getx_controller'
 import { NetworkUtil } from '@/main_lib/base/net/network_util'
@@ -59,7 +59,7 @@ export function tabQuery(tab: TabIndex, biz: number, s: RecorderTabState): Recor
 
 /** The app's default toast, at the bottom (the record lists' failed delete uses it). */
 function bottomToast(message: string): void {
-  if (message) showToast({ message, position: 'bottom', type: 'text', ...TOAST_STATUS })
+  if (message) withToasts(({ showToast }) => showToast({ message, position: 'bottom', type: 'text', ...TOAST_STATUS }))
 }
 
 export class SellRecorderLogic extends GetxController {

@@ -35,7 +35,9 @@ vi.mock('@/main_lib/base/routers/navigator', () => ({ Navigator: nav }))
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   NavigatorUtils: { showProgress: vi.fn(), closeProgress: vi.fn(), routePush: vi.fn(async () => undefined) },
 }))
-vi.mock('vant', async (load) => ({ ...(await load<object>()), showToast: (o: { message: string }) => void toast.bottom.push(o.message) }))
+vi.mock('@/main_lib/base/util/toast_loader', () => ({
+  withToasts: (use: (kit: object) => void) => use({ showToast: (o: { message: string }) => void toast.bottom.push(o.message), closeToast: () => undefined }),
+}))
 vi.mock('@/main_lib/base/widgets/bottom_sheet', () => ({
   showBottomSheetDialog: vi.fn(
     (o: { onTapSure?: () => void }) =>

@@ -4,6 +4,9 @@ import { GoldConfig } from '@/main_lib/base/res/gold_config'
 import { Navigator } from '@/main_lib/base/routers/navigator'
 import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { preloadToasts } from '@/main_lib/base/util/toast_loader'
+import { BaseVaskDialog } from '@/main_lib/base/widgets/base_vask_dialog'
+import { LoginTipDialog } from '@/main_lib/base/widgets/login_tip_dialog'
 import { OverlayHost } from '@/main_lib/base/widgets/overlay/overlay_host'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
 import { AppBridge, BackgroundWork, ConnectivityBridge, HomeWidgetBridge } from '@/project_interface'
@@ -77,6 +80,10 @@ export class TabAllPageState {
       if (!this.mounted) return
       this.afterFirstFrame()
       this.buildLaterSlots()
+      // What the first screen left out, fetched now so that a first toast or dialog shows at once.
+      preloadToasts().catch(() => undefined)
+      BaseVaskDialog.preload()
+      LoginTipDialog.preload()
     })
   }
 
