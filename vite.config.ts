@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import { defineConfig, type Plugin, type Rollup } from 'vite'
+import { defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 
@@ -74,21 +74,29 @@ export function chunkFiles(bundle: Rollup.OutputBundle, modules: string[], root:
   return { scripts: [...scripts], styles: [...styles] }
 }
 
+/** V8's hint that every function of the file runs at load. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
 /**
- * A returning user (consent given, a user stored) goes on to the tab frame: the page fetches
- * its code beside the entry's instead of after the start-up code has run. A new user fetches
- * nothing more before the consent dialog. The keys are the settings store's, as the browser keeps them.
+ * How the first screens' code reaches the page.
+ * - A returning user (consent given, a user stored) goes on to the tab frame: the page fetches
+ *   its code beside the entry's instead of after the start-up code has run. A new user fetches
+ *   nothing more before the consent dialog. The keys are the settings store's, as the browser keeps them.
+ * - These scripts run nearly whole at start. With the hint, V8 compiles their functions while
+ *   the file streams in, off the main thread, instead of one by one on the main thread at
+ *   first call. Later pages keep lazy compiling.
  */
-export function returningUserPreload(modules = RETURNING_USER_MODULES): Plugin {
+export function firstScreenLoading(modules = RETURNING_USER_MODULES): Plugin[] {
   let root = ''
   let base = '/'
-  return {
+  const configResolved = (config: ResolvedConfig): void => {
+    root = config.root
+    base = config.base
+  }
+  const preload: Plugin = {
     name: 'returning-user-preload',
     apply: 'build',
-    configResolved(config) {
-      root = config.root
-      base = config.base
-    },
+    configResolved,
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -103,24 +111,10 @@ export function returningUserPreload(modules = RETURNING_USER_MODULES): Plugin {
       },
     },
   }
-}
-
-/** V8's hint that every function of the file runs at load. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
-
-/**
- * The first screens' scripts run nearly whole at start. With the hint, V8 compiles their
- * functions while the file streams in, off the main thread, instead of one by one on the
- * main thread at first call. Later pages keep lazy compiling.
- */
-export function eagerCompile(modules = RETURNING_USER_MODULES): Plugin {
-  let root = ''
-  return {
+  const eagerCompile: Plugin = {
     name: 'eager-compile',
     apply: 'build',
-    configResolved(config) {
-      root = config.root
-    },
+    configResolved,
     // On the written files: the bundler puts its dependency map at the top after the
     // plugins' bundle hooks. The compressed copies are made afterwards (closeBundle).
     async writeBundle(options, bundle) {
@@ -134,6 +128,7 @@ export function eagerCompile(modules = RETURNING_USER_MODULES): Plugin {
       )
     },
   }
+  return [preload, eagerCompile]
 }
 
 // Pages are written in design units (px of a 375-wide screen) and scaled by width.
@@ -142,7 +137,7 @@ export default defineConfig(({ command }) => {
   // NODE_ENV the shell holds; the e2e mode only adds the test handles on top.
   if (command === 'build') process.env.NODE_ENV = 'production'
   return {
-    plugins: [vue(), returningUserPreload(), eagerCompile(), precompress()],
+    plugins: [vue(), ...firstScreenLoading(), precompress()],
     resolve: {
       // @shared: code that the app and the service both import.
       alias: {
