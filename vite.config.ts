@@ -99,7 +99,7 @@ export function firstScreenLoading(modules = RETURNING_USER_MODULES): Plugin[] {
     configResolved,
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return
         const { scripts, styles } = chunkFiles(ctx.bundle, modules, root)
         const links = [...scripts.map((f) => `<link rel="modulepreload" href="${base}${f}">`), ...styles.map((f) => `<link rel="stylesheet" href="${base}${f}">`)]
@@ -107,7 +107,10 @@ export function firstScreenLoading(modules = RETURNING_USER_MODULES): Plugin[] {
         const code =
           `try{const s=localStorage;if(s.getItem('CapacitorStorage.kPrivacyPolicyAlert')==='true'&&s.getItem('CapacitorStorage.userInfo'))` +
           `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(links.join(''))})}catch{}`
-        return [{ tag: 'script', children: code, injectTo: 'head' }]
+        // After the entry's tags, so its fetch goes first, and ahead of its stylesheet: an inline
+        // script after a stylesheet waits for it to load.
+        const at = html.indexOf('<link rel="stylesheet"')
+        return at < 0 ? html.replace('</head>', `<script>${code}</script></head>`) : `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`
       },
     },
   }
