@@ -1,6 +1,6 @@
 // The ledger page's holdings list: paging, sorting, filtering and the record actions.
 // The controller's methods of the same names call these.
-import { defineComponent, h, markRaw } from 'vue'
+import { defineComponent, h, markRaw, shallowReactive } from 'vue'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { jsonId } from '@/main_lib/generated/json/base/record'
 import { NetworkUtil } from '@/main_lib/base/net/network_util'
@@ -74,7 +74,7 @@ export function loadRecorder(host: HoldingsHost, opts: { isFresh?: boolean } = {
   if (opts.isFresh) {
     generations.set(host, generationOf(host) + 1)
     state.page = 1
-    state.recorderList = []
+    state.recorderList = shallowReactive([])
     state.refreshController.resetFooter()
   }
   const generation = generationOf(host)

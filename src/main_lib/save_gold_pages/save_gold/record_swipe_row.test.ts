@@ -4,7 +4,8 @@ import { $RecorderDataListFromJson } from '@/main_lib/generated/json/recorder_da
 import type { RecordRowActions } from './record_rows_block.vue'
 import RecordSwipeRow from './record_swipe_row.vue'
 
-vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('../../../../tests/fakes/haptic_inkwell_fake'))
+const haptic = vi.hoisted(() => ({ vibrate: vi.fn(async () => undefined) }))
+vi.mock('@/main_lib/base/util/haptic_utils', () => ({ HapticUtils: haptic }))
 
 const ROW_WIDTH = 343
 const PANE = ROW_WIDTH * 0.8
@@ -39,6 +40,8 @@ let mounted: VueWrapper[] = []
 afterEach(() => {
   for (const row of mounted) row.unmount()
   mounted = []
+  vi.restoreAllMocks()
+  haptic.vibrate.mockClear()
 })
 
 function mountRow(rows = actions()) {
@@ -91,5 +94,20 @@ describe('a held-record row', () => {
     await swipe(row, -200)
     row.find('.swipe-action').element.dispatchEvent(touch('touchstart', 320, 50))
     expect(shift(row)).toBe(`translate3d(${-PANE}px, 0, 0)`)
+  })
+
+  it('a tap opens the record with a haptic tick; another within a second is dropped', async () => {
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(10_000)
+    const { row, rows } = mountRow()
+    const cell = row.find('[data-test="recorder-cell"]')
+    await cell.trigger('click')
+    clock.mockReturnValue(10_900)
+    await cell.trigger('click')
+    expect(rows.tap).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(rows.tap).mock.calls[0]![0].id).toBe('7')
+    clock.mockReturnValue(11_100)
+    await cell.trigger('click')
+    expect(rows.tap).toHaveBeenCalledTimes(2)
+    expect(haptic.vibrate).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue'
 import { StateType } from '@/main_lib/base/widgets/state_layout/state_type'
 import type { GoldBookEntity, GoldBookList } from '@/main_lib/save_gold_pages/models/gold_book_entity'
 import type { RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
@@ -17,7 +18,8 @@ export class SaveGoldState {
   /** Next page of held records; 1 also means no further page is known. */
   page = 1
   summary: SummaryEntity | null = null
-  recorderList: RecorderDataList[] = []
+  /** Held records loaded so far; shallow, as the records themselves are never edited. */
+  recorderList: RecorderDataList[] = shallowReactive([])
   /** Marks the summary card for capture. */
   readonly captureKey = 'book_capture'
   isSaveSort = true

@@ -66,3 +66,14 @@ export function summaryCells(summary: SummaryEntity, shown: boolean): SummaryCel
   }
   return cells
 }
+
+/** Whether two lists of cells show the same. */
+export function sameCells(a: readonly SummaryCell[], b: readonly SummaryCell[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i]!
+      return x.value === y.value && x.caption === y.caption && x.color === y.color && x.signed === y.signed
+    })
+  )
+}

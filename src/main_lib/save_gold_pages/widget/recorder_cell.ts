@@ -105,3 +105,31 @@ export function incomeColor(record: RecorderDataList, mode: number): string {
   }
   return ColorUtils.numberColor(record.income ?? 0)
 }
+
+/** Everything one row shows, made in one pass (a long list draws a thousand of these). */
+export interface CellView {
+  price: string
+  note: string
+  line2: string
+  remark: string
+  tags: CellTag[]
+  /** "现价" over a gift's present value, else empty. */
+  nowPrice: string
+  figure: string
+  figureColor: string
+  photo: boolean
+}
+
+export function cellView(record: RecorderDataList, mode: number): CellView {
+  return {
+    price: getPrice(record, mode),
+    note: getString(record, mode),
+    line2: secondLine(record, mode),
+    remark: remarkLine(record),
+    tags: tags(record, mode),
+    nowPrice: record.type === 3 ? QuenLanguage.of().cellNowPrice : '',
+    figure: incomeValue(record, mode),
+    figureColor: incomeColor(record, mode),
+    photo: !!record.logo,
+  }
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { markRaw, nextTick, reactive } from 'vue'
+import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
+import { GoldConfig } from '@/main_lib/base/res/gold_config'
+import { $GoldConfigEntityFromJson } from '@/main_lib/generated/json/gold_config_entity.g'
+import { $RecorderDataEntityFromJson, $RecorderDataListFromJson } from '@/main_lib/generated/json/recorder_data_entity.g'
+import { cellView } from '@/main_lib/save_gold_pages/widget/recorder_cell'
+import HoldingsList from './holdings_list.vue'
+import { loadRecorder } from './holdings'
+import type { SaveGoldLogic } from './logic'
+import type { RecordRowActions } from './record_rows_block.vue'
+import { SaveGoldState } from './state'
+
+interface Call {
+  path: string
+  onSuccess?: (data: unknown) => void
+}
+const net = vi.hoisted(() => ({ calls: [] as Call[] }))
+
+vi.mock('@/main_lib/base/net/network_util', () => ({
+  NetworkUtil: { requestGet: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })) },
+}))
+vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
+vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('../../../../tests/fakes/haptic_inkwell_fake'))
+// Counts the rows drawn: every row's texts are made by one call.
+vi.mock('@/main_lib/save_gold_pages/widget/recorder_cell', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/main_lib/save_gold_pages/widget/recorder_cell')>()
+  return { ...real, cellView: vi.fn(real.cellView) }
+})
+
+// 2024-03-05 12:00 in Shanghai.
+const MARCH_5 = 1709611200
+
+function record(id: number, fields: Record<string, unknown> = {}) {
+  return $RecorderDataListFromJson({ id, weight: 10, weightUnit: 1, buyTime: MARCH_5, totalCost: 1000 + id, buyAvgPrice: 480, channel: `金店${id}`, ...fields })
+}
+
+function host() {
+  const h = {
+    state: reactive(new SaveGoldState()) as SaveGoldState,
+    isClosed: false,
+    update: () => undefined,
+    loadHeadData: () => undefined,
+    version: () => 0,
+    loadRecorder: (o: { isFresh?: boolean } = {}) => loadRecorder(h, o),
+  }
+  return h
+}
+
+const rowActions: RecordRowActions = { tap: vi.fn(), actions: vi.fn(), cellRef: vi.fn(), opened: vi.fn(), closed: vi.fn(), close: vi.fn() }
+
+/** Answers the last list request with the records `from`..`to`. */
+async function answer(from: number, to: number, hasMore: boolean): Promise<void> {
+  const list = Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, weight: 10, weightUnit: 1, buyTime: MARCH_5, totalCost: 1000 + from + i, buyAvgPrice: 480, channel: `金店${from + i}` }))
+  net.calls.at(-1)!.onSuccess!($RecorderDataEntityFromJson({ hasMore, list }))
+  await nextTick()
+}
+
+let wrapper: VueWrapper | null = null
+const rows = () => wrapper!.findAll('[data-test="record-row"]')
+
+async function shown(h: ReturnType<typeof host>): Promise<void> {
+  wrapper = mount(HoldingsList, { props: { logic: h as unknown as SaveGoldLogic, rows: rowActions }, attachTo: document.body })
+  void h.loadRecorder({ isFresh: true })
+  await answer(1, 20, true)
+}
+
+beforeEach(() => {
+  net.calls.length = 0
+  vi.mocked(cellView).mockClear()
+  GoldConfig.config = $GoldConfigEntityFromJson({ weightUnit: 1, currencyUnitName: '元', deltaColor: 1 })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  GoldConfig.config = null
+  QuenLanguage.setScript(false)
+})
+
+describe('the ledger page’s holdings list', () => {
+  it('draws an appended page’s rows only, keeping the rows already shown', async () => {
+    const h = host()
+    await shown(h)
+    expect(rows()).toHaveLength(20)
+    expect(cellView).toHaveBeenCalledTimes(20)
+    const first = rows()[0]!.element
+    expect(rows()[19]!.classes()).toContain('last')
+
+    void h.loadRecorder()
+    await answer(21, 40, false)
+    expect(rows()).toHaveLength(40)
+    expect(cellView).toHaveBeenCalledTimes(40)
+    expect(rows()[0]!.element).toBe(first)
+    // The card's rounded end moves to the new last row; the first row has no divider above it.
+    expect(rows().map((r) => r.classes().includes('last'))).toEqual(Array.from({ length: 40 }, (_, i) => i === 39))
+    expect(rows().map((r) => r.classes().includes('divided'))).toEqual(Array.from({ length: 40 }, (_, i) => i > 0))
+    expect(rows()[39]!.text()).toContain('金店40')
+  })
+
+  it('redraws just the row whose record the 10-s refresh replaced', async () => {
+    const h = host()
+    await shown(h)
+    h.state.recorderList.splice(4, 1, markRaw(record(5, { totalCost: 7777 })))
+    await nextTick()
+    expect(cellView).toHaveBeenCalledTimes(21)
+    expect(rows()[4]!.find('[data-test="cell-price"]').text()).toBe('7,777')
+  })
+
+  it('redraws every row after a change of the ledger settings or of the script', async () => {
+    const h = host()
+    await shown(h)
+    void h.loadRecorder()
+    await answer(21, 40, true)
+    GoldConfig.config = $GoldConfigEntityFromJson({ weightUnit: 5, currencyUnitName: '元', deltaColor: 1 })
+    await nextTick()
+    expect(rows().every((r) => r.find('[data-test="cell-line2"]').text().includes('台两'))).toBe(true)
+    QuenLanguage.setScript(true)
+    await nextTick()
+    expect(rows().every((r) => r.findAll('[data-test="cell-tag"]').at(-1)!.text().startsWith('買'))).toBe(true)
+  })
+
+  it('shows the list’s state view while it has no rows, and rows once a page arrives', async () => {
+    const h = host()
+    wrapper = mount(HoldingsList, { props: { logic: h as unknown as SaveGoldLogic, rows: rowActions }, attachTo: document.body })
+    void h.loadRecorder({ isFresh: true })
+    expect(wrapper.find('[data-test="list-state"]').exists()).toBe(true)
+    await answer(1, 3, false)
+    expect(wrapper.find('[data-test="list-state"]').exists()).toBe(false)
+    expect(rows()).toHaveLength(3)
+  })
+})
