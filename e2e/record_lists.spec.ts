@@ -24,7 +24,11 @@ function settleRecords(userId: string, changes: { channel: string; type: 2 | 3; 
   const db = new Database(join(process.env.E2E_DB_DIR!, 'app.sqlite'))
   try {
     db.pragma('busy_timeout = 5000')
-    const now = Math.floor(Date.now() / 1000)
+    // The page's day (Asia/Shanghai, UTC+8) must hold them all: just after midnight they are
+    // moved a few minutes on, order kept, instead of falling on the day before.
+    const clock = Math.floor(Date.now() / 1000)
+    const midnight = Math.floor((clock + 8 * 3_600) / 86_400) * 86_400 - 8 * 3_600
+    const now = Math.max(clock, midnight + 600)
     for (const c of changes) {
       const row = db.prepare('SELECT id FROM ledger_records WHERE user_id = ? AND channel = ?').get(userId, c.channel) as { id: number }
       if (c.type === 2) {
