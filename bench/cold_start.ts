@@ -11,7 +11,7 @@ import { createServer, type Server } from 'node:http'
 import { join } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { findChromium } from '../e2e/browser'
-import { CONSENT_SHOWN, type Scenario as ScreenScenario, measureFirstScreens, startService, storedSession, TAB_LABELS_SHOWN, watchScript } from '../tests/build/first_screen_fetched'
+import { CONSENT_SHOWN, type Scenario as ScreenScenario, measureFirstScreens, SHOWN_MESSAGE, startService, storedSession, TAB_LABELS_SHOWN, watchScript } from '../tests/build/first_screen_fetched'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
@@ -86,9 +86,13 @@ async function coldStart(browser: Browser, scenario: Scenario): Promise<Start> {
     await page.addInitScript(watchScript(scenario))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    // Waiting through the page's log: polling with the driver's functions would compile the
+    // driver's helper script in the page while it starts, which the one-word page, drawn
+    // before, escapes.
+    const shown = page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN_MESSAGE, timeout: 60_000 })
     const started = performance.now()
     await page.goto(scenario.url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 60_000 })
+    await shown
     const wall = performance.now() - started
     if (process.env.BENCH_TRACE) {
       // Where the time goes: every file fetched before the screen showed.

@@ -24,6 +24,9 @@ const visible = `(el) => !!el && el.getBoundingClientRect().width > 0 && getComp
 export const TAB_LABELS_SHOWN = `[...document.querySelectorAll('[data-test="bottom-bar"] [role="tab"]')].filter((el) => (${visible})(el) && el.textContent.trim() !== '').length >= 4`
 export const CONSENT_SHOWN = `[...document.querySelectorAll('[role="dialog"]')].some((el) => (${visible})(el) && el.textContent.includes('隐私政策'))`
 
+/** What the page logs once the screen is drawn. */
+export const SHOWN_MESSAGE = 'first screen shown'
+
 /** Stores `storage` in the page's settings and sets `window.__shownAt` in the frame that first draws the screen. */
 export function watchScript(scenario: Scenario): string {
   // Given as text: a runner's compiler would add helpers a serialized function lacks.
@@ -34,8 +37,11 @@ export function watchScript(scenario: Scenario): string {
     const check = () => {
       let shown = false
       try { shown = ${scenario.shown} } catch { shown = false }
-      if (shown) window.__shownAt = performance.now()
-      else requestAnimationFrame(check)
+      if (shown) {
+        window.__shownAt = performance.now()
+        // Heard by a driver that waits without running its own code in the page meanwhile.
+        console.debug(${JSON.stringify(SHOWN_MESSAGE)})
+      } else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
   `
