@@ -52,7 +52,7 @@ export class HttpError extends Error {
 /** Sends one request; replaceable, so tests can answer without a network. */
 export type Transport = (config: RequestConfig, url: string, signal: AbortSignal) => Promise<{ status: number; headers: Headers; body: string }>
 
-export const fetchTransport: Transport = async (config, url, signal) => {
+const fetchTransport: Transport = async (config, url, signal) => {
   const res = await fetch(url, { method: config.method.toUpperCase(), headers: config.headers, body: config.data ?? undefined, signal })
   return { status: res.status, headers: res.headers, body: await res.text() }
 }
@@ -70,7 +70,7 @@ function queryValue(value: unknown): string {
 }
 
 /** The query string of `params`: null and undefined values are left out, list items repeat their key with "[]". */
-export function queryString(params: object | undefined): string {
+function queryString(params: object | undefined): string {
   const query = new URLSearchParams()
   for (const [key, value] of Object.entries(params ?? {})) {
     if (value === null || value === undefined) continue
@@ -83,7 +83,7 @@ export function queryString(params: object | undefined): string {
   return query.toString()
 }
 
-export function fullUrl(config: RequestConfig): string {
+function fullUrl(config: RequestConfig): string {
   const absolute = /^[a-z][a-z\d+.-]*:\/\//i.test(config.url)
   const base = config.baseURL.replace(/\/+$/, '')
   let url = absolute || !base ? config.url : `${base}/${config.url.replace(/^\/+/, '')}`

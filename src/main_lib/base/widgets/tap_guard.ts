@@ -1,6 +1,6 @@
 // The tap guard of the tap areas: a tap within a second of the last accepted one is dropped
 // (double taps, impatient users). One guard per tap area.
-export const TAP_GUARD_MS = 1000
+const TAP_GUARD_MS = 1000
 
 export class TapGuard {
   private lastAccepted: number | null = null

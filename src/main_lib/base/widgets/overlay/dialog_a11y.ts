@@ -6,7 +6,7 @@ let nextId = 0
 const TITLE = '[data-dialog-title], .title, h1, h2, h3'
 
 /** Names `dialog` by its first non-empty title unless it already has a name. */
-export function nameByTitle(dialog: HTMLElement): void {
+function nameByTitle(dialog: HTMLElement): void {
   if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return
   const title = [...dialog.querySelectorAll<HTMLElement>(TITLE)].find((el) => (el.textContent ?? '').trim() !== '')
   if (!title) return
@@ -15,7 +15,7 @@ export function nameByTitle(dialog: HTMLElement): void {
 }
 
 /** Moves focus into `dialog` (itself, so no keyboard pops up); gives back what had it before. */
-export function focusInto(dialog: HTMLElement): HTMLElement | null {
+function focusInto(dialog: HTMLElement): HTMLElement | null {
   const before = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
   if (dialog.contains(document.activeElement)) return before
   if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1
@@ -27,7 +27,7 @@ export function focusInto(dialog: HTMLElement): HTMLElement | null {
  * Puts focus back on `el` when it is still on screen; while the layer it is on is still
  * inert (the dialog's layer leaving above it), tries again a little later.
  */
-export function restoreFocus(el: HTMLElement | null, tries = 20): void {
+function restoreFocus(el: HTMLElement | null, tries = 20): void {
   if (!el || !el.isConnected) return
   if (el.closest('[inert]')) {
     if (tries > 0) setTimeout(() => restoreFocus(el, tries - 1), 50)
@@ -40,7 +40,7 @@ export function restoreFocus(el: HTMLElement | null, tries = 20): void {
  * The dialog of a popup: the first element inside with a dialog role, whose frame then
  * stops being a second, unnamed dialog; else the frame itself.
  */
-export function prepareDialog(frame: HTMLElement): HTMLElement {
+function prepareDialog(frame: HTMLElement): HTMLElement {
   const inner = frame.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')
   const dialog = inner ?? frame
   if (inner) {
