@@ -15,11 +15,6 @@ interface Pending {
   since: number
 }
 
-/**
- * The chat items: two local greetings, then the service's conversation. The service's
- * list is the whole conversation, oldest first, so the view is rebuilt from it on every
- * reply; a message sent from this page shows at once until a list holds it.
- */
 const same = (a: FeedbackEntity, b: FeedbackEntity): boolean => a.from === b.from && a.content === b.content
 
 /** How many of the list's first items the chat already holds. */
@@ -36,6 +31,11 @@ function heldCount(held: readonly FeedbackEntity[], list: readonly FeedbackEntit
   return 0
 }
 
+/**
+ * The chat items: two local greetings, then the service's conversation, oldest first. The
+ * view is rebuilt on every reply; a message sent from this page shows at once until a list
+ * holds it.
+ */
 export class FeedbackProvider {
   items: FeedbackEntity[] = []
   private pending: Pending[] = []
