@@ -142,11 +142,13 @@ export async function refreshShownRows(host: HoldingsHost): Promise<void> {
   for (let page = 1; pending.size > 0 && page <= lastPage; page++) {
     const reply = await fetchPage(state, page)
     if (host.isClosed || generation !== generationOf(host) || !reply?.list) return
+    // Positions taken after the await: the list may have changed meanwhile. A replacement keeps them.
     const list = state.recorderList
+    const at = new Map(list.map((r, i) => [r.id, i]))
     for (const fresh of reply.list) {
       if (!pending.delete(fresh.id)) continue
-      const index = list.findIndex((r) => r.id === fresh.id)
-      if (index >= 0) list.splice(index, 1, markRaw(fresh))
+      const index = at.get(fresh.id)
+      if (index !== undefined) list.splice(index, 1, markRaw(fresh))
     }
     host.update()
     if (reply.hasMore === false || reply.list.length === 0) return
