@@ -1,13 +1,12 @@
 import type { AppContext } from './context.js'
 
-/** A new registration of a device replaces its token; only the user's newest `keep` devices stay. */
+/** A new registration of a device replaces its token; only the user's newest few devices stay. */
 export async function registerPushToken(
   ctx: AppContext,
   userId: bigint,
   deviceId: string,
   token: string,
   type: number,
-  keep: number,
 ): Promise<void> {
   await ctx.db.transaction(async (db) => {
     await db.run(
@@ -20,7 +19,7 @@ export async function registerPushToken(
     await db.run(
       `DELETE FROM push_tokens WHERE user_id = ? AND device_id NOT IN
          (SELECT device_id FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC, device_id DESC LIMIT ?)`,
-      [userId, userId, keep],
+      [userId, userId, ctx.rateLimits.pushTokensPerUser],
     )
   })
 }

@@ -18,7 +18,7 @@ export function pushRegisterRoutes(ctx: AppContext): FastifyPluginAsync {
       const userId = currentUser(req)
       const body = parseInput(registerSchema, req.body)
       // The sign check has already required a device id of at most 128 characters.
-      await registerPushToken(ctx, userId, headerText(req, 'deviceId'), body.deviceToken, body.type, ctx.rateLimits.pushTokensPerUser)
+      await registerPushToken(ctx, userId, headerText(req, 'deviceId'), body.deviceToken, body.type)
       return ok(req, true)
     })
   }

@@ -3,7 +3,7 @@
 import type { AppContext } from '../context.js'
 import { WEIGHT_UNITS } from '../ledger_figures.js'
 import type { LedgerReads } from './ledger_cache.js'
-import { keywordMatch, likePattern, PAGE_SIZE } from './ledger_list.js'
+import { eventColumn, keywordMatch, likePattern, PAGE_SIZE } from './ledger_list.js'
 
 export const Period = { day: 1, month: 2, year: 3, all: 4 } as const
 export type Period = (typeof Period)[keyof typeof Period]
@@ -77,7 +77,6 @@ export interface PeriodSumsRow {
 export const OTHER_UNITS = WEIGHT_UNITS.filter((u) => u !== 1)
 
 export const TYPES = [1, 2, 3] as const
-const EVENT_COLUMN = { 1: 'r.buy_time', 2: 'r.sell_time', 3: 'r.send_time' } as const
 
 /** The types a query reads. */
 const typesOf = (q: CalendarQuery) => (q.type === 0 ? TYPES : TYPES.filter((t) => t === q.type))
@@ -105,7 +104,7 @@ export function eventSpanQuery(userId: bigint, q: CalendarQuery): { text: string
   const args: unknown[] = []
   for (const type of typesOf(q)) {
     for (const fn of ['MIN', 'MAX']) {
-      parts.push(`SELECT ${fn}(${EVENT_COLUMN[type]}) AS t FROM ledger_records r WHERE ${base.sql} AND r.type = ${type}`)
+      parts.push(`SELECT ${fn}(${eventColumn(type)}) AS t FROM ledger_records r WHERE ${base.sql} AND r.type = ${type}`)
       args.push(...base.args)
     }
   }
@@ -131,7 +130,7 @@ export function periodSumsQuery(userId: bigint, q: CalendarQuery, periods: Perio
       `${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`,
     ].join(', ')
   for (const type of typesOf(q)) {
-    const column = EVENT_COLUMN[type]
+    const column = eventColumn(type)
     const from = `FROM ledger_records r WHERE ${base.sql} AND r.type = ${type}`
     if (!periods) {
       // All time: the sums index gives unit and karat in order, so grouping by them needs no sort.

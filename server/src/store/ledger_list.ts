@@ -39,7 +39,7 @@ export function keywordMatch(userId: bigint, keywords: string): { sql: string; a
 }
 
 /** The record's event time column: held → bought, sold → sold, given → given. */
-function eventColumn(type: number): string {
+export function eventColumn(type: number): string {
   return type === 2 ? 'r.sell_time' : type === 3 ? 'r.send_time' : 'r.buy_time'
 }
 

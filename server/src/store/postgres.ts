@@ -1,5 +1,5 @@
 import pg from 'pg'
-import { exactInteger, type RunResult, type Sql, type Store } from './sql.js'
+import { bindable, exactInteger, type RunResult, type Sql, type Store } from './sql.js'
 
 const INT8 = 20
 const NUMERIC = 1700
@@ -66,10 +66,6 @@ function toPg(sql: string, params: readonly unknown[]): string {
     translated.set(key, t)
   }
   return t
-}
-
-function bindable(params: readonly unknown[]): unknown[] {
-  return params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p))
 }
 
 type Queryable = pg.Pool | pg.PoolClient

@@ -30,6 +30,11 @@ export function exactInteger(v: bigint): number | bigint {
   return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v
 }
 
+/** Parameters as both drivers take them: booleans as 1 and 0, the way SQLite stores them. */
+export function bindable(params: readonly unknown[]): unknown[] {
+  return params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p))
+}
+
 /** A UNIQUE or PRIMARY KEY clash on either engine. */
 export function isUniqueViolation(e: unknown): boolean {
   if (!(e instanceof Error) || !('code' in e)) return false

@@ -2,14 +2,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { Mutex } from './mutex.js'
-import { exactInteger, type RunResult, type Sql, type Store } from './sql.js'
+import { bindable, exactInteger, type RunResult, type Sql, type Store } from './sql.js'
 
 type Statement = Database.Statement<unknown[], unknown>
 const STATEMENTS_KEPT = 512
-
-function bindable(params: readonly unknown[]): unknown[] {
-  return params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p))
-}
 
 function exactRow(row: unknown): unknown {
   if (row === undefined || row === null) return row
