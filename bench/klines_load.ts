@@ -10,14 +10,13 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import { DEV_SIGN_KEY } from '../server/src/service_env.js'
 import { makeSign } from '../server/src/sign.js'
 import { freePort } from '../server/tests/free_port.js'
 
-const KEY = 'Kv7pR2mXq9LwT4zA'
 const P99_TARGET_MS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15)
 const root = fileURLToPath(new URL('../', import.meta.url))
-
 
 function headers(deviceId: string, extra: Record<string, string> = {}): Record<string, string> {
   const time = Date.now()
@@ -28,7 +27,7 @@ function headers(deviceId: string, extra: Record<string, string> = {}): Record<s
     countryCode: 'CN',
     deviceId,
     time: String(time),
-    sign: makeSign(KEY, deviceId, time),
+    sign: makeSign(DEV_SIGN_KEY, deviceId, time),
     ...extra,
   }
 }
