@@ -212,6 +212,14 @@ export function settleRecord(userId: string, channel: string, how: { type: 2; se
   }
 }
 
+/** Opens the app with `session` stored, on the tab frame. */
+export async function openLoggedIn(page: Page, session: Session): Promise<void> {
+  await openApp(page)
+  await storeSession(page, session)
+  await restart(page)
+  await expectStack(page, ['/homeAll'])
+}
+
 /** Opens the app with `session` stored and goes to the ledger tab. */
 export async function openLedger(page: Page, session: Session): Promise<void> {
   await openApp(page)
