@@ -11,7 +11,8 @@ import { createServer, type Server } from 'node:http'
 import { join } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { findChromium } from '../e2e/browser'
-import { CONSENT_SHOWN, type Scenario as ScreenScenario, measureFirstScreens, SHOWN_MESSAGE, startService, storedSession, TAB_LABELS_SHOWN, watchScript } from '../tests/build/first_screen_fetched'
+import { CONSENT_SHOWN, type Scenario as ScreenScenario, measureFirstScreens, SHOWN_MESSAGE, startService, storedSession, TAB_LABELS_SHOWN, VISIBLE, watchScript } from '../tests/build/first_screen_fetched'
+import { kb } from '../tests/build/first_screen'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
@@ -55,9 +56,8 @@ interface Scenario extends ScreenScenario {
   url: string
 }
 
-const visible = `(el) => !!el && el.getBoundingClientRect().width > 0 && getComputedStyle(el).visibility !== 'hidden'`
 const scenarios: Scenario[] = [
-  { name: 'one-word page', url: `http://127.0.0.1:${wordPort}/`, storage: {}, shown: `(${visible})(document.getElementById('word'))` },
+  { name: 'one-word page', url: `http://127.0.0.1:${wordPort}/`, storage: {}, shown: `(${VISIBLE})(document.getElementById('word'))` },
   {
     name: 'tab frame (logged in)',
     url: `${base}/`,
@@ -155,6 +155,5 @@ console.log(`  goal: consent dialog ≤ ${CONSENT_GOAL_MS} ms (in page): ${conse
 console.log('First screen as fetched (JS + CSS, gzip):')
 for (const screen of await measureFirstScreens(distDir)) {
   const goal = FIRST_SCREEN_GOALS[screen.name]!
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
   console.log(`  ${screen.name.padEnd(28)} ${kb(screen.total).padStart(9)} in ${screen.files.length} files, goal ≤ ${kb(goal)}: ${screen.total <= goal ? 'met' : 'NOT met'}`)
 }

@@ -4,20 +4,19 @@
 // load with the default price limit per client (every client here shares 127.0.0.1).
 // Run: npx tsx bench/klines_load.ts   (BENCH_SECONDS = length of each run, default 15;
 // BENCH_SERVICE_ROOT = another checkout whose service to load, to compare with an older version)
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import { DEV_SIGN_KEY } from '../server/src/service_env.js'
 import { makeSign } from '../server/src/sign.js'
-import { freePort } from '../server/tests/free_port.js'
+import { spawnService, type ServiceProcess } from './service_process.js'
 
-const KEY = 'Kv7pR2mXq9LwT4zA'
 const P99_TARGET_MS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15)
 const root = fileURLToPath(new URL('../', import.meta.url))
-
 
 function headers(deviceId: string, extra: Record<string, string> = {}): Record<string, string> {
   const time = Date.now()
@@ -28,21 +27,16 @@ function headers(deviceId: string, extra: Record<string, string> = {}): Record<s
     countryCode: 'CN',
     deviceId,
     time: String(time),
-    sign: makeSign(KEY, deviceId, time),
+    sign: makeSign(DEV_SIGN_KEY, deviceId, time),
     ...extra,
   }
 }
 
-async function startService(env: Record<string, string>): Promise<{ base: string; child: ChildProcess; dir: string }> {
-  const port = await freePort()
+async function startService(env: Record<string, string>): Promise<{ service: ServiceProcess; dir: string }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-klines-'))
   const serviceRoot = process.env.BENCH_SERVICE_ROOT ? path.resolve(process.env.BENCH_SERVICE_ROOT) : root
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serviceRoot, 'server/src/main.ts')], {
-    cwd: serviceRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
+  const service = await spawnService(
+    {
       DB_PATH: path.join(dir, 'db.sqlite'),
       SMS_FIXED_CODE: '1234',
       SMS_CLIENT_NUMBERS_PER_HOUR: '0',
@@ -51,19 +45,9 @@ async function startService(env: Record<string, string>): Promise<{ base: string
       NODE_ENV: 'test',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const base = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/config`, { headers: headers('bench') })).ok) return { base, child, dir }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  child.kill()
-  throw new Error('service did not start')
+    serviceRoot,
+  )
+  return { service, dir }
 }
 
 async function login(base: string): Promise<Record<string, string>> {
@@ -123,7 +107,8 @@ function chartLoad(base: string, clients: number): Promise<Figures> {
 }
 
 async function run(label: string, env: Record<string, string>, chartClients = 8): Promise<Figures> {
-  const { base, child, dir } = await startService(env)
+  const { service, dir } = await startService(env)
+  const base = service.base
   try {
     const session = await login(base)
     // Warm the first request, as a running service would be.
@@ -141,7 +126,7 @@ async function run(label: string, env: Record<string, string>, chartClients = 8)
     console.log(`  user/info @20/s:              ${i.requests} requests, p50 ${i.p50} ms, p99 ${i.p99} ms, max ${i.max} ms, failed ${i.non0}`)
     return i
   } finally {
-    child.kill()
+    await service.stop()
     fs.rmSync(dir, { recursive: true, force: true })
   }
 }

@@ -20,63 +20,26 @@
 //                      seeded elsewhere; BENCH_TOKEN is then the measured user's session token,
 //                      BENCH_SIGN_KEY its sign key.
 //   BENCH_LABEL        a name for that service in the printed header
-import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { DEV_SIGN_KEY } from '../server/src/service_env.js'
 import { makeSign } from '../server/src/sign.js'
 import { openStore } from '../server/src/store/index.js'
 import { createTestDatabase, startCluster } from '../server/tests/pg_cluster.js'
 import { seedLedger } from './ledger_seed.js'
-import { freePort } from '../server/tests/free_port.js'
+import { spawnService } from './service_process.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const warmup = Number(process.env.BENCH_WARMUP ?? 2)
 const signKey = process.env.BENCH_SIGN_KEY ?? DEV_SIGN_KEY
-const root = fileURLToPath(new URL('../', import.meta.url))
-
-
-async function waitUp(base: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`)
-    try {
-      await fetch(`${base}/config`)
-      return
-    } catch {
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
-  throw new Error('service did not start')
-}
 
 const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim())
 const instanceCounts = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(Number)
 const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 1)
 const SEED = { users: 10, perUser: 10_000, stepSec: 6_000, settle: true }
-
-/** The service from server/src/main.ts in processes of its own. */
-async function startService(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SIGN_KEY: signKey, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  await waitUp(base, child)
-  return { base, child }
-}
-
-async function stopService(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return
-  const ended = new Promise((r) => child.once('exit', r))
-  child.kill('SIGTERM')
-  await ended
-}
 
 function signed(token: string): Record<string, string> {
   const deviceId = 'bench-load'
@@ -161,11 +124,11 @@ if (process.env.BENCH_BASE_URL) {
     if (engines.includes('sqlite')) {
       const dbPath = path.join(dir, 'bench.sqlite')
       const seeded = await seedLedger(dbPath, SEED)
-      const { base, child } = await startService({ DB_PATH: dbPath, STATIC_DIR: path.join(dir, 'static') })
+      const service = await spawnService({ DB_PATH: dbPath, STATIC_DIR: path.join(dir, 'static'), SIGN_KEY: signKey })
       try {
-        await measure(base, seeded.token, `SQLite, one process (seeded in ${(seeded.seedMs / 1000).toFixed(1)} s)`)
+        await measure(service.base, seeded.token, `SQLite, one process (seeded in ${(seeded.seedMs / 1000).toFixed(1)} s)`)
       } finally {
-        await stopService(child)
+        await service.stop()
       }
     }
     if (engines.includes('postgres')) {
@@ -180,12 +143,12 @@ if (process.env.BENCH_BASE_URL) {
         await admin.close()
         const mixed = new Map<number, number>()
         for (const n of instanceCounts) {
-          const { base, child } = await startService({ DATABASE_URL: db.url, WORKERS: String(n), STATIC_DIR: path.join(dir, 'static') })
+          const service = await spawnService({ DATABASE_URL: db.url, WORKERS: String(n), STATIC_DIR: path.join(dir, 'static'), SIGN_KEY: signKey })
           try {
             const label = `PostgreSQL ${n === 1 ? 'one process' : `${n} processes`} (seeded in ${(seeded.seedMs / 1000).toFixed(1)} s)`
-            mixed.set(n, await measure(base, seeded.token, label))
+            mixed.set(n, await measure(service.base, seeded.token, label))
           } finally {
-            await stopService(child)
+            await service.stop()
           }
         }
         const one = mixed.get(1)

@@ -10,6 +10,7 @@ import {
   expectStack,
   loginViaApi,
   openApp,
+  openLoggedIn,
   openLedger,
   phoneFor,
   privacyAlert,
@@ -18,7 +19,6 @@ import {
   storeSession,
   tab,
   topPage,
-  type Session,
 } from './app'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -48,13 +48,6 @@ async function audit(page: Page): Promise<string[]> {
 async function expectClean(page: Page, screen: string): Promise<void> {
   // Soft: one run lists the faults of every screen.
   expect.soft(await audit(page), screen).toEqual([])
-}
-
-async function openLoggedIn(page: Page, session: Session): Promise<void> {
-  await openApp(page)
-  await storeSession(page, session)
-  await restart(page)
-  await expectStack(page, ['/homeAll'])
 }
 
 test('a new user\'s screens: consent, login, agreement question and code entry', async ({ page }, testInfo) => {

@@ -1,7 +1,9 @@
 // Browser-side helpers shared by the specs: starting the app, reading its stack and
 // settings through the test handles, and storing a session made over the API.
 import { createHash } from 'node:crypto'
+import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
+import Database from 'better-sqlite3'
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { api } from './api'
 
@@ -194,6 +196,28 @@ export async function buy(token: string, fields: Record<string, unknown> = {}): 
     ...fields,
   }, token)
   expect(reply.code, reply.msg).toBe(0)
+}
+
+/** Marks the purchase of `channel` sold (2) or given (3) a minute ago, in the service's database, as the sale form leaves it. */
+export function settleRecord(userId: string, channel: string, how: { type: 2; sellPriceCents: number } | { type: 3; person: string }): void {
+  const db = new Database(join(process.env.E2E_DB_DIR!, 'app.sqlite'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    const at = Math.floor(Date.now() / 1000) - 60
+    const row = db.prepare('SELECT id FROM ledger_records WHERE user_id = ? AND channel = ?').get(userId, channel) as { id: number }
+    if (how.type === 2) db.prepare('UPDATE ledger_records SET type = 2, sell_time = ?, sell_price_cents = ? WHERE id = ?').run(at, how.sellPriceCents, row.id)
+    else db.prepare('UPDATE ledger_records SET type = 3, send_time = ?, person = ? WHERE id = ?').run(at, how.person, row.id)
+  } finally {
+    db.close()
+  }
+}
+
+/** Opens the app with `session` stored, on the tab frame. */
+export async function openLoggedIn(page: Page, session: Session): Promise<void> {
+  await openApp(page)
+  await storeSession(page, session)
+  await restart(page)
+  await expectStack(page, ['/homeAll'])
 }
 
 /** Opens the app with `session` stored and goes to the ledger tab. */

@@ -1,10 +1,8 @@
 // Long figures and many actions still fit the phone's width: the summary cards shrink a long
 // amount to its cell, and the record detail shows all five actions on screen.
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { apiLanguage } from './api'
-import { buy, loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession } from './app'
+import { buy, loginViaApi, openApp, phoneFor, restart, settle, settleRecord, shot, storeSession } from './app'
 
 /**
  * Figures (inside `cells`, found by `figure`) that reach past their cell or come closer than
@@ -28,18 +26,6 @@ function overflowing(cells: Locator, figure: string): Promise<string[]> {
   }, figure)
 }
 
-function sell(userId: string, channel: string): void {
-  const db = new Database(join(process.env.E2E_DB_DIR!, 'app.sqlite'))
-  try {
-    db.pragma('busy_timeout = 5000')
-    const row = db.prepare('SELECT id FROM ledger_records WHERE user_id = ? AND channel = ?').get(userId, channel) as { id: number }
-    db.prepare('UPDATE ledger_records SET type = 2, sell_time = ?, sell_price_cents = ? WHERE id = ?')
-      .run(Math.floor(Date.now() / 1000) - 60, 9_876_543_210_00, row.id)
-  } finally {
-    db.close()
-  }
-}
-
 const detailButtons = (page: Page) => page.locator('[data-test="detail-buttons"] [role="button"]')
 
 for (const locale of ['zh-CN', 'zh-TW']) {
@@ -53,7 +39,7 @@ for (const locale of ['zh-CN', 'zh-TW']) {
       const now = Math.floor(Date.now() / 1000)
       await buy(session.token, { weight: 90_000, buyPrice: 88_898_962.88, channel: '大金店', buyTime: now - 120 })
       await buy(session.token, { weight: 80_000, buyPrice: 77_777_777.77, channel: '老金店', buyTime: now - 120 })
-      sell(String(session.userInfo.id), '老金店')
+      settleRecord(String(session.userInfo.id), '老金店', { type: 2, sellPriceCents: 9_876_543_210_00 })
 
       await openApp(page)
       await storeSession(page, session)

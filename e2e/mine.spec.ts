@@ -2,13 +2,10 @@
 // clearing and logout.
 import { execFileSync } from 'node:child_process'
 import { expect, test, type Page } from '@playwright/test'
-import { expectStack, loginViaApi, openApp, phoneFor, png, restart, shot, storeSession, tab, topPage, type Session } from './app'
+import { expectStack, loginViaApi, openApp, openLoggedIn, phoneFor, png, restart, shot, storeSession, tab, topPage, type Session } from './app'
 
 async function openMine(page: Page, session: Session): Promise<void> {
-  await openApp(page)
-  await storeSession(page, session)
-  await restart(page)
-  await expectStack(page, ['/homeAll'])
+  await openLoggedIn(page, session)
   await tab(page, '我的').click()
   await expect(page.locator('[data-test="mine-page"]')).toBeVisible()
 }

@@ -1,27 +1,11 @@
 // A logged-in walk over the app's screens in both scripts: no page error, no failed request,
 // no request answered "not logged in", and on a traditional phone no simplified-only character.
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { expect, test, type Page } from '@playwright/test'
 import { apiLanguage } from './api'
 import { simplifiedIn, simplifiedOnlyChars } from '../tests/script_chars'
-import { buy, daysAgo, expectStack, loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession } from './app'
+import { buy, daysAgo, expectStack, loginViaApi, openApp, phoneFor, restart, settle, settleRecord, shot, storeSession } from './app'
 
 const simplifiedOnly = simplifiedOnlyChars()
-
-/** Marks the purchase of `channel` as sold (2) or given (3), as the sale form leaves it. */
-function settle_(userId: string, channel: string, type: 2 | 3): void {
-  const db = new Database(join(process.env.E2E_DB_DIR!, 'app.sqlite'))
-  try {
-    db.pragma('busy_timeout = 5000')
-    const now = Math.floor(Date.now() / 1000)
-    const row = db.prepare('SELECT id FROM ledger_records WHERE user_id = ? AND channel = ?').get(userId, channel) as { id: number }
-    if (type === 2) db.prepare('UPDATE ledger_records SET type = 2, sell_time = ?, sell_price_cents = ? WHERE id = ?').run(now - 60, 520_000, row.id)
-    else db.prepare('UPDATE ledger_records SET type = 3, send_time = ?, person = ? WHERE id = ?').run(now - 60, '小王', row.id)
-  } finally {
-    db.close()
-  }
-}
 
 /** Everything a person can read or hear on the screen: the text, the names read out, the hints and the title. */
 function screenText(page: Page): Promise<string> {
@@ -52,8 +36,8 @@ for (const { locale, script, language } of [
       test.setTimeout(120_000)
       const session = await loginViaApi(phoneFor(testInfo))
       for (const channel of ['金店', '老店', '小店']) await buy(session.token, { channel, buyTime: daysAgo(2) })
-      settle_(String(session.userInfo.id), '老店', 2)
-      settle_(String(session.userInfo.id), '小店', 3)
+      settleRecord(String(session.userInfo.id), '老店', { type: 2, sellPriceCents: 520_000 })
+      settleRecord(String(session.userInfo.id), '小店', { type: 3, person: '小王' })
 
       const problems: string[] = []
       page.on('pageerror', (e) => problems.push(`page error: ${e.message}`))

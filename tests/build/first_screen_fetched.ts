@@ -20,9 +20,10 @@ export interface Scenario {
   shown: string
 }
 
-const visible = `(el) => !!el && el.getBoundingClientRect().width > 0 && getComputedStyle(el).visibility !== 'hidden'`
-export const TAB_LABELS_SHOWN = `[...document.querySelectorAll('[data-test="bottom-bar"] [role="tab"]')].filter((el) => (${visible})(el) && el.textContent.trim() !== '').length >= 4`
-export const CONSENT_SHOWN = `[...document.querySelectorAll('[role="dialog"]')].some((el) => (${visible})(el) && el.textContent.includes('隐私政策'))`
+/** Runs in the page: whether an element is laid out and not hidden. */
+export const VISIBLE = `(el) => !!el && el.getBoundingClientRect().width > 0 && getComputedStyle(el).visibility !== 'hidden'`
+export const TAB_LABELS_SHOWN = `[...document.querySelectorAll('[data-test="bottom-bar"] [role="tab"]')].filter((el) => (${VISIBLE})(el) && el.textContent.trim() !== '').length >= 4`
+export const CONSENT_SHOWN = `[...document.querySelectorAll('[role="dialog"]')].some((el) => (${VISIBLE})(el) && el.textContent.includes('隐私政策'))`
 
 /** What the page logs once the screen is drawn. */
 export const SHOWN_MESSAGE = 'first screen shown'
