@@ -319,7 +319,7 @@ describe('summary cards', () => {
     expect(card.large.map((c) => c.value)).toEqual(['2', '18,750'])
     expect(card.large[0]!.caption).toBe('总重量(台两)')
     expect(card.small.map((c) => c.value)).toEqual(['19,000.5', '+38,001', '-1,499'])
-    expect(card.small.map((c) => c.color)).toEqual(['#666666', '#D13F00', '#28841F'])
+    expect(card.small.map((c) => c.color)).toEqual(['#666666', 'var(--c-delta-red)', 'var(--c-delta-green)'])
   })
 
   it('given: present value, average, total value and the count', () => {
