@@ -30,7 +30,7 @@ function hex2(n: number): string {
 export const ColorExt = {
   /**
    * The colour with its alpha set to opacity × 255, a half rounded away from zero
-   * (0.5 on black → #00000080).
+   * (0.5 gives the alpha byte 80).
    */
   wOpacity(color: string, opacity: number): string {
     const rgb = color.replace('#', '').slice(0, 6).toUpperCase()
