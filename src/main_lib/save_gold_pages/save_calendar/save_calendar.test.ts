@@ -226,9 +226,9 @@ describe('marks', () => {
 
   it('colours sold, saved and given marks apart, in that order', () => {
     expect(cellMarks(figures({ buy: { weight: 1 }, sell: { weight: 1 }, send: { weight: 1 } })).map((m) => m.color)).toEqual([
-      '#B36000',
-      '#EE0000',
-      '#298820',
+      'var(--c-mark-sell)',
+      'var(--c-mark-buy)',
+      'var(--c-mark-give)',
     ])
     expect(cellMarks(null)).toEqual([])
   })
