@@ -110,7 +110,7 @@ test('the ledger settings: rise colour, header fields and price bias redraw the 
   await expect(captions).toHaveText(['购入总价(元)', '预估收益(元)', '收益率（%）'])
   const income = ledger(page).locator('[data-test="summary-cell"]').filter({ hasText: '预估收益' }).locator('.rolling-digit-text')
   const colour = () => income.evaluate((el) => getComputedStyle(el).color)
-  await expect.poll(colour).toBe('rgb(209, 63, 0)')
+  await expect.poll(colour).toBe('rgb(255, 77, 0)')
 
   await ledger(page).locator('[data-test="settings"]').click()
   await expect(settings(page).locator('[data-test="setting-save"]')).toBeVisible()
@@ -147,7 +147,7 @@ test('the ledger settings: rise colour, header fields and price bias redraw the 
 
   // The ledger redraws: the new header fields, a rise now green.
   await expect(captions).toHaveText(['总件数', '购入总价(元)', '预估收益(元)'])
-  await expect.poll(colour).toBe('rgb(40, 132, 31)')
+  await expect.poll(colour).toBe('rgb(58, 194, 46)')
 
   // The value is 10 g at the live price plus the bias of 10 a gram, on the service and on screen.
   let expected = 0

@@ -33,7 +33,7 @@ function showNotice(): void {
           class: 'session-expired-content',
           style: {
             margin: `0 ${du(40)}`,
-            color: '#BD5A00',
+            color: 'var(--c-dialog-detail)',
             fontSize: du(16),
             fontWeight: 500,
             textAlign: 'center',

@@ -28,9 +28,9 @@ const FAILED_STYLE = {
   justifyContent: 'center',
   gap: '8px',
   height: '100%',
-  color: '#767676',
+  color: 'var(--c-hint)',
   fontSize: '15px',
-  background: '#ffffff',
+  background: 'var(--c-surface)',
 }
 
 export interface LazyPageOptions {

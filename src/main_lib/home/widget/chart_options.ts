@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import type { EChartsCoreOption } from 'echarts/core'
 import { formatString } from '@/main_lib/base/extension'
 import { plainDecimalText } from '@/main_lib/base/extension/number_extension'
+import { colour, cssVar, type Role } from '@/main_lib/base/res/palette'
 import { assetImageUrl } from '@/main_lib/base/widgets/asset_images'
 import { DOMESTIC_DOT, GLOBAL_DOT, type ChartData } from '@/main_lib/home/model/chart_data'
 
@@ -134,12 +135,12 @@ export function tooltipHtml(time: string, rows: readonly TooltipRow[]): string {
   const lines = rows.map(
     (r) =>
       `<div style="display:flex;align-items:baseline;margin-top:4px">` +
-      `<span style="font-size:12px;font-weight:600;color:#767676">${escapeHtml(r.name)}:</span>` +
+      `<span style="font-size:12px;font-weight:600;color:var(--c-hint)">${escapeHtml(r.name)}:</span>` +
       `<span style="margin-left:5px;font-size:14px;font-weight:600;color:${r.color}">${escapeHtml(r.symbol)}</span>` +
       `<span style="margin-left:2px;font-size:14px;font-weight:600;color:${r.color}">${escapeHtml(r.price)}</span>` +
       `</div>`,
   )
-  return `<div style="font-size:12px;font-weight:600;color:#666666">${escapeHtml(time)}</div>${lines.join('')}`
+  return `<div style="font-size:12px;font-weight:600;color:var(--c-text-muted)">${escapeHtml(time)}</div>${lines.join('')}`
 }
 
 interface AxisParam {
@@ -149,7 +150,7 @@ interface AxisParam {
   name?: string
 }
 
-function gradient(rgb: string): unknown {
+function gradient(top: Role, bottom: Role): unknown {
   return {
     type: 'linear',
     x: 0,
@@ -157,13 +158,16 @@ function gradient(rgb: string): unknown {
     x2: 0,
     y2: 1,
     colorStops: [
-      { offset: 0, color: `rgba(${rgb},0.25)` },
-      { offset: 1, color: `rgba(${rgb},0)` },
+      { offset: 0, color: colour(top) },
+      { offset: 1, color: colour(bottom) },
     ],
   }
 }
 
-const AREA_FILL: Record<number, string> = { 0: '253,193,1', 1: '142,167,255' }
+const AREA_FILL: Record<number, [Role, Role]> = {
+  0: ['chart-domestic-fill', 'chart-domestic-fill-end'],
+  1: ['chart-global-fill', 'chart-global-fill-end'],
+}
 
 export interface ChartOptionInput {
   model: ChartData
@@ -204,7 +208,7 @@ export function buildChartOption({ model, mode, axisWidthPx }: ChartOptionInput)
       lineStyle: { color, width: 2 },
       itemStyle: { color },
       emphasis: { disabled: false, scale: false, lineStyle: { width: 2 } },
-      areaStyle: d.kind === 'area' ? { color: gradient(AREA_FILL[d.index] ?? AREA_FILL[0]) } : undefined,
+      areaStyle: d.kind === 'area' ? { color: gradient(...(AREA_FILL[d.index] ?? AREA_FILL[0]!)) } : undefined,
       z: d.kind === 'line' ? 3 : 2,
       // The dashed reference lines ride on the first drawn series.
       markLine:
@@ -213,7 +217,7 @@ export function buildChartOption({ model, mode, axisWidthPx }: ChartOptionInput)
               silent: true,
               symbol: ['none', 'none'],
               label: { show: false },
-              lineStyle: { type: [4, 8], width: 1, color: '#EBEBEB' },
+              lineStyle: { type: [4, 8], width: 1, color: colour('chart-grid') },
               emphasis: { disabled: true },
               animation: false,
               data: bands.map((v) => ({ yAxis: v })),
@@ -245,7 +249,7 @@ export function buildChartOption({ model, mode, axisWidthPx }: ChartOptionInput)
         alignMaxLabel: 'right',
         fontSize: 12,
         fontWeight: 500,
-        color: '#666666',
+        color: colour('text-muted'),
         formatter: (value: string) => chartXText(value, mode),
       },
     },
@@ -262,7 +266,7 @@ export function buildChartOption({ model, mode, axisWidthPx }: ChartOptionInput)
         hideOverlap: true,
         fontSize: 12,
         fontWeight: 500,
-        color: '#666666',
+        color: colour('text-muted'),
         formatter: (value: number) => value.toFixed(y.decimals),
       },
     },
@@ -270,11 +274,11 @@ export function buildChartOption({ model, mode, axisWidthPx }: ChartOptionInput)
       trigger: 'axis',
       triggerOn: 'click',
       confine: true,
-      backgroundColor: '#FFFFFF',
+      backgroundColor: colour('surface'),
       borderWidth: 0,
       padding: [8, 10],
-      extraCssText: 'border-radius:10px;box-shadow:0 2px 10px rgba(0,0,0,0.08);',
-      axisPointer: { type: 'line', lineStyle: { color: '#F1F1F1', width: 2, type: 'solid' } },
+      extraCssText: `border-radius:10px;box-shadow:0 2px 10px ${cssVar('shadow-08')};`,
+      axisPointer: { type: 'line', lineStyle: { color: colour('chart-pointer'), width: 2, type: 'solid' } },
       formatter: (raw: unknown) => {
         const params = (Array.isArray(raw) ? raw : [raw]) as AxisParam[]
         if (params.length === 0) return ''
