@@ -297,3 +297,51 @@ test('a logout keeps only the consent, the language and the rating record; the n
   expect(after.map(([path]) => path)).toEqual(expect.arrayContaining(['/send-verifycode', '/login', '/user/zj/ledger/summary']))
   expect(new Set(after.map(([, id]) => id))).toEqual(new Set([newId]))
 })
+
+test('a login on another device: after the notice nothing is asked until the next login', async ({ page }, testInfo) => {
+  // The second login of the number waits for the service's one-minute resend limit.
+  test.setTimeout(150_000)
+  const mobile = phoneFor(testInfo)
+  const session = await loginViaApi(mobile)
+  await page.clock.install()
+  await openApp(page)
+  await storeSession(page, session)
+  await restart(page)
+  await expectStack(page, ['/homeAll'])
+  // The ledger tab shown once: its 10-s summary tick runs beside the market's.
+  await tab(page, '账本').click()
+  await expect(page.locator('[data-test="slot-1"] [data-test="save-gold-page"]')).toBeVisible()
+
+  await loginElsewhere(mobile)
+  const notice = dialogWith(page, '您的账号已在其他设备登录，当前设备已退出登录')
+  // The next tick meets the revoked session.
+  await page.clock.runFor(11_000)
+  await expect(notice).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (['fetch', 'xhr'].includes(r.resourceType())) asked.push(new URL(r.url()).pathname)
+  })
+  // Past three ticks of both timers and the chart's minute, and a trip to the background and back.
+  await page.clock.runFor(65_000)
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+  await page.clock.runFor(11_000)
+  await expect(notice).toHaveCount(1)
+  expect(asked).toEqual([])
+
+  // The login entry, and a new session that asks again.
+  await notice.getByRole('button', { name: '知道了' }).click()
+  await expectStack(page, ['/login'])
+  await toCodePage(page, phoneFor(testInfo, 'next'))
+  await page.keyboard.type('1234')
+  await expectStack(page, ['/homeAll'])
+  await page.clock.runFor(11_000)
+  await expect.poll(() => asked.filter((path) => path === '/hq/realtime/price').length).toBeGreaterThan(0)
+  expect(asked.slice(0, 2)).toEqual(['/send-verifycode', '/login'])
+})
