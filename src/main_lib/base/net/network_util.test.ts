@@ -13,6 +13,7 @@ import { AdapterInterceptor } from './interceptors/adapter_interceptor'
 import { AuthInterceptor } from './interceptors/auth_interceptor'
 import type { RequestConfig, Transport } from './fetch_client'
 import { TokenInterceptor } from './interceptors/token_interceptor'
+import { Method } from './method'
 import { NetworkUtil } from './network_util'
 import { SessionExpiry } from './session_expiry'
 
@@ -80,6 +81,42 @@ describe('NetworkUtil', () => {
     SessionExpiry.reset()
     await NetworkUtil.requestGet('user/info', { type: 'NetUserInfo', onError })
     expect(handler).toHaveBeenCalledTimes(2)
+  })
+
+  it('after an expiry nothing but the login goes out until a new session starts', async () => {
+    body = '{"code":1000,"msg":"登录已失效"}'
+    SessionExpiry.setHandler(() => undefined)
+    SessionExpiry.setLoginPaths(['send-verifycode', 'login'])
+    await NetworkUtil.requestGet('user/zj/ledger/summary', { type: 'SummaryEntity' })
+    expect(SessionExpiry.isTriggered).toBe(true)
+    sent.length = 0
+    body = '{"code":0,"data":true}'
+
+    const handlers = vi.fn()
+    // The controllers' helpers: not sent, no handler runs (as after the 1000 itself).
+    await NetworkUtil.requestGet('hq/realtime/price', { type: 'PriceData', onSuccess: handlers, onError: handlers })
+    await NetworkUtil.reqTrackingEvent({ payload: 'x' })
+    // A page's request ends as cancelled, which pages do not show; a bare client request fails.
+    const outcome: unknown[] = []
+    await HttpClientUtils.instance.requestNetwork(Method.get, '/user/info?x=1', {
+      type: 'NetUserInfo',
+      onSuccess: (d) => outcome.push(d),
+      onError: (code) => outcome.push(code),
+    })
+    await expect(HttpClientUtils._client.get('user/zj/ledger/summary')).rejects.toMatchObject({ code: 'ERR_CANCELED' })
+    expect(sent).toEqual([])
+    expect(handlers).not.toHaveBeenCalled()
+    expect(outcome).toEqual([2007])
+
+    // The login's own requests go out.
+    await NetworkUtil.requestPost('send-verifycode', { type: 'bool', params: { mobile: '13800138000' }, onSuccess: handlers })
+    await HttpClientUtils.instance.requestNetwork(Method.post, 'login', { type: 'bool', onSuccess: handlers, onError: handlers })
+    expect(sent.map((c) => c.url)).toEqual(['send-verifycode', 'login'])
+    expect(handlers.mock.calls).toEqual([[true], [true]])
+
+    SessionExpiry.reset()
+    await NetworkUtil.requestGet('hq/realtime/price', { type: 'bool', onSuccess: handlers })
+    expect(sent.map((c) => c.url)).toEqual(['send-verifycode', 'login', 'hq/realtime/price'])
   })
 
   it('reqTrackingEvent posts {bizType 4, param} and calls nothing back', async () => {

@@ -48,6 +48,8 @@ export class NetworkUtil {
   }
 
   private static _requestNetwork<T>(method: Method, path: string, options: InternalOptions<T>): Promise<void> {
+    // The session has ended and the login is open: as after a 1000, no handler of the request runs.
+    if (SessionExpiry.holds(path)) return Promise.resolve()
     // Nothing else holds this token, so these requests are never cancelled.
     const cancelToken = new CancelToken()
     return HttpClientUtils.instance.requestNetwork<T>(method, path, {
