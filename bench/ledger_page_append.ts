@@ -11,10 +11,10 @@ import { chromium, type Page } from 'playwright-core'
 import { buildApp } from '../server/src/app.js'
 import type { AppContext } from '../server/src/context.js'
 import { openDb } from '../server/src/db.js'
-import { defaultBookId } from '../server/src/ledger_books.js'
-import { insertPurchase } from '../server/src/ledger_records.js'
-import { issueToken } from '../server/src/sessions.js'
-import { createUser, userInfo } from '../server/src/users.js'
+import { defaultBookId } from '../server/src/ledger/books.js'
+import { insertPurchase } from '../server/src/ledger/records.js'
+import { issueToken } from '../server/src/sign_in/sessions.js'
+import { createUser, userInfo } from '../server/src/sign_in/users.js'
 
 const SHOWN = Number(process.env.BENCH_SHOWN ?? 1_000)
 const SAMPLES = 10

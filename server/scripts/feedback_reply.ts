@@ -4,7 +4,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDb } from '../src/db.js'
-import { addStaffReply } from '../src/feedback.js'
+import { addStaffReply } from '../src/feedback/feedback.js'
 
 const [userNo, ...words] = process.argv.slice(2)
 const text = words.join(' ')

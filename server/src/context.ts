@@ -1,11 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Sql } from './store/index.js'
 import type { FigureCache } from './store/ledger_cache.js'
-import type { RateLimits } from './rate_limit.js'
-import type { SmsClientLimits } from './sms.js'
-import type { SmsSender } from './sms_sender.js'
-import type { QuoteSource } from './price_feed.js'
-import type { FetchLike, WechatSettings } from './wechat_oauth.js'
+import type { RateLimits } from './base/rate_limit.js'
+import type { SmsClientLimits } from './sign_in/sms.js'
+import type { SmsSender } from './sign_in/sms_sender.js'
+import type { QuoteSource } from './market/price_feed.js'
+import type { FetchLike, WechatSettings } from './sign_in/wechat_oauth.js'
 
 /** What every route module needs; built once per app. */
 export interface AppContext {

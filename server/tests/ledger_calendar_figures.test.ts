@@ -1,6 +1,6 @@
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
-import { gramsE4, out } from '../src/ledger_figures.js'
+import { gramsE4, out } from '../src/ledger/figures.js'
 import { figures, type Sums } from '../src/routes/ledger_calendar.js'
 
 // The same figures in big.js, as the calendar computed them before it moved to integers.

@@ -1,11 +1,11 @@
 // The saving calendar: the figures of every period a query covers (saved, sold, given) and
 // the records of one period, by the local days of the request's time zone.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { currentUser } from '../auth.js'
+import { currentUser } from '../sign_in/auth.js'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, headerText, ok } from '../envelope.js'
-import { requireOwnBook } from '../ledger_books.js'
-import { divHalfUp, gramsE4, pricingFor, ratioOut, recordView, type Pricing } from '../ledger_figures.js'
+import { ApiError, Code, headerText, ok } from '../base/envelope.js'
+import { requireOwnBook } from '../ledger/books.js'
+import { divHalfUp, gramsE4, pricingFor, ratioOut, recordView, type Pricing } from '../ledger/figures.js'
 import { LedgerReads } from '../store/ledger_cache.js'
 import {
   calendarPageIds,
@@ -19,8 +19,8 @@ import {
   type Periods,
 } from '../store/ledger_calendar.js'
 import { PAGE_SIZE, recordsByIds } from '../store/ledger_list.js'
-import type { TextKey } from '../texts.js'
-import { localDayNumber, localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
+import type { TextKey } from '../base/texts.js'
+import { localDayNumber, localMidnightMs, parseDayText, resolveTimeZone } from '../market/time_zone.js'
 
 export { Period, type CalendarQuery, type Periods } from '../store/ledger_calendar.js'
 

@@ -2,15 +2,15 @@
 // bulk record actions: move to another book, remove.
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { currentUser } from '../auth.js'
+import { currentUser } from '../sign_in/auth.js'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, headerText, ok } from '../envelope.js'
-import { pricingFor, recordView } from '../ledger_figures.js'
-import { deleteFiles } from '../ledger_records.js'
+import { ApiError, Code, headerText, ok } from '../base/envelope.js'
+import { pricingFor, recordView } from '../ledger/figures.js'
+import { deleteFiles } from '../ledger/records.js'
 import { listPage, moveRecords, ownBook, recordsByIds, removeRecords, type ListQuery } from '../store/ledger_list.js'
-import type { TextKey } from '../texts.js'
-import { parseDayText, resolveTimeZone } from '../time_zone.js'
-import { parseInput } from '../validation.js'
+import type { TextKey } from '../base/texts.js'
+import { parseDayText, resolveTimeZone } from '../market/time_zone.js'
+import { parseInput } from '../base/validation.js'
 
 const MAX_IDS = 100
 

@@ -1,7 +1,7 @@
 // The saving calendar's queries: grouped sums of every period a query covers (saved, sold,
 // given) and the records of one period, each record on its own event time.
 import type { AppContext } from '../context.js'
-import { WEIGHT_UNITS } from '../ledger_figures.js'
+import { WEIGHT_UNITS } from '../ledger/figures.js'
 import type { LedgerReads } from './ledger_cache.js'
 import { eventColumn, keywordMatch, likePattern, PAGE_SIZE } from './ledger_list.js'
 

@@ -1,11 +1,11 @@
 // The record lists' queries (held, sold, given) with their filters, sorts and pages, and the
 // two bulk record writes: move to another book, remove.
 import type { AppContext } from '../context.js'
-import { ApiError, Code } from '../envelope.js'
-import { GRAMS_E4, gramsE4, type Pricing, type StoredRecord } from '../ledger_figures.js'
-import { unusedPhotoFiles } from '../ledger_records.js'
-import { KARATS } from '../price_feed.js'
-import { localMidnightMs, parseDayText } from '../time_zone.js'
+import { ApiError, Code } from '../base/envelope.js'
+import { GRAMS_E4, gramsE4, type Pricing, type StoredRecord } from '../ledger/figures.js'
+import { unusedPhotoFiles } from '../ledger/records.js'
+import { KARATS } from '../market/price_feed.js'
+import { localMidnightMs, parseDayText } from '../market/time_zone.js'
 import { LedgerReads, queryKey } from './ledger_cache.js'
 
 export const PAGE_SIZE = 20

@@ -1,4 +1,4 @@
-import type { AppContext } from './context.js'
+import type { AppContext } from '../context.js'
 
 /** A new registration of a device replaces its token; only the user's newest few devices stay. */
 export async function registerPushToken(

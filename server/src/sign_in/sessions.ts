@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { AppContext } from './context.js'
+import type { AppContext } from '../context.js'
 
 export const TOKEN_TTL_MS = 90 * 24 * 3600 * 1000
 

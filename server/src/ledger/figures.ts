@@ -2,10 +2,10 @@
 // ten-thousandths of their unit, prices whole cents per gram. Sums run on BigInt
 // in fixed scales; only the final divisions and roundings use big.js.
 import Big from 'big.js'
-import type { AppContext } from './context.js'
-import { loadGoldConfig } from './gold_settings.js'
-import { chosenSource, DEFAULT_KARAT, kindCentsPerGram, regionOf } from './price_feed.js'
-import { localDayNumber, localMidnightMs } from './time_zone.js'
+import type { AppContext } from '../context.js'
+import { loadGoldConfig } from './settings.js'
+import { chosenSource, DEFAULT_KARAT, kindCentsPerGram, regionOf } from '../market/price_feed.js'
+import { localDayNumber, localMidnightMs } from '../market/time_zone.js'
 
 /** Grams per weight unit code, × 10^4 (exact). */
 export const GRAMS_E4: Readonly<Record<number, bigint>> = { 1: 10_000n, 3: 377_994n, 5: 375_000n, 6: 37_500n }

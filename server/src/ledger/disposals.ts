@@ -1,13 +1,13 @@
 // Sales and gifts in the ledger's tables: of chosen held records (whole, or one record in
 // part), free-standing entries that deduct nothing, and edits of a recorded sale or gift.
-import type { AppContext } from './context.js'
-import { ApiError, Code } from './envelope.js'
-import { defaultBookId } from './ledger_books.js'
-import { gramsE4 } from './ledger_figures.js'
-import { deleteFiles, isOwnPhoto, requireRoomForRecord, unusedPhotoFiles } from './ledger_records.js'
-import { DEFAULT_KARAT } from './price_feed.js'
-import { forUpdate, type Sql } from './store/index.js'
-import type { TextKey } from './texts.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code } from '../base/envelope.js'
+import { defaultBookId } from './books.js'
+import { gramsE4 } from './figures.js'
+import { deleteFiles, isOwnPhoto, requireRoomForRecord, unusedPhotoFiles } from './records.js'
+import { DEFAULT_KARAT } from '../market/price_feed.js'
+import { forUpdate, type Sql } from '../store/index.js'
+import type { TextKey } from '../base/texts.js'
 
 const DAY_S = 86_400
 export const SOLD = 2

@@ -1,5 +1,5 @@
-import type { AppContext } from './context.js'
-import type { Sql } from './store/index.js'
+import type { AppContext } from '../context.js'
+import type { Sql } from '../store/index.js'
 
 export const FEEDBACK_FROM_USER = 1
 export const FEEDBACK_FROM_STAFF = 2

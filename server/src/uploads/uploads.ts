@@ -1,9 +1,9 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { AppContext } from './context.js'
-import { ApiError, Code } from './envelope.js'
-import { hashToken } from './sessions.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code } from '../base/envelope.js'
+import { hashToken } from '../sign_in/sessions.js'
 
 export const UPLOAD_TOKEN_TTL_MS = 600_000
 /** Byte limits: 1 avatar, 2 record photo. */

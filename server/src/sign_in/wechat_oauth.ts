@@ -1,6 +1,6 @@
 // The WeChat code-for-token exchange. It needs the app secret, which lives only here:
 // an app build carries no secret of any kind.
-import { ApiError, Code } from './envelope.js'
+import { ApiError, Code } from '../base/envelope.js'
 
 export interface WechatSettings {
   appId: string

@@ -1,10 +1,10 @@
 import fs from 'node:fs'
-import type { AppContext } from './context.js'
-import { ApiError, Code } from './envelope.js'
-import type { ExtraCostRow, StoredRecord, TotalsRow } from './ledger_figures.js'
-import type { Sql } from './store/index.js'
-import { LedgerReads } from './store/ledger_cache.js'
-import { hasRecordPhoto, objectPath } from './uploads.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code } from '../base/envelope.js'
+import type { ExtraCostRow, StoredRecord, TotalsRow } from './figures.js'
+import type { Sql } from '../store/index.js'
+import { LedgerReads } from '../store/ledger_cache.js'
+import { hasRecordPhoto, objectPath } from '../uploads/uploads.js'
 
 interface RawRecord {
   id: number

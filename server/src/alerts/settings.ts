@@ -1,6 +1,6 @@
-import type { AppContext } from './context.js'
-import { centsNumber, chosenSource, kindCentsPerGram, regionOf } from './price_feed.js'
-import { DEFAULT_TIME_ZONE } from './time_zone.js'
+import type { AppContext } from '../context.js'
+import { centsNumber, chosenSource, kindCentsPerGram, regionOf } from '../market/price_feed.js'
+import { DEFAULT_TIME_ZONE } from '../market/time_zone.js'
 
 export interface RemindItem {
   time: string

@@ -1,6 +1,6 @@
-import type { AppContext } from './context.js'
-import { ApiError, Code } from './envelope.js'
-import { forUpdate } from './store/index.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code } from '../base/envelope.js'
+import { forUpdate } from '../store/index.js'
 
 export const BIZ_CODES = [1, 2, 3, 4] as const
 /** More books than this per kind is refused. */

@@ -1,9 +1,9 @@
 // The push stand-in. There is no push gateway on this machine: once a minute the job
 // decides which price alerts and daily reminders would be pushed and records them in
 // push_log, by the rules the app's explanation sheet states.
-import type { AppContext } from './context.js'
-import { loadAlertSettings, userGoldCents, type AlertSettings } from './alert_settings.js'
-import { resolveTimeZone, zoneOffsetMs } from './time_zone.js'
+import type { AppContext } from '../context.js'
+import { loadAlertSettings, userGoldCents, type AlertSettings } from './settings.js'
+import { resolveTimeZone, zoneOffsetMs } from '../market/time_zone.js'
 
 export const MINUTE_MS = 60_000
 /** After a pause (a sleeping machine), older minutes are not caught up beyond this. */

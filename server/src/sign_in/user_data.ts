@@ -1,9 +1,9 @@
-import type { AppContext } from './context.js'
-import { resetAlerts } from './alert_settings.js'
-import { resetGoldConfig } from './gold_settings.js'
-import { clearLedger } from './ledger_books.js'
+import type { AppContext } from '../context.js'
+import { resetAlerts } from '../alerts/settings.js'
+import { resetGoldConfig } from '../ledger/settings.js'
+import { clearLedger } from '../ledger/books.js'
 import { revokeTokens } from './sessions.js'
-import { removeUploads } from './uploads.js'
+import { removeUploads } from '../uploads/uploads.js'
 
 /**
  * Wipes what the user recorded (records, books, photos, feedback) and resets

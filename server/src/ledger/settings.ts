@@ -1,6 +1,6 @@
-import { ledgerSettingsDefaults, type LedgerSettingsDefaults } from '../../shared/ledger_defaults.js'
-import type { AppContext } from './context.js'
-import { forUpdate, type Sql } from './store/index.js'
+import { ledgerSettingsDefaults, type LedgerSettingsDefaults } from '../../../shared/ledger_defaults.js'
+import type { AppContext } from '../context.js'
+import { forUpdate, type Sql } from '../store/index.js'
 
 /** The user's ledger settings as the app exchanges them (all 16 keys). */
 export type GoldConfigEntity = LedgerSettingsDefaults

@@ -1,8 +1,8 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { AppContext } from './context.js'
-import { ApiError, Code, headerText } from './envelope.js'
-import { forUpdate, type Sql } from './store/index.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code, headerText } from '../base/envelope.js'
+import { forUpdate, type Sql } from '../store/index.js'
 import { maskMobile } from './users.js'
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/

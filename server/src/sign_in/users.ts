@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { AppContext } from './context.js'
-import { isUniqueViolation } from './store/index.js'
-import { localDayNumber } from './time_zone.js'
+import type { AppContext } from '../context.js'
+import { isUniqueViolation } from '../store/index.js'
+import { localDayNumber } from '../market/time_zone.js'
 
 export type IdentityKind = 'mobile' | 'wechat' | 'qq'
 
