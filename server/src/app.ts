@@ -30,7 +30,7 @@ import { wechatRoutes } from './routes/wechat.js'
 import { signKeyBytes } from './sign_in/sign.js'
 import { isPageNavigation, namesFile, registerStaticApp } from './static_app.js'
 import { text, type TextKey } from './base/texts.js'
-import { DEFAULT_SMS_CLIENT_LIMITS, type SmsClientLimits } from './sign_in/sms.js'
+import { DEFAULT_SMS_CLIENT_LIMITS, type SmsClientLimits } from './sign_in/sms_limits.js'
 import type { SmsSender } from './sign_in/sms_sender.js'
 import type { FetchLike, WechatSettings } from './sign_in/wechat_oauth.js'
 

@@ -1,11 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
+import { hashToken } from '../base/token_hash.js'
 import type { AppContext } from '../context.js'
 
 export const TOKEN_TTL_MS = 90 * 24 * 3600 * 1000
-
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex')
-}
 
 /** Starts the user's only session: older tokens stop working. */
 export async function issueToken(ctx: AppContext, userId: bigint): Promise<string> {

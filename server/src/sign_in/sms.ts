@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText } from '../base/envelope.js'
 import { forUpdate, type Sql } from '../store/index.js'
+import type { SmsClientLimits } from './sms_limits.js'
 import { maskMobile } from './users.js'
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
@@ -15,18 +16,6 @@ export const MAX_ATTEMPTS = 5
 const DAY_MS = 24 * 3600 * 1000
 const HOUR_MS = 3600 * 1000
 const SMS_LIMIT_LOCK = 728_310_002
-
-/** Limits per client over a rolling hour, each counted by device id and by remote address; 0 = no limit. */
-export interface SmsClientLimits {
-  /** Different numbers a client may have codes sent to. */
-  numbersPerHour: number
-  /** Wrong codes a client may try (login and binding). */
-  wrongCodesPerHour: number
-  /** Codes to one number in a rolling day from all clients together, against floods. */
-  numberDailyTotal: number
-}
-
-export const DEFAULT_SMS_CLIENT_LIMITS: SmsClientLimits = { numbersPerHour: 10, wrongCodesPerHour: 30, numberDailyTotal: 30 }
 
 /** Who asks: the signed device id and the socket's address (a client can change the first at will). */
 export interface SmsClient {

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { AppContext } from '../context.js'
 import { ApiError, Code } from '../base/envelope.js'
-import { hashToken } from '../sign_in/sessions.js'
+import { hashToken } from '../base/token_hash.js'
 
 export const UPLOAD_TOKEN_TTL_MS = 600_000
 /** Byte limits: 1 avatar, 2 record photo. */
