@@ -1,5 +1,6 @@
 // The saving calendar's arithmetic: the periods a query covers by the local days of a time
 // zone, and their figures from the grouped sums, exact in integers.
+import { gramsE4 } from '../base/weight_units.js'
 import type { AppContext } from '../context.js'
 import { LedgerReads } from '../store/ledger_cache.js'
 import {
@@ -15,7 +16,7 @@ import {
 } from '../store/ledger_calendar.js'
 import { PAGE_SIZE, recordsByIds } from '../store/ledger_list.js'
 import { localDayNumber, localMidnightMs, parseDayText } from '../market/time_zone.js'
-import { divHalfUp, gramsE4, ratioOut, recordView, type Pricing } from './figures.js'
+import { divHalfUp, ratioOut, recordView, type Pricing } from './figures.js'
 
 const MONTH = /^(\d{4})-(\d{2})$/
 const YEAR = /^(\d{4})$/
@@ -210,7 +211,7 @@ export async function calendarSummary(ctx: AppContext, userId: bigint, q: Calend
 export async function calendarPage(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
   const days = periodDays(q.query, q.queryTime)
   const range = days ? { fromSec: secOfDay(days.from, tz), toSec: secOfDay(days.to, tz) } : null
-  const ids = await calendarPageIds(ctx, userId, q, range)
+  const ids = await calendarPageIds(ctx.db, userId, q, range)
   const shown = ids.slice(0, PAGE_SIZE)
-  return { hasMore: ids.length > PAGE_SIZE, list: (await recordsByIds(ctx, userId, shown)).map((r) => recordView(r, pricing)) }
+  return { hasMore: ids.length > PAGE_SIZE, list: (await recordsByIds(ctx.db, ctx.figureCache, userId, shown)).map((r) => recordView(r, pricing)) }
 }

@@ -1,9 +1,9 @@
 // Sales and gifts in the ledger's tables: of chosen held records (whole, or one record in
 // part), free-standing entries that deduct nothing, and edits of a recorded sale or gift.
+import { gramsE4 } from '../base/weight_units.js'
 import type { AppContext } from '../context.js'
 import { ApiError, Code } from '../base/envelope.js'
 import { defaultBookId } from './books.js'
-import { gramsE4 } from './figures.js'
 import { deleteFiles, isOwnPhoto, requireRoomForRecord, unusedPhotoFiles } from './records.js'
 import { DEFAULT_KARAT } from '../market/price_feed.js'
 import { forUpdate, type Sql } from '../store/index.js'
