@@ -2,6 +2,7 @@ import type { AppContext } from '../context.js'
 import { resetAlerts } from '../alerts/settings.js'
 import { resetGoldConfig } from '../ledger/settings.js'
 import { clearLedger } from '../ledger/books.js'
+import { deleteFeedbackOf } from '../store/feedback.js'
 import { revokeTokens } from './sessions.js'
 import { removeUploads } from '../uploads/uploads.js'
 
@@ -16,7 +17,7 @@ export async function clearUserData(ctx: AppContext, userId: bigint): Promise<vo
     const tx = { ...ctx, db }
     await clearLedger(tx, userId)
     await resetGoldConfig(tx, userId)
-    await db.run('DELETE FROM feedback WHERE user_id = ?', [userId])
+    await deleteFeedbackOf(db, userId)
     await db.run('DELETE FROM upload_tokens WHERE user_id = ?', [userId])
     // upload_grants stays: clearing must not hand out a fresh day of uploads.
     // Record photos go; the avatar belongs to the account and stays.
