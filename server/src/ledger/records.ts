@@ -5,6 +5,7 @@ import type { TotalsRow } from './figures.js'
 import type { ExtraCostRow, StoredRecord } from '../store/ledger_records.js'
 import type { Sql } from '../store/index.js'
 import { LedgerReads } from '../store/ledger_cache.js'
+import { deleteRecordPhotoUpload } from '../store/uploads.js'
 import { hasRecordPhoto, objectPath } from '../uploads/uploads.js'
 
 interface RawRecord {
@@ -298,10 +299,7 @@ export async function unusedPhotoFiles(ctx: AppContext, userId: bigint, logos: r
       [userId, tail.length, tail],
     ))!
     if (n > 0) continue
-    const dropped = await ctx.db.one<{ legacy: number }>(
-      'DELETE FROM uploads WHERE object_key = ? AND user_id = ? AND biz = 2 RETURNING CASE WHEN bytes IS NULL THEN 1 ELSE 0 END AS legacy',
-      [key, userId],
-    )
+    const dropped = await deleteRecordPhotoUpload(ctx.db, userId, key)
     // Only pictures stored before the bytes moved into the database have a file.
     if (!dropped?.legacy) continue
     const file = objectPath(ctx, key)

@@ -3,6 +3,7 @@ import { resetAlerts } from '../alerts/settings.js'
 import { resetGoldConfig } from '../ledger/settings.js'
 import { clearLedger } from '../ledger/books.js'
 import { deleteFeedbackOf } from '../store/feedback.js'
+import { deleteUploadTokensOf } from '../store/uploads.js'
 import { revokeTokens } from './sessions.js'
 import { removeUploads } from '../uploads/uploads.js'
 
@@ -18,7 +19,7 @@ export async function clearUserData(ctx: AppContext, userId: bigint): Promise<vo
     await clearLedger(tx, userId)
     await resetGoldConfig(tx, userId)
     await deleteFeedbackOf(db, userId)
-    await db.run('DELETE FROM upload_tokens WHERE user_id = ?', [userId])
+    await deleteUploadTokensOf(db, userId)
     // upload_grants stays: clearing must not hand out a fresh day of uploads.
     // Record photos go; the avatar belongs to the account and stays.
     await removeUploads(tx, userId, 2)
