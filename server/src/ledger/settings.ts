@@ -1,6 +1,6 @@
 import { ledgerSettingsDefaults, type LedgerSettingsDefaults } from '../../../shared/ledger_defaults.js'
 import type { AppContext } from '../context.js'
-import { forUpdate, type Sql } from '../store/index.js'
+import { deleteSettings, settingsRow, settingsRowForUpdate, writeSettings, type SettingsRow } from '../store/ledger_settings.js'
 
 /** The user's ledger settings as the app exchanges them (all 16 keys). */
 export type GoldConfigEntity = LedgerSettingsDefaults
@@ -10,25 +10,6 @@ export type GoldConfigChanges = { [K in keyof GoldConfigEntity]?: GoldConfigEnti
 /** The app's own defaults; a Taiwan device starts in taels (unit 5). */
 export function defaultGoldConfig(countryCode: string): GoldConfigEntity {
   return ledgerSettingsDefaults(countryCode.toUpperCase() === 'TW')
-}
-
-interface SettingsRow {
-  gold_type: number
-  silver_type: number
-  platinum_type: number
-  gold_bias_cents: number
-  switch_extra_fee: number
-  delta_color: number
-  switch_total_num: number
-  switch_avg_price: number
-  switch_total_buy_price: number
-  switch_estimated_income: number
-  switch_estimated_value: number
-  switch_income_rate: number
-  switch_today_income: number
-  weight_unit: number
-  currency_unit_name: string
-  currency_symbol: string
 }
 
 function fromRow(r: SettingsRow): GoldConfigEntity {
@@ -52,46 +33,26 @@ function fromRow(r: SettingsRow): GoldConfigEntity {
   }
 }
 
-async function write(db: Sql, now: number, userId: bigint, c: GoldConfigEntity, keepExisting = false): Promise<void> {
+function toRow(c: GoldConfigEntity): SettingsRow {
   const b = (v: boolean) => (v ? 1 : 0)
-  await db.run(
-      `INSERT INTO user_settings (user_id, gold_type, silver_type, platinum_type, gold_bias_cents, switch_extra_fee,
-         delta_color, switch_total_num, switch_avg_price, switch_total_buy_price, switch_estimated_income,
-         switch_estimated_value, switch_income_rate, switch_today_income, weight_unit, currency_unit_name,
-         currency_symbol, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id) DO ${keepExisting ? 'NOTHING' : `UPDATE SET
-         gold_type = excluded.gold_type, silver_type = excluded.silver_type,
-         platinum_type = excluded.platinum_type, gold_bias_cents = excluded.gold_bias_cents,
-         switch_extra_fee = excluded.switch_extra_fee, delta_color = excluded.delta_color,
-         switch_total_num = excluded.switch_total_num, switch_avg_price = excluded.switch_avg_price,
-         switch_total_buy_price = excluded.switch_total_buy_price,
-         switch_estimated_income = excluded.switch_estimated_income,
-         switch_estimated_value = excluded.switch_estimated_value,
-         switch_income_rate = excluded.switch_income_rate, switch_today_income = excluded.switch_today_income,
-         weight_unit = excluded.weight_unit, currency_unit_name = excluded.currency_unit_name,
-         currency_symbol = excluded.currency_symbol, updated_at = excluded.updated_at`}`,
-    [
-      userId,
-      c.goldType,
-      c.silverType,
-      c.platinumType,
-      Math.round(c.goldBias * 100),
-      b(c.switchExtraFee),
-      c.deltaColor,
-      b(c.switchTotalNum),
-      b(c.switchAvgPrice),
-      b(c.switchTotalBuyPrice),
-      b(c.switchEstimatedIncome),
-      b(c.switchEstimatedValue),
-      b(c.switchIncomeRate),
-      b(c.switchTodayIncome),
-      c.weightUnit,
-      c.currencyUnitName,
-      c.currencySymbol,
-      now,
-    ],
-  )
+  return {
+    gold_type: c.goldType,
+    silver_type: c.silverType,
+    platinum_type: c.platinumType,
+    gold_bias_cents: Math.round(c.goldBias * 100),
+    switch_extra_fee: b(c.switchExtraFee),
+    delta_color: c.deltaColor,
+    switch_total_num: b(c.switchTotalNum),
+    switch_avg_price: b(c.switchAvgPrice),
+    switch_total_buy_price: b(c.switchTotalBuyPrice),
+    switch_estimated_income: b(c.switchEstimatedIncome),
+    switch_estimated_value: b(c.switchEstimatedValue),
+    switch_income_rate: b(c.switchIncomeRate),
+    switch_today_income: b(c.switchTodayIncome),
+    weight_unit: c.weightUnit,
+    currency_unit_name: c.currencyUnitName,
+    currency_symbol: c.currencySymbol,
+  }
 }
 
 /**
@@ -99,11 +60,11 @@ async function write(db: Sql, now: number, userId: bigint, c: GoldConfigEntity, 
  * unit stays fixed even if the user later signs in from another region.
  */
 export async function loadGoldConfig(ctx: AppContext, userId: bigint, countryCode: string): Promise<GoldConfigEntity> {
-  const row = await ctx.db.one<SettingsRow>('SELECT * FROM user_settings WHERE user_id = ?', [userId])
+  const row = await settingsRow(ctx.db, userId)
   if (row) return fromRow(row)
   // Another instance may store its defaults at the same moment; the first row stays.
-  await write(ctx.db, ctx.now(), userId, defaultGoldConfig(countryCode), true)
-  return fromRow((await ctx.db.one<SettingsRow>('SELECT * FROM user_settings WHERE user_id = ?', [userId]))!)
+  await writeSettings(ctx.db, userId, toRow(defaultGoldConfig(countryCode)), ctx.now(), true)
+  return fromRow((await settingsRow(ctx.db, userId))!)
 }
 
 /** Applies the non-null values; the currency captions are not editable and stay. */
@@ -111,17 +72,17 @@ export async function saveGoldConfig(ctx: AppContext, userId: bigint, countryCod
   await ctx.db.transaction(async (db) => {
     await loadGoldConfig({ ...ctx, db }, userId, countryCode)
     // Locked, so a save on another instance at the same moment is not lost.
-    const current = fromRow((await db.one<SettingsRow>(`SELECT * FROM user_settings WHERE user_id = ?${forUpdate(db)}`, [userId]))!)
+    const current = fromRow((await settingsRowForUpdate(db, userId))!)
     const next: GoldConfigEntity = { ...current }
     for (const key of Object.keys(current) as (keyof GoldConfigEntity)[]) {
       if (key === 'currencyUnitName' || key === 'currencySymbol') continue
       const v = changes[key]
       if (v !== null && v !== undefined) (next as unknown as Record<string, unknown>)[key] = v
     }
-    await write(db, ctx.now(), userId, next)
+    await writeSettings(db, userId, toRow(next), ctx.now())
   })
 }
 
 export async function resetGoldConfig(ctx: AppContext, userId: bigint): Promise<void> {
-  await ctx.db.run('DELETE FROM user_settings WHERE user_id = ?', [userId])
+  await deleteSettings(ctx.db, userId)
 }
