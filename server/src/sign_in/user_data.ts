@@ -2,6 +2,7 @@ import type { AppContext } from '../context.js'
 import { resetAlerts } from '../alerts/settings.js'
 import { resetGoldConfig } from '../ledger/settings.js'
 import { clearLedger } from '../ledger/books.js'
+import { deletePushTokensOf } from '../store/alerts.js'
 import { deleteFeedbackOf } from '../store/feedback.js'
 import { deleteUploadTokensOf } from '../store/uploads.js'
 import { revokeTokens } from './sessions.js'
@@ -26,6 +27,6 @@ export async function clearUserData(ctx: AppContext, userId: bigint): Promise<vo
     await resetAlerts(tx, userId)
     await revokeTokens(tx, userId)
     // The device registers again at its next login.
-    await db.run('DELETE FROM push_tokens WHERE user_id = ?', [userId])
+    await deletePushTokensOf(db, userId)
   })
 }
