@@ -2,8 +2,8 @@
 import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_TIMEOUTS } from '../src/app.js'
-import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/sign_in/sms_limits.js'
-import type { SmsSender } from '../src/sign_in/sms_sender.js'
+import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/base/rate_limit.js'
+import type { SmsSender } from '../src/context.js'
 import { TIME_ZONE_ALIAS_MAX, TIME_ZONE_CACHE_MAX, timeZoneCaches } from '../src/market/time_zone.js'
 import {
   Client,

@@ -9,7 +9,7 @@ import type { AppContext } from '../src/context.js'
 import { GRAMS_E4 } from '../src/base/weight_units.js'
 import { simulatedQuotes } from '../src/market/price_feed.js'
 import { MINUTE_MS, PushJob } from '../src/alerts/push_job.js'
-import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/sign_in/sms_limits.js'
+import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/base/rate_limit.js'
 import { openStore, type Store } from '../src/store/index.js'
 import {
   Client,

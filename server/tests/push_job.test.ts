@@ -4,7 +4,7 @@ import type { AppContext } from '../src/context.js'
 import type { QuoteSource } from '../src/market/price_feed.js'
 import { decideAlert, inQuietHours, MINUTE_MS, PushJob, type AlertState } from '../src/alerts/push_job.js'
 import { Client, loginBySms, newMobile, startServer, type TestServer } from './helpers.js'
-import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/sign_in/sms_limits.js'
+import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/base/rate_limit.js'
 import { DEFAULT_RATE_LIMITS } from '../src/base/rate_limit.js'
 
 describe('quiet hours', () => {

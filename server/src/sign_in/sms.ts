@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText } from '../base/envelope.js'
+import type { SmsClientLimits } from '../base/rate_limit.js'
 import type { Sql } from '../store/index.js'
 import {
   clientSendNumbers,
@@ -20,7 +21,6 @@ import {
   type ClientName,
   type CodeClient,
 } from '../store/sign_in.js'
-import type { SmsClientLimits } from './sms_limits.js'
 import { maskMobile } from './users.js'
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
