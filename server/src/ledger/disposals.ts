@@ -1,10 +1,9 @@
 // Sales and gifts in the ledger's tables: of chosen held records (whole, or one record in
 // part), free-standing entries that deduct nothing, and edits of a recorded sale or gift.
+import { ApiError, Code } from '../base/envelope.js'
+import type { TextKey } from '../base/texts.js'
 import { gramsE4 } from '../base/weight_units.js'
 import type { AppContext } from '../context.js'
-import { ApiError, Code } from '../base/envelope.js'
-import { defaultBookId } from './books.js'
-import { deleteFiles, isOwnPhoto, requireRoomForRecord, unusedPhotoFiles } from './records.js'
 import { DEFAULT_KARAT } from '../market/price_feed.js'
 import type { Sql } from '../store/index.js'
 import {
@@ -22,7 +21,8 @@ import {
   updateKeptPart,
   type HeldRow,
 } from '../store/ledger_records.js'
-import type { TextKey } from '../base/texts.js'
+import { defaultBookId } from './books.js'
+import { deleteFiles, isOwnPhoto, requireRoomForRecord, unusedPhotoFiles } from './records.js'
 
 const DAY_S = 86_400
 export const SOLD = 2
@@ -75,7 +75,8 @@ async function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayU
     { e4: d.weightE4, unit: displayUnit },
   )
   // The record keeps its book and kind; its extras stay as they are.
-  await updateDisposedRecord(ctx.db, userId, d.editId!, { ...d, weightE4: weight.e4, weightUnit: weight.unit, buyPriceCents: d.buyPriceCents! }, ctx.now())
+  const edit = { ...d, weightE4: weight.e4, weightUnit: weight.unit, buyPriceCents: d.buyPriceCents! }
+  await updateDisposedRecord(ctx.db, userId, d.editId!, edit, ctx.now())
   return row.logo
 }
 

@@ -1,8 +1,9 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { AppContext } from '../context.js'
 import { ApiError, Code } from '../base/envelope.js'
+import { hashToken } from '../base/token_hash.js'
+import type { AppContext } from '../context.js'
 import { lockUser, updateAvatarUrl } from '../store/sign_in.js'
 import {
   deleteExpiredUploadTokens,
@@ -19,7 +20,6 @@ import {
   uploadByKey,
   type RemovedUpload,
 } from '../store/uploads.js'
-import { hashToken } from '../base/token_hash.js'
 
 export const UPLOAD_TOKEN_TTL_MS = 600_000
 /** Byte limits: 1 avatar, 2 record photo. */
