@@ -11,7 +11,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { DEV_SIGN_KEY } from '../server/src/service_env.js'
-import { makeSign } from '../server/src/sign.js'
+import { makeSign } from '../server/src/sign_in/sign.js'
 import { spawnService, type ServiceProcess } from './service_process.js'
 
 const P99_TARGET_MS = 50

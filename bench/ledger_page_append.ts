@@ -10,11 +10,11 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { buildApp } from '../server/src/app.js'
 import type { AppContext } from '../server/src/context.js'
-import { openDb } from '../server/src/db.js'
-import { defaultBookId } from '../server/src/ledger_books.js'
-import { insertPurchase } from '../server/src/ledger_records.js'
-import { issueToken } from '../server/src/sessions.js'
-import { createUser, userInfo } from '../server/src/users.js'
+import { defaultBookId } from '../server/src/ledger/books.js'
+import { insertPurchase } from '../server/src/ledger/records.js'
+import { issueToken } from '../server/src/sign_in/sessions.js'
+import { createUser, userInfo } from '../server/src/sign_in/users.js'
+import { openStore } from '../server/src/store/index.js'
 
 const SHOWN = Number(process.env.BENCH_SHOWN ?? 1_000)
 const SAMPLES = 10
@@ -27,7 +27,7 @@ if (!process.env.NO_BUILD) execFileSync('npm', ['run', 'build:e2e', '--silent'],
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-append-'))
 const dbPath = path.join(dir, 'app.sqlite')
 const now = Date.now()
-const store = await openDb(dbPath)
+const store = await openStore({ dbPath })
 const ctx = { db: store, now: () => now, maxRecordsPerUser: Infinity } as unknown as AppContext
 const userId = await createUser(ctx, { nickName: 'bench' })
 const token = await issueToken(ctx, userId)

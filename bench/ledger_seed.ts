@@ -2,10 +2,10 @@
 // written over time, through the service's own write helpers so the rows have the stored form.
 import type { AppContext } from '../server/src/context.js'
 import { openStore } from '../server/src/store/index.js'
-import { createBook, defaultBookId } from '../server/src/ledger_books.js'
-import { insertPurchase } from '../server/src/ledger_records.js'
-import { issueToken } from '../server/src/sessions.js'
-import { createUser } from '../server/src/users.js'
+import { createBook, defaultBookId } from '../server/src/ledger/books.js'
+import { insertPurchase } from '../server/src/ledger/records.js'
+import { issueToken } from '../server/src/sign_in/sessions.js'
+import { createUser } from '../server/src/sign_in/users.js'
 
 const UNITS = [1, 1, 1, 3, 5, 6]
 

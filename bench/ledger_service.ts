@@ -7,7 +7,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildApp } from '../server/src/app.js'
-import { makeSign } from '../server/src/sign.js'
+import { makeSign } from '../server/src/sign_in/sign.js'
 import { seedLedger } from './ledger_seed.js'
 
 const KEY = 'Kv7pR2mXq9LwT4zA'

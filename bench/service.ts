@@ -8,7 +8,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { buildApp } from '../server/src/app.js'
-import { makeSign } from '../server/src/sign.js'
+import { makeSign } from '../server/src/sign_in/sign.js'
 
 const KEY = 'Kv7pR2mXq9LwT4zA'
 const root = fileURLToPath(new URL('../', import.meta.url))

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { texts as serviceTexts } from '../server/src/texts'
+import { texts as serviceTexts } from '../server/src/base/texts'
 import { simplifiedIn, simplifiedOnlyChars, tableTexts } from './script_chars'
 
 const simplifiedOnly = simplifiedOnlyChars()

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { afterAll, bench, describe } from 'vitest'
 import { buildApp } from '../../server/src/app'
 import { DEV_SIGN_KEY } from '../../server/src/service_env'
-import { makeSign } from '../../server/src/sign'
+import { makeSign } from '../../server/src/sign_in/sign'
 
 const app = await buildApp({ dbPath: join(mkdtempSync(join(tmpdir(), 'pelorun-svc-bench-')), 'bench.sqlite'), signKey: DEV_SIGN_KEY, smsFixedCode: '1234' })
 afterAll(() => app.close())

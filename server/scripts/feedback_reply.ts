@@ -3,8 +3,8 @@
 // Uses DATABASE_URL or DB_PATH like the service (default data/app.sqlite under the project).
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { openDb } from '../src/db.js'
-import { addStaffReply } from '../src/feedback.js'
+import { addStaffReply } from '../src/feedback/feedback.js'
+import { openStore } from '../src/store/index.js'
 
 const [userNo, ...words] = process.argv.slice(2)
 const text = words.join(' ')
@@ -14,7 +14,7 @@ if (!userNo || !/^\d{8}$/.test(userNo) || text.trim() === '' || [...text].length
 }
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url))
 const dbPath = process.env.DB_PATH ? path.resolve(process.env.DB_PATH) : path.join(projectRoot, 'data', 'app.sqlite')
-const db = await openDb(dbPath, Date.now, process.env.DATABASE_URL || null)
+const db = await openStore({ dbPath, databaseUrl: process.env.DATABASE_URL || null })
 try {
   if (!(await addStaffReply(db, userNo, text))) {
     console.error(`no user with UID ${userNo}`)

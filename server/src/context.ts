@@ -1,11 +1,26 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Sql } from './store/index.js'
 import type { FigureCache } from './store/ledger_cache.js'
-import type { RateLimits } from './rate_limit.js'
-import type { SmsClientLimits } from './sms.js'
-import type { SmsSender } from './sms_sender.js'
-import type { QuoteSource } from './price_feed.js'
-import type { FetchLike, WechatSettings } from './wechat_oauth.js'
+import type { RateLimits, SmsClientLimits } from './base/rate_limit.js'
+import type { QuoteSource } from './market/price_feed.js'
+
+/**
+ * Where an SMS gateway plugs in. None is built in: outside production the code goes to
+ * the service log instead, and in production sending a code is refused until one is given.
+ */
+export interface SmsSender {
+  /** Delivers one verification code; a rejection means it was not sent. */
+  send(mobile: string, code: string): Promise<void>
+}
+
+/** The WeChat app whose codes the service exchanges; the secret lives only here. */
+export interface WechatSettings {
+  appId: string
+  appSecret: string
+}
+
+/** Outgoing HTTP (the WeChat exchange). */
+export type FetchLike = (url: string, init?: { signal?: AbortSignal }) => Promise<{ ok: boolean; json(): Promise<unknown> }>
 
 /** What every route module needs; built once per app. */
 export interface AppContext {

@@ -1,10 +1,9 @@
 // The service's settings, read from its environment.
 import path from 'node:path'
 import { DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
-import { parseOrigin } from './public_origin.js'
-import { DEFAULT_RATE_LIMITS } from './rate_limit.js'
-import { DEFAULT_MAX_RECORDS_PER_USER } from './ledger_records.js'
-import { DEFAULT_SMS_CLIENT_LIMITS } from './sms.js'
+import { parseOrigin } from './uploads/public_origin.js'
+import { DEFAULT_RATE_LIMITS, DEFAULT_SMS_CLIENT_LIMITS } from './base/rate_limit.js'
+import { DEFAULT_MAX_RECORDS_PER_USER } from './ledger/records.js'
 
 /** Development sign key; the app's .env files hold the same value. */
 export const DEV_SIGN_KEY = 'Kv7pR2mXq9LwT4zA'

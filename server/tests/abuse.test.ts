@@ -2,9 +2,9 @@
 import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_TIMEOUTS } from '../src/app.js'
-import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/sms.js'
-import type { SmsSender } from '../src/sms_sender.js'
-import { TIME_ZONE_ALIAS_MAX, TIME_ZONE_CACHE_MAX, timeZoneCaches } from '../src/time_zone.js'
+import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/base/rate_limit.js'
+import type { SmsSender } from '../src/context.js'
+import { TIME_ZONE_ALIAS_MAX, TIME_ZONE_CACHE_MAX, timeZoneCaches } from '../src/market/time_zone.js'
 import {
   Client,
   loginBody,

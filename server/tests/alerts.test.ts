@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Client, loginBySms, newMobile, startServer, type TestServer } from './helpers.js'
-import type { QuoteSource } from '../src/price_feed.js'
+import type { QuoteSource } from '../src/market/price_feed.js'
 
 // Gold at 560.00 CNY/g, flat: the defaults are 5 % above and below it.
 const flat: QuoteSource = { centsPerGram: () => 56_000 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { textProblem } from '../src/clean_text.js'
+import { textProblem } from '../src/base/clean_text.js'
 
 describe('textProblem with line breaks allowed (remarks, feedback)', () => {
   it.each<[string, string, 'invalid' | 'blank' | null]>([

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Client, loginBySms, newMobile, startServer, toReply, type LoginData, type TestServer } from './helpers.js'
-import { addStaffReply } from '../src/feedback.js'
+import { addStaffReply } from '../src/feedback/feedback.js'
 
 let server: TestServer
 beforeAll(async () => {

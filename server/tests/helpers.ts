@@ -7,9 +7,9 @@ import { expect, inject } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app.js'
 import { openStore, type Store } from '../src/store/index.js'
 import { createTestDatabase } from './pg_cluster.js'
-import type { QuoteSource } from '../src/price_feed.js'
-import { makeSign } from '../src/sign.js'
-import { devCodeLines } from '../src/sms.js'
+import type { QuoteSource } from '../src/market/price_feed.js'
+import { makeSign } from '../src/sign_in/sign.js'
+import { devCodeLines } from '../src/sign_in/sms.js'
 
 /** The plain code lines a development service prints, kept here instead of the test output. */
 export const printedCodes: string[] = []

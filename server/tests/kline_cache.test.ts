@@ -1,8 +1,8 @@
 // The chart series come from a cache: past points are priced once, only the live one per
 // request; the cache tells every kind, source, zone and period apart and stays bounded.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { KLINE_CACHE_ENTRIES, KLINE_CACHE_POINTS, KlineSeries } from '../src/kline_series.js'
-import { simulatedQuotes, type QuoteSource } from '../src/price_feed.js'
+import { KLINE_CACHE_ENTRIES, KLINE_CACHE_POINTS, KlineSeries } from '../src/market/kline_series.js'
+import { simulatedQuotes, type QuoteSource } from '../src/market/price_feed.js'
 import { Client, START_TIME, startServer, type TestServer } from './helpers.js'
 
 type Series = { list: { t: number; p: number }[]; hqName: string }[]

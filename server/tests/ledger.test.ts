@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { QuoteSource } from '../src/price_feed.js'
+import type { QuoteSource } from '../src/market/price_feed.js'
 import { Client, loginBySms, newMobile, purchaseBody, sqlOf, START_TIME, startServer, type TestServer } from './helpers.js'
 
 interface Book {

@@ -1,7 +1,8 @@
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
-import { gramsE4, out } from '../src/ledger_figures.js'
-import { figures, type Sums } from '../src/routes/ledger_calendar.js'
+import { gramsE4 } from '../src/base/weight_units.js'
+import { out } from '../src/ledger/figures.js'
+import { figures, type Sums } from '../src/ledger/calendar.js'
 
 // The same figures in big.js, as the calendar computed them before it moved to integers.
 const big = (v: bigint, scale: number) => new Big(`${v}e-${scale}`)

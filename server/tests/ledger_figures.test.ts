@@ -1,6 +1,7 @@
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
-import { ratioOut, recordView, weightE4OfText, weightTextOfE4, type Pricing, type StoredRecord } from '../src/ledger_figures.js'
+import { ratioOut, recordView, weightE4OfText, weightTextOfE4, type Pricing } from '../src/ledger/figures.js'
+import type { StoredRecord } from '../src/store/ledger_records.js'
 
 /** Gold 500.00 a gram, bias +0.50; karat gold from it by fineness. */
 function pricing(switchExtraFee = true): Pricing {

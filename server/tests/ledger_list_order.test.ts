@@ -6,10 +6,11 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppContext } from '../src/context.js'
 import type { Store } from '../src/store/index.js'
-import type { Pricing } from '../src/ledger_figures.js'
-import { KARATS } from '../src/price_feed.js'
+import type { Pricing } from '../src/ledger/figures.js'
+import { KARATS } from '../src/market/price_feed.js'
 import { readListQuery } from '../src/routes/ledger_list.js'
-import { listFilter, listPage, listPageInCode } from '../src/store/ledger_list.js'
+import { listPage, listPageInCode, listSpan } from '../src/ledger/list.js'
+import { listFilter } from '../src/store/ledger_list.js'
 import { testDatabase, type TestDatabase } from './helpers.js'
 
 const USER = 1n
@@ -132,7 +133,7 @@ describe('list order in SQL', () => {
           ] as const) {
             const q = readListQuery({ type, biz, field, sort, incomeType, ...more })
             const p = pricing(extra)
-            const filter = listFilter(USER, q, TZ)
+            const filter = listFilter(USER, q, listSpan(q, TZ))
             const fast = await pages((page) => listPage(ctx, USER, { ...q, page }, p, TZ))
             const exact = await pages((page) => listPageInCode(ctx, { ...q, page }, p, filter))
             expect(fast, JSON.stringify({ biz, sort, incomeType, extra, more })).toEqual(exact)
@@ -167,7 +168,7 @@ describe('list order in SQL', () => {
   it('a price past the SQL bound gives the in-code order', async () => {
     const q = readListQuery({ type: 1, biz: 1, field: 6, sort: 2 })
     const p = pricing(true, 100_000_000_000n)
-    const filter = listFilter(USER, q, TZ)
+    const filter = listFilter(USER, q, listSpan(q, TZ))
     expect(await pages((page) => listPage(ctx, USER, { ...q, page }, p, TZ))).toEqual(
       await pages((page) => listPageInCode(ctx, { ...q, page }, p, filter)),
     )

@@ -7,11 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
 import { SqliteStore } from '../src/store/index.js'
 import { migrate } from '../src/store/migrate.js'
-import { totalsQueries } from '../src/ledger_records.js'
-import { calendarPeriods, readCalendarQuery } from '../src/routes/ledger_calendar.js'
+import { totalsQueries } from '../src/store/ledger_records.js'
+import { calendarPeriods } from '../src/ledger/calendar.js'
+import { readCalendarQuery } from '../src/routes/ledger_calendar.js'
 import { readListQuery } from '../src/routes/ledger_list.js'
 import { eventSpanQuery, periodSumsQuery } from '../src/store/ledger_calendar.js'
 import { eventPageQuery, listFilter } from '../src/store/ledger_list.js'
+import { listSpan } from '../src/ledger/list.js'
 
 const USER = 1n
 const TZ = 'Asia/Shanghai'
@@ -76,7 +78,7 @@ describe('query plans', () => {
     ['given by gift time', { type: '3', field: '2', sort: '1' }],
   ])('the list of %s reads its page from the time index', (_name, fields) => {
     const q = readListQuery({ biz: '1', incomeType: '0', page: '3', ...fields })
-    const sql = eventPageQuery(q, listFilter(USER, q, TZ))
+    const sql = eventPageQuery(q, listFilter(USER, q, listSpan(q, TZ)))
     expect(sql).not.toBeNull()
     expectIndexOrder(sql!)
   })

@@ -1,6 +1,6 @@
 // How many records a user may hold: the figures at that size, and the writes past it refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_MAX_RECORDS_PER_USER } from '../src/ledger_records.js'
+import { DEFAULT_MAX_RECORDS_PER_USER } from '../src/ledger/records.js'
 import { readServiceEnv } from '../src/service_env.js'
 import { type Client, FLAT_QUOTES, ledgerUser, purchaseBody, sqlOf, START_TIME, startServer, type TestServer } from './helpers.js'
 

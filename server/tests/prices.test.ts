@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { simulatedQuotes, type Metal } from '../src/price_feed.js'
+import { simulatedQuotes, type Metal } from '../src/market/price_feed.js'
 import { Client, loginBySms, newMobile, START_TIME, startServer, type TestServer } from './helpers.js'
 
 interface Price {

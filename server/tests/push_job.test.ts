@@ -1,11 +1,11 @@
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { AppContext } from '../src/context.js'
-import type { QuoteSource } from '../src/price_feed.js'
-import { decideAlert, inQuietHours, MINUTE_MS, PushJob, type AlertState } from '../src/push_job.js'
+import type { QuoteSource } from '../src/market/price_feed.js'
+import { decideAlert, inQuietHours, MINUTE_MS, PushJob, type AlertState } from '../src/alerts/push_job.js'
 import { Client, loginBySms, newMobile, startServer, type TestServer } from './helpers.js'
-import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/sms.js'
-import { DEFAULT_RATE_LIMITS } from '../src/rate_limit.js'
+import { DEFAULT_SMS_CLIENT_LIMITS } from '../src/base/rate_limit.js'
+import { DEFAULT_RATE_LIMITS } from '../src/base/rate_limit.js'
 
 describe('quiet hours', () => {
   const minute = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3))

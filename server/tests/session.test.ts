@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { TOKEN_TTL_MS } from '../src/sessions.js'
+import { TOKEN_TTL_MS } from '../src/sign_in/sessions.js'
 import { Client, loginBody, loginBySms, newMobile, startServer, type LoginData, type TestServer } from './helpers.js'
 
 let server: TestServer

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeSign } from '../src/sign.js'
+import { makeSign } from '../src/sign_in/sign.js'
 import { Client, loginBySms, newMobile, printedCodes, signedHeaders, startServer, toReply, type TestServer } from './helpers.js'
 
 let server: TestServer

@@ -1,7 +1,8 @@
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readServiceEnv, SERVICE_SETTINGS } from '../src/service_env.js'
-import { WECHAT_TOKEN_URL, type FetchLike } from '../src/wechat_oauth.js'
+import type { FetchLike } from '../src/context.js'
+import { WECHAT_TOKEN_URL } from '../src/sign_in/wechat_oauth.js'
 import { Client, startServer, type TestServer } from './helpers.js'
 
 const WECHAT = { appId: 'wx0123456789abcdef', appSecret: 'secret-0123456789abcdef0123456789' }

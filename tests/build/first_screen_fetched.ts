@@ -11,7 +11,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { findChromium } from '../../e2e/browser'
 import { buildApp as buildService } from '../../server/src/app'
 import { DEV_SIGN_KEY } from '../../server/src/service_env'
-import { makeSign } from '../../server/src/sign'
+import { makeSign } from '../../server/src/sign_in/sign'
 
 export interface Scenario {
   name: string

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { currentUser } from '../auth.js'
+import { currentUser } from '../sign_in/auth.js'
 import type { AppContext } from '../context.js'
-import { headerText, ok } from '../envelope.js'
-import { readAlertConfig, saveAlertSettings, type RemindItem } from '../alert_settings.js'
-import { PushJob, MINUTE_MS } from '../push_job.js'
-import { resolveTimeZone } from '../time_zone.js'
-import { parseInput } from '../validation.js'
+import { headerText, ok } from '../base/envelope.js'
+import { readAlertConfig, saveAlertSettings, type RemindItem } from '../alerts/settings.js'
+import { PushJob, MINUTE_MS } from '../alerts/push_job.js'
+import { resolveTimeZone } from '../market/time_zone.js'
+import { parseInput } from '../base/validation.js'
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/
 const MAX_BOUND = 10_000_000_000

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { ok } from '../envelope.js'
-import { parseInput } from '../validation.js'
+import { ok } from '../base/envelope.js'
+import { parseInput } from '../base/validation.js'
 
 /** The app reads none of these; they only have to be present and well-formed. */
 const CONFIG_ENTITY = {

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { currentUser } from '../auth.js'
-import { cleanText } from '../clean_text.js'
+import { currentUser } from '../sign_in/auth.js'
+import { cleanText } from '../base/clean_text.js'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, ok } from '../envelope.js'
-import { addFeedback, feedbackList, feedbackSentLastHour, FEEDBACK_FROM_USER } from '../feedback.js'
-import { parseInput } from '../validation.js'
+import { ApiError, Code, ok } from '../base/envelope.js'
+import { addFeedback, feedbackList, feedbackSentLastHour, FEEDBACK_FROM_USER } from '../feedback/feedback.js'
+import { parseInput } from '../base/validation.js'
 
 const submitSchema = z.object({
   // Sent as typed, not trimmed; length in code points.

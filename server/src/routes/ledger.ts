@@ -1,13 +1,13 @@
 import Big from 'big.js'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { currentUser } from '../auth.js'
-import { cleanText } from '../clean_text.js'
+import { currentUser } from '../sign_in/auth.js'
+import { cleanText } from '../base/clean_text.js'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
-import { loadGoldConfig } from '../gold_settings.js'
-import { createBook, defaultBookId, listBookGroups, removeBook, requireOwnBook, updateBook } from '../ledger_books.js'
-import { pricingFor, summarize, weightE4OfText } from '../ledger_figures.js'
+import { ApiError, Code, headerText, isHant, ok } from '../base/envelope.js'
+import { loadGoldConfig } from '../ledger/settings.js'
+import { createBook, defaultBookId, listBookGroups, removeBook, requireOwnBook, updateBook } from '../ledger/books.js'
+import { pricingFor, summarize, weightE4OfText } from '../ledger/figures.js'
 import {
   deleteFiles,
   findOwnRecord,
@@ -16,11 +16,11 @@ import {
   loadTotals,
   updatePurchase,
   type PurchaseInput,
-} from '../ledger_records.js'
-import { DEFAULT_KARAT, KARATS } from '../price_feed.js'
-import type { TextKey } from '../texts.js'
-import { resolveTimeZone } from '../time_zone.js'
-import { parseInput } from '../validation.js'
+} from '../ledger/records.js'
+import { DEFAULT_KARAT, KARATS } from '../market/price_feed.js'
+import type { TextKey } from '../base/texts.js'
+import { resolveTimeZone } from '../market/time_zone.js'
+import { parseInput } from '../base/validation.js'
 
 const MAX_PRICE = 9_999_999_999
 const MAX_WEIGHT = 99_999

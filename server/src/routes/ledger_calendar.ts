@@ -1,28 +1,15 @@
 // The saving calendar: the figures of every period a query covers (saved, sold, given) and
 // the records of one period, by the local days of the request's time zone.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { currentUser } from '../auth.js'
+import { ApiError, Code, headerText, ok } from '../base/envelope.js'
+import type { TextKey } from '../base/texts.js'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, headerText, ok } from '../envelope.js'
-import { requireOwnBook } from '../ledger_books.js'
-import { divHalfUp, gramsE4, pricingFor, ratioOut, recordView, type Pricing } from '../ledger_figures.js'
-import { LedgerReads } from '../store/ledger_cache.js'
-import {
-  calendarPageIds,
-  eventSpan,
-  OTHER_UNITS,
-  Period,
-  periodSums,
-  TYPES,
-  type CalendarQuery,
-  type PeriodSumsRow,
-  type Periods,
-} from '../store/ledger_calendar.js'
-import { PAGE_SIZE, recordsByIds } from '../store/ledger_list.js'
-import type { TextKey } from '../texts.js'
-import { localDayNumber, localMidnightMs, parseDayText, resolveTimeZone } from '../time_zone.js'
-
-export { Period, type CalendarQuery, type Periods } from '../store/ledger_calendar.js'
+import { requireOwnBook } from '../ledger/books.js'
+import { calendarPage, calendarSummary, validPeriodText } from '../ledger/calendar.js'
+import { pricingFor } from '../ledger/figures.js'
+import { resolveTimeZone } from '../market/time_zone.js'
+import { currentUser } from '../sign_in/auth.js'
+import { Period, type CalendarQuery } from '../store/ledger_calendar.js'
 
 function refuse(key: TextKey): never {
   throw new ApiError(Code.validation, key)
@@ -35,49 +22,6 @@ function queryInt(raw: unknown, fallback: number): number {
   return /^\d{1,15}$/.test(text) ? Number(text) : NaN
 }
 
-const MONTH = /^(\d{4})-(\d{2})$/
-const YEAR = /^(\d{4})$/
-
-/** Days since 1970-01-01 of the first day of a month (1-based). */
-function dayOf(year: number, month: number, day = 1): number {
-  return Math.round(Date.UTC(year, month - 1, day) / 86_400_000)
-}
-
-/** The local-day range [from, to) of the period a query names, or null for all time. */
-export function periodDays(query: Period, queryTime: string): { from: number; to: number } | null {
-  switch (query) {
-    case Period.day: {
-      const d = parseDayText(queryTime)!
-      return { from: d, to: d + 1 }
-    }
-    case Period.month: {
-      const [, y, m] = MONTH.exec(queryTime)!.map(Number)
-      return { from: dayOf(y!, m!), to: dayOf(y!, m! + 1) }
-    }
-    case Period.year: {
-      const y = Number(queryTime)
-      return { from: dayOf(y, 1), to: dayOf(y + 1, 1) }
-    }
-    default:
-      return null
-  }
-}
-
-function validTime(query: Period, text: string): boolean {
-  switch (query) {
-    case Period.day:
-      return parseDayText(text) !== null && Number(text.slice(0, 4)) >= 1000
-    case Period.month: {
-      const m = MONTH.exec(text)
-      return m !== null && Number(m[1]) >= 1000 && Number(m[2]) >= 1 && Number(m[2]) <= 12
-    }
-    case Period.year:
-      return YEAR.test(text) && Number(text) >= 1000
-    default:
-      return text === ''
-  }
-}
-
 export function readCalendarQuery(q: Record<string, unknown>): CalendarQuery {
   const bizRaw = queryInt(q.biz, 1)
   const biz = bizRaw === 0 ? 1 : bizRaw
@@ -86,7 +30,7 @@ export function readCalendarQuery(q: Record<string, unknown>): CalendarQuery {
   if (![1, 2, 3, 4].includes(queryRaw)) refuse('calendarQueryInvalid')
   const query = queryRaw as Period
   const queryTime = typeof q.queryTime === 'string' ? q.queryTime.trim() : ''
-  if (!validTime(query, queryTime)) refuse('calendarTimeInvalid')
+  if (!validPeriodText(query, queryTime)) refuse('calendarTimeInvalid')
   const ledgerId = queryInt(q.ledgerId, 0)
   if (!Number.isSafeInteger(ledgerId)) refuse('ledgerIdInvalid')
   const type = queryInt(q.type, 0)
@@ -96,160 +40,6 @@ export function readCalendarQuery(q: Record<string, unknown>): CalendarQuery {
   const page = queryInt(q.page, 1)
   if (!Number.isSafeInteger(page) || page < 1 || page > 10_000) refuse('pageInvalid')
   return { biz, query, queryTime, ledgerId: ledgerId === 0 ? null : ledgerId, type, keywords, page }
-}
-
-const secOfDay = (day: number, tz: string) => Math.floor(localMidnightMs(day, tz) / 1000)
-
-/** "yyyy-MM-dd" of a day number. */
-function dayText(day: number): string {
-  return new Date(day * 86_400_000).toISOString().slice(0, 10)
-}
-
-/** Running sums of one kind of figures of one period, in exact scales. */
-export interface Sums {
-  num: number
-  gramsE8: bigint
-  extraCents: bigint
-  costCents: bigint
-  /** Estimated value at the live price, money × 10^10. */
-  valueE10: bigint
-  sellCents: bigint
-}
-
-const emptySums = (): Sums => ({ num: 0, gramsE8: 0n, extraCents: 0n, costCents: 0n, valueE10: 0n, sellCents: 0n })
-
-/** Adds one group's sums; the figures are linear in the records, so a group adds as its records would. */
-function add(s: Sums, r: PeriodSumsRow, biz: number, pricing: Pricing): void {
-  const type = Number(r.type)
-  let gramsE8 = BigInt(r.weight_e4) * gramsE4(1)
-  for (const unit of OTHER_UNITS) gramsE8 += BigInt(r[`w${unit}`]) * (gramsE4(unit) - gramsE4(1))
-  const buy = BigInt(r.buy_cents)
-  const extra = BigInt(r.extra_cents)
-  s.num += Number(r.num)
-  s.gramsE8 += gramsE8
-  s.extraCents += extra
-  s.costCents += pricing.switchExtraFee ? buy + extra : buy
-  if (type !== 2) s.valueE10 += gramsE8 * pricing.adjustedCents(biz, r.k === null ? null : Number(r.k))
-  else s.sellCents += BigInt(r.sell_cents)
-}
-
-/** v · 10^-scale rounded half up to `places`, as the output forms give it. */
-const fixed = (v: bigint, scale: number, places: number) => ratioOut(v, scale, 1n, 0, places)
-
-/**
- * The figures of one period as the app reads them: weights in grams, unit prices per the display
- * unit. In integers, rounding where big.js would: a division to 20 decimals, then the output's.
- */
-export function figures(kind: 1 | 2 | 3, s: Sums, displayUnit: number): Record<string, number> {
-  // Display-unit weight to 20 decimals (grams ×1e8 over grams-per-unit ×1e4, times 1e16).
-  const wD20 = divHalfUp(s.gramsE8 * 10n ** 16n, gramsE4(displayUnit))
-  const perUnit = (cents: bigint) => ratioOut(cents, 2, wD20, 20, 2)
-  const weight = fixed(s.gramsE8, 8, 4)
-  if (kind === 1) {
-    const incomeE10 = s.valueE10 - s.costCents * 10n ** 8n
-    return {
-      num: s.num,
-      weight,
-      extraCost: fixed(s.extraCents, 2, 2),
-      incomeRate: ratioOut(incomeE10, 10, s.costCents, 2, 6),
-      avgPrice: perUnit(s.costCents),
-      buyPrice: fixed(s.costCents, 2, 2),
-      estimatedValue: fixed(s.valueE10, 10, 2),
-      income: fixed(incomeE10, 10, 2),
-    }
-  }
-  if (kind === 2) {
-    const incomeCents = s.sellCents - s.costCents
-    return {
-      num: s.num,
-      weight,
-      incomeRate: ratioOut(incomeCents, 2, s.costCents, 2, 6),
-      buyAvgPrice: perUnit(s.costCents),
-      sellAvgPrice: perUnit(s.sellCents),
-      buyPrice: fixed(s.costCents, 2, 2),
-      sellPrice: fixed(s.sellCents, 2, 2),
-      income: fixed(incomeCents, 2, 2),
-    }
-  }
-  // A gift's value is its cost; "现价" is what the given metal is worth now.
-  return {
-    num: s.num,
-    weight,
-    avgPrice: perUnit(s.costCents),
-    sendValue: fixed(s.costCents, 2, 2),
-    price: fixed(s.valueE10, 10, 2),
-  }
-}
-
-const yearOf = (sec: number, tz: string) => Number(dayText(localDayNumber(sec * 1000, tz)).slice(0, 4))
-
-/**
- * The periods a query covers. A day query fills its month, a month query its year, a year
- * query every year from the first to the last event (`span`); all time is one period
- * without bounds (null), as is a year query with no records (no periods).
- */
-export function calendarPeriods(q: CalendarQuery, tz: string, span: { first: number; last: number } | null): Periods | null {
-  const keys: string[] = []
-  const days: number[] = []
-  let endDay: number
-  if (q.query === Period.day) {
-    const [y, m] = dayText(parseDayText(q.queryTime)!).split('-').map(Number)
-    endDay = dayOf(y!, m! + 1)
-    for (let day = dayOf(y!, m!); day < endDay; day++) {
-      keys.push(dayText(day))
-      days.push(day)
-    }
-  } else if (q.query === Period.month) {
-    const y = Number(q.queryTime.slice(0, 4))
-    endDay = dayOf(y + 1, 1)
-    for (let m = 1; m <= 12; m++) {
-      keys.push(`${y}-${String(m).padStart(2, '0')}`)
-      days.push(dayOf(y, m))
-    }
-  } else if (q.query === Period.year) {
-    if (span === null) return { keys, startSec: [], endSec: 0 }
-    const last = yearOf(span.last, tz)
-    endDay = dayOf(last + 1, 1)
-    for (let y = yearOf(span.first, tz); y <= last; y++) {
-      keys.push(String(y))
-      days.push(dayOf(y, 1))
-    }
-  } else {
-    return null
-  }
-  return { keys, startSec: days.map((d) => secOfDay(d, tz)), endSec: secOfDay(endDay, tz) }
-}
-
-/** `CalEntity` from the grouped sums: every period that has records, oldest first. */
-export function calendarOfSums(q: CalendarQuery, periods: Periods | null, rows: readonly PeriodSumsRow[], pricing: Pricing) {
-  const keys = periods ? periods.keys : ['']
-  const sums = keys.map((): [Sums, Sums, Sums] => [emptySums(), emptySums(), emptySums()])
-  for (const r of rows) if (Number(r.num) > 0) add(sums[Number(r.p)]![Number(r.type) - 1]!, r, q.biz, pricing)
-  const calendarSummarys = keys.flatMap((key, i) => {
-    const period = sums[i]!
-    if (!period.some((s) => s.num > 0)) return []
-    const [buy, sell, send] = TYPES.map((k) => (period[k - 1]!.num > 0 ? figures(k, period[k - 1]!, pricing.displayUnit) : null))
-    return [{ key, buy, sell, send }]
-  })
-  return { query: q.query, queryTime: q.queryTime, weightUnit: pricing.displayUnit, calendarSummarys }
-}
-
-/** `CalEntity`: every period the query covers that has records, oldest first. */
-export async function calendarSummary(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
-  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
-  const span = q.query === Period.year ? await eventSpan(reads, userId, q) : null
-  const periods = calendarPeriods(q, tz, span)
-  if (periods && periods.keys.length === 0) return calendarOfSums(q, periods, [], pricing)
-  return calendarOfSums(q, periods, await periodSums(reads, userId, q, periods), pricing)
-}
-
-/** One page of the period's records, latest event first (ties: newest id first). */
-export async function calendarPage(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
-  const days = periodDays(q.query, q.queryTime)
-  const range = days ? { fromSec: secOfDay(days.from, tz), toSec: secOfDay(days.to, tz) } : null
-  const ids = await calendarPageIds(ctx, userId, q, range)
-  const shown = ids.slice(0, PAGE_SIZE)
-  return { hasMore: ids.length > PAGE_SIZE, list: (await recordsByIds(ctx, userId, shown)).map((r) => recordView(r, pricing)) }
 }
 
 export function ledgerCalendarRoutes(ctx: AppContext): FastifyPluginAsync {

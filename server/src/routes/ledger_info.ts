@@ -1,11 +1,11 @@
 // One record of the caller's, with its computed figures (the record detail page).
 import type { FastifyPluginAsync } from 'fastify'
-import { currentUser } from '../auth.js'
+import { currentUser } from '../sign_in/auth.js'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, headerText, ok } from '../envelope.js'
-import { pricingFor, recordView } from '../ledger_figures.js'
-import { findOwnRecord } from '../ledger_records.js'
-import { resolveTimeZone } from '../time_zone.js'
+import { ApiError, Code, headerText, ok } from '../base/envelope.js'
+import { pricingFor, recordView } from '../ledger/figures.js'
+import { findOwnRecord } from '../ledger/records.js'
+import { resolveTimeZone } from '../market/time_zone.js'
 
 /** A positive record id from the query text; anything else is refused. */
 function readRecordId(raw: unknown): number {

@@ -2,15 +2,17 @@
 // bulk record actions: move to another book, remove.
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { currentUser } from '../auth.js'
+import { currentUser } from '../sign_in/auth.js'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, headerText, ok } from '../envelope.js'
-import { pricingFor, recordView } from '../ledger_figures.js'
-import { deleteFiles } from '../ledger_records.js'
-import { listPage, moveRecords, ownBook, recordsByIds, removeRecords, type ListQuery } from '../store/ledger_list.js'
-import type { TextKey } from '../texts.js'
-import { parseDayText, resolveTimeZone } from '../time_zone.js'
-import { parseInput } from '../validation.js'
+import { ApiError, Code, headerText, ok } from '../base/envelope.js'
+import { requireOwnBook } from '../ledger/books.js'
+import { pricingFor } from '../ledger/figures.js'
+import { listRecords, moveRecords, removeRecords } from '../ledger/list.js'
+import { deleteFiles } from '../ledger/records.js'
+import type { ListQuery } from '../store/ledger_list.js'
+import type { TextKey } from '../base/texts.js'
+import { parseDayText, resolveTimeZone } from '../market/time_zone.js'
+import { parseInput } from '../base/validation.js'
 
 const MAX_IDS = 100
 
@@ -80,15 +82,10 @@ export function ledgerListRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get('/user/zj/list', async (req) => {
       const userId = currentUser(req)
       const q = readListQuery((req.query ?? {}) as Record<string, unknown>)
-      if (q.ledgerId !== null) {
-        const book = await ownBook(ctx, userId, q.ledgerId)
-        if (!book || book.biz !== q.biz) throw new ApiError(Code.notFound, 'bookNotFound')
-      }
+      if (q.ledgerId !== null) await requireOwnBook(ctx, userId, q.ledgerId, q.biz)
       const timeZone = resolveTimeZone(headerText(req, 'timezone'))
       const pricing = await pricingFor(ctx, userId, headerText(req, 'countryCode'), timeZone)
-      const { ids, hasMore } = await listPage(ctx, userId, q, pricing, timeZone)
-      const list = (await recordsByIds(ctx, userId, ids)).map((r) => recordView(r, pricing))
-      return ok(req, { hasMore, list })
+      return ok(req, await listRecords(ctx, userId, q, pricing, timeZone))
     })
 
     // All or nothing: every record the caller's and in the old book, the new book the

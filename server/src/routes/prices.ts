@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context.js'
-import { headerText, isHant, ok } from '../envelope.js'
-import { loadGoldConfig } from '../gold_settings.js'
+import { headerText, isHant, ok } from '../base/envelope.js'
+import { loadGoldConfig } from '../ledger/settings.js'
 import {
   centsNumber,
   changeFraction,
@@ -15,12 +15,12 @@ import {
   priceUnits,
   regionOf,
   sourcesFor,
-} from '../price_feed.js'
-import { lookupToken } from '../sessions.js'
-import { localDayNumber, localMidnightMs, resolveTimeZone } from '../time_zone.js'
-import { KlineSeries } from '../kline_series.js'
-import { limitByAddress, WindowCounter } from '../rate_limit.js'
-import { parseInput } from '../validation.js'
+} from '../market/price_feed.js'
+import { lookupToken } from '../sign_in/sessions.js'
+import { localDayNumber, localMidnightMs, resolveTimeZone } from '../market/time_zone.js'
+import { KlineSeries } from '../market/kline_series.js'
+import { limitByAddress, WindowCounter } from '../base/rate_limit.js'
+import { parseInput } from '../base/validation.js'
 
 /** Query numbers arrive as text; "" and absent mean "not given". */
 const queryInt = z.preprocess(

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { currentUser } from '../auth.js'
+import { currentUser } from '../sign_in/auth.js'
 import type { AppContext } from '../context.js'
-import { headerText, ok } from '../envelope.js'
-import { registerPushToken } from '../push_tokens.js'
-import { parseInput } from '../validation.js'
+import { headerText, ok } from '../base/envelope.js'
+import { registerPushToken } from '../alerts/push_tokens.js'
+import { parseInput } from '../base/validation.js'
 
 const registerSchema = z.object({
   // Push tokens are short; the cap keeps a row from holding anything else.

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, headerText, isHant, ok } from '../envelope.js'
-import { mobileSchema, verifiedIdentity } from '../login_identity.js'
-import { issueToken, revokeToken } from '../sessions.js'
-import { sendCode, smsClientOf } from '../sms.js'
-import { text } from '../texts.js'
-import { resolveTimeZone } from '../time_zone.js'
-import { findOrCreateByIdentity, userInfo } from '../users.js'
-import { parseInput } from '../validation.js'
+import { ApiError, Code, headerText, isHant, ok } from '../base/envelope.js'
+import { mobileSchema, verifiedIdentity } from '../sign_in/login_identity.js'
+import { issueToken, revokeToken } from '../sign_in/sessions.js'
+import { sendCode, smsClientOf } from '../sign_in/sms.js'
+import { text } from '../base/texts.js'
+import { resolveTimeZone } from '../market/time_zone.js'
+import { findOrCreateByIdentity, userInfo } from '../sign_in/users.js'
+import { parseInput } from '../base/validation.js'
 
 const sendCodeSchema = z.object({ mobile: mobileSchema })
 const emailSchema = z.object({ email: z.unknown().optional() })

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { currentUser } from '../auth.js'
+import { currentUser } from '../sign_in/auth.js'
 import type { AppContext } from '../context.js'
-import { headerText, ok } from '../envelope.js'
-import { loadGoldConfig, saveGoldConfig } from '../gold_settings.js'
-import type { TextKey } from '../texts.js'
-import { parseInput } from '../validation.js'
+import { headerText, ok } from '../base/envelope.js'
+import { loadGoldConfig, saveGoldConfig } from '../ledger/settings.js'
+import type { TextKey } from '../base/texts.js'
+import { parseInput } from '../base/validation.js'
 
 function oneOf(values: readonly number[], error: TextKey) {
   return z

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { z } from 'zod'
-import { currentUser } from '../auth.js'
+import { currentUser } from '../sign_in/auth.js'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, ok } from '../envelope.js'
-import { parseInput } from '../validation.js'
+import { ApiError, Code, ok } from '../base/envelope.js'
+import { parseInput } from '../base/validation.js'
 import {
   grantUpload,
   imageMime,
@@ -16,7 +16,7 @@ import {
   storeUpload,
   sweepUploads,
   UPLOAD_LIMITS,
-} from '../uploads.js'
+} from '../uploads/uploads.js'
 
 const SWEEP_EVERY_MS = 60_000
 

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context.js'
-import { ok } from '../envelope.js'
-import { limitByAddress, WindowCounter } from '../rate_limit.js'
-import { parseInput } from '../validation.js'
-import { exchangeWechatCode } from '../wechat_oauth.js'
+import { ok } from '../base/envelope.js'
+import { limitByAddress, WindowCounter } from '../base/rate_limit.js'
+import { parseInput } from '../base/validation.js'
+import { exchangeWechatCode } from '../sign_in/wechat_oauth.js'
 
 const oauthSchema = z.object({
   code: z

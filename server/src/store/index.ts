@@ -4,7 +4,7 @@ import type { Store } from './sql.js'
 import { SqliteStore } from './sqlite.js'
 
 export type { Sql, Store, Engine, RunResult } from './sql.js'
-export { forUpdate, isUniqueViolation } from './sql.js'
+export { isUniqueViolation } from './sql.js'
 export { SqliteStore } from './sqlite.js'
 export { PostgresStore } from './postgres.js'
 

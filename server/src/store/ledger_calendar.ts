@@ -1,8 +1,8 @@
 // The saving calendar's queries: grouped sums of every period a query covers (saved, sold,
 // given) and the records of one period, each record on its own event time.
-import type { AppContext } from '../context.js'
-import { WEIGHT_UNITS } from '../ledger_figures.js'
+import { WEIGHT_UNITS } from '../base/weight_units.js'
 import type { LedgerReads } from './ledger_cache.js'
+import type { Sql } from './sql.js'
 import { eventColumn, keywordMatch, likePattern, PAGE_SIZE } from './ledger_list.js'
 
 export const Period = { day: 1, month: 2, year: 3, all: 4 } as const
@@ -171,14 +171,14 @@ export function periodSums(reads: LedgerReads, userId: bigint, q: CalendarQuery,
 
 /** Ids of one page of the query's records between two instants (all time: null), latest event first, ties newest id first; one more than a page when more follow. */
 export async function calendarPageIds(
-  ctx: AppContext,
+  db: Sql,
   userId: bigint,
   q: CalendarQuery,
   range: { fromSec: number; toSec: number } | null,
 ): Promise<number[]> {
   const filter = recordFilter(userId, q, range)
   return (
-    await ctx.db.all<{ id: number }>(
+    await db.all<{ id: number }>(
       `SELECT r.id FROM ledger_records r JOIN ledger_books b ON b.id = r.ledger_id
         WHERE ${filter.sql}
         ORDER BY (${EVENT_TIME}) DESC, r.id DESC

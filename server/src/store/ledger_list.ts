@@ -1,12 +1,9 @@
 // The record lists' queries (held, sold, given) with their filters, sorts and pages, and the
 // two bulk record writes: move to another book, remove.
-import type { AppContext } from '../context.js'
-import { ApiError, Code } from '../envelope.js'
-import { GRAMS_E4, gramsE4, type Pricing, type StoredRecord } from '../ledger_figures.js'
-import { unusedPhotoFiles } from '../ledger_records.js'
-import { KARATS } from '../price_feed.js'
-import { localMidnightMs, parseDayText } from '../time_zone.js'
-import { LedgerReads, queryKey } from './ledger_cache.js'
+import { GRAMS_E4, gramsE4 } from '../base/weight_units.js'
+import { LedgerReads, queryKey, type FigureCache } from './ledger_cache.js'
+import type { StoredRecord } from './ledger_records.js'
+import type { RunResult, Sql } from './sql.js'
 
 export const PAGE_SIZE = 20
 
@@ -44,16 +41,22 @@ export function eventColumn(type: number): string {
 }
 
 /** A piece of SQL with its parameters, in order. */
-export interface Sql {
+export interface Query {
   text: string
   args: unknown[]
+}
+
+/** A list's days as instants (Unix s): from the first day's midnight, to the midnight after the last. */
+export interface DaySpan {
+  fromSec: number | null
+  toSec: number | null
 }
 
 /**
  * Owner, kind, type, book, days and keyword, on the record table alone: a book-name match
  * becomes a set of the caller's book ids, so no row needs its book joined.
  */
-export function listFilter(userId: bigint, q: ListQuery, timeZone: string): Sql {
+export function listFilter(userId: bigint, q: ListQuery, span: DaySpan): Query {
   const where = ['r.user_id = ?', 'r.biz = ?', 'r.type = ?']
   const args: unknown[] = [userId, q.biz, q.type]
   if (q.ledgerId !== null) {
@@ -61,13 +64,13 @@ export function listFilter(userId: bigint, q: ListQuery, timeZone: string): Sql 
     args.push(q.ledgerId)
   }
   const event = eventColumn(q.type)
-  if (q.start) {
+  if (span.fromSec !== null) {
     where.push(`${event} >= ?`)
-    args.push(Math.floor(localMidnightMs(parseDayText(q.start)!, timeZone) / 1000))
+    args.push(span.fromSec)
   }
-  if (q.end) {
+  if (span.toSec !== null) {
     where.push(`${event} < ?`)
-    args.push(Math.floor(localMidnightMs(parseDayText(q.end)! + 1, timeZone) / 1000))
+    args.push(span.toSec)
   }
   if (q.keywords) {
     const match = keywordMatch(userId, q.keywords)
@@ -85,7 +88,7 @@ const SQL_PRICE_LIMIT = 90_000_000_000n
 const E8 = 100_000_000
 
 /** `CASE` of grams ×1e4 per weight unit, as `gramsE4` has them. */
-function gramsCase(): Sql {
+function gramsCase(): Query {
   const units = Object.entries(GRAMS_E4)
   return {
     text: `CASE r.weight_unit ${units.map(() => 'WHEN ? THEN ?').join(' ')} ELSE ? END`,
@@ -93,10 +96,17 @@ function gramsCase(): Sql {
   }
 }
 
+/**
+ * What a list by income is ordered with: the adjusted cents per gram of each karat the records
+ * may have (the first for records without one), and whether the extras count as cost.
+ */
+export interface ListPrices {
+  karats: readonly (readonly [k: number | null, cents: bigint])[]
+  withExtraFee: boolean
+}
+
 /** The adjusted price per gram of each record's karat, or null when one is past the SQL bound. */
-function priceCase(q: ListQuery, pricing: Pricing): Sql | null {
-  const karats: (number | null)[] = q.biz === 2 ? [null, ...KARATS] : [null]
-  const prices = karats.map((k): [number | null, bigint] => [k, pricing.adjustedCents(q.biz, k)])
+function priceCase(prices: ListPrices['karats']): Query | null {
   if (prices.some(([, p]) => p >= SQL_PRICE_LIMIT)) return null
   if (prices.length === 1) return { text: '?', args: [prices[0]![1]] }
   // Karats are checked on every write; no karat means the default one.
@@ -149,7 +159,7 @@ function compareRatio(a: number, b: number, c: number, d: number): number {
  * order, so the page reads only its own rows. Every record has the time of its own type, so the
  * other orders' fallback to 0 for a missing time never applies here.
  */
-export function eventPageQuery(q: ListQuery, filter: Sql): Sql | null {
+export function eventPageQuery(q: ListQuery, filter: Query): Query | null {
   const key = sortKey(q.type, q.field)
   if (q.incomeType !== 0 || key.kind !== 'sql' || key.columns[0] !== 'event') return null
   const direction = q.sort === 2 ? 'ASC' : 'DESC'
@@ -159,26 +169,35 @@ export function eventPageQuery(q: ListQuery, filter: Sql): Sql | null {
   }
 }
 
-/** The page's ids and whether more follow, by the list rules. */
-export async function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string): Promise<{ ids: number[]; hasMore: boolean }> {
-  const filter = listFilter(userId, q, timeZone)
+/**
+ * The page's ids and whether more follow, by the list rules, or null when a price is past what
+ * SQL's integers hold exactly (the caller then orders the candidates in code).
+ */
+export async function listPageIds(
+  db: Sql,
+  cache: FigureCache | undefined,
+  userId: bigint,
+  q: ListQuery,
+  filter: Query,
+  prices: ListPrices,
+): Promise<{ ids: number[]; hasMore: boolean } | null> {
   const from = (q.page - 1) * PAGE_SIZE
   const key = sortKey(q.type, q.field)
   const byTime = eventPageQuery(q, filter)
   if (byTime) {
-    const ids = (await ctx.db.all<{ id: number }>(byTime.text, byTime.args)).map((r) => r.id)
+    const ids = (await db.all<{ id: number }>(byTime.text, byTime.args)).map((r) => r.id)
     return { ids: ids.slice(0, PAGE_SIZE), hasMore: ids.length > PAGE_SIZE }
   }
-  const price = priceCase(q, pricing)
-  if (!price) return listPageInCode(ctx, q, pricing, filter)
+  const price = priceCase(prices.karats)
+  if (!price) return null
   const grams = gramsCase()
   // One row per candidate, only its integer figures: W, P, C and the plain keys.
-  const figures: Sql = {
+  const figures: Query = {
     text: `SELECT r.id AS id, r.weight_e4 * (${grams.text}) AS w, ${price.text} AS p,
                   r.buy_price_cents + r.extra_cents * ? AS c, r.buy_price_cents AS buy, COALESCE(r.sell_price_cents, 0) AS sell,
                   COALESCE(${eventColumn(q.type)}, 0) AS event, r.created_at AS created, r.channel AS channel
              FROM ledger_records r WHERE ${filter.text}`,
-    args: [...grams.args, ...price.args, pricing.switchExtraFee ? 1 : 0, ...filter.args],
+    args: [...grams.args, ...price.args, prices.withExtraFee ? 1 : 0, ...filter.args],
   }
   const hi = q.type === 2 ? 'sell - c' : `(w / ${E8}) * p - c + ((w % ${E8}) * p) / ${E8}`
   const lo = q.type === 2 ? '0' : `((w % ${E8}) * p) % ${E8}`
@@ -188,14 +207,14 @@ export async function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pr
   const direction = q.sort === 2 ? 'ASC' : 'DESC'
   // The whole order is kept per ledger version and prices (parameters of the query), so the
   // next page or poll within the same price bucket reads no records.
-  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
+  const reads = new LedgerReads(db, cache, userId)
   const pageOf = (order: readonly number[]) => ({
     ids: order.slice(from, from + PAGE_SIZE),
     hasMore: order.length > from + PAGE_SIZE,
   })
   if (key.kind === 'sql') {
     const text = `SELECT id FROM (${keyed}) k ORDER BY ${key.columns.map((c) => `${c} ${direction}`).join(', ')}, id DESC`
-    return pageOf(await reads.rows(queryKey(text, figures.args), async () => (await ctx.db.all<{ id: number }>(text, figures.args)).map((r) => r.id)))
+    return pageOf(await reads.rows(queryKey(text, figures.args), async () => (await db.all<{ id: number }>(text, figures.args)).map((r) => r.id)))
   }
   // Ratios and texts: SQL has no exact order for them, so the candidates' keys sort here.
   const sign = q.sort === 2 ? 1 : -1
@@ -204,7 +223,7 @@ export async function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pr
   if (key.kind === 'ratio') {
     const text = `SELECT id, ${key.num} AS num, ${key.den} AS den FROM (${keyed}) k`
     const order = await reads.rows(queryKey(`${text} ${direction}`, figures.args), async () => {
-      const rows = (await ctx.db.all<{ id: number; num: number; den: number }>(text, figures.args)).map(
+      const rows = (await db.all<{ id: number; num: number; den: number }>(text, figures.args)).map(
         (r): [number, number, number] => [r.id, r.num, r.den],
       )
       // A zero weight counts as 0.
@@ -215,16 +234,14 @@ export async function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pr
   }
   const text = `SELECT id, ${key.column} AS v FROM (${keyed}) k`
   const order = await reads.rows(queryKey(`${text} ${direction}`, figures.args), async () => {
-    const rows = (await ctx.db.all<{ id: number; v: string }>(text, figures.args)).map((r): [number, string] => [r.id, r.v])
+    const rows = (await db.all<{ id: number; v: string }>(text, figures.args)).map((r): [number, string] => [r.id, r.v])
     return sorted(rows, (a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0))
   })
   return pageOf(order)
 }
 
-// The reference keys, computed here on BigInt from every candidate's row: the list's answer
-// when a price is past the SQL bound, and what the SQL order is tested against.
-
-interface KeyRow {
+/** What the list's reference order (in code) reads of each candidate. */
+export interface CandidateRow {
   id: number
   k: number | null
   weight_e4: number
@@ -239,114 +256,22 @@ interface KeyRow {
   channel: string
 }
 
-/** A fraction a/b compared exactly: a1·b2 vs a2·b1 (b > 0); b = 0 sorts as 0. */
-interface Ratio {
-  num: bigint
-  den: bigint
-}
-
-function compareBigRatio(x: Ratio, y: Ratio): number {
-  const xn = x.den === 0n ? 0n : x.num
-  const yn = y.den === 0n ? 0n : y.num
-  const xd = x.den === 0n ? 1n : x.den
-  const yd = y.den === 0n ? 1n : y.den
-  const l = xn * yd
-  const r = yn * xd
-  return l < r ? -1 : l > r ? 1 : 0
-}
-
-interface Keyed {
-  row: KeyRow
-  /** Income in units of 1e-10 yuan (grams e8 × cents per gram). */
-  income: bigint
-  key: bigint | Ratio | string
-}
-
-function cmpBig(a: bigint, b: bigint): number {
-  return a < b ? -1 : a > b ? 1 : 0
-}
-
-function keyedRows(rows: KeyRow[], q: ListQuery, pricing: Pricing): Keyed[] {
-  const withExtra = pricing.switchExtraFee
-  return rows.map((row) => {
-    const gramsE8 = BigInt(row.weight_e4) * gramsE4(row.weight_unit)
-    const costCents = BigInt(row.buy_price_cents) + (withExtra ? BigInt(row.extra_cents) : 0n)
-    let income: bigint
-    if (q.type === 2) income = (BigInt(row.sell_price_cents ?? 0) - costCents) * 10n ** 8n
-    else income = gramsE8 * pricing.adjustedCents(q.biz, row.k) - costCents * 10n ** 8n
-    let key: bigint | Ratio | string
-    switch (q.field) {
-      case 2:
-        key = q.type === 1 ? BigInt(row.created_at) : eventKey(row, q.type)
-        break
-      case 3:
-        key = gramsE8
-        break
-      case 4:
-        key = BigInt(row.buy_price_cents)
-        break
-      case 5:
-        key =
-          q.type === 2
-            ? { num: BigInt(row.sell_price_cents ?? 0), den: gramsE8 }
-            : q.type === 1
-              ? { num: costCents, den: gramsE8 }
-              : eventKey(row, q.type)
-        break
-      case 6:
-        key = q.type === 3 ? eventKey(row, q.type) : income
-        break
-      case 7:
-        key = q.type === 1 ? eventKey(row, q.type) : row.channel
-        break
-      case 8:
-        key = q.type === 1 ? eventKey(row, q.type) : { num: costCents, den: gramsE8 }
-        break
-      default:
-        key = eventKey(row, q.type)
-    }
-    return { row, income, key }
-  })
-}
-
-function eventKey(row: KeyRow, type: number): bigint {
-  const t = type === 2 ? row.sell_time : type === 3 ? row.send_time : row.buy_time
-  return BigInt(t ?? 0)
-}
-
-function compareKeys(a: Keyed, b: Keyed): number {
-  const x = a.key
-  const y = b.key
-  if (typeof x === 'bigint' && typeof y === 'bigint') return cmpBig(x, y)
-  if (typeof x === 'string' && typeof y === 'string') return x < y ? -1 : x > y ? 1 : 0
-  return compareBigRatio(x as Ratio, y as Ratio)
-}
-
-/** `listPage` with every key computed here; `filter` is the query's `listFilter`. */
-export async function listPageInCode(ctx: AppContext, q: ListQuery, pricing: Pricing, filter: Sql): Promise<{ ids: number[]; hasMore: boolean }> {
-  const rows = await ctx.db.all<KeyRow>(
-      `SELECT r.id, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.sell_price_cents, r.extra_cents,
-              r.buy_time, r.sell_time, r.send_time, r.created_at, r.channel
-         FROM ledger_records r WHERE ${filter.text}`,
+/** Every record of a list's filter, with what its sort keys are computed from. */
+export function listCandidates(db: Sql, filter: Query): Promise<CandidateRow[]> {
+  return db.all<CandidateRow>(
+    `SELECT r.id, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.sell_price_cents, r.extra_cents,
+            r.buy_time, r.sell_time, r.send_time, r.created_at, r.channel
+       FROM ledger_records r WHERE ${filter.text}`,
     filter.args,
   )
-  let list = keyedRows(rows, q, pricing)
-  // Zero counts as a gain.
-  if (q.incomeType === 1) list = list.filter((x) => x.income < 0n)
-  else if (q.incomeType === 2) list = list.filter((x) => x.income >= 0n)
-  const direction = q.sort === 2 ? 1 : -1
-  list.sort((a, b) => direction * compareKeys(a, b) || b.row.id - a.row.id)
-  const from = (q.page - 1) * PAGE_SIZE
-  const ids = list.slice(from, from + PAGE_SIZE).map((x) => x.row.id)
-  return { ids, hasMore: list.length > from + PAGE_SIZE }
 }
 
 /** Full records of the given ids, the caller's only, in the given order. */
 // The unary plus keeps the planner on the id lookups instead of a scan of the owner's index.
 // The rows are read through the user's versioned cache: a page polled again reads no records.
-export async function recordsByIds(ctx: AppContext, userId: bigint, ids: number[]): Promise<StoredRecord[]> {
+export async function recordsByIds(db: Sql, cache: FigureCache | undefined, userId: bigint, ids: number[]): Promise<StoredRecord[]> {
   if (ids.length === 0) return []
-  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
+  const reads = new LedgerReads(db, cache, userId)
   const marks = ids.map(() => '?').join(',')
   const rows = await reads.all<Record<string, unknown>>(
     `SELECT r.*, b.name AS ledger_name, b.is_default AS ledger_is_default
@@ -389,42 +314,22 @@ export async function recordsByIds(ctx: AppContext, userId: bigint, ids: number[
   return ids.map((id) => byId.get(id)).filter((r): r is StoredRecord => r !== undefined)
 }
 
-export async function ownBook(ctx: AppContext, userId: bigint, id: number): Promise<{ id: number; biz: number } | null> {
-  return (await ctx.db.one<{ id: number; biz: number }>('SELECT id, biz FROM ledger_books WHERE id = ? AND user_id = ?', [id, userId])) ?? null
+/** Moves the caller's records among `ids` that are in book `fromId` to book `toId`. */
+export function moveRecordsToBook(db: Sql, userId: bigint, ids: readonly number[], fromId: number, toId: number, now: number): Promise<RunResult> {
+  const marks = ids.map(() => '?').join(',')
+  return db.run(`UPDATE ledger_records SET ledger_id = ?, updated_at = ? WHERE user_id = ? AND ledger_id = ? AND id IN (${marks})`, [
+    toId,
+    now,
+    userId,
+    fromId,
+    ...ids,
+  ])
 }
 
-/**
- * Moves the caller's records from one book to another of the same kind, all or nothing:
- * every record must be in the old book. Refusals: 1003 for a book or record not found,
- * `moveSameBook` for books of two kinds.
- */
-export async function moveRecords(ctx: AppContext, userId: bigint, ids: readonly number[], fromId: number, toId: number): Promise<void> {
-  await ctx.db.transaction(async (db) => {
-    const tx = { ...ctx, db }
-    const from = await ownBook(tx, userId, fromId)
-    const to = await ownBook(tx, userId, toId)
-    if (!from || !to) throw new ApiError(Code.notFound, 'bookNotFound')
-    if (from.biz !== to.biz) throw new ApiError(Code.validation, 'moveSameBook')
-    const marks = ids.map(() => '?').join(',')
-    const moved = await db.run(
-      `UPDATE ledger_records SET ledger_id = ?, updated_at = ? WHERE user_id = ? AND ledger_id = ? AND id IN (${marks})`,
-      [to.id, ctx.now(), userId, from.id, ...ids],
-    )
-    // All or nothing: a record not in the old book rolls the move back.
-    if (moved.changes !== ids.length) throw new ApiError(Code.notFound, 'recordNotFound')
-  })
-}
-
-/** Removes the caller's records, all or nothing; the photo files no record shows any more, to delete once committed. */
-export async function removeRecords(ctx: AppContext, userId: bigint, ids: readonly number[]): Promise<string[]> {
-  return ctx.db.transaction(async (db) => {
-    const marks = ids.map(() => '?').join(',')
-    const logos = (
-      await db.all<{ logo: string }>(`DELETE FROM ledger_records WHERE user_id = ? AND id IN (${marks}) RETURNING logo`, [userId, ...ids])
-    ).map((r) => r.logo)
-    // All or nothing: a record that is not the caller's rolls the removal back.
-    if (logos.length !== ids.length) throw new ApiError(Code.notFound, 'recordNotFound')
-    // Their photos go too, unless another record still shows them.
-    return unusedPhotoFiles({ ...ctx, db }, userId, logos.filter((l) => l !== ''))
-  })
+/** Deletes the caller's records among `ids`; the photo addresses they showed, one per record deleted. */
+export async function deleteRecords(db: Sql, userId: bigint, ids: readonly number[]): Promise<string[]> {
+  const marks = ids.map(() => '?').join(',')
+  return (await db.all<{ logo: string }>(`DELETE FROM ledger_records WHERE user_id = ? AND id IN (${marks}) RETURNING logo`, [userId, ...ids])).map(
+    (r) => r.logo,
+  )
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Store } from './sql.js'
+import { holdLock, type Store } from './sql.js'
 
 const MIGRATIONS_ROOT = fileURLToPath(new URL('../../migrations/', import.meta.url))
 const MIGRATION_FILE = /^(\d+)_[a-z0-9_]+\.sql$/
@@ -17,7 +17,7 @@ export async function migrate(store: Store, now: () => number = Date.now): Promi
     .map((f) => ({ file: f, version: Number(MIGRATION_FILE.exec(f)![1]) }))
     .sort((a, b) => a.version - b.version)
   await store.transaction(async (tx) => {
-    if (tx.engine === 'postgres') await tx.exec(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`)
+    await holdLock(tx, MIGRATION_LOCK)
     await tx.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version    INTEGER PRIMARY KEY,
       name       TEXT    NOT NULL,

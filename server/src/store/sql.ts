@@ -42,7 +42,26 @@ export function isUniqueViolation(e: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
 }
 
-/** Row locks for a read-then-write inside a transaction (SQLite's writer lock already covers it). */
+// What the engines do differently to keep concurrent writers apart. SQLite runs one writing
+// transaction at a time (BEGIN IMMEDIATE), which already holds every row and every count still;
+// PostgreSQL runs them side by side, so a read that a write depends on takes a lock.
+
+/** Whether a transaction must lock what it reads before writing on the strength of it. */
+export function locksRows(sql: Sql): boolean {
+  return sql.engine === 'postgres'
+}
+
+/** Row locks for a read-then-write inside a transaction. */
 export function forUpdate(sql: Sql): string {
-  return sql.engine === 'postgres' ? ' FOR UPDATE' : ''
+  return locksRows(sql) ? ' FOR UPDATE' : ''
+}
+
+/** The same, on the rows of one table of a join only. */
+export function forUpdateOf(sql: Sql, table: string): string {
+  return locksRows(sql) ? ` FOR UPDATE OF ${table}` : ''
+}
+
+/** Holds lock `key` until the transaction ends: whoever takes the same key waits (PostgreSQL's advisory lock). */
+export async function holdLock(tx: Sql, key: number): Promise<void> {
+  if (locksRows(tx)) await tx.exec(`SELECT pg_advisory_xact_lock(${key})`)
 }

@@ -1,7 +1,7 @@
 // The chart series of hq/klines. Every point but a live last one is a price of the past, which
 // the quotation source answers the same way each time, so a series is worked out once per kind,
 // source, period and day and served from a bounded cache; only the live point is priced per request.
-import { ApiError, Code } from './envelope.js'
+import { ApiError, Code } from '../base/envelope.js'
 import { BUCKET_MS, centsNumber, kindCentsPerGram, type Point, type QuoteSource, type Source } from './price_feed.js'
 import { localDayNumber, localMidnightMs, parseDayText } from './time_zone.js'
 

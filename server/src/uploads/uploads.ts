@@ -1,9 +1,25 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { AppContext } from './context.js'
-import { ApiError, Code } from './envelope.js'
-import { hashToken } from './sessions.js'
+import { ApiError, Code } from '../base/envelope.js'
+import { hashToken } from '../base/token_hash.js'
+import type { AppContext } from '../context.js'
+import { lockUser, updateAvatarUrl } from '../store/sign_in.js'
+import {
+  deleteExpiredUploadTokens,
+  deleteGrantsUpTo,
+  deleteUnshownRecordPhotos,
+  deleteUploadsOf,
+  grantsSince,
+  hasRecordPhotoUpload,
+  insertGrant,
+  insertUpload,
+  insertUploadToken,
+  liveUploadToken,
+  spendLiveUploadToken,
+  uploadByKey,
+  type RemovedUpload,
+} from '../store/uploads.js'
 
 export const UPLOAD_TOKEN_TTL_MS = 600_000
 /** Byte limits: 1 avatar, 2 record photo. */
@@ -27,32 +43,18 @@ export async function grantUpload(ctx: AppContext, userId: bigint, biz: number):
   await ctx.db.transaction(async (db) => {
     if (quota > 0) {
       // The user's row is locked, so grants on several instances at once still count against one quota.
-      if (db.engine === 'postgres') await db.one('SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', [userId])
-      const { n } = (await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM upload_grants WHERE user_id = ? AND created_at > ?', [
-        userId,
-        ctx.now() - DAY_MS,
-      ]))!
-      if (n >= quota) throw new ApiError(Code.rateLimited, 'uploadQuota')
+      await lockUser(db, userId)
+      if ((await grantsSince(db, userId, ctx.now() - DAY_MS)) >= quota) throw new ApiError(Code.rateLimited, 'uploadQuota')
     }
-    await db.run('INSERT INTO upload_grants (user_id, created_at) VALUES (?, ?)', [userId, ctx.now()])
-    await db.run('INSERT INTO upload_tokens (token_hash, user_id, biz, object_key, expires_at) VALUES (?, ?, ?, ?, ?)', [
-      hashToken(token),
-      userId,
-      biz,
-      objectKey,
-      expiresAt,
-    ])
+    await insertGrant(db, userId, ctx.now())
+    await insertUploadToken(db, { tokenHash: hashToken(token), userId, biz, objectKey, expiresAt })
   })
   return { token, objectKey, expireAt: Math.floor(expiresAt / 1000), maxBytes: UPLOAD_LIMITS[biz]! }
 }
 
 /** A live, unspent token of this user, without spending it. */
 export async function peekUploadToken(ctx: AppContext, userId: bigint, token: string): Promise<{ biz: number; objectKey: string } | null> {
-  const row = await ctx.db.one<{ biz: number; objectKey: string }>(
-    'SELECT biz, object_key AS "objectKey" FROM upload_tokens WHERE token_hash = ? AND user_id = ? AND used = 0 AND expires_at >= ?',
-    [hashToken(token), userId, ctx.now()],
-  )
-  return row ?? null
+  return (await liveUploadToken(ctx.db, hashToken(token), userId, ctx.now())) ?? null
 }
 
 /**
@@ -60,13 +62,7 @@ export async function peekUploadToken(ctx: AppContext, userId: bigint, token: st
  * the same statement, so a token is good for one upload even under concurrent requests.
  */
 export async function spendUploadToken(ctx: AppContext, userId: bigint, token: string): Promise<{ biz: number; objectKey: string } | null> {
-  const row = await ctx.db.one<{ biz: number; objectKey: string }>(
-    `UPDATE upload_tokens SET used = 1
-      WHERE token_hash = ? AND user_id = ? AND used = 0 AND expires_at >= ?
-      RETURNING biz, object_key AS "objectKey"`,
-    [hashToken(token), userId, ctx.now()],
-  )
-  return row ?? null
+  return (await spendLiveUploadToken(ctx.db, hashToken(token), userId, ctx.now())) ?? null
 }
 
 /** The picture type by its first bytes: JPEG, PNG or WebP; null for anything else. */
@@ -86,22 +82,14 @@ export function objectPath(ctx: AppContext, objectKey: string): string | null {
 /** The bytes go into the database, which every instance reaches. */
 export async function storeUpload(ctx: AppContext, userId: bigint, biz: number, objectKey: string, bytes: Buffer, mime: string): Promise<void> {
   if (!objectPath(ctx, objectKey)) throw new Error('bad object key')
-  await ctx.db.run('INSERT INTO uploads (object_key, user_id, biz, mime, size, created_at, bytes) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-    objectKey,
-    userId,
-    biz,
-    mime,
-    bytes.length,
-    ctx.now(),
-    bytes,
-  ])
+  await insertUpload(ctx.db, { objectKey, userId, biz, mime, bytes, createdAt: ctx.now() })
 }
 
 /** A stored picture, or null; older pictures are read from the upload folder. */
 export async function readUpload(ctx: AppContext, objectKey: string): Promise<{ mime: string; bytes: Buffer } | null> {
   const file = objectPath(ctx, objectKey)
   if (!file) return null
-  const row = await ctx.db.one<{ mime: string; bytes: Buffer | null }>('SELECT mime, bytes FROM uploads WHERE object_key = ?', [objectKey])
+  const row = await uploadByKey(ctx.db, objectKey)
   if (!row) return null
   if (row.bytes) return { mime: row.mime, bytes: Buffer.from(row.bytes) }
   try {
@@ -113,20 +101,16 @@ export async function readUpload(ctx: AppContext, objectKey: string): Promise<{ 
 
 /** Whether the user uploaded this record photo. */
 export async function hasRecordPhoto(ctx: AppContext, userId: bigint, objectKey: string): Promise<boolean> {
-  const row = await ctx.db.one('SELECT 1 AS one FROM uploads WHERE object_key = ? AND user_id = ? AND biz = 2', [objectKey, userId])
-  return row !== undefined
+  return hasRecordPhotoUpload(ctx.db, userId, objectKey)
 }
 
 /** Removes a user's stored pictures (of one biz, or all): rows, and the files of older ones. */
 export async function removeUploads(ctx: AppContext, userId: bigint, biz?: number): Promise<void> {
-  const where = biz === undefined ? 'user_id = ?' : 'user_id = ? AND biz = ?'
-  const args = biz === undefined ? [userId] : [userId, biz]
-  const rows = await ctx.db.all<{ key: string }>(`DELETE FROM uploads WHERE ${where} RETURNING object_key AS key, bytes IS NULL AS legacy`, args)
-  removeLegacyFiles(ctx, rows)
+  removeLegacyFiles(ctx, await deleteUploadsOf(ctx.db, userId, biz))
 }
 
 /** Files exist only for pictures stored before the bytes moved into the database. */
-function removeLegacyFiles(ctx: AppContext, rows: { key: string; legacy?: unknown }[]): void {
+function removeLegacyFiles(ctx: AppContext, rows: RemovedUpload[]): void {
   for (const { key, legacy } of rows) {
     if (!legacy) continue
     const file = objectPath(ctx, key)
@@ -140,7 +124,7 @@ export async function replaceAvatar(ctx: AppContext, userId: bigint, objectKey: 
     const tx = { ...ctx, db }
     await removeUploads(tx, userId, 1)
     await storeUpload(tx, userId, 1, objectKey, bytes, mime)
-    await db.run('UPDATE users SET avatar_url = ? WHERE id = ?', [url, userId])
+    await updateAvatarUrl(db, userId, url)
   })
 }
 
@@ -152,16 +136,9 @@ export async function sweepUploads(ctx: AppContext): Promise<void> {
   const now = ctx.now()
   const cutoff = now - ctx.rateLimits.uploadKeepMinutes * 60_000
   const stale = await ctx.db.transaction(async (db) => {
-    await db.run('DELETE FROM upload_tokens WHERE expires_at < ?', [now])
-    await db.run('DELETE FROM upload_grants WHERE created_at <= ?', [now - DAY_MS])
-    return db.all<{ key: string; legacy: unknown }>(
-      `DELETE FROM uploads AS u WHERE biz = 2 AND created_at < ?
-         AND NOT EXISTS (SELECT 1 FROM ledger_records r
-                          WHERE r.user_id = u.user_id
-                            AND substr(r.logo, length(r.logo) - length(u.object_key) - 6) = '/files/' || u.object_key)
-       RETURNING object_key AS key, bytes IS NULL AS legacy`,
-      [cutoff],
-    )
+    await deleteExpiredUploadTokens(db, now)
+    await deleteGrantsUpTo(db, now - DAY_MS)
+    return deleteUnshownRecordPhotos(db, cutoff)
   })
   removeLegacyFiles(ctx, stale)
 }

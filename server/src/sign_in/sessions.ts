@@ -1,11 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto'
-import type { AppContext } from './context.js'
+import { randomBytes } from 'node:crypto'
+import { hashToken } from '../base/token_hash.js'
+import type { AppContext } from '../context.js'
+import { deleteSession, deleteSessionsOf, insertSession, sessionByTokenHash } from '../store/sign_in.js'
 
 export const TOKEN_TTL_MS = 90 * 24 * 3600 * 1000
-
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex')
-}
 
 /** Starts the user's only session: older tokens stop working. */
 export async function issueToken(ctx: AppContext, userId: bigint): Promise<string> {
@@ -13,34 +11,26 @@ export async function issueToken(ctx: AppContext, userId: bigint): Promise<strin
   const now = ctx.now()
   await ctx.db.transaction(async (tx) => {
     await revokeTokens({ ...ctx, db: tx }, userId)
-    await tx.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
-      hashToken(token),
-      userId,
-      now,
-      now + TOKEN_TTL_MS,
-    ])
+    await insertSession(tx, hashToken(token), userId, now, now + TOKEN_TTL_MS)
   })
   return token
 }
 
 export async function revokeTokens(ctx: AppContext, userId: bigint): Promise<void> {
-  await ctx.db.run('DELETE FROM sessions WHERE user_id = ?', [userId])
+  await deleteSessionsOf(ctx.db, userId)
 }
 
 /** Ends one session; a token that is unknown or already ended is fine. */
 export async function revokeToken(ctx: AppContext, token: string): Promise<void> {
-  await ctx.db.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)])
+  await deleteSession(ctx.db, hashToken(token))
 }
 
 /** The user id (as exact text) of a live token, or null. */
 export async function lookupToken(ctx: AppContext, token: string): Promise<string | null> {
-  const row = await ctx.db.one<{ userId: string; expiresAt: number }>(
-    'SELECT CAST(user_id AS TEXT) AS "userId", expires_at AS "expiresAt" FROM sessions WHERE token_hash = ?',
-    [hashToken(token)],
-  )
+  const row = await sessionByTokenHash(ctx.db, hashToken(token))
   if (!row) return null
   if (row.expiresAt <= ctx.now()) {
-    await ctx.db.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)])
+    await deleteSession(ctx.db, hashToken(token))
     return null
   }
   return row.userId

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import type { AppContext } from './context.js'
-import { ApiError, Code, headerText } from './envelope.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code, headerText } from '../base/envelope.js'
 import { signMatches } from './sign.js'
 import { lookupToken } from './sessions.js'
 

@@ -1,9 +1,10 @@
 // The push stand-in. There is no push gateway on this machine: once a minute the job
 // decides which price alerts and daily reminders would be pushed and records them in
 // push_log, by the rules the app's explanation sheet states.
-import type { AppContext } from './context.js'
-import { loadAlertSettings, userGoldCents, type AlertSettings } from './alert_settings.js'
-import { resolveTimeZone, zoneOffsetMs } from './time_zone.js'
+import type { AppContext } from '../context.js'
+import { loadAlertSettings, userGoldCents, type AlertSettings } from './settings.js'
+import { resolveTimeZone, zoneOffsetMs } from '../market/time_zone.js'
+import { alertStateOf, deletePushMinutesBefore, insertPushLog, insertPushMinute, usersWithAlertsOn, writeAlertState } from '../store/alerts.js'
 
 export const MINUTE_MS = 60_000
 /** After a pause (a sleeping machine), older minutes are not caught up beyond this. */
@@ -79,12 +80,6 @@ export function dueReminders(s: Pick<AlertSettings, 'switchDay' | 'reminders'>, 
     .map((r) => r.time)
 }
 
-interface StateRow {
-  side: 'above' | 'below' | null
-  last_push_minute: number | null
-  last_push_cents: number | null
-}
-
 /** Local minute of the day and weekday of the epoch minute in a zone. */
 function localClock(minute: number, timeZone: string): { localMinute: number; weekday: number } {
   const ms = minute * MINUTE_MS
@@ -98,21 +93,15 @@ function localClock(minute: number, timeZone: string): { localMinute: number; we
  * every other one (on the same database) skips it.
  */
 export async function claimMinute(ctx: AppContext, minute: number): Promise<boolean> {
-  const { changes } = await ctx.db.run('INSERT INTO push_minutes (minute, claimed_at) VALUES (?, ?) ON CONFLICT DO NOTHING', [
-    minute,
-    ctx.now(),
-  ])
-  return changes > 0
+  return insertPushMinute(ctx.db, minute, ctx.now())
 }
 
 /** Decides and records the pushes of one epoch minute for every user with alerts or reminders on. */
 export async function runPushMinute(ctx: AppContext, minute: number): Promise<PushDecision[]> {
-  const users = await ctx.db.all<{ userId: string }>(
-    'SELECT CAST(user_id AS TEXT) AS "userId" FROM notification_settings WHERE switch_warn = 1 OR switch_day = 1 ORDER BY user_id',
-  )
+  const users = await usersWithAlertsOn(ctx.db)
   const all: PushDecision[] = []
-  for (const row of users) {
-    const userId = BigInt(row.userId)
+  for (const id of users) {
+    const userId = BigInt(id)
     await ctx.db.transaction(async (db) => {
       const tx = { ...ctx, db }
       const s = await loadAlertSettings(tx, userId)
@@ -125,26 +114,20 @@ export async function runPushMinute(ctx: AppContext, minute: number): Promise<Pu
         priceCents: price,
       }))
       if (s.switchWarn) {
-        const stored = await db.one<StateRow>('SELECT side, last_push_minute, last_push_cents FROM alert_state WHERE user_id = ?', [userId])
+        const stored = await alertStateOf(db, userId)
         const state: AlertState = stored
           ? { side: stored.side, lastPushMinute: stored.last_push_minute, lastPushCents: stored.last_push_cents }
           : { side: null, lastPushMinute: null, lastPushCents: null }
         const decided = decideAlert(s, state, price, minute, localMinute)
-        await db.run(
-          `INSERT INTO alert_state (user_id, side, last_push_minute, last_push_cents) VALUES (?, ?, ?, ?)
-           ON CONFLICT(user_id) DO UPDATE SET side = excluded.side, last_push_minute = excluded.last_push_minute,
-             last_push_cents = excluded.last_push_cents`,
-          [userId, decided.state.side, decided.state.lastPushMinute, decided.state.lastPushCents],
-        )
+        await writeAlertState(db, userId, {
+          side: decided.state.side,
+          last_push_minute: decided.state.lastPushMinute,
+          last_push_cents: decided.state.lastPushCents,
+        })
         if (decided.push) pushes.push(decided.push)
       }
       for (const p of pushes) {
-        const inserted = await db.run(
-          `INSERT INTO push_log (user_id, kind, minute, price_cents, detail, created_at) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT DO NOTHING`,
-          [userId, p.kind, minute, p.priceCents, p.detail, ctx.now()],
-        )
-        if (inserted.changes > 0) all.push(p)
+        if (await insertPushLog(db, { userId, kind: p.kind, minute, priceCents: p.priceCents, detail: p.detail, createdAt: ctx.now() })) all.push(p)
       }
     })
   }
@@ -176,7 +159,7 @@ export class PushJob {
       if (await claimMinute(this.ctx, m)) pushed += (await runPushMinute(this.ctx, m)).length
       this.lastMinute = m
     }
-    await this.ctx.db.run('DELETE FROM push_minutes WHERE minute < ?', [current - 24 * 60])
+    await deletePushMinutesBefore(this.ctx.db, current - 24 * 60)
     return pushed
   }
 }

@@ -1,10 +1,10 @@
 import { z } from 'zod'
-import { textProblem } from './clean_text.js'
-import type { AppContext } from './context.js'
-import { ApiError, Code } from './envelope.js'
+import { textProblem } from '../base/clean_text.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code } from '../base/envelope.js'
 import { CODE_PATTERN, MOBILE_PATTERN, consumeCode, type SmsClient } from './sms.js'
 import type { IdentityKind } from './users.js'
-import { parseInput } from './validation.js'
+import { parseInput } from '../base/validation.js'
 
 export const mobileSchema = z.string({ error: 'mobileInvalid' }).regex(MOBILE_PATTERN, { error: 'mobileInvalid' })
 

@@ -1,6 +1,8 @@
-import type { AppContext } from './context.js'
-import { centsNumber, chosenSource, kindCentsPerGram, regionOf } from './price_feed.js'
-import { DEFAULT_TIME_ZONE } from './time_zone.js'
+import type { AppContext } from '../context.js'
+import { centsNumber, chosenSource, kindCentsPerGram, regionOf } from '../market/price_feed.js'
+import { DEFAULT_TIME_ZONE } from '../market/time_zone.js'
+import { alertSettingsRow, deleteAlertSettings, deleteAlertState, deletePushLogOf, writeAlertSettings, type AlertSettingsRow } from '../store/alerts.js'
+import { goldTypeOf } from '../store/ledger_settings.js'
 
 export interface RemindItem {
   time: string
@@ -43,21 +45,7 @@ export const DEFAULT_RANGE_TENTHS = 20
 export const DEFAULT_DISTURB_START = '22:00'
 export const DEFAULT_DISTURB_END = '08:00'
 
-interface Row {
-  switch_day: number
-  switch_warn: number
-  above_cents: number
-  below_cents: number
-  interval_s: number
-  range_tenths: number
-  disturb_start: string
-  disturb_end: string
-  day_time_config: string
-  time_zone: string
-  country_code: string
-}
-
-function fromRow(row: Row): AlertSettings {
+function fromRow(row: AlertSettingsRow): AlertSettings {
   return {
     switchDay: row.switch_day === 1,
     switchWarn: row.switch_warn === 1,
@@ -75,8 +63,8 @@ function fromRow(row: Row): AlertSettings {
 
 /** The user's gold price source, as the ledger settings choose it (source 1 when none are stored). */
 export async function userGoldCents(ctx: AppContext, userId: bigint, countryCode: string, ms: number): Promise<number> {
-  const row = await ctx.db.one<{ gold_type: number }>('SELECT gold_type FROM user_settings WHERE user_id = ?', [userId])
-  const choice = row ? { goldType: row.gold_type, platinumType: 1, silverType: 1 } : null
+  const goldType = await goldTypeOf(ctx.db, userId)
+  const choice = goldType === undefined ? null : { goldType, platinumType: 1, silverType: 1 }
   return kindCentsPerGram(ctx.quotes, 1, null, chosenSource(1, regionOf(countryCode), choice), ms)
 }
 
@@ -86,7 +74,7 @@ function percentOf(cents: number, percent: number): number {
 }
 
 export async function loadAlertSettings(ctx: AppContext, userId: bigint): Promise<AlertSettings | null> {
-  const row = await ctx.db.one<Row>('SELECT * FROM notification_settings WHERE user_id = ?', [userId])
+  const row = await alertSettingsRow(ctx.db, userId)
   return row ? fromRow(row) : null
 }
 
@@ -131,38 +119,31 @@ export async function readAlertConfig(ctx: AppContext, userId: bigint, countryCo
  */
 export async function saveAlertSettings(ctx: AppContext, userId: bigint, s: AlertSettings): Promise<void> {
   await ctx.db.transaction(async (db) => {
-    await db.run(
-        `INSERT INTO notification_settings (user_id, switch_day, switch_warn, above_cents, below_cents, interval_s,
-           range_tenths, disturb_start, disturb_end, day_time_config, time_zone, country_code, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT(user_id) DO UPDATE SET switch_day = excluded.switch_day, switch_warn = excluded.switch_warn,
-           above_cents = excluded.above_cents, below_cents = excluded.below_cents, interval_s = excluded.interval_s,
-           range_tenths = excluded.range_tenths, disturb_start = excluded.disturb_start,
-           disturb_end = excluded.disturb_end, day_time_config = excluded.day_time_config,
-           time_zone = excluded.time_zone, country_code = excluded.country_code, updated_at = excluded.updated_at`,
-      [
-        userId,
-        s.switchDay ? 1 : 0,
-        s.switchWarn ? 1 : 0,
-        s.aboveCents,
-        s.belowCents,
-        s.intervalSeconds,
-        s.rangeTenths,
-        s.disturbStart,
-        s.disturbEnd,
-        JSON.stringify(s.reminders),
-        s.timeZone || DEFAULT_TIME_ZONE,
-        s.countryCode,
-        ctx.now(),
-      ],
+    await writeAlertSettings(
+      db,
+      userId,
+      {
+        switch_day: s.switchDay ? 1 : 0,
+        switch_warn: s.switchWarn ? 1 : 0,
+        above_cents: s.aboveCents,
+        below_cents: s.belowCents,
+        interval_s: s.intervalSeconds,
+        range_tenths: s.rangeTenths,
+        disturb_start: s.disturbStart,
+        disturb_end: s.disturbEnd,
+        day_time_config: JSON.stringify(s.reminders),
+        time_zone: s.timeZone || DEFAULT_TIME_ZONE,
+        country_code: s.countryCode,
+      },
+      ctx.now(),
     )
-    await db.run('DELETE FROM alert_state WHERE user_id = ?', [userId])
+    await deleteAlertState(db, userId)
   })
 }
 
 /** Data clearing: the alert settings, their state and the recorded pushes go. */
 export async function resetAlerts(ctx: AppContext, userId: bigint): Promise<void> {
-  await ctx.db.run('DELETE FROM notification_settings WHERE user_id = ?', [userId])
-  await ctx.db.run('DELETE FROM alert_state WHERE user_id = ?', [userId])
-  await ctx.db.run('DELETE FROM push_log WHERE user_id = ?', [userId])
+  await deleteAlertSettings(ctx.db, userId)
+  await deleteAlertState(ctx.db, userId)
+  await deletePushLogOf(ctx.db, userId)
 }

@@ -1,6 +1,21 @@
-import type { AppContext } from './context.js'
-import { ApiError, Code } from './envelope.js'
-import { forUpdate } from './store/index.js'
+import type { AppContext } from '../context.js'
+import { ApiError, Code } from '../base/envelope.js'
+import {
+  bookCount,
+  bookOf,
+  booksOf,
+  defaultBookIdOf,
+  defaultBookKinds,
+  deleteBook,
+  deleteBooksOf,
+  deleteRecordsOf,
+  insertBook,
+  insertDefaultBook,
+  lockDefaultBook,
+  moveBookRecords,
+  renameBook,
+  type StoredBook,
+} from '../store/ledger_books.js'
 
 export const BIZ_CODES = [1, 2, 3, 4] as const
 /** More books than this per kind is refused. */
@@ -29,42 +44,22 @@ export interface GoldBookEntity {
 
 const DEFAULT_NAME: readonly [string, string] = ['默认账本', '預設帳本']
 
-interface RawBook {
-  id: number
-  biz: number
-  name: string
-  remark: string
-  is_default: number
-}
-
-const toBook = (r: RawBook): BookRow => ({ id: r.id, biz: r.biz, name: r.name, remark: r.remark, isDefault: r.is_default === 1 })
+const toBook = (r: StoredBook): BookRow => ({ id: r.id, biz: r.biz, name: r.name, remark: r.remark, isDefault: r.is_default === 1 })
 
 /** Makes the default book of every kind that has none yet, named in the caller's script. */
 export async function ensureDefaultBooks(ctx: AppContext, userId: bigint, hant: boolean): Promise<void> {
-  const have = new Set(
-    (await ctx.db.all<{ biz: number }>('SELECT biz FROM ledger_books WHERE user_id = ? AND is_default = 1', [userId])).map((r) => r.biz),
-  )
+  const have = new Set(await defaultBookKinds(ctx.db, userId))
   for (const biz of BIZ_CODES) {
     if (have.has(biz)) continue
     // Two requests (or instances) at once: the unique default index keeps the first.
-    await ctx.db.run(
-      `INSERT INTO ledger_books (user_id, biz, name, remark, is_default, created_at) VALUES (?, ?, ?, '', 1, ?)
-       ON CONFLICT DO NOTHING`,
-      [userId, biz, DEFAULT_NAME[hant ? 1 : 0], ctx.now()],
-    )
+    await insertDefaultBook(ctx.db, userId, biz, DEFAULT_NAME[hant ? 1 : 0], ctx.now())
   }
 }
 
 /** Exactly four groups in kind order; in each the default book first, then by creation. */
 export async function listBookGroups(ctx: AppContext, userId: bigint, hant: boolean): Promise<GoldBookEntity[]> {
   await ensureDefaultBooks(ctx, userId, hant)
-  const rows = (
-    await ctx.db.all<RawBook>(
-      `SELECT id, biz, name, remark, is_default FROM ledger_books
-        WHERE user_id = ? ORDER BY biz, is_default DESC, id`,
-      [userId],
-    )
-  ).map(toBook)
+  const rows = (await booksOf(ctx.db, userId)).map(toBook)
   return BIZ_CODES.map((biz) => ({
     biz,
     list: rows.filter((b) => b.biz === biz).map(({ id, name, remark, isDefault }) => ({ id, name, remark, isDefault })),
@@ -73,10 +68,7 @@ export async function listBookGroups(ctx: AppContext, userId: bigint, hant: bool
 
 /** The caller's book, or null (another user's book reads as missing). */
 export async function findOwnBook(ctx: AppContext, userId: bigint, id: number): Promise<BookRow | null> {
-  const row = await ctx.db.one<RawBook>('SELECT id, biz, name, remark, is_default FROM ledger_books WHERE id = ? AND user_id = ?', [
-    id,
-    userId,
-  ])
+  const row = await bookOf(ctx.db, userId, id)
   return row ? toBook(row) : null
 }
 
@@ -89,28 +81,22 @@ export async function requireOwnBook(ctx: AppContext, userId: bigint, id: number
 
 export async function defaultBookId(ctx: AppContext, userId: bigint, biz: number, hant: boolean): Promise<number> {
   await ensureDefaultBooks(ctx, userId, hant)
-  return (await ctx.db.one<{ id: number }>('SELECT id FROM ledger_books WHERE user_id = ? AND biz = ? AND is_default = 1', [userId, biz]))!
-    .id
+  return (await defaultBookIdOf(ctx.db, userId, biz))!
 }
 
 export async function createBook(ctx: AppContext, userId: bigint, biz: number, name: string, remark: string, hant: boolean): Promise<number> {
   await ensureDefaultBooks(ctx, userId, hant)
   return ctx.db.transaction(async (db): Promise<number> => {
     // The default book's row is locked, so two instances cannot both pass the limit.
-    await db.one(`SELECT id FROM ledger_books WHERE user_id = ? AND biz = ? AND is_default = 1${forUpdate(db)}`, [userId, biz])
-    const { n } = (await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM ledger_books WHERE user_id = ? AND biz = ?', [userId, biz]))!
-    if (n >= MAX_BOOKS_PER_KIND) throw new ApiError(Code.validation, 'bookLimit')
-    const row = await db.one<{ id: number }>(
-      'INSERT INTO ledger_books (user_id, biz, name, remark, is_default, created_at) VALUES (?, ?, ?, ?, 0, ?) RETURNING id',
-      [userId, biz, name, remark, ctx.now()],
-    )
-    return row!.id
+    await lockDefaultBook(db, userId, biz)
+    if ((await bookCount(db, userId, biz)) >= MAX_BOOKS_PER_KIND) throw new ApiError(Code.validation, 'bookLimit')
+    return insertBook(db, userId, biz, name, remark, ctx.now())
   })
 }
 
 /** Renames the caller's book; its kind never changes. */
 export async function updateBook(ctx: AppContext, userId: bigint, id: number, name: string, remark: string): Promise<void> {
-  const info = await ctx.db.run('UPDATE ledger_books SET name = ?, remark = ? WHERE id = ? AND user_id = ?', [name, remark, id, userId])
+  const info = await renameBook(ctx.db, userId, id, name, remark)
   if (info.changes === 0) throw new ApiError(Code.notFound, 'bookNotFound')
 }
 
@@ -122,13 +108,13 @@ export async function removeBook(ctx: AppContext, userId: bigint, id: number, ha
     if (!book) throw new ApiError(Code.notFound, 'bookNotFound')
     if (book.isDefault) throw new ApiError(Code.conflict, 'defaultBookKept')
     const target = await defaultBookId(tx, userId, book.biz, hant)
-    await db.run('UPDATE ledger_records SET ledger_id = ?, updated_at = ? WHERE ledger_id = ? AND user_id = ?', [target, ctx.now(), id, userId])
-    await db.run('DELETE FROM ledger_books WHERE id = ? AND user_id = ?', [id, userId])
+    await moveBookRecords(db, userId, id, target, ctx.now())
+    await deleteBook(db, userId, id)
   })
 }
 
 /** Records first: they refer to the books. Extra costs go with their records. */
 export async function clearLedger(ctx: AppContext, userId: bigint): Promise<void> {
-  await ctx.db.run('DELETE FROM ledger_records WHERE user_id = ?', [userId])
-  await ctx.db.run('DELETE FROM ledger_books WHERE user_id = ?', [userId])
+  await deleteRecordsOf(ctx.db, userId)
+  await deleteBooksOf(ctx.db, userId)
 }

@@ -1,5 +1,6 @@
-// Limits on how often one client or user may call a route. Counted in this process's memory
-// (what they guard is cheap to lose on a restart); the map of keys is bounded.
+// Limits on how often one client or user may do a thing: the settings, and the counter of those
+// kept in this process's memory (what they guard is cheap to lose on a restart; the map of keys
+// is bounded). The SMS limits are counted in the database, where every instance sees them.
 import type { FastifyRequest } from 'fastify'
 import { ApiError, Code } from './envelope.js'
 import type { TextKey } from './texts.js'
@@ -28,6 +29,18 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   uploadKeepMinutes: 24 * 60,
   pushTokensPerUser: 10,
 }
+
+/** SMS limits per client over a rolling hour, each counted by device id and by remote address; 0 = no limit. */
+export interface SmsClientLimits {
+  /** Different numbers a client may have codes sent to. */
+  numbersPerHour: number
+  /** Wrong codes a client may try (login and binding). */
+  wrongCodesPerHour: number
+  /** Codes to one number in a rolling day from all clients together, against floods. */
+  numberDailyTotal: number
+}
+
+export const DEFAULT_SMS_CLIENT_LIMITS: SmsClientLimits = { numbersPerHour: 10, wrongCodesPerHour: 30, numberDailyTotal: 30 }
 
 const MAX_KEYS = 10_000
 

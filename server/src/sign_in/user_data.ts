@@ -1,9 +1,12 @@
-import type { AppContext } from './context.js'
-import { resetAlerts } from './alert_settings.js'
-import { resetGoldConfig } from './gold_settings.js'
-import { clearLedger } from './ledger_books.js'
+import type { AppContext } from '../context.js'
+import { resetAlerts } from '../alerts/settings.js'
+import { resetGoldConfig } from '../ledger/settings.js'
+import { clearLedger } from '../ledger/books.js'
+import { deletePushTokensOf } from '../store/alerts.js'
+import { deleteFeedbackOf } from '../store/feedback.js'
+import { deleteUploadTokensOf } from '../store/uploads.js'
 import { revokeTokens } from './sessions.js'
-import { removeUploads } from './uploads.js'
+import { removeUploads } from '../uploads/uploads.js'
 
 /**
  * Wipes what the user recorded (records, books, photos, feedback) and resets
@@ -16,14 +19,14 @@ export async function clearUserData(ctx: AppContext, userId: bigint): Promise<vo
     const tx = { ...ctx, db }
     await clearLedger(tx, userId)
     await resetGoldConfig(tx, userId)
-    await db.run('DELETE FROM feedback WHERE user_id = ?', [userId])
-    await db.run('DELETE FROM upload_tokens WHERE user_id = ?', [userId])
+    await deleteFeedbackOf(db, userId)
+    await deleteUploadTokensOf(db, userId)
     // upload_grants stays: clearing must not hand out a fresh day of uploads.
     // Record photos go; the avatar belongs to the account and stays.
     await removeUploads(tx, userId, 2)
     await resetAlerts(tx, userId)
     await revokeTokens(tx, userId)
     // The device registers again at its next login.
-    await db.run('DELETE FROM push_tokens WHERE user_id = ?', [userId])
+    await deletePushTokensOf(db, userId)
   })
 }

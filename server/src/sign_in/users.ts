@@ -1,7 +1,17 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { AppContext } from './context.js'
-import { isUniqueViolation } from './store/index.js'
-import { localDayNumber } from './time_zone.js'
+import type { AppContext } from '../context.js'
+import { isUniqueViolation } from '../store/index.js'
+import {
+  deleteUserRow,
+  identitiesOfUser,
+  identityOwner,
+  insertIdentity,
+  insertUser,
+  replaceIdentity,
+  updateNickName,
+  userRow,
+} from '../store/sign_in.js'
+import { localDayNumber } from '../market/time_zone.js'
 
 export type IdentityKind = 'mobile' | 'wechat' | 'qq'
 
@@ -33,15 +43,7 @@ export async function createUser(
     const nick = typeof profile.nickName === 'function' ? profile.nickName(userNo) : profile.nickName
     try {
       // A savepoint of its own: on PostgreSQL a failed statement would spoil the enclosing transaction.
-      await ctx.db.transaction((tx) =>
-        tx.run('INSERT INTO users (id, user_no, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)', [
-          id,
-          userNo,
-          nick,
-          profile.avatarUrl ?? '',
-          ctx.now(),
-        ]),
-      )
+      await ctx.db.transaction((tx) => insertUser(tx, { id, userNo, nickName: nick, avatarUrl: profile.avatarUrl ?? '', createdAt: ctx.now() }))
       return id
     } catch (e) {
       // A clash of a random id or userNo: draw again.
@@ -51,11 +53,8 @@ export async function createUser(
 }
 
 export async function findUserByIdentity(ctx: AppContext, kind: IdentityKind, value: string): Promise<bigint | null> {
-  const row = await ctx.db.one<{ userId: string }>(
-    'SELECT CAST(user_id AS TEXT) AS "userId" FROM identities WHERE kind = ? AND value = ?',
-    [kind, value],
-  )
-  return row ? BigInt(row.userId) : null
+  const owner = await identityOwner(ctx.db, kind, value)
+  return owner === undefined ? null : BigInt(owner)
 }
 
 /** Links the identity to the user, replacing the user's previous one of that kind. */
@@ -64,11 +63,7 @@ export async function bindIdentity(ctx: AppContext, userId: bigint, kind: Identi
     return await ctx.db.transaction(async (db): Promise<'ok' | 'taken'> => {
       const owner = await findUserByIdentity({ ...ctx, db }, kind, value)
       if (owner !== null) return owner === userId ? 'ok' : 'taken'
-      await db.run(
-        `INSERT INTO identities (kind, value, user_id, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, kind) DO UPDATE SET value = excluded.value, created_at = excluded.created_at`,
-        [kind, value, userId, ctx.now()],
-      )
+      await replaceIdentity(db, kind, value, userId, ctx.now())
       return 'ok'
     })
   } catch (e) {
@@ -92,7 +87,7 @@ export async function findOrCreateByIdentity(
         const existing = await findUserByIdentity(tx, kind, value)
         if (existing !== null) return existing
         const id = await createUser(tx, profile)
-        await db.run('INSERT INTO identities (kind, value, user_id, created_at) VALUES (?, ?, ?, ?)', [kind, value, id, ctx.now()])
+        await insertIdentity(db, kind, value, id, ctx.now())
         return id
       })
     } catch (e) {
@@ -103,17 +98,12 @@ export async function findOrCreateByIdentity(
 }
 
 export async function identitiesOf(ctx: AppContext, userId: bigint): Promise<Map<IdentityKind, string>> {
-  const rows = await ctx.db.all<{ kind: IdentityKind; value: string }>('SELECT kind, value FROM identities WHERE user_id = ?', [userId])
-  return new Map(rows.map((r) => [r.kind, r.value]))
+  const rows = await identitiesOfUser(ctx.db, userId)
+  return new Map(rows.map((r) => [r.kind as IdentityKind, r.value]))
 }
 
 export async function userInfo(ctx: AppContext, userId: bigint, timeZone: string): Promise<NetUserInfo | null> {
-  const row = await ctx.db.one<{ id: string; userNo: string; nickName: string; avatarUrl: string; identifier: string; createdAt: number }>(
-    `SELECT CAST(id AS TEXT) AS id, user_no AS "userNo", nick_name AS "nickName", avatar_url AS "avatarUrl",
-            identifier, created_at AS "createdAt"
-       FROM users WHERE id = ?`,
-    [userId],
-  )
+  const row = await userRow(ctx.db, userId)
   if (!row) return null
   return {
     avatarUrl: row.avatarUrl,
@@ -126,12 +116,11 @@ export async function userInfo(ctx: AppContext, userId: bigint, timeZone: string
 }
 
 export async function setNickName(ctx: AppContext, userId: bigint, nickName: string): Promise<void> {
-  await ctx.db.run('UPDATE users SET nick_name = ? WHERE id = ?', [nickName, userId])
+  await updateNickName(ctx.db, userId, nickName)
 }
 
 export async function deleteUser(ctx: AppContext, userId: bigint): Promise<void> {
-  // Identities, sessions and every per-user table go with it (ON DELETE CASCADE).
-  await ctx.db.run('DELETE FROM users WHERE id = ?', [userId])
+  await deleteUserRow(ctx.db, userId)
 }
 
 /** "138****1234" */

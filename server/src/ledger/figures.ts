@@ -2,18 +2,12 @@
 // ten-thousandths of their unit, prices whole cents per gram. Sums run on BigInt
 // in fixed scales; only the final divisions and roundings use big.js.
 import Big from 'big.js'
-import type { AppContext } from './context.js'
-import { loadGoldConfig } from './gold_settings.js'
-import { chosenSource, DEFAULT_KARAT, kindCentsPerGram, regionOf } from './price_feed.js'
-import { localDayNumber, localMidnightMs } from './time_zone.js'
-
-/** Grams per weight unit code, × 10^4 (exact). */
-export const GRAMS_E4: Readonly<Record<number, bigint>> = { 1: 10_000n, 3: 377_994n, 5: 375_000n, 6: 37_500n }
-export const WEIGHT_UNITS = [1, 3, 5, 6] as const
-
-export function gramsE4(unit: number): bigint {
-  return GRAMS_E4[unit] ?? 10_000n
-}
+import { gramsE4 } from '../base/weight_units.js'
+import type { AppContext } from '../context.js'
+import { chosenSource, DEFAULT_KARAT, kindCentsPerGram, regionOf } from '../market/price_feed.js'
+import { localDayNumber, localMidnightMs } from '../market/time_zone.js'
+import type { StoredRecord } from '../store/ledger_records.js'
+import { loadGoldConfig } from './settings.js'
 
 /** Scales: grams × 10^8 (weight_e4 × grams_e4); money × 10^10 (grams_e8 × cents). */
 const E8 = 100_000_000n
@@ -115,39 +109,6 @@ export async function pricingFor(ctx: AppContext, userId: bigint, countryCode: s
     displayUnit: settings.weightUnit,
     todayStartSec: Math.floor(open / 1000),
   }
-}
-
-export interface ExtraCostRow {
-  name: string
-  costCents: number
-}
-
-/** One stored record with its book. */
-export interface StoredRecord {
-  id: number
-  ledgerId: number
-  ledgerName: string
-  ledgerIsDefault: boolean
-  biz: number
-  k: number | null
-  type: number
-  /** Weight × 10^4 in `weightUnit`. */
-  weightE4: number
-  weightUnit: number
-  buyPriceCents: number
-  /** Σ of `extras`. */
-  extraCents: number
-  costMode: number
-  channel: string
-  remark: string
-  logo: string
-  buyTime: number | null
-  sellPriceCents: number | null
-  sellTime: number | null
-  sendTime: number | null
-  person: string
-  createdAt: number
-  extras: ExtraCostRow[]
 }
 
 /** The exact figures of one record, scaled: grams × 10^8, money × 10^10 (cents as they are). */

@@ -1,19 +1,13 @@
 // The WeChat code-for-token exchange. It needs the app secret, which lives only here:
 // an app build carries no secret of any kind.
-import { ApiError, Code } from './envelope.js'
-
-export interface WechatSettings {
-  appId: string
-  appSecret: string
-}
+import { ApiError, Code } from '../base/envelope.js'
+import type { FetchLike, WechatSettings } from '../context.js'
 
 export interface WechatTokens {
   openid: string
   unionid: string
   accessToken: string
 }
-
-export type FetchLike = (url: string, init?: { signal?: AbortSignal }) => Promise<{ ok: boolean; json(): Promise<unknown> }>
 
 export const WECHAT_TOKEN_URL = 'https://api.weixin.qq.com/sns/oauth2/access_token'
 const TIMEOUT_MS = 10_000

@@ -1,13 +1,28 @@
 // Sales and gifts in the ledger's tables: of chosen held records (whole, or one record in
 // part), free-standing entries that deduct nothing, and edits of a recorded sale or gift.
-import type { AppContext } from './context.js'
-import { ApiError, Code } from './envelope.js'
-import { defaultBookId } from './ledger_books.js'
-import { gramsE4 } from './ledger_figures.js'
-import { deleteFiles, isOwnPhoto, requireRoomForRecord, unusedPhotoFiles } from './ledger_records.js'
-import { DEFAULT_KARAT } from './price_feed.js'
-import { forUpdate, type Sql } from './store/index.js'
-import type { TextKey } from './texts.js'
+import { ApiError, Code } from '../base/envelope.js'
+import type { TextKey } from '../base/texts.js'
+import { gramsE4 } from '../base/weight_units.js'
+import type { AppContext } from '../context.js'
+import { DEFAULT_KARAT } from '../market/price_feed.js'
+import type { Sql } from '../store/index.js'
+import {
+  deleteExtras,
+  disposedRecordForUpdate,
+  disposeWholeRecord,
+  extrasOfRecord,
+  heldRecordsForUpdate,
+  insertExtra,
+  insertFreeStandingRecord,
+  insertPartRecord,
+  recordLogo,
+  setExtraCents,
+  updateDisposedRecord,
+  updateKeptPart,
+  type HeldRow,
+} from '../store/ledger_records.js'
+import { defaultBookId } from './books.js'
+import { deleteFiles, isOwnPhoto, requireRoomForRecord, unusedPhotoFiles } from './records.js'
 
 const DAY_S = 86_400
 export const SOLD = 2
@@ -36,55 +51,22 @@ export interface Disposal {
   logo: string
 }
 
-interface HeldRow {
-  id: number
-  ledger_id: number
-  biz: number
-  k: number | null
-  weight_e4: number
-  weight_unit: number
-  buy_price_cents: number
-  cost_mode: number
-  channel: string
-  remark: string
-  logo: string
-  buy_time: number | null
-}
-
 /** a ÷ b rounded half up, for a ≥ 0 and b > 0. */
 function divHalfUp(a: bigint, b: bigint): bigint {
   return (2n * a + b) / (2n * b)
 }
 
-/** Where the date of the sale or gift goes (a fixed column name, never input). */
-function timeColumn(kind: number): string {
-  return kind === SOLD ? 'sell_time' : 'send_time'
-}
-
 async function writeExtras(db: Sql, recordId: number, extras: { name: string; cents: bigint }[]): Promise<void> {
-  await db.run('DELETE FROM ledger_extra_costs WHERE record_id = ?', [recordId])
+  await deleteExtras(db, recordId)
   // A share that rounds to nothing is no cost of that part.
   const kept = extras.filter((x) => x.cents > 0n)
-  for (const [i, x] of kept.entries()) {
-    await db.run('INSERT INTO ledger_extra_costs (record_id, position, name, cost_cents) VALUES (?, ?, ?, ?)', [recordId, i, x.name, x.cents])
-  }
-  const sum = kept.reduce((s, x) => s + x.cents, 0n)
-  await db.run('UPDATE ledger_records SET extra_cents = ? WHERE id = ?', [sum, recordId])
+  for (const [i, x] of kept.entries()) await insertExtra(db, recordId, i, x.name, x.cents)
+  await setExtraCents(db, recordId, kept.reduce((s, x) => s + x.cents, 0n))
 }
 
 /** Rewrites the caller's sold or given record; the photo it showed before. */
 async function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): Promise<string> {
-  const row = await ctx.db.one<{
-    weight_e4: number
-    weight_unit: number
-    disposed_weight_e4: number | null
-    disposed_weight_unit: number | null
-    logo: string
-  }>(
-    `SELECT weight_e4, weight_unit, disposed_weight_e4, disposed_weight_unit, logo FROM ledger_records
-      WHERE id = ? AND user_id = ? AND type = ?${forUpdate(ctx.db)}`,
-    [d.editId!, userId, d.kind],
-  )
+  const row = await disposedRecordForUpdate(ctx.db, userId, d.editId!, d.kind)
   if (!row) throw new ApiError(Code.notFound, 'recordNotFound')
   if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
   const weight = editedWeight(
@@ -92,14 +74,9 @@ async function editRecord(ctx: AppContext, userId: bigint, d: Disposal, displayU
     { e4: BigInt(row.disposed_weight_e4 ?? row.weight_e4), unit: row.disposed_weight_unit ?? row.weight_unit },
     { e4: d.weightE4, unit: displayUnit },
   )
-  const time = timeColumn(d.kind)
   // The record keeps its book and kind; its extras stay as they are.
-  await ctx.db.run(
-    `UPDATE ledger_records SET weight_e4 = ?, weight_unit = ?, buy_price_cents = ?, sell_price_cents = ?, ${time} = ?,
-       person = ?, logo = ?, updated_at = ?
-     WHERE id = ? AND user_id = ? AND type = ?`,
-    [weight.e4, weight.unit, d.buyPriceCents, d.sellPriceCents, d.time, d.person, d.logo, ctx.now(), d.editId, userId, d.kind],
-  )
+  const edit = { ...d, weightE4: weight.e4, weightUnit: weight.unit, buyPriceCents: d.buyPriceCents! }
+  await updateDisposedRecord(ctx.db, userId, d.editId!, edit, ctx.now())
   return row.logo
 }
 
@@ -131,43 +108,19 @@ async function freeStanding(ctx: AppContext, userId: bigint, d: Disposal, displa
   if (d.buyPriceCents === null) refuse('sellBuyPriceInvalid')
   await requireRoomForRecord(ctx, userId)
   const ledgerId = await defaultBookId(ctx, userId, d.biz, hant)
-  const now = ctx.now()
-  const time = timeColumn(d.kind)
-  await ctx.db.run(
-    `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents,
-       sell_price_cents, ${time}, person, logo, created_at, updated_at, disposed_weight_e4, disposed_weight_unit)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      userId,
-      ledgerId,
-      d.biz,
-      d.biz === 2 ? DEFAULT_KARAT : null,
-      d.kind,
-      d.weightE4,
-      displayUnit,
-      d.buyPriceCents,
-      d.sellPriceCents,
-      d.time,
-      d.person,
-      d.logo,
-      now,
-      now,
-      d.weightE4,
-      displayUnit,
-    ],
+  await insertFreeStandingRecord(
+    ctx.db,
+    userId,
+    { ...d, ledgerId, k: d.biz === 2 ? DEFAULT_KARAT : null, weightUnit: displayUnit, buyPriceCents: d.buyPriceCents! },
+    ctx.now(),
   )
 }
 
 /** Sells or gives chosen held records; the photos a new one replaced. */
 async function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displayUnit: number): Promise<string[]> {
   if (d.buyIds.length === 0) refuse('sellRecordsMissing')
-  const marks = d.buyIds.map(() => '?').join(',')
   // Locked until the sale commits: a sale of the same record elsewhere waits, then sees what is left.
-  const found = await ctx.db.all<HeldRow>(
-    `SELECT id, ledger_id, biz, k, weight_e4, weight_unit, buy_price_cents, cost_mode, channel, remark, logo, buy_time
-       FROM ledger_records WHERE user_id = ? AND type = 1 AND biz = ? AND id IN (${marks}) ORDER BY id${forUpdate(ctx.db)}`,
-    [userId, d.biz, ...d.buyIds],
-  )
+  const found = await heldRecordsForUpdate(ctx.db, userId, d.biz, d.buyIds)
   if (found.length !== d.buyIds.length) throw new ApiError(Code.notFound, 'recordNotFound')
   const byId = new Map(found.map((r) => [r.id, r]))
   const rows = d.buyIds.map((id) => byId.get(id)!)
@@ -191,7 +144,6 @@ async function chosenRecords(ctx: AppContext, userId: bigint, d: Disposal, displ
 
 /** Every chosen record changes type in place; the proceeds are shared by grams, the rest on the last. */
 async function wholeRecords(ctx: AppContext, userId: bigint, d: Disposal, rows: HeldRow[], grams: bigint[], held: bigint): Promise<void> {
-  const time = timeColumn(d.kind)
   const total = d.sellPriceCents === null ? null : BigInt(d.sellPriceCents)
   let given = 0n
   for (const [i, r] of rows.entries()) {
@@ -200,13 +152,7 @@ async function wholeRecords(ctx: AppContext, userId: bigint, d: Disposal, rows: 
       share = i === rows.length - 1 ? total - given : held === 0n ? 0n : (total * grams[i]!) / held
       given += share
     }
-    await ctx.db.run(
-      `UPDATE ledger_records SET type = ?, sell_price_cents = ?, ${time} = ?, person = ?,
-         disposed_weight_e4 = weight_e4, disposed_weight_unit = weight_unit,
-         logo = CASE WHEN ? = '' THEN logo ELSE ? END, updated_at = ?
-       WHERE id = ? AND user_id = ? AND type = 1`,
-      [d.kind, share, d.time, d.person, d.logo, d.logo, ctx.now(), r.id, userId],
-    )
+    await disposeWholeRecord(ctx.db, userId, r.id, { ...d, sellPriceCents: share }, ctx.now())
   }
 }
 
@@ -219,47 +165,19 @@ async function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: He
   const share = (v: bigint) => divHalfUp(v * partE4, srcE4)
   const buy = BigInt(src.buy_price_cents)
   const partBuy = share(buy)
-  const extras = await ctx.db.all<{ name: string; cost_cents: number }>(
-    'SELECT name, cost_cents FROM ledger_extra_costs WHERE record_id = ? ORDER BY position',
-    [src.id],
-  )
+  const extras = await extrasOfRecord(ctx.db, src.id)
   const partExtras = extras.map((x) => ({ name: x.name, cents: share(BigInt(x.cost_cents)) }))
   const keptExtras = extras.map((x, i) => ({ name: x.name, cents: BigInt(x.cost_cents) - partExtras[i]!.cents }))
   const now = ctx.now()
-  const time = timeColumn(d.kind)
-  const part = await ctx.db.one<{ id: number }>(
-    `INSERT INTO ledger_records (user_id, ledger_id, biz, k, type, weight_e4, weight_unit, buy_price_cents, cost_mode,
-       channel, remark, logo, buy_time, sell_price_cents, ${time}, person, created_at, updated_at,
-       disposed_weight_e4, disposed_weight_unit)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    [
-      userId,
-      src.ledger_id,
-      src.biz,
-      src.k,
-      d.kind,
-      partE4,
-      src.weight_unit,
-      partBuy,
-      src.cost_mode,
-      src.channel,
-      src.remark,
-      d.logo === '' ? src.logo : d.logo,
-      src.buy_time,
-      d.sellPriceCents,
-      d.time,
-      d.person,
-      now,
-      now,
-      partE4,
-      src.weight_unit,
-    ],
+  const part = await insertPartRecord(
+    ctx.db,
+    userId,
+    src,
+    { ...d, weightE4: partE4, buyPriceCents: partBuy, logo: d.logo === '' ? src.logo : d.logo },
+    now,
   )
-  await writeExtras(ctx.db, part!.id, partExtras)
-  const kept = await ctx.db.run(
-    'UPDATE ledger_records SET weight_e4 = ?, buy_price_cents = ?, updated_at = ? WHERE id = ? AND user_id = ? AND type = 1',
-    [srcE4 - partE4, buy - partBuy, now, src.id, userId],
-  )
+  await writeExtras(ctx.db, part, partExtras)
+  const kept = await updateKeptPart(ctx.db, userId, src.id, srcE4 - partE4, buy - partBuy, now)
   if (kept.changes !== 1) throw new ApiError(Code.notFound, 'recordNotFound')
   await writeExtras(ctx.db, src.id, keptExtras)
 }
@@ -270,9 +188,7 @@ export async function dispose(ctx: AppContext, userId: bigint, d: Disposal, disp
   // 0 stands for "no date" and only an edit of a record without one sends it.
   if (d.time > nowS + DAY_S || (d.time === 0 && d.editId === null)) refuse('sellTimeInvalid')
   // An edit may keep the photo it has; a new one must be a fresh upload of the caller's.
-  const kept =
-    d.editId !== null &&
-    (await ctx.db.one<{ logo: string }>('SELECT logo FROM ledger_records WHERE id = ? AND user_id = ?', [d.editId, userId]))?.logo === d.logo
+  const kept = d.editId !== null && (await recordLogo(ctx.db, userId, d.editId)) === d.logo
   if (d.logo !== '' && !kept && !(await isOwnPhoto(ctx, userId, d.logo))) refuse('logoInvalid')
   const files = await ctx.db.transaction(async (db) => {
     const tx = { ...ctx, db }
