@@ -7,7 +7,7 @@ import { BaseTromDialog } from './base_trom_dialog'
 import { BaseVaskDialog } from './base_vask_dialog'
 import { LoginTipDialog } from './login_tip_dialog'
 import { OverlayHost } from './overlay/overlay_host'
-import { $, $$, click, flush, resetOverlays, settled } from './testing/overlay_testing'
+import { $, $$, click, flush, resetOverlays, settled } from '../../../../tests/fakes/overlay_dom'
 
 const vibrate = vi.hoisted(() => vi.fn(async () => undefined))
 vi.mock('@/main_lib/base/util/haptic_utils', () => ({ HapticUtils: { vibrate } }))
