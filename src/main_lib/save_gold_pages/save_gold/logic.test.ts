@@ -299,7 +299,7 @@ describe('creating, renaming and deleting books', () => {
     input.value = '  '
     input.dispatchEvent(new Event('input'))
     await flush()
-    await new Promise((r) => setTimeout(r, 1100))
+    // The dialog's buttons have no tap guard: the second tap needs no wait.
     confirm.click()
     expect(requests.last('user/zj/ledger/save_or_update').options.params).toMatchObject({ name: '  ', biz: 1 })
   })
