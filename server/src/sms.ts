@@ -24,9 +24,16 @@ export interface SmsClientLimits {
   wrongCodesPerHour: number
   /** Codes to one number in a rolling day from all clients together, against floods. */
   numberDailyTotal: number
+  /** Time before one number may be sent its next code, whoever asks; 0 = no wait. */
+  resendIntervalMs: number
 }
 
-export const DEFAULT_SMS_CLIENT_LIMITS: SmsClientLimits = { numbersPerHour: 10, wrongCodesPerHour: 30, numberDailyTotal: 30 }
+export const DEFAULT_SMS_CLIENT_LIMITS: SmsClientLimits = {
+  numbersPerHour: 10,
+  wrongCodesPerHour: 30,
+  numberDailyTotal: 30,
+  resendIntervalMs: RESEND_INTERVAL_MS,
+}
 
 /** Who asks: the signed device id and the socket's address (a client can change the first at will). */
 export interface SmsClient {
@@ -118,7 +125,7 @@ export async function sendCode(ctx: AppContext, mobile: string, client: SmsClien
          FROM sms_codes WHERE mobile = ? AND created_at > ?`,
       [client.deviceId, client.address, mobile, now - DAY_MS],
     ))!
-    if (recent.last !== null && now - recent.last < RESEND_INTERVAL_MS) {
+    if (recent.last !== null && now - recent.last < ctx.smsClientLimits.resendIntervalMs) {
       throw new ApiError(Code.rateLimited, 'sendTooOften')
     }
     // Each client has its own day's sends for a number, so a stranger cannot spend the owner's.
