@@ -81,6 +81,14 @@ describe('BaseTromDialog.show', () => {
     expect(cancel).not.toHaveBeenCalled()
   })
 
+  it('its barrier is no control: not a button, not in the tab order', async () => {
+    openTrom()
+    await flush()
+    const barrier = $('.van-overlay')!
+    expect(barrier.getAttribute('role')).toBeNull()
+    expect(barrier.hasAttribute('tabindex')).toBe(false)
+  })
+
   it('a second tap on the close icon changes nothing more', async () => {
     const { result } = openTrom()
     await flush()
