@@ -58,6 +58,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
       SMS_FIXED_CODE: '1234',
+      // A number's next code after a second, not a minute: a test logs one number in twice.
+      SMS_RESEND_INTERVAL_SECONDS: '1',
       // Every browser and API call of the tests comes from one address: no SMS limits per client.
       SMS_CLIENT_NUMBERS_PER_HOUR: '0',
       SMS_CLIENT_WRONG_CODES_PER_HOUR: '0',

@@ -82,9 +82,22 @@ test('a logged-in user\'s screens: market, ledger, record detail, calendar, aler
   await openLedger(page, session)
   await expectClean(page, 'ledger')
 
+  await page.getByRole('button', { name: '添加记录' }).click()
+  await page.locator('[data-test="menu-bookManage"]').click()
+  await expect(page.locator('[data-test="account-book"]')).toBeVisible()
+  await expectClean(page, 'account-book sheet')
+  await page.evaluate(() => window.__e2e.Navigator.handleBack())
+  await expect(page.locator('[data-test="account-book"]')).toHaveCount(0)
+
   await page.locator('[data-test="record-row"]').first().click()
   await expect(page.locator('[data-test="save-detail-page"]')).toBeVisible()
   await expectClean(page, 'record detail')
+  await page.locator('[data-test="save-detail-page"] [data-tag="4"]').click()
+  const confirmDelete = dialogWith(page, '是否确认删除该条黄金记录？')
+  await expect(confirmDelete).toBeVisible()
+  await expectClean(page, 'delete confirmation')
+  await page.evaluate(() => window.__e2e.Navigator.handleBack())
+  await expect(confirmDelete).toHaveCount(0)
   await page.evaluate(() => window.__e2e.NavigatorUtils.goBack())
   await expectStack(page, ['/homeAll'])
 

@@ -27,6 +27,7 @@ export interface E2eHandles {
     putBool(k: string, v: boolean): Promise<void>
     putObject(k: string, v: Record<string, unknown>): Promise<void>
   }
+  resetTapGuards(): void
 }
 
 declare global {
@@ -42,6 +43,14 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )
+}
+
+/**
+ * Lets every tap area take its next tap at once: they drop a tap within a second of the
+ * last one, and a test's next tap is a deliberate new one, not a double tap.
+ */
+export async function resetTapGuards(page: Page): Promise<void> {
+  await page.evaluate(() => window.__e2e.resetTapGuards())
 }
 
 /** A screenshot of the settled screen. */
@@ -125,13 +134,12 @@ export async function loginViaApi(mobile: string): Promise<Session> {
 }
 
 /**
- * Logs `mobile` in once more, as another device would. The service takes one code request
- * per number per minute, so this waits until the next request is accepted.
+ * Logs `mobile` in once more, as another device would. The test service takes one code
+ * request per number per second (SMS_RESEND_INTERVAL_SECONDS), so this asks until the next
+ * request is accepted.
  */
 export async function loginElsewhere(mobile: string): Promise<Session> {
-  await expect
-    .poll(async () => (await api('POST', 'send-verifycode', { mobile })).code, { timeout: 75_000, intervals: [2_000] })
-    .toBe(0)
+  await expect.poll(async () => (await api('POST', 'send-verifycode', { mobile })).code, { timeout: 10_000 }).toBe(0)
   const reply = await loginRequest(mobile)
   expect(reply.code, reply.msg).toBe(0)
   return reply.data

@@ -1,6 +1,6 @@
 // The market tab: the live price, the chart by metal, karat and period, the custom period.
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { expectStack, loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession } from './app'
+import { expectStack, loginViaApi, openApp, phoneFor, resetTapGuards, restart, settle, shot, storeSession } from './app'
 
 function klinesQuery(request: Request): Record<string, string> | null {
   const url = new URL(request.url())
@@ -15,6 +15,39 @@ async function nextKlines(page: Page, action: () => Promise<unknown>): Promise<R
   return klinesQuery(await request)!
 }
 
+const isPriceTick = (request: Request) => new URL(request.url()).pathname.endsWith('/hq/realtime/price')
+
+/**
+ * Watches the series requests from now on. `askedBeforeSecondTick` runs the page's clock on
+ * at once, ten seconds a step, until two price ticks went out, and tells whether a series
+ * request went out before the second, which is at least ten seconds away: one the app sends
+ * late still counts. For a chart loaded less than a minute ago or not intraday, whose ticks
+ * reload nothing.
+ */
+function watchSeries(page: Page): { askedBeforeSecondTick(): Promise<boolean> } {
+  const seen: ('price' | 'series')[] = []
+  const onRequest = (r: Request) => {
+    if (klinesQuery(r)) seen.push('series')
+    else if (isPriceTick(r)) seen.push('price')
+  }
+  page.on('request', onRequest)
+  const ticks = () => seen.flatMap((kind, i) => (kind === 'price' ? [i] : []))
+  return {
+    async askedBeforeSecondTick() {
+      const before = ticks().length
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(10_000)
+          return ticks().length
+        })
+        .toBeGreaterThanOrEqual(before + 2)
+      page.off('request', onRequest)
+      const end = ticks()[before + 1]!
+      return seen.slice(0, end).includes('series')
+    },
+  }
+}
+
 const priceOf = (page: Page) => page.locator('[data-test="price-text"]').getAttribute('data-price')
 
 async function chartDrawn(page: Page): Promise<void> {
@@ -27,6 +60,8 @@ async function chartDrawn(page: Page): Promise<void> {
 test.describe('market home', () => {
   test.beforeEach(async ({ page }, testInfo) => {
     const session = await loginViaApi(phoneFor(testInfo))
+    // Time runs as usual; a test may bring the next tick at once.
+    await page.clock.install()
     await openApp(page)
     await storeSession(page, session)
     if (testInfo.title.includes('traditional')) {
@@ -119,21 +154,17 @@ test.describe('market home', () => {
     await shot(page, 'home_custom_today')
 
     // Again, and reset: the highlight goes back to the custom filter shown before, nothing loads.
-    await page.waitForTimeout(1100)
+    await resetTapGuards(page)
     await slot.locator('[data-test="filter-0"]').click()
-    await page.waitForTimeout(1100)
+    await resetTapGuards(page)
     await slot.locator('[data-test="filter-3"]').click()
     await expect(sheet).toBeVisible()
     await settle(page)
-    let asked = false
-    page.on('request', (r) => {
-      if (klinesQuery(r)) asked = true
-    })
+    const series = watchSeries(page)
     await sheet.getByRole('button', { name: '重置' }).click()
     await expect(sheet).toBeHidden()
     await expect(slot.locator('[data-test="filter-0"]')).toHaveAttribute('aria-pressed', 'true')
-    await page.waitForTimeout(500)
-    expect(asked).toBe(false)
+    expect(await series.askedBeforeSecondTick()).toBe(false)
   })
 
   test('closing the period sheet without a choice loads nothing and keeps the previous filter', async ({ page }) => {
@@ -144,15 +175,11 @@ test.describe('market home', () => {
     await slot.locator('[data-test="filter-3"]').click()
     await expect(page.locator('[data-test="period-sheet"]')).toBeVisible()
     await settle(page)
-    let asked = false
-    page.on('request', (r) => {
-      if (klinesQuery(r)) asked = true
-    })
+    const series = watchSeries(page)
     await page.evaluate(() => window.__e2e.Navigator.handleBack())
     await expect(page.locator('[data-test="period-sheet"]')).toBeHidden()
     await expect(slot.locator('[data-test="filter-2"]')).toHaveAttribute('aria-pressed', 'true')
-    await page.waitForTimeout(500)
-    expect(asked).toBe(false)
+    expect(await series.askedBeforeSecondTick()).toBe(false)
   })
 
   test('the legend shows both sources, a tap on the chart shows the trackball, the share opens with the card', async ({ page }) => {
@@ -171,7 +198,7 @@ test.describe('market home', () => {
     await settle(page)
     await shot(page, 'home_two_sources_trackball')
 
-    await page.waitForTimeout(1100)
+    await resetTapGuards(page)
     await slot.locator('[data-test="home-share"]').click()
     await expectStack(page, ['/homeAll', '/share'])
     await expect(page.getByText('分享大盘金价')).toBeVisible()

@@ -1,7 +1,7 @@
 // The shared input pieces on the showcase page: the calculator keypad, the settings views,
 // the date picker and the wheel picker.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { expectStack, settle, shot, startAndAgree, topPage } from './app'
+import { expectStack, resetTapGuards, settle, shot, startAndAgree, topPage } from './app'
 
 async function openKitPreview(page: Page): Promise<void> {
   await startAndAgree(page)
@@ -73,7 +73,7 @@ test.describe('input pieces', () => {
     await s.getByRole('button', { name: '上个月' }).click()
     await s.getByRole('button', { name: '上个月' }).click()
     await expect(s.getByTestId('calendar-title')).toHaveText(title(second))
-    await page.waitForTimeout(1100)
+    await resetTapGuards(page)
     await s.getByRole('button', { name: '上个月' }).click()
     await expect(s.getByTestId('calendar-title')).toHaveText(title(first))
     const start = ymd(first.year, first.month, 28)

@@ -2,7 +2,7 @@
 // filtered, paged to the end, one moved to another book and one deleted.
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './api'
-import { buy, daysAgo, loginViaApi, openLedger, phoneFor, shot, swipeLeft } from './app'
+import { buy, daysAgo, loginViaApi, openLedger, phoneFor, resetTapGuards, shot, swipeLeft } from './app'
 
 interface Row {
   id: number
@@ -151,7 +151,7 @@ test('the ledger tab with no records, with a filter that matches none, and when 
   await seed(session.token, 3)
   await page.route('**/user/zj/list?**', (route) => route.fulfill({ status: 500, body: '' }))
   // The filter button takes one tap a second.
-  await page.waitForTimeout(1_100)
+  await resetTapGuards(page)
   await page.locator('[data-test="btn-sift"]').click()
   await page.locator('[data-test="sift-keywords"]').fill('')
   await page.locator('[data-test="sift-confirm"]').click()

@@ -190,8 +190,6 @@ async function countNoticesFromNextStart(page: Page): Promise<void> {
 
 test.describe('a session the service revoked', () => {
   test('brings exactly one notice on the next start, then the login entry', async ({ page }, testInfo) => {
-    // The second login of the number waits for the service's one-minute resend limit.
-    test.setTimeout(120_000)
     const mobile = phoneFor(testInfo)
     const session = await loginViaApi(mobile)
     await openApp(page)

@@ -2,7 +2,7 @@
 // clearing and logout.
 import { execFileSync } from 'node:child_process'
 import { expect, test, type Page } from '@playwright/test'
-import { expectStack, loginViaApi, openApp, openLoggedIn, phoneFor, png, restart, shot, storeSession, tab, topPage, type Session } from './app'
+import { expectStack, loginViaApi, openApp, openLoggedIn, phoneFor, png, resetTapGuards, restart, shot, storeSession, tab, topPage, type Session } from './app'
 
 async function openMine(page: Page, session: Session): Promise<void> {
   await openLoggedIn(page, session)
@@ -30,7 +30,7 @@ test('every showing of the mine tab, the first one too, fetches the user once', 
   await tab(page, '首页').click()
   await expect(page.locator('[data-test="mine-page"]')).toBeHidden()
   // Each tab drops a second tap within a second.
-  await page.waitForTimeout(1100)
+  await resetTapGuards(page)
   await tab(page, '我的').click()
   await expect.poll(() => fetched.length).toBe(atStart + 2)
   await page.waitForTimeout(300)
@@ -105,6 +105,8 @@ test('nickname, avatar, language and feedback from the mine tab', async ({ page 
 })
 
 test('data clearing restarts logged out; logout ends the session', async ({ page }, testInfo) => {
+  // Time runs as usual; after the logout the test runs it past the ledger's next refresh at once.
+  await page.clock.install()
   const first = await loginViaApi(phoneFor(testInfo, 'clear'))
   await openMine(page, first)
   await page.locator('[data-test="mine-entry-more"]').click()
@@ -123,7 +125,7 @@ test('data clearing restarts logged out; logout ends the session', async ({ page
   await tab(page, '账本').click()
   await expect(page.locator('[data-test="slot-1"] [data-test="save-gold-page"]')).toBeVisible()
   // The bar drops a second tap within a second.
-  await page.waitForTimeout(1100)
+  await resetTapGuards(page)
   await tab(page, '我的').click()
   await page.locator('[data-test="mine-entry-more"]').click()
   await topPage(page).locator('[data-test="more-logout"]').click()
@@ -134,8 +136,12 @@ test('data clearing restarts logged out; logout ends the session', async ({ page
   await page.getByText('确认退出').click()
   await expect.poll(() => page.evaluate(() => window.__e2e.SpUtil.getString('token'))).toBe('')
   await expect.poll(() => page.evaluate(() => window.__e2e.Navigator.stack.at(-1))).not.toBe('/homeAll')
-  // Past the next refresh: nothing of the ledger is asked for without a session.
-  await page.waitForTimeout(11_000)
+  // Past the next refresh: nothing of the ledger is asked for without a session. A request
+  // of the page's own after that span comes after anything a timer in it sent.
+  await page.clock.runFor(11_000)
+  const marker = page.waitForRequest((r) => new URL(r.url()).pathname === '/config')
+  await page.evaluate(() => void fetch('/config'))
+  await marker
   expect(afterLogout).toEqual([])
 })
 

@@ -2,7 +2,7 @@
 // dialog when leaving the tab, and the ledger widget's data after a widget refresh.
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './api'
-import { expectStack, loginViaApi, openApp, phoneFor, restart, shot, storeSession, tab, topPage, type Session } from './app'
+import { expectStack, loginViaApi, openApp, phoneFor, resetTapGuards, restart, shot, storeSession, tab, topPage, type Session } from './app'
 
 interface AlertConfig {
   switchDay: boolean
@@ -83,7 +83,7 @@ test('leaving the tab with unsaved changes asks first; "不保存" puts the save
   await expect(dialog).toHaveCount(0)
   await expect(warn).toHaveAttribute('aria-checked', 'false')
   // The bar drops a second tap within a second.
-  await page.waitForTimeout(1100)
+  await resetTapGuards(page)
   await tab(page, '首页').click()
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   expect((await readConfig()).switchWarn).toBe(false)

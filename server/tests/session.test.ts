@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readServiceEnv } from '../src/service_env.js'
 import { TOKEN_TTL_MS } from '../src/sign_in/sessions.js'
 import { Client, loginBody, loginBySms, newMobile, startServer, type LoginData, type TestServer } from './helpers.js'
 
@@ -44,6 +45,24 @@ describe('send-verifycode', () => {
     expect(eleventh.body).toMatchObject({ code: 1005, msg: '今日验证码发送次数已达上限，请明天再试' })
     server.clock.advance(24 * 3600_000)
     expect((await client.post('/send-verifycode', { mobile })).body.code).toBe(0)
+  })
+
+  it('SMS_RESEND_INTERVAL_SECONDS sets the wait between two codes to one number (60 s unset)', async () => {
+    expect(readServiceEnv({}, '/srv').options.smsClientLimits?.resendIntervalMs).toBe(60_000)
+    expect(() => readServiceEnv({ SMS_RESEND_INTERVAL_SECONDS: '1.5' }, '/srv')).toThrow(/SMS_RESEND_INTERVAL_SECONDS/)
+    const limits = readServiceEnv({ SMS_RESEND_INTERVAL_SECONDS: '5' }, '/srv').options.smsClientLimits
+    const short = await startServer({ smsClientLimits: { ...limits, numbersPerHour: 0, wrongCodesPerHour: 0 } })
+    try {
+      const client = new Client(short)
+      const mobile = newMobile()
+      expect((await client.post('/send-verifycode', { mobile })).body.code).toBe(0)
+      short.clock.advance(4_999)
+      expect((await client.post('/send-verifycode', { mobile })).body).toMatchObject({ code: 1005, msg: '验证码发送过于频繁，请稍后再试' })
+      short.clock.advance(1)
+      expect((await client.post('/send-verifycode', { mobile })).body.code).toBe(0)
+    } finally {
+      await short.close()
+    }
   })
 
   it('does not send e-mail codes', async () => {

@@ -38,9 +38,16 @@ export interface SmsClientLimits {
   wrongCodesPerHour: number
   /** Codes to one number in a rolling day from all clients together, against floods. */
   numberDailyTotal: number
+  /** Time before one number may be sent its next code, whoever asks; 0 = no wait. */
+  resendIntervalMs: number
 }
 
-export const DEFAULT_SMS_CLIENT_LIMITS: SmsClientLimits = { numbersPerHour: 10, wrongCodesPerHour: 30, numberDailyTotal: 30 }
+export const DEFAULT_SMS_CLIENT_LIMITS: SmsClientLimits = {
+  numbersPerHour: 10,
+  wrongCodesPerHour: 30,
+  numberDailyTotal: 30,
+  resendIntervalMs: 60 * 1000,
+}
 
 const MAX_KEYS = 10_000
 

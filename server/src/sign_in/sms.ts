@@ -26,7 +26,6 @@ import { maskMobile } from './users.js'
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const CODE_PATTERN = /^\d{4}$/
 export const CODE_TTL_MS = 5 * 60 * 1000
-export const RESEND_INTERVAL_MS = 60 * 1000
 /** Codes one client (by device id, and by address) may have sent to one number in a rolling day. */
 export const DAILY_LIMIT = 10
 export const MAX_ATTEMPTS = 5
@@ -88,7 +87,7 @@ export async function sendCode(ctx: AppContext, mobile: string, client: SmsClien
     await lockSmsLimits(db)
     await checkClientSends(db, ctx.smsClientLimits, client, mobile, now)
     const recent = await recentCodes(db, mobile, client, now - DAY_MS)
-    if (recent.last !== null && now - recent.last < RESEND_INTERVAL_MS) {
+    if (recent.last !== null && now - recent.last < ctx.smsClientLimits.resendIntervalMs) {
       throw new ApiError(Code.rateLimited, 'sendTooOften')
     }
     // Each client has its own day's sends for a number, so a stranger cannot spend the owner's.

@@ -4,7 +4,10 @@ import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { AppProvider } from '@/main_lib/base/app_provider'
 import { backgroundCallback } from '@/main_lib/utils/desktop_widget_utils'
+import { TapGuard } from '@/main_lib/base/widgets/tap_guard'
 
 export function installE2eHooks(): void {
-  Object.assign(window, { __e2e: { Navigator, NavigatorUtils, SpUtil, AppProvider, widgetTap: backgroundCallback } })
+  Object.assign(window, {
+    __e2e: { Navigator, NavigatorUtils, SpUtil, AppProvider, widgetTap: backgroundCallback, resetTapGuards: () => TapGuard.resetAll() },
+  })
 }

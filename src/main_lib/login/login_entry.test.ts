@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, lastTo, sent } from './test_support/fake_http'
+import { flush, requests } from '../../../tests/fakes/network_fake'
 
 vi.mock('@capacitor/preferences', async () => (await import('../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
-vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('./test_support/fake_http')).httpModule)
-vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('./test_support/fake_navigator')).navigatorUtilsModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
+vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('../../../tests/fakes/navigator_utils_fake')).navigatorUtilsModule)
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined) } }))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
 vi.mock('vant/es/popup/style', () => ({}))
@@ -33,7 +33,7 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  sent.length = 0
+  requests.clear()
   vi.clearAllMocks()
   await SpUtil.clear()
   installVerify()
@@ -64,7 +64,7 @@ describe('LoginEntry.pushLoginPage', () => {
     expect(config).toContain('本机号码一键登录')
     expect(NavigatorUtils.closeProgress).toHaveBeenCalled()
 
-    const login = lastTo('login')
+    const login = requests.last('login')
     expect(login.options.params).toEqual({ mobileToken: 'carrier-token', loginType: 7 })
     expect(NavigatorUtils.showProgress).toHaveBeenCalledTimes(2)
 
@@ -81,7 +81,7 @@ describe('LoginEntry.pushLoginPage', () => {
     await flush()
     sdk.emitLoginToken({ code: '600000' })
     await flush()
-    expect(sent).toHaveLength(0)
+    expect(requests.all).toHaveLength(0)
     expect(NavigatorUtils.routePush).not.toHaveBeenCalled()
   })
 
@@ -157,7 +157,7 @@ describe('LoginEntry.showLoginDialog', () => {
     await LoginEntry.showLoginDialog(bound, vi.fn())
     await flush()
     expect(String(sdk.calls.last('getLoginTokenWithConfig')?.args[1])).toContain('绑定手机号，增加用户的安全性')
-    const bind = lastTo('user/account_bind')
+    const bind = requests.last('user/account_bind')
     expect(bind.options.params).toEqual({ mobileToken: 'bind-token', loginType: 7 })
     bind.succeed(true)
     await flush()

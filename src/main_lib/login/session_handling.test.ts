@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VNode } from 'vue'
-import { flush, lastTo, sent } from './test_support/fake_http'
+import { flush, requests } from '../../../tests/fakes/network_fake'
 
 vi.mock('@capacitor/preferences', async () => (await import('../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
-vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('./test_support/fake_http')).httpModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/base/widgets/login_tip_dialog', () => ({ LoginTipDialog: { show: vi.fn(async () => undefined) } }))
-vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('./test_support/fake_navigator')).navigatorUtilsModule)
+vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('../../../tests/fakes/navigator_utils_fake')).navigatorUtilsModule)
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined) } }))
 
 import { AppProvider } from '@/main_lib/base/app_provider'
@@ -53,7 +53,7 @@ beforeAll(async () => {
 })
 
 beforeEach(() => {
-  sent.length = 0
+  requests.clear()
   vi.clearAllMocks()
   SessionGuard.reset()
   logout = vi.spyOn(UserData.getInstance(), 'logout').mockResolvedValue(undefined)
@@ -67,7 +67,7 @@ describe('code 1000', () => {
     void NetworkUtil.requestGet('user/zj/ledger/summary', { type: 'dynamic', onError: vi.fn() })
     void NetworkUtil.requestGet('hq/realtime/price', { type: 'dynamic', onError: vi.fn() })
 
-    const replies = [...sent]
+    const replies = [...requests.all]
     expect(replies).toHaveLength(5)
     for (const reply of replies) reply.fail(1000, '登录已失效')
     await flush()
@@ -86,7 +86,7 @@ describe('code 1000', () => {
   it('a user refresh shows the notice, which neither back nor a tap outside closes; "知道了" opens the login entry', async () => {
     const { presenter } = pagePresenter()
     void getUserInfo(presenter)
-    lastTo('user/info').fail(1000, '')
+    requests.last('user/info').fail(1000, '')
     await flush()
 
     const options = noticeOptions()
@@ -105,7 +105,7 @@ describe('code 1000', () => {
   it('a request helper shows the notice instead of calling its own onError; "知道了" opens the login entry', async () => {
     const onError = vi.fn()
     void NetworkUtil.requestPost('user/zj/buy', { type: 'bool', params: {}, onError })
-    lastTo('user/zj/buy').fail(1000, '')
+    requests.last('user/zj/buy').fail(1000, '')
     await flush()
     expect(onError).not.toHaveBeenCalled()
     expect(LoginTipDialog.show).toHaveBeenCalledOnce()
@@ -119,12 +119,12 @@ describe('code 1000', () => {
   it('a user refresh refused with 1000 holds the ended session\'s requests until a new session; the login\'s go out', async () => {
     const { presenter } = pagePresenter()
     void getUserInfo(presenter)
-    lastTo('user/info').fail(1000, '')
+    requests.last('user/info').fail(1000, '')
     await flush()
-    sent.length = 0
+    requests.clear()
     void NetworkUtil.requestGet('user/zj/ledger/summary', { type: 'dynamic', onError: vi.fn() })
     void NetworkUtil.requestPost('wechat/oauth', { type: 'dynamic', params: {} })
-    expect(sent.map((r) => r.url)).toEqual(['wechat/oauth'])
+    expect(requests.all.map((r) => r.path)).toEqual(['wechat/oauth'])
     expect([SessionExpiry.holds('hq/realtime/price'), SessionExpiry.holds('send-verifycode'), SessionExpiry.holds('login')]).toEqual([true, false, false])
     SessionGuard.reset()
     expect(SessionExpiry.holds('hq/realtime/price')).toBe(false)
@@ -153,7 +153,7 @@ describe('code 1000', () => {
     await SpUtil.putObject('userInfo', { id: '42', nickName: '小金' })
 
     void NetworkUtil.requestGet('user/zj/ledger/summary', { type: 'dynamic', onError: vi.fn() })
-    lastTo('user/zj/ledger/summary').fail(1000, '')
+    requests.last('user/zj/ledger/summary').fail(1000, '')
     await flush()
 
     // The notice is still up, nothing tapped yet.
@@ -176,7 +176,7 @@ describe('getUserInfo', () => {
   it('is quiet: GET "user/info" without dialog', () => {
     const { presenter, view } = pagePresenter()
     void getUserInfo(presenter)
-    const request = lastTo('user/info')
+    const request = requests.last('user/info')
     expect(request.method).toBe('GET')
     expect(request.options.type).toBe('NetUserInfo')
     expect(view.showProgress).not.toHaveBeenCalled()
@@ -186,7 +186,7 @@ describe('getUserInfo', () => {
     const { presenter } = pagePresenter()
     const before = AppProvider.instance.userVersion
     void getUserInfo(presenter)
-    lastTo('user/info').succeed(NetUserInfo.fromJson({ id: '9', nickName: '新名字' }))
+    requests.last('user/info').succeed(NetUserInfo.fromJson({ id: '9', nickName: '新名字' }))
     expect(AppProvider.instance.userInfo?.nickName).toBe('新名字')
     expect(AppProvider.instance.userVersion).toBe(before + 1)
     expect(SpUtil.getObject('userInfo')).toMatchObject({ id: '9', nickName: '新名字' })
@@ -196,7 +196,7 @@ describe('getUserInfo', () => {
     AppProvider.instance.userInfo = NetUserInfo.fromJson({ id: '1', nickName: '老用户' })
     const { presenter, view } = pagePresenter()
     void getUserInfo(presenter)
-    lastTo('user/info').fail(2002, '网络异常，请检查你的网络！')
+    requests.last('user/info').fail(2002, '网络异常，请检查你的网络！')
     await flush()
     expect(view.showToast).not.toHaveBeenCalled()
     expect(LoginTipDialog.show).not.toHaveBeenCalled()

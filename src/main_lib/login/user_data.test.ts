@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPreferences, stored } from '../../../tests/fakes/preferences_fake'
-import { flush, lastTo, sent } from './test_support/fake_http'
+import { flush, requests } from '../../../tests/fakes/network_fake'
 
 vi.mock('@capacitor/preferences', async () => (await import('../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
-vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('./test_support/fake_navigator')).navigatorUtilsModule)
-vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('./test_support/fake_http')).httpModule)
+vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('../../../tests/fakes/navigator_utils_fake')).navigatorUtilsModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({
   DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined), clearUserWidgets: vi.fn(async () => undefined) },
 }))
@@ -45,7 +45,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await SpUtil.clear()
   resetPreferences()
-  sent.length = 0
+  requests.clear()
   vi.clearAllMocks()
   GoldConfig.configLoaded = true
 })
@@ -103,12 +103,12 @@ describe('UserData.logout', () => {
 describe('UserData.logout and the service session', () => {
   it.each<[string, () => void]>([
     ['is never answered (offline)', () => undefined],
-    ['fails', () => lastTo('user/logout').fail(2000, 'network')],
-    ['answers true', () => lastTo('user/logout').succeed(true)],
+    ['fails', () => requests.last('user/logout').fail(2000, 'network')],
+    ['answers true', () => requests.last('user/logout').succeed(true)],
   ])('posts "user/logout" with the ending token and logs out locally at once when it %s', async (_name, answer) => {
     await seedLoggedInDevice()
     await UserData.getInstance().logout()
-    const request = lastTo('user/logout')
+    const request = requests.last('user/logout')
     expect(request.method).toBe('POST')
     expect(request.options.headers).toEqual({ accessToken: 'tok', deviceId: 'device-1' })
     expect(SpUtil.getString('token')).toBe('')
@@ -117,7 +117,7 @@ describe('UserData.logout and the service session', () => {
     await flush()
     expect([...stored.keys()].sort()).toEqual(['kLocalData', 'kPrivacyPolicyAlert', 'locale'])
     expect(Toast.show).not.toHaveBeenCalled()
-    expect(sent).toHaveLength(1)
+    expect(requests.all).toHaveLength(1)
   })
 
   it('still logs out when the request cannot even be started, and sends nothing without a token', async () => {
@@ -132,7 +132,7 @@ describe('UserData.logout and the service session', () => {
     broken.mockRestore()
 
     await UserData.getInstance().logout()
-    expect(sent).toHaveLength(0)
+    expect(requests.all).toHaveLength(0)
   })
 })
 

@@ -1,23 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { requests } from '../../../tests/fakes/network_fake'
 import { jsonConvert } from '@/main_lib/generated/json/base/json_convert_content'
 import { TextCheckEntity } from '@/main_lib/mine/models/text_check_entity'
 import { VisionInfoModelEntity } from '@/main_lib/mine/models/vision_info_model_entity'
 
-interface Call {
-  url: string
-  options: { params?: unknown; onSuccess: (data: unknown) => void; onError: (code: number, msg: string) => void }
-}
-const http = vi.hoisted(() => ({ calls: [] as Call[] }))
-vi.mock('@/main_lib/base/net/http_client_utils', () => ({
-  HttpClientUtils: {
-    instance: {
-      requestNetwork: (_m: unknown, url: string, options: Call['options']) => {
-        http.calls.push({ url, options })
-        return Promise.resolve()
-      },
-    },
-  },
-}))
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 const toast = vi.hoisted(() => ({ shown: [] as string[] }))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: (t: string) => toast.shown.push(t) } }))
 const nav = vi.hoisted(() => ({ back: 0 }))
@@ -42,7 +29,7 @@ function view<V>(extra: Partial<V>): V {
 }
 
 beforeEach(() => {
-  http.calls.length = 0
+  requests.clear()
   toast.shown.length = 0
   nav.back = 0
 })
@@ -61,8 +48,8 @@ describe('MineInfoPresenter.updateNickname', () => {
     const { p, app } = setup()
     const before = app.userVersion
     void p.updateNickname('  新名字 ')
-    expect(http.calls[0]!.options.params).toEqual({ nickname: '  新名字 ' })
-    http.calls[0]!.options.onSuccess(true)
+    expect(requests.all[0]!.options.params).toEqual({ nickname: '  新名字 ' })
+    requests.all[0]!.succeed(true)
     expect([nav.back, app.userInfo?.nickName, app.userVersion - before]).toEqual([1, '  新名字 ', 1])
     expect(toast.shown).toEqual(['昵称修改成功!'])
   })
@@ -70,7 +57,7 @@ describe('MineInfoPresenter.updateNickname', () => {
   it.each([[false], [null]])('a reply of %s changes nothing and keeps the editor open', (data) => {
     const { p, app } = setup()
     void p.updateNickname('x')
-    http.calls[0]!.options.onSuccess(data)
+    requests.all[0]!.succeed(data)
     expect([nav.back, app.userInfo?.nickName]).toEqual([0, 'old'])
     expect(toast.shown).not.toContain('昵称修改成功!')
   })
@@ -78,7 +65,7 @@ describe('MineInfoPresenter.updateNickname', () => {
   it('a refusal shows the service message last', () => {
     const { p } = setup()
     void p.updateNickname('a'.repeat(25))
-    http.calls[0]!.options.onError(1002, '最多输入20个字符！')
+    requests.all[0]!.fail(1002, '最多输入20个字符！')
     expect(toast.shown.at(-1)).toBe('最多输入20个字符！')
     expect(nav.back).toBe(0)
   })
@@ -91,7 +78,7 @@ describe('FeedbackPresenter polling', () => {
     p.view = view<FeedbackIView>({ getFeedBackSuccess: onList, getFeedBackError: onError, sendFeedBackSuccess: vi.fn() })
     return { p, onList, onError }
   }
-  const fetches = () => http.calls.filter((c) => c.url === 'user/feedback/list').length
+  const fetches = () => requests.all.filter((c) => c.path === 'user/feedback/list').length
 
   it('fetches at once, then five seconds after each reply, one at a time', () => {
     const { p, onList } = setup()
@@ -102,7 +89,7 @@ describe('FeedbackPresenter polling', () => {
     vi.advanceTimersByTime(0)
     // Still waiting for the first reply: no second fetch.
     expect(fetches()).toBe(1)
-    http.calls[0]!.options.onSuccess([])
+    requests.all[0]!.succeed([])
     expect(onList).toHaveBeenCalledWith([])
     p.startPoll(5)
     vi.advanceTimersByTime(4999)
@@ -125,7 +112,7 @@ describe('FeedbackPresenter polling', () => {
     const { p, onList } = setup()
     p.startPoll(0)
     vi.advanceTimersByTime(0)
-    http.calls[0]!.options.onSuccess(null)
+    requests.all[0]!.succeed(null)
     p.startPoll(0)
     vi.advanceTimersByTime(10_000)
     expect(fetches()).toBe(1)
@@ -139,8 +126,8 @@ describe('FeedbackPresenter polling', () => {
     p.view = view<FeedbackIView>({ getFeedBackSuccess: vi.fn(), getFeedBackError: vi.fn(), sendFeedBackSuccess: sent })
     void p.submitFeedback(' q ')
     void p.submitFeedback('r')
-    http.calls[0]!.options.onSuccess(true)
-    http.calls[1]!.options.onSuccess(false)
+    requests.all[0]!.succeed(true)
+    requests.all[1]!.succeed(false)
     expect(sent.mock.calls).toEqual([[' q ']])
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { resetOverlays, $, $$, click, flush } from '@/main_lib/base/widgets/testing/overlay_testing'
+import { resetOverlays, $, $$, click, flush } from '../../../tests/fakes/overlay_dom'
 import { OverlayHost } from '@/main_lib/base/widgets/overlay/overlay_host'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { ShareContentType, ShareModel, ShareType, ShareTypeInfo } from './model/share_model'

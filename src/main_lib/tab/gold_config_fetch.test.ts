@@ -1,25 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, lastTo, sent } from '@/main_lib/login/test_support/fake_http'
+import { flush, requests, type RecordedRequest } from '../../../tests/fakes/network_fake'
 import { resetPreferences } from '../../../tests/fakes/preferences_fake'
 
 vi.mock('@capacitor/preferences', async () => await import('../../../tests/fakes/preferences_fake'))
-vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/main_lib/base/net/http_client_utils')>()
-  const fake = (await import('@/main_lib/login/test_support/fake_http')).httpModule
-  return { ...actual, HttpClientUtils: fake.HttpClientUtils }
-})
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 
 const { SpUtil } = await import('@/main_lib/base/util/sp_util')
 const { GoldConfig } = await import('@/main_lib/base/res/gold_config')
 const { GoldConfigEntity } = await import('@/main_lib/save_gold_pages/models/gold_config_entity')
 const { requestGoldConfig } = await import('./gold_config_fetch')
 
-const settingRequests = () => sent.filter((r) => r.url === 'user/zj/setting')
+const settingRequests = () => requests.to('user/zj/setting')
 
 beforeEach(async () => {
   resetPreferences()
   await SpUtil.init()
-  sent.length = 0
+  requests.clear()
   GoldConfig.configLoaded = false
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -31,7 +27,7 @@ describe('requestGoldConfig', () => {
     const second = requestGoldConfig(() => calls.push('frame loaded'))
     await flush()
     expect(settingRequests()).toHaveLength(1)
-    lastTo('user/zj/setting').succeed(GoldConfigEntity.fromJson({ deltaColor: 2 }))
+    requests.last('user/zj/setting').succeed(GoldConfigEntity.fromJson({ deltaColor: 2 }))
     await Promise.all([first, second])
     expect(calls).toEqual(['start-up loaded', 'frame loaded'])
     expect(GoldConfig.configLoaded).toBe(true)
@@ -41,20 +37,20 @@ describe('requestGoldConfig', () => {
     void requestGoldConfig()
     await flush()
     expect(settingRequests()).toHaveLength(2)
-    lastTo('user/zj/setting').fail(5000, 'x')
+    requests.last('user/zj/setting').fail(5000, 'x')
     await flush()
   })
 
   it.each([
-    ['fails', (r: ReturnType<typeof lastTo>) => r.fail(5000, 'x')],
-    ['brings no settings', (r: ReturnType<typeof lastTo>) => r.succeed(null)],
+    ['fails', (r: RecordedRequest) => r.fail(5000, 'x')],
+    ['brings no settings', (r: RecordedRequest) => r.succeed(null)],
   ])('tells every waiting caller when the fetch %s', async (_, answer) => {
     const failed = vi.fn()
     const loaded = vi.fn()
     void requestGoldConfig(loaded, failed)
     void requestGoldConfig(loaded, failed)
     await flush()
-    answer(lastTo('user/zj/setting'))
+    answer(requests.last('user/zj/setting'))
     await flush()
     expect(failed).toHaveBeenCalledTimes(2)
     expect(loaded).not.toHaveBeenCalled()

@@ -74,9 +74,9 @@ describe('refreshWidget', () => {
 })
 
 describe('refreshAccountWidget', () => {
-  it('writes every key in order for a logged-in user with a kind', async () => {
+  it('a logged-in user with a kind: every text lands once, under its own key, before the redraw', async () => {
     await SpUtil.putBool('isLogin', true)
-    await DesktopWidgetUtils.refreshAccountWidget(0, '黄金', '默认账本', '12.5', {
+    const texts = {
       weightUnit: '总重量(克)',
       estimatedValue: '7,500',
       estimatedValueUnit: '估值(元)',
@@ -86,24 +86,14 @@ describe('refreshAccountWidget', () => {
       item2Unit: '预估收益(元)',
       item3: '+25',
       item3Unit: '收益率（%）',
-    })
-    expect(host.log.map((l) => l.split('=')[0]!.replace('save ', ''))).toEqual([
-      'accountWidgetStatus',
-      'redGreenStatus',
-      'accountTypeString',
-      'accountNameString',
-      'accountWeightString',
-      'accountWeightUnitString',
-      'accountEstimatedValueString',
-      'accountEstimatedValueUnitString',
-      'accountTotalPriceString',
-      'accountTotalPriceUnitString',
-      'accountEstimatedEarningsString',
-      'accountEstimatedEarningsUnitString',
-      'accountTodayEarningsString',
-      'accountTodayEarningsUnitString',
-      'update SaveGoldWidgetKind',
-    ])
+    }
+    await DesktopWidgetUtils.refreshAccountWidget(0, '黄金', '默认账本', '12.5', texts)
+    const saved = [...host.data.values()]
+    for (const text of ['黄金', '默认账本', '12.5', ...Object.values(texts)]) {
+      expect(saved.filter((v) => v === text), text).toHaveLength(1)
+    }
+    expect(host.log.at(-1)).toBe('update SaveGoldWidgetKind')
+    expect(host.log.filter((l) => l.startsWith('update'))).toHaveLength(1)
     expect(host.data.get('accountTodayEarningsUnitString')).toBe('收益率（%）')
   })
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { requests, type RecordedRequest } from '../../../../tests/fakes/network_fake'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
-import type { CancelToken } from '@/main_lib/base/net/cancel_token'
+import { CancelToken } from '@/main_lib/base/net/cancel_token'
 import { Method } from '@/main_lib/base/net/method'
 import { Navigator } from '@/main_lib/base/routers/navigator'
 import NotFoundPage from '@/main_lib/base/routers/not_found_page.vue'
@@ -11,29 +12,7 @@ import { usePresenter, type BasePageMixin } from './base_page_mixin'
 import type { IMvpView } from './mvp_view'
 import { PowerPresenter } from './power_presenter'
 
-interface Call {
-  url: string
-  options: {
-    onSuccess: (data: unknown) => void
-    onError: (code: number, msg: string) => void
-    cancelToken?: CancelToken
-  }
-}
-
-const http = vi.hoisted(() => ({ calls: [] as Call[] }))
-
-vi.mock('@/main_lib/base/net/http_client_utils', () => ({
-  HttpClientUtils: {
-    instance: {
-      requestNetwork: (_method: unknown, url: string, options: Call['options']) => {
-        http.calls.push({ url, options })
-        // A cancelled token ends the request the way the client does.
-        options.cancelToken?.signal.addEventListener('abort', () => options.onError(2007, '取消请求'))
-        return Promise.resolve()
-      },
-    },
-  },
-}))
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 
 const toast = vi.hoisted(() => ({ shown: [] as string[] }))
 vi.mock('@/main_lib/base/util/toast', () => ({
@@ -54,8 +33,8 @@ function mountPage<P extends BasePagePresenter<IMvpView> | PowerPresenter<IMvpVi
   return { wrapper: mount(Component), page }
 }
 
-function lastCall(): Call {
-  return http.calls[http.calls.length - 1]!
+function lastCall(): RecordedRequest {
+  return requests.all[requests.all.length - 1]!
 }
 
 const layers = () => Navigator.entries.filter((e) => e.kind === 'layer')
@@ -63,7 +42,7 @@ const layers = () => Navigator.entries.filter((e) => e.kind === 'layer')
 beforeEach(() => {
   // The page lifecycle lines.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-  http.calls.length = 0
+  requests.clear()
   toast.shown.length = 0
   Navigator.configure({ routes: [{ name: '/a', page: NotFoundPage }], notFound: NotFoundPage })
   Navigator.start('/a')
@@ -81,7 +60,7 @@ describe('BasePagePresenter.requestNetwork', () => {
     void page.presenter.requestNetwork(Method.get, 'user/info', { type: 'NetUserInfo', onSuccess })
     expect(page.isProgressShown).toBe(true)
     expect(layers()).toHaveLength(1)
-    lastCall().options.onSuccess({ id: '1' })
+    lastCall().succeed({ id: '1' })
     expect(onSuccess).toHaveBeenCalledWith({ id: '1' })
     expect(page.isProgressShown).toBe(false)
     expect(layers()).toHaveLength(0)
@@ -90,7 +69,7 @@ describe('BasePagePresenter.requestNetwork', () => {
   it('leaves the dialog open on success when asked not to close it', () => {
     const { page } = mountPage(new BasePagePresenter<IMvpView>())
     void page.presenter.requestNetwork(Method.get, 'config', { type: 'ConfigEntity', isClose: false, onSuccess: () => undefined })
-    lastCall().options.onSuccess(null)
+    lastCall().succeed(null)
     expect(page.isProgressShown).toBe(true)
   })
 
@@ -109,7 +88,7 @@ describe('BasePagePresenter.requestNetwork', () => {
     const { page } = mountPage(new BasePagePresenter<IMvpView>())
     const onError = vi.fn()
     void page.presenter.requestNetwork(Method.post, 'login', { type: 'LoginInfoEntity', onSuccess: vi.fn(), onError })
-    lastCall().options.onError(code, 'msg')
+    lastCall().fail(code, 'msg')
     expect(page.isProgressShown).toBe(false)
     expect(onError).toHaveBeenCalledWith(code, 'msg')
     expect(toast.shown).toEqual(toasted ? ['网络异常，请检查你的网络，然后重试...'] : [])
@@ -119,7 +98,7 @@ describe('BasePagePresenter.requestNetwork', () => {
     QuenLanguage.setScript(true)
     const { page } = mountPage(new BasePagePresenter<IMvpView>())
     void page.presenter.requestNetwork(Method.get, 'config', { type: 'ConfigEntity', onSuccess: vi.fn(), onError: vi.fn() })
-    lastCall().options.onError(2000, '')
+    lastCall().fail(2000, '')
     expect(toast.shown).toEqual(['網路異常，請檢查你的網絡，然後重試...'])
   })
 
@@ -134,7 +113,7 @@ describe('BasePagePresenter.requestNetwork', () => {
       onError,
     })
     expect(layers()).toHaveLength(0)
-    lastCall().options.onError(2000, 'down')
+    lastCall().fail(2000, 'down')
     expect(onError).toHaveBeenCalledWith(2000, 'down')
     expect(toast.shown).toEqual([])
   })
@@ -145,7 +124,7 @@ describe('BasePagePresenter.requestNetwork', () => {
     const first = lastCall()
     void page.presenter.requestNetwork(Method.get, 'b', { type: 'Map', onSuccess: vi.fn() })
     expect(layers()).toHaveLength(1)
-    first.options.onSuccess({})
+    first.succeed({})
     expect(layers()).toHaveLength(0)
   })
 
@@ -157,17 +136,24 @@ describe('BasePagePresenter.requestNetwork', () => {
     const running = lastCall()
     void page.presenter.requestNetwork(Method.get, 'b', { type: 'Map', onSuccess, onError, showError: false })
     const silent = lastCall()
+    // On a token of the caller's own a request outlives the page and can still be answered.
+    const own = { type: 'Map' as const, onSuccess, onError, cancelToken: new CancelToken() }
+    void page.presenter.requestNetwork(Method.get, 'c', own)
+    const lateSuccess = lastCall()
+    void page.presenter.requestNetwork(Method.get, 'd', { ...own, showError: false })
+    const lateFailure = lastCall()
     wrapper.unmount()
-    // Unmounting cancelled the page's token: both requests ended with 2007.
+    // Unmounting cancelled the page's token: both its requests ended with 2007.
     expect(running.options.cancelToken?.isCancelled).toBe(true)
-    running.options.onSuccess({})
-    silent.options.onError(2000, 'late')
+    expect([running.answered, silent.answered]).toEqual([true, true])
+    lateSuccess.succeed({})
+    lateFailure.fail(2000, 'late')
     expect(onSuccess).not.toHaveBeenCalled()
     expect(onError).not.toHaveBeenCalled()
     expect(toast.shown).toEqual([])
     expect(layers()).toHaveLength(0)
-    void page.presenter.requestNetwork(Method.get, 'c', { type: 'Map', onSuccess, onError })
-    expect(http.calls.map((c) => c.url)).toEqual(['a', 'b'])
+    void page.presenter.requestNetwork(Method.get, 'e', { type: 'Map', onSuccess, onError })
+    expect(requests.all.map((c) => c.path)).toEqual(['a', 'b', 'c', 'd'])
   })
 })
 

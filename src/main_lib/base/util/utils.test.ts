@@ -84,9 +84,3 @@ describe('phone-maker tests', () => {
     expect(await Utils.isHuaWei()).toBe(false)
   })
 })
-
-describe('Utils.checkSaveImagePermission', () => {
-  it('is always granted in a browser', async () => {
-    expect(await Utils.checkSaveImagePermission()).toBe(true)
-  })
-})

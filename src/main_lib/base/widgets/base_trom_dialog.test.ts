@@ -7,7 +7,7 @@ import { BaseTromDialog } from './base_trom_dialog'
 import { BaseVaskDialog } from './base_vask_dialog'
 import { LoginTipDialog } from './login_tip_dialog'
 import { OverlayHost } from './overlay/overlay_host'
-import { $, $$, click, flush, resetOverlays, settled } from './testing/overlay_testing'
+import { $, $$, click, flush, resetOverlays, settled } from '../../../../tests/fakes/overlay_dom'
 
 const vibrate = vi.hoisted(() => vi.fn(async () => undefined))
 vi.mock('@/main_lib/base/util/haptic_utils', () => ({ HapticUtils: { vibrate } }))
@@ -79,6 +79,14 @@ describe('BaseTromDialog.show', () => {
     expect((await settled(result)).done).toBe(true)
     expect(onConfirm).not.toHaveBeenCalled()
     expect(cancel).not.toHaveBeenCalled()
+  })
+
+  it('its barrier is no control: not a button, not in the tab order', async () => {
+    openTrom()
+    await flush()
+    const barrier = $('.van-overlay')!
+    expect(barrier.getAttribute('role')).toBeNull()
+    expect(barrier.hasAttribute('tabindex')).toBe(false)
   })
 
   it('a second tap on the close icon changes nothing more', async () => {

@@ -6,7 +6,7 @@ import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { CommonBottomSheet, showBottomSheetDialog, showCommonBottomSheet } from './bottom_sheet'
 import { OverlayHost, useOverlay } from './overlay/overlay_host'
-import { $, click, flush, resetOverlays, settled } from './testing/overlay_testing'
+import { $, click, flush, resetOverlays, settled } from '../../../../tests/fakes/overlay_dom'
 
 vi.mock('@/main_lib/base/util/haptic_utils', () => ({ HapticUtils: { vibrate: vi.fn(async () => undefined) } }))
 vi.mock('vant/es/popup/style', () => ({}))

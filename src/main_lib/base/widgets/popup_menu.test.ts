@@ -14,7 +14,7 @@ import {
   type EdgeInsets,
   type Rect,
 } from './popup_menu_layout'
-import { $, $$, click, flush, resetOverlays, settled } from './testing/overlay_testing'
+import { $, $$, click, flush, resetOverlays, settled } from '../../../../tests/fakes/overlay_dom'
 
 vi.mock('@/main_lib/base/util/haptic_utils', () => ({ HapticUtils: { vibrate: vi.fn(async () => undefined) } }))
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, lastTo, sent } from '@/main_lib/login/test_support/fake_http'
+import { flush, requests } from '../../../../tests/fakes/network_fake'
 import { resetPreferences } from '../../../../tests/fakes/preferences_fake'
 
 vi.mock('@capacitor/preferences', async () => await import('../../../../tests/fakes/preferences_fake'))
 const widgetGet = vi.hoisted(() => vi.fn())
 vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/main_lib/base/net/http_client_utils')>()
-  const fake = (await import('@/main_lib/login/test_support/fake_http')).httpModule
-  return { ...actual, HttpClientUtils: { instance: fake.HttpClientUtils.instance, _client: { get: widgetGet } } }
+  const { fakeHttpClient } = await import('../../../../tests/fakes/network_fake')
+  return { ...(await importOriginal<object>()), HttpClientUtils: { instance: fakeHttpClient, _client: { get: widgetGet } } }
 })
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({ NavigatorUtils: { goBack: vi.fn(), routePush: vi.fn(async () => undefined) } }))
@@ -35,24 +34,16 @@ function series(name: string, prices: number[]) {
 
 /** Answers the last open request to `url` with data read as the app reads replies. */
 async function answer(url: string, data: unknown) {
-  const { jsonConvert } = await import('@/main_lib/generated/json/base/json_convert_content')
-  const request = lastTo(url)
-  const type = request.options.type
-  const element = /^List<(.+)>$/.exec(type)?.[1]
-  const value = element
-    ? (data as unknown[]).map((d) => jsonConvert.convert(d, element))
-    : jsonConvert.convert(data, type)
-  request.succeed(value)
+  requests.last(url).succeedJson(data)
 }
 
-const requests = (url: string) => sent.filter((r) => r.url === url)
-const paramsOf = (url: string) => requests(url).map((r) => r.options.queryParameters)
+const paramsOf = (url: string) => requests.to(url).map((r) => r.options.queryParameters)
 
 let tab = 0
 beforeEach(async () => {
   resetPreferences()
   await SpUtil.init()
-  sent.length = 0
+  requests.clear()
   tab = 0
   AppProvider.instance.homeProvider = {
     get currentIndex() {
@@ -106,14 +97,14 @@ describe('10-second tick', () => {
     const logic = newLogic()
     logic.reqKlines()
     logic.startTimer()
-    expect(requests('hq/klines')).toHaveLength(1)
+    expect(requests.to('hq/klines')).toHaveLength(1)
     for (let tick = 1; tick <= 12; tick++) vi.advanceTimersByTime(TICK_MS)
-    expect(requests('hq/realtime/price')).toHaveLength(12)
-    expect(requests('hq/klines')).toHaveLength(3)
+    expect(requests.to('hq/realtime/price')).toHaveLength(12)
+    expect(requests.to('hq/klines')).toHaveLength(3)
     expect(paramsOf('hq/klines').at(-1)).toEqual({ biz: 1, query: 1 })
     logic.cancelTimer()
     vi.advanceTimersByTime(TICK_MS * 3)
-    expect(requests('hq/realtime/price')).toHaveLength(12)
+    expect(requests.to('hq/realtime/price')).toHaveLength(12)
   })
 
   it('on another filter only prices; on another tab the count waits, and the tab change reloads at once', async () => {
@@ -123,26 +114,26 @@ describe('10-second tick', () => {
     await answer('hq/klines', [series('a', [1, 2])])
     logic.startTimer()
     vi.advanceTimersByTime(TICK_MS * 7)
-    expect(requests('hq/klines')).toHaveLength(1)
+    expect(requests.to('hq/klines')).toHaveLength(1)
     expect(logic.state.timerCount).toBe(0)
 
     logic.onTapFilter(0)
-    expect(requests('hq/klines')).toHaveLength(2)
+    expect(requests.to('hq/klines')).toHaveLength(2)
     vi.advanceTimersByTime(TICK_MS * 3)
     tab = 3
     vi.advanceTimersByTime(TICK_MS * 10)
     expect(logic.state.timerCount).toBe(3)
-    expect(requests('hq/klines')).toHaveLength(2)
-    expect(requests('hq/realtime/price')).toHaveLength(20)
+    expect(requests.to('hq/klines')).toHaveLength(2)
+    expect(requests.to('hq/realtime/price')).toHaveLength(20)
 
     // What the tab frame does when tab 0 comes back.
     tab = 0
     logic.reqKlines()
-    expect(requests('hq/klines')).toHaveLength(3)
+    expect(requests.to('hq/klines')).toHaveLength(3)
     vi.advanceTimersByTime(TICK_MS * 5)
-    expect(requests('hq/klines')).toHaveLength(3)
+    expect(requests.to('hq/klines')).toHaveLength(3)
     vi.advanceTimersByTime(TICK_MS)
-    expect(requests('hq/klines')).toHaveLength(4)
+    expect(requests.to('hq/klines')).toHaveLength(4)
     logic.cancelTimer()
   })
 })
@@ -154,14 +145,14 @@ describe('chart loading and cache', () => {
     await answer('hq/klines', [series('黄金9999', [1, 2])])
     logic.onTapFilter(1)
     await answer('hq/klines', [series('黄金9999', [3, 4])])
-    expect(requests('hq/klines')).toHaveLength(2)
+    expect(requests.to('hq/klines')).toHaveLength(2)
 
     // 近三月 of the sheet is the same query as the chip.
     logic.onTapFilter(3)
     logic.state.nearIndex = 0
     logic.reqKlines()
     logic.onTapFilter(2)
-    expect(requests('hq/klines')).toHaveLength(2)
+    expect(requests.to('hq/klines')).toHaveLength(2)
     expect([...logic.state.klineCache.keys()]).toEqual(['1_3_null', '1_2_null'])
 
     logic.onTapFilter(0)
@@ -170,13 +161,13 @@ describe('chart loading and cache', () => {
     logic.state.filterDates = [new Date(2025, 5, 1), new Date(2025, 5, 3)]
     logic.reqKlines()
     logic.reqKlines()
-    expect(requests('hq/klines').map((r) => r.options.queryParameters?.query)).toEqual([3, 2, 1, 1, 6, 6])
+    expect(requests.to('hq/klines').map((r) => r.options.queryParameters?.query)).toEqual([3, 2, 1, 1, 6, 6])
   })
 
   it('a failure before any data shows the failure state; after data it only toasts and keeps the series', async () => {
     const logic = newLogic()
     logic.reqKlines()
-    lastTo('hq/klines').fail(2001, 'data parse error')
+    requests.last('hq/klines').fail(2001, 'data parse error')
     expect(logic.state.chartData.state).toBe(StateType.fail)
     expect(Toast.show).toHaveBeenLastCalledWith('data parse error')
 
@@ -186,7 +177,7 @@ describe('chart loading and cache', () => {
     expect(logic.state.chartData.state).toBe(StateType.data)
 
     logic.reqKlines()
-    lastTo('hq/klines').fail(-1, '连接超时！')
+    requests.last('hq/klines').fail(-1, '连接超时！')
     expect(logic.state.chartData.state).toBe(StateType.data)
     expect(logic.state.chartData.data[0].hqName).toBe('黄金9999')
     expect(Toast.show).toHaveBeenLastCalledWith('连接超时！')
@@ -195,7 +186,7 @@ describe('chart loading and cache', () => {
   it('a late series reply for an older choice is dropped (still cached), and no older reply replaces a newer one', async () => {
     const logic = newLogic()
     logic.onTapFilter(1) // five days, in flight
-    const late = lastTo('hq/klines')
+    const late = requests.last('hq/klines')
     logic.onTapSegment(2) // platinum five days, in flight
     await answer('hq/klines', [series('上交所铂金', [230, 231])])
     const { jsonConvert } = await import('@/main_lib/generated/json/base/json_convert_content')
@@ -205,7 +196,7 @@ describe('chart loading and cache', () => {
 
     // Two loads of the same intraday query: the older answer arrives last.
     logic.onTapFilter(0)
-    const first = lastTo('hq/klines')
+    const first = requests.last('hq/klines')
     logic.reqKlinesParam()
     await answer('hq/klines', [series('new', [1])])
     first.fail(-1, 'timeout')
@@ -222,7 +213,7 @@ describe('realtime price', () => {
     logic.state.segmentIndex = 1
     logic.state.goldKIndex = 3
     void logic.reqRealtimePrice(success)
-    expect(lastTo('hq/realtime/price').options.queryParameters).toEqual({ biz: 2, query: 1, k: '18' })
+    expect(requests.last('hq/realtime/price').options.queryParameters).toEqual({ biz: 2, query: 1, k: '18' })
     expect([SpUtil.getInt('segmentIndex'), SpUtil.getInt('goldKIndex')]).toEqual([1, 3])
     await answer('hq/realtime/price', PRICE)
     expect(logic.state.priceData?.price).toBe(560.5)
@@ -260,9 +251,9 @@ describe('realtime price', () => {
   it("drops a late reply of another metal, and an older reply after a newer one", async () => {
     const logic = newLogic()
     void logic.reqRealtimePrice()
-    const goldReply = lastTo('hq/realtime/price')
+    const goldReply = requests.last('hq/realtime/price')
     logic.onTapSegment(3)
-    const silverOld = requests('hq/realtime/price').at(-1)!
+    const silverOld = requests.to('hq/realtime/price').at(-1)!
     void logic.reqRealtimePrice()
     await answer('hq/realtime/price', price(7.6))
     const { jsonConvert } = await import('@/main_lib/generated/json/base/json_convert_content')
@@ -350,7 +341,7 @@ describe('push token', () => {
     vi.spyOn(push, 'getToken').mockResolvedValue(token)
     await newLogic().uploadDeviceToken()
     await flush()
-    expect(lastTo('user/notification/register').options.params).toEqual({ deviceToken: sentToken, type: 1 })
-    expect(lastTo('user/notification/register').method).toBe('POST')
+    expect(requests.last('user/notification/register').options.params).toEqual({ deviceToken: sentToken, type: 1 })
+    expect(requests.last('user/notification/register').method).toBe('POST')
   })
 })

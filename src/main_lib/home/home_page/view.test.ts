@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { lastTo, sent } from '@/main_lib/login/test_support/fake_http'
+import { requests } from '../../../../tests/fakes/network_fake'
 
 vi.mock('@capacitor/preferences', async () => await import('../../../../tests/fakes/preferences_fake'))
-vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('@/main_lib/login/test_support/fake_http')).httpModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
 vi.mock('@/main_lib/base/util/haptic_utils', () => ({ HapticUtils: { vibrate: vi.fn(async () => undefined) } }))
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({
@@ -23,7 +23,7 @@ const PRICE = { price: 560.5, percent: -0.004, currencyUnitName: '人民币', cu
 
 beforeEach(() => {
   Get.reset()
-  sent.length = 0
+  requests.clear()
   QuenLanguage.setScript(false)
 })
 
@@ -39,7 +39,7 @@ describe('HomePage', () => {
     const logic = Get.find(HomePageLogic)
     logic.onTapSegment(1)
     logic.onTapGoldK(3)
-    lastTo('hq/realtime/price').succeed(jsonConvert.convert(PRICE, 'PriceData'))
+    requests.last('hq/realtime/price').succeed(jsonConvert.convert(PRICE, 'PriceData'))
     first.unmount()
 
     const again = mount(HomePage)
@@ -71,7 +71,7 @@ describe('HomePage', () => {
     ;(card.vm.$ as unknown as { bu: (() => void)[] | null }).bu = [renders]
     const blockRenders = vi.fn()
     ;(block.vm.$ as unknown as { bu: (() => void)[] | null }).bu = [blockRenders]
-    lastTo('hq/realtime/price').succeed(jsonConvert.convert(PRICE, 'PriceData'))
+    requests.last('hq/realtime/price').succeed(jsonConvert.convert(PRICE, 'PriceData'))
     await nextTick()
     expect(page.get('[data-test="price-text"]').attributes('data-price')).toBe('560.5')
     expect(blockRenders).toHaveBeenCalled()
@@ -107,13 +107,13 @@ describe('HomePage', () => {
     logic.onTapSegment(1)
     logic.onTapGoldK(3)
     await flushPromises()
-    sent.length = 0
+    requests.clear()
     await page.get(`[data-test="segment-${tapped}"]`).trigger('click')
     await flushPromises()
     expect(logic.state).toMatchObject({ segmentIndex: tapped, goldKIndex: 0 })
-    const asked = lastTo('hq/realtime/price').options.queryParameters
+    const asked = requests.last('hq/realtime/price').options.queryParameters
     expect(asked).toEqual(tapped === 1 ? { biz: 2, query: 1, k: '22' } : { biz: 1, query: 1 })
-    expect(sent.some((r) => r.url === 'hq/klines')).toBe(true)
+    expect(requests.all.some((r) => r.path === 'hq/klines')).toBe(true)
     expect(page.get('[data-test="price-title"]').text()).toBe(tapped === 1 ? '22K金价格' : '黄金价格')
     page.unmount()
   })

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { flush, lastTo, sent } from '../test_support/fake_http'
+import { flush, requests } from '../../../../tests/fakes/network_fake'
 
 vi.mock('@capacitor/preferences', async () => (await import('../../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
-vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('../test_support/fake_http')).httpModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   NavigatorUtils: {
     routePush: vi.fn(async () => undefined),
@@ -55,7 +55,7 @@ beforeAll(async () => {
 })
 
 beforeEach(() => {
-  sent.length = 0
+  requests.clear()
   vi.clearAllMocks()
   vi.mocked(NavigatorUtils.routePush).mockImplementation(async () => undefined)
 })
@@ -111,7 +111,7 @@ describe('LoginPage "获取验证码"', () => {
     await page.get('button.get-code').trigger('click')
     await flush()
     expect(LoginDialog.show).not.toHaveBeenCalled()
-    expect(sent).toHaveLength(0)
+    expect(requests.all).toHaveLength(0)
   })
 
   it('unticked: the dialog asks; agreeing ticks the box and sends the code once', async () => {
@@ -122,8 +122,8 @@ describe('LoginPage "获取验证码"', () => {
     await flush()
     expect(LoginDialog.show).toHaveBeenCalledOnce()
     expect(page.get('[role="checkbox"]').attributes('aria-checked')).toBe('true')
-    expect(sent.map((r) => r.url)).toEqual(['send-verifycode'])
-    expect(lastTo('send-verifycode').options.params).toEqual({ mobile: '13800138000' })
+    expect(requests.all.map((r) => r.path)).toEqual(['send-verifycode'])
+    expect(requests.last('send-verifycode').options.params).toEqual({ mobile: '13800138000' })
   })
 
   it('unticked: giving up leaves the box unticked and sends nothing', async () => {
@@ -133,7 +133,7 @@ describe('LoginPage "获取验证码"', () => {
     await page.get('button.get-code').trigger('click')
     await flush()
     expect(page.get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
-    expect(sent).toHaveLength(0)
+    expect(requests.all).toHaveLength(0)
   })
 
   it('ticked: sends at once; the code page opens with the number as shown, and its result finishes the login', async () => {
@@ -144,7 +144,7 @@ describe('LoginPage "获取验证码"', () => {
     await page.get('button.get-code').trigger('click')
     expect(LoginDialog.show).not.toHaveBeenCalled()
 
-    lastTo('send-verifycode').succeed(true)
+    requests.last('send-verifycode').succeed(true)
     await flush()
     expect(Toast.show).toHaveBeenCalledWith('验证码发送成功')
     expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/login/verCode', {
@@ -159,7 +159,7 @@ describe('LoginPage "获取验证码"', () => {
     await page.get('[role="checkbox"]').trigger('click')
     await typeInto(page, '13800138000')
     await page.get('button.get-code').trigger('click')
-    lastTo('send-verifycode').fail(1005, 'too often')
+    requests.last('send-verifycode').fail(1005, 'too often')
     await flush()
     expect(vi.mocked(Toast.show).mock.calls.map((c) => c[0])).toEqual(['网络异常，请检查你的网络，然后重试...', '验证码发送失败'])
   })
@@ -185,7 +185,7 @@ describe('LoginPage modes', () => {
     await page.get('[role="checkbox"]').trigger('click')
     await typeInto(page, '13800138000')
     await page.get('button.get-code').trigger('click')
-    lastTo('send-verifycode').succeed(true)
+    requests.last('send-verifycode').succeed(true)
     await flush()
     expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/login/verCode', {
       arguments: { account: '138 0013 8000', bindPhone: true },
@@ -201,7 +201,7 @@ describe('LoginPage modes', () => {
     await page.findAll('button.social-button')[0]!.trigger('click')
     await flush()
     expect(Toast.show).toHaveBeenCalledWith('登录失败')
-    expect(sent).toHaveLength(0)
+    expect(requests.all).toHaveLength(0)
   })
 
   it('the agreement links open the legal pages in the in-app browser', async () => {

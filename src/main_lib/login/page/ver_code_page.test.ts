@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { flush, lastTo, sent } from '../test_support/fake_http'
+import { flush, requests } from '../../../../tests/fakes/network_fake'
 
 vi.mock('@capacitor/preferences', async () => (await import('../../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
-vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('../test_support/fake_http')).httpModule)
-vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('../test_support/fake_navigator')).navigatorUtilsModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
+vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('../../../../tests/fakes/navigator_utils_fake')).navigatorUtilsModule)
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined) } }))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
 vi.mock('@/main_lib/base/util/haptic_utils', () => ({ HapticUtils: { vibrate: vi.fn(async () => undefined) } }))
@@ -44,7 +44,7 @@ beforeAll(async () => {
 })
 
 beforeEach(() => {
-  sent.length = 0
+  requests.clear()
   vi.clearAllMocks()
   // The countdown's interval and the tap guard's clock are faked; replies still arrive on real timeouts.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] })
@@ -65,26 +65,26 @@ describe('VerCodePage countdown', () => {
     expect(resendLine(page)).toBe('59 秒后重新发送')
     await vi.advanceTimersByTimeAsync(58_000)
     expect(resendLine(page)).toBe('1 秒后重新发送')
-    expect(sent).toHaveLength(0)
+    expect(requests.all).toHaveLength(0)
 
     await vi.advanceTimersByTimeAsync(1000)
     expect(resendLine(page)).toBe('重新发送')
     await page.get('button.resend').trigger('click')
-    expect(lastTo('send-verifycode').options.params).toEqual({ mobile: '13800138000' })
+    expect(requests.last('send-verifycode').options.params).toEqual({ mobile: '13800138000' })
   })
 
   it('a successful resend says so and starts again at 60; a failed one leaves "重新发送" tappable', async () => {
     const page = open()
     await vi.advanceTimersByTimeAsync(60_000)
     await page.get('button.resend').trigger('click')
-    lastTo('send-verifycode').fail(2002, '')
+    requests.last('send-verifycode').fail(2002, '')
     await flush()
     expect(Toast.show).toHaveBeenLastCalledWith('验证码发送失败')
     expect(page.find('button.resend').exists()).toBe(true)
 
     await vi.advanceTimersByTimeAsync(1100) // past the tap guard
     await page.get('button.resend').trigger('click')
-    lastTo('send-verifycode').succeed(true)
+    requests.last('send-verifycode').succeed(true)
     await flush()
     expect(Toast.show).toHaveBeenLastCalledWith('验证码发送成功')
     expect(resendLine(page)).toBe('60 秒后重新发送')
@@ -102,7 +102,7 @@ describe('VerCodePage code entry', () => {
   it('four digits typed in turn send exactly one login with the account’s digits', async () => {
     const page = open()
     await typeCode(page, '1234')
-    const logins = sent.filter((r) => r.url === 'login')
+    const logins = requests.to('login')
     expect(logins).toHaveLength(1)
     expect(logins[0]!.options.params).toMatchObject({ loginType: 8, mobile: '13800138000', code: '1234', phone: '' })
   })
@@ -110,7 +110,7 @@ describe('VerCodePage code entry', () => {
   it('a login closes the page with the result 1', async () => {
     const page = open()
     await typeCode(page, '1234')
-    lastTo('login').succeed(LoginInfoEntity.fromJson({ token: 't', userInfo: { id: '1' } }))
+    requests.last('login').succeed(LoginInfoEntity.fromJson({ token: 't', userInfo: { id: '1' } }))
     await flush()
     expect(Toast.show).toHaveBeenLastCalledWith('登录成功')
     expect(NavigatorUtils.goBack).toHaveBeenCalledExactlyOnceWith(1)
@@ -119,7 +119,7 @@ describe('VerCodePage code entry', () => {
   it('a wrong code says "验证码错误或已失效" and keeps the page open', async () => {
     const page = open()
     await typeCode(page, '9999')
-    lastTo('login').fail(1004, '验证码错误或已失效')
+    requests.last('login').fail(1004, '验证码错误或已失效')
     await flush()
     expect(Toast.show).toHaveBeenLastCalledWith('验证码错误或已失效')
     expect(NavigatorUtils.goBack).not.toHaveBeenCalled()
@@ -130,9 +130,9 @@ describe('VerCodePage code entry', () => {
     const popUntil = vi.spyOn(Navigator, 'popUntil').mockReturnValue(true)
     const page = open({ account: '138 0013 8000', bindPhone: true })
     await typeCode(page, '4321')
-    const bind = lastTo('user/account_bind')
+    const bind = requests.last('user/account_bind')
     expect(bind.options.params).toMatchObject({ loginType: 8, mobile: '13800138000', code: '4321', email: '' })
-    expect(sent.some((r) => r.url === 'login')).toBe(false)
+    expect(requests.all.some((r) => r.path === 'login')).toBe(false)
 
     bind.succeed(true)
     await flush()
@@ -144,9 +144,9 @@ describe('VerCodePage code entry', () => {
   it('an e-mail account logs in with type 1 and its resend goes to the address', async () => {
     const page = open({ account: 'gold@example.cn' })
     await typeCode(page, '5678')
-    expect(lastTo('login').options.params).toMatchObject({ loginType: 1, email: 'gold@example.cn', mobile: '', code: '5678' })
+    expect(requests.last('login').options.params).toMatchObject({ loginType: 1, email: 'gold@example.cn', mobile: '', code: '5678' })
     await vi.advanceTimersByTimeAsync(60_000)
     await page.get('button.resend').trigger('click')
-    expect(lastTo('send-verifycode').options.params).toEqual({ email: 'gold@example.cn' })
+    expect(requests.last('send-verifycode').options.params).toEqual({ email: 'gold@example.cn' })
   })
 })

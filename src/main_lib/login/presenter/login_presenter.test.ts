@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, lastTo, sent } from '../test_support/fake_http'
+import { flush, requests } from '../../../../tests/fakes/network_fake'
 import { resetPreferences, stored } from '../../../../tests/fakes/preferences_fake'
 
 vi.mock('@capacitor/preferences', async () => (await import('../../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
-vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('../test_support/fake_http')).httpModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   NavigatorUtils: {
     routePush: vi.fn(async () => undefined),
@@ -65,7 +65,7 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  sent.length = 0
+  requests.clear()
   await SpUtil.clear()
   resetPreferences()
   vi.clearAllMocks()
@@ -76,7 +76,7 @@ describe('LoginPresenter request bodies', () => {
   it('a login carries all eight keys in order, the ones not given empty, "phone" always empty', () => {
     const { presenter } = presenterWithView()
     void presenter.login(8, { mobile: '13800138000', code: '1234' })
-    const request = lastTo('login')
+    const request = requests.last('login')
     expect(request.method).toBe('POST')
     expect(request.options.type).toBe('LoginInfoEntity')
     expect(Object.entries(request.options.params as object)).toEqual([
@@ -94,7 +94,7 @@ describe('LoginPresenter request bodies', () => {
   it('WeChat fields go under "nickName" and "channelId"', () => {
     const { presenter } = presenterWithView()
     void presenter.login(4, { uid: 'union-1', userName: '小金', avatarUrl: 'https://a/b.png' })
-    expect(lastTo('login').options.params).toMatchObject({ nickName: '小金', channelId: 'union-1', avatarUrl: 'https://a/b.png', loginType: 4 })
+    expect(requests.last('login').options.params).toMatchObject({ nickName: '小金', channelId: 'union-1', avatarUrl: 'https://a/b.png', loginType: 4 })
   })
 
   it.each([
@@ -103,14 +103,14 @@ describe('LoginPresenter request bodies', () => {
   ])('a code request to %s has a single key', (_case, email, mobile, body) => {
     const { presenter } = presenterWithView()
     void presenter.sendCode(email, mobile)
-    expect(lastTo('send-verifycode').options.params).toEqual(body)
-    expect(lastTo('send-verifycode').options.type).toBe('bool')
+    expect(requests.last('send-verifycode').options.params).toEqual(body)
+    expect(requests.last('send-verifycode').options.type).toBe('bool')
   })
 
   it('a phone binding sends the login body with an empty e-mail', () => {
     const { presenter } = presenterWithView()
     void presenter.accountBind(8, { mobile: '13800138000', code: '4321' })
-    const request = lastTo('user/account_bind')
+    const request = requests.last('user/account_bind')
     expect(request.method).toBe('POST')
     expect(request.options.params).toEqual({
       email: '',
@@ -129,7 +129,7 @@ describe('LoginPresenter request bodies', () => {
     const bind = presenterWithView()
     void login.presenter.loginMobile('carrier-token')
     void bind.presenter.mobileBind('carrier-token', () => undefined)
-    for (const request of [lastTo('login'), lastTo('user/account_bind')]) {
+    for (const request of [requests.last('login'), requests.last('user/account_bind')]) {
       expect(request.options.params).toEqual({ mobileToken: 'carrier-token', loginType: 7 })
       request.fail(2002, 'no network')
     }
@@ -142,7 +142,7 @@ describe('LoginPresenter request bodies', () => {
   it('the binding state is read with GET, an empty query and no dialog', () => {
     const { presenter, view } = presenterWithView()
     void presenter.getAccountBindStatus()
-    const request = lastTo('user/account_bind/info')
+    const request = requests.last('user/account_bind/info')
     expect(request.method).toBe('GET')
     expect(request.options).toMatchObject({ type: 'AccountBindStatus', queryParameters: {} })
     expect(view.showProgress).not.toHaveBeenCalled()
@@ -159,7 +159,7 @@ describe('LoginPresenter login results', () => {
     const { presenter, view } = presenterWithView()
     const widgetSave = vi.spyOn(HomeWidgetBridge.instance, 'saveWidgetData')
     void presenter.login(type, { mobile: '13800138000', code: '1234' })
-    lastTo('login').succeed(loginReply({ id: '900719925474099312', nickName: '金友' }))
+    requests.last('login').succeed(loginReply({ id: '900719925474099312', nickName: '金友' }))
     await flush()
 
     expect(view.loginSuccess).toHaveBeenCalledOnce()
@@ -188,7 +188,7 @@ describe('LoginPresenter login results', () => {
       atSuccess = Object.fromEntries(['token', 'Juid', 'isLogin', 'userInfo', 'loginType'].map((k) => [k, stored.get(k)]))
     })
     void presenter.login(8, { mobile: '13800138000', code: '1234' })
-    lastTo('login').succeed(loginReply({ id: '7' }))
+    requests.last('login').succeed(loginReply({ id: '7' }))
     await flush()
     expect(atSuccess).toMatchObject({ token: 'tok-1', Juid: '7', isLogin: 'true', loginType: '8' })
     expect(atSuccess.userInfo).toContain('"id":"7"')
@@ -197,7 +197,7 @@ describe('LoginPresenter login results', () => {
   it('a user without an id stores "Juid" as the empty text', async () => {
     const { presenter } = presenterWithView()
     void presenter.login(8, { mobile: '13800138000', code: '1234' })
-    lastTo('login').succeed(loginReply({ nickName: 'x' }))
+    requests.last('login').succeed(loginReply({ nickName: 'x' }))
     await flush()
     expect(stored.get('Juid')).toBe('')
     expect(stored.get('token')).toBe('tok-1')
@@ -209,7 +209,7 @@ describe('LoginPresenter login results', () => {
     expect(SessionExpiry.isTriggered).toBe(true)
     const { presenter } = presenterWithView()
     void presenter.login(8, { mobile: '13800138000', code: '1234' })
-    lastTo('login').succeed(loginReply({ id: '1' }))
+    requests.last('login').succeed(loginReply({ id: '1' }))
     await flush()
     expect(SessionExpiry.isTriggered).toBe(false)
   })
@@ -221,7 +221,7 @@ describe('LoginPresenter login results', () => {
   ])('a reply with %s is a failed login and records nothing', async (_case, data) => {
     const { presenter, view } = presenterWithView()
     void presenter.login(8, { mobile: '13800138000', code: '1234' })
-    lastTo('login').succeed(data)
+    requests.last('login').succeed(data)
     await flush()
     expect(view.loginError).toHaveBeenCalledOnce()
     expect(view.loginSuccess).not.toHaveBeenCalled()
@@ -232,7 +232,7 @@ describe('LoginPresenter login results', () => {
   it('a refused login calls loginError and stores nothing; code 1000 does not log out here', async () => {
     const { presenter, view } = presenterWithView()
     void presenter.login(8, { mobile: '13800138000', code: '0000' })
-    lastTo('login').fail(1004, '验证码错误或已失效')
+    requests.last('login').fail(1004, '验证码错误或已失效')
     await flush()
     expect(view.loginError).toHaveBeenCalledOnce()
     expect(SpUtil.getKeys()).toEqual([])
@@ -249,7 +249,7 @@ describe('LoginPresenter one-click login', () => {
     })
     void new LoginPresenter().loginMobile('carrier-token')
     expect(NavigatorUtils.showProgress).toHaveBeenCalledOnce()
-    lastTo('login').succeed(loginReply({ id: '5' }))
+    requests.last('login').succeed(loginReply({ id: '5' }))
     await flush()
     expect(NavigatorUtils.closeProgress).toHaveBeenCalledOnce()
     expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/homeAll', { replace: true })
@@ -262,7 +262,7 @@ describe('LoginPresenter one-click login', () => {
     ['without data', (r: { succeed(data: unknown): void }) => r.succeed(null)],
   ])('%s: closes the dialog, shows nothing and stays where it is', async (_case, answer) => {
     void new LoginPresenter().loginMobile('carrier-token')
-    answer(lastTo('login') as never)
+    answer(requests.last('login') as never)
     await flush()
     expect(NavigatorUtils.closeProgress).toHaveBeenCalledOnce()
     expect(NavigatorUtils.routePush).not.toHaveBeenCalled()
@@ -279,7 +279,7 @@ describe('LoginPresenter codes, bindings and binding state', () => {
   ])('a code reply %s', (_case, email, mobile, data, expected) => {
     const { presenter, view } = presenterWithView()
     void presenter.sendCode(email, mobile)
-    lastTo('send-verifycode').succeed(data)
+    requests.last('send-verifycode').succeed(data)
     for (const op of ['sendCodeSuccess', 'sendCodeV2Success', 'sendCodeError']) {
       expect(view[op]).toHaveBeenCalledTimes(op === expected ? 1 : 0)
     }
@@ -288,14 +288,14 @@ describe('LoginPresenter codes, bindings and binding state', () => {
   it('a failed code request calls sendCodeError', () => {
     const { presenter, view } = presenterWithView()
     void presenter.sendCode('', '13800138000')
-    lastTo('send-verifycode').fail(1005, 'too many')
+    requests.last('send-verifycode').fail(1005, 'too many')
     expect(view.sendCodeError).toHaveBeenCalledOnce()
   })
 
   it('a binding answered true records the type, reports bound and counts a phone binding', async () => {
     const { presenter, view } = presenterWithView()
     void presenter.accountBind(8, { mobile: '13800138000', code: '1234' })
-    lastTo('user/account_bind').succeed(true)
+    requests.last('user/account_bind').succeed(true)
     await flush()
     expect(view.bindSuccess).toHaveBeenCalledOnce()
     expect(stored.get('loginType')).toBe('8')
@@ -305,7 +305,7 @@ describe('LoginPresenter codes, bindings and binding state', () => {
   it('a WeChat binding records type 4 and sends no phone event', async () => {
     const { presenter, view } = presenterWithView()
     void presenter.accountBind(4, { uid: 'u' })
-    lastTo('user/account_bind').succeed(true)
+    requests.last('user/account_bind').succeed(true)
     await flush()
     expect(view.bindSuccess).toHaveBeenCalledOnce()
     expect(stored.get('loginType')).toBe('4')
@@ -319,7 +319,7 @@ describe('LoginPresenter codes, bindings and binding state', () => {
   ])('a binding with %s is a failure (bindError), not a success', async (_case, answer, message) => {
     const { presenter, view } = presenterWithView()
     void presenter.accountBind(8, { mobile: '13800138000', code: '1234' })
-    answer(lastTo('user/account_bind') as never)
+    answer(requests.last('user/account_bind') as never)
     await flush()
     expect(view.bindError).toHaveBeenCalledWith(message)
     expect(view.bindSuccess).not.toHaveBeenCalled()
@@ -330,14 +330,14 @@ describe('LoginPresenter codes, bindings and binding state', () => {
   it('a one-click binding runs the bound callback only when the service bound the number', async () => {
     const bound = vi.fn()
     void new LoginPresenter().mobileBind('t', bound)
-    lastTo('user/account_bind').succeed(true)
+    requests.last('user/account_bind').succeed(true)
     await flush()
     expect(bound).toHaveBeenCalledOnce()
     expect(stored.get('loginType')).toBe('7')
 
     const notBound = vi.fn()
     void new LoginPresenter().mobileBind('t', notBound)
-    lastTo('user/account_bind').fail(1006, '该手机号已绑定其他账号')
+    requests.last('user/account_bind').fail(1006, '该手机号已绑定其他账号')
     expect(notBound).not.toHaveBeenCalled()
     expect(Toast.show).toHaveBeenCalledWith('该手机号已绑定其他账号')
   })
@@ -346,11 +346,11 @@ describe('LoginPresenter codes, bindings and binding state', () => {
     const { presenter, view } = presenterWithView()
     void presenter.getAccountBindStatus()
     const status = AccountBindStatus.fromJson({ mobileBind: true, mobile: '138****8000' })
-    lastTo('user/account_bind/info').succeed(status)
+    requests.last('user/account_bind/info').succeed(status)
     expect(view.getAccountBindStatusSuccess).toHaveBeenCalledWith(status)
 
     void presenter.getAccountBindStatus()
-    lastTo('user/account_bind/info').fail(2002, 'x')
+    requests.last('user/account_bind/info').fail(2002, 'x')
     expect(view.getAccountBindStatusError).toHaveBeenCalledOnce()
   })
 })

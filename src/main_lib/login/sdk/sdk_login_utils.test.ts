@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, lastTo, sent } from '../test_support/fake_http'
+import { flush, requests } from '../../../../tests/fakes/network_fake'
 
 vi.mock('@capacitor/preferences', async () => (await import('../../../../tests/fakes/preferences_fake')).fakePreferencesModule({ slowWrites: true }))
-vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('../test_support/fake_http')).httpModule)
-vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('../test_support/fake_navigator')).navigatorUtilsModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
+vi.mock('@/main_lib/base/routers/navigator_utils', async () => (await import('../../../../tests/fakes/navigator_utils_fake')).navigatorUtilsModule)
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshWidget: vi.fn(async () => undefined) } }))
 vi.mock('vant/es/popup/style', () => ({}))
 
@@ -35,7 +35,7 @@ function presenterWithView() {
 }
 
 beforeEach(() => {
-  sent.length = 0
+  requests.clear()
   vi.restoreAllMocks()
   SdkLoginUtils.resetInstance()
   WechatUtils.resetInstance()
@@ -95,14 +95,14 @@ describe('social logins through LoginPresenter', () => {
     await presenter.wechatLogin()
     await flush()
     expect(view.loginError).toHaveBeenCalledOnce()
-    expect(sent).toHaveLength(0)
+    expect(requests.all).toHaveLength(0)
   })
 
   it('a WeChat user without a union id logs in with an empty "channelId"', async () => {
     vi.spyOn(WechatUtils.instance, 'loginByWechat').mockImplementation(async (cb) => cb({ errcode: 0, nickname: 'n' }, 'o'))
     const { presenter } = presenterWithView()
     await presenter.wechatLogin()
-    expect(lastTo('login').options.params).toMatchObject({ loginType: 4, channelId: '', nickName: 'n', avatarUrl: '', code: '', mobile: '' })
+    expect(requests.last('login').options.params).toMatchObject({ loginType: 4, channelId: '', nickName: 'n', avatarUrl: '', code: '', mobile: '' })
   })
 
   it('a QQ login sends the open id as "channelId" and nothing else of the user', async () => {
@@ -111,7 +111,7 @@ describe('social logins through LoginPresenter', () => {
     )
     const { presenter } = presenterWithView()
     await presenter.qqLogin()
-    expect(lastTo('login').options.params).toMatchObject({ loginType: 5, channelId: 'open-9', nickName: '', avatarUrl: '', email: '' })
+    expect(requests.last('login').options.params).toMatchObject({ loginType: 5, channelId: 'open-9', nickName: '', avatarUrl: '', email: '' })
   })
 
   it('WeChat not installed: the binding says why and sends nothing', async () => {
@@ -121,7 +121,7 @@ describe('social logins through LoginPresenter', () => {
     await flush()
     expect(view.bindError).toHaveBeenCalledWith('未安装微信，无法绑定')
     expect(login).not.toHaveBeenCalled()
-    expect(sent).toHaveLength(0)
+    expect(requests.all).toHaveLength(0)
   })
 
   it('a WeChat binding sends type 4 to "user/account_bind"', async () => {
@@ -131,6 +131,6 @@ describe('social logins through LoginPresenter', () => {
     )
     const { presenter } = presenterWithView()
     await presenter.wechatBind()
-    expect(lastTo('user/account_bind').options.params).toMatchObject({ loginType: 4, channelId: 'u', nickName: 'n', avatarUrl: 'h', email: '' })
+    expect(requests.last('user/account_bind').options.params).toMatchObject({ loginType: 4, channelId: 'u', nickName: 'n', avatarUrl: 'h', email: '' })
   })
 })

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, lastTo, sent } from '../test_support/fake_http'
+import { flush, requests } from '../../../../tests/fakes/network_fake'
 
-vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('../test_support/fake_http')).httpModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 
 const { exchangeWechatCode } = await import('./wechat_code_exchange')
 
 beforeEach(() => {
-  sent.length = 0
+  requests.clear()
 })
 
 describe('exchangeWechatCode', () => {
   it('posts the code to the service and reads the ids it answers', async () => {
     const reply = exchangeWechatCode('c-1')
     await flush()
-    const request = lastTo('wechat/oauth')
+    const request = requests.last('wechat/oauth')
     expect(request.method).toBe('POST')
     expect(request.options.params).toEqual({ code: 'c-1' })
     request.succeed({ openid: 'open-1', unionid: 'u-1', accessToken: 'at-1' })
@@ -23,7 +23,7 @@ describe('exchangeWechatCode', () => {
   it('rejects with the service’s refusal (no secret there, a used code)', async () => {
     const reply = exchangeWechatCode('c-1')
     await flush()
-    lastTo('wechat/oauth').fail(1009, '微信登录暂未开通，请使用其他方式登录')
+    requests.last('wechat/oauth').fail(1009, '微信登录暂未开通，请使用其他方式登录')
     await expect(reply).rejects.toThrow('微信登录暂未开通')
   })
 })

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
-vi.mock('@/main_lib/remind/net_reply', async () => (await import('@/main_lib/remind/test_support/fake_net')).netReplyModule)
+// Saves are answered through the alert page's controller below; nothing here reaches a service.
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 
 const { Toast } = await import('@/main_lib/base/util/toast')
 const { Utils } = await import('@/main_lib/base/util/utils')

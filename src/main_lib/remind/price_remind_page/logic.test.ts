@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { callsTo, fail, flush, ok, resetNet, responders, type Call } from '@/main_lib/remind/test_support/fake_net'
+import { fail, flushMicrotasks as flush, ok, requests, type RecordedRequest } from '../../../../tests/fakes/network_fake'
 
-vi.mock('@/main_lib/remind/net_reply', async () => (await import('@/main_lib/remind/test_support/fake_net')).netReplyModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 const permission = vi.hoisted(() => ({ status: 'granted', answer: 'granted' }))
 vi.mock('@/project_interface', () => ({
   LocalNotifications: {
@@ -39,22 +39,22 @@ const CONFIG = {
 }
 
 function answerConfig(json: Record<string, unknown> = CONFIG): void {
-  responders.set('user/notification/setting', (call) =>
-    call.method === 'get' ? ok(RemindConfigEntity.fromJson(JSON.parse(JSON.stringify(json)))) : null,
+  requests.respond('user/notification/setting', (call) =>
+    call.method === 'GET' ? ok(RemindConfigEntity.fromJson(JSON.parse(JSON.stringify(json)))) : null,
   )
 }
 
 function goldAt(price: number | null): void {
-  responders.set('hq/realtime/price', () => (price === null ? fail(2002, '连接超时！') : ok({ price })))
+  requests.respond('hq/realtime/price', () => (price === null ? fail(2002, '连接超时！') : ok({ price })))
 }
 
-function saves(): Call[] {
-  return callsTo('user/notification/setting').filter((c) => c.method === 'post')
+function saves(): RecordedRequest[] {
+  return requests.to('user/notification/setting').filter((c) => c.method === 'POST')
 }
 
 function answerSaves(reply = ok(true)): void {
-  const prior = responders.get('user/notification/setting')
-  responders.set('user/notification/setting', (call) => (call.method === 'post' ? reply : (prior?.(call) ?? null)))
+  const prior = requests.responderFor('user/notification/setting')
+  requests.respond('user/notification/setting', (call) => (call.method === 'POST' ? reply : (prior?.(call) ?? null)))
 }
 
 async function loaded(json: Record<string, unknown> = CONFIG): Promise<InstanceType<typeof PriceRemindLogic>> {
@@ -65,7 +65,7 @@ async function loaded(json: Record<string, unknown> = CONFIG): Promise<InstanceT
 }
 
 beforeEach(() => {
-  resetNet()
+  requests.reset()
   vi.clearAllMocks()
   permission.status = 'granted'
   permission.answer = 'granted'
@@ -84,8 +84,8 @@ describe('loading', () => {
   })
 
   it.each<[string, () => void]>([
-    ['an error reply', () => responders.set('user/notification/setting', () => fail())],
-    ['a reply without data', () => responders.set('user/notification/setting', () => ok(null))],
+    ['an error reply', () => requests.respond('user/notification/setting', () => fail())],
+    ['a reply without data', () => requests.respond('user/notification/setting', () => ok(null))],
     ['a configuration missing a key', () => answerConfig({ ...CONFIG, disturbEnd: null })],
   ])('fails on %s, and the retry loads again', async (_name, arrange) => {
     arrange()
@@ -99,7 +99,7 @@ describe('loading', () => {
   })
 
   it('an expired session leaves the page as it is (the login takes over)', async () => {
-    responders.set('user/notification/setting', () => fail(1000))
+    requests.respond('user/notification/setting', () => fail(1000))
     const logic = new PriceRemindLogic()
     await logic.initData()
     expect(logic.state.loadState).toBe(StateType.loading)
@@ -199,7 +199,7 @@ describe('saving from the alert page', () => {
     answerSaves()
     logic.state.aboveText = '6000'
     expect(await logic.requestUpdateSetting()).toBe(false)
-    expect(callsTo('hq/realtime/price').at(-1)!.params).toEqual({ biz: 1, query: 1 })
+    expect(requests.to('hq/realtime/price').at(-1)!.params).toEqual({ biz: 1, query: 1 })
   })
 
   it('a failed save keeps the snapshot: the changes are still unsaved', async () => {
@@ -241,7 +241,7 @@ describe('saving from the daily reminders page', () => {
   })
 
   it('sends nothing before a configuration is loaded', async () => {
-    responders.set('user/notification/setting', () => fail())
+    requests.respond('user/notification/setting', () => fail())
     const logic = new PriceRemindLogic()
     await logic.initData()
     expect(await logic.requestUpdateSetting({ checkGoldPrice: false, updateRemindList: [item()] })).toBe(false)

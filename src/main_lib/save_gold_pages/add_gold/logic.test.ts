@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const log: string[] = []
 
 vi.mock('@capacitor/preferences', async () => await import('../../../../tests/fakes/preferences_fake'))
-vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('@/main_lib/login/test_support/fake_http')).httpModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshAccountWidget: vi.fn(async () => {}) } }))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn((text: string) => log.push(`toast ${text}`)) } }))
 vi.mock('@/main_lib/base/util/app_score_util', () => ({
@@ -26,7 +26,7 @@ vi.mock('@/main_lib/save_gold_pages/widget/calendar_sheet', () => ({
   }),
 }))
 
-const { sent, lastTo, flush } = await import('@/main_lib/login/test_support/fake_http')
+const { requests, flush } = await import('../../../../tests/fakes/network_fake')
 const { resetPreferences, stored } = await import('../../../../tests/fakes/preferences_fake')
 const { SpUtil } = await import('@/main_lib/base/util/sp_util')
 const { Get } = await import('@/main_lib/base/get')
@@ -61,7 +61,7 @@ function ledger(biz = 1, book: Record<string, unknown> | null = { name: '总账�
 }
 
 function open(args?: unknown): Logic {
-  sent.length = 0
+  requests.clear()
   return Get.put(new AddGoldLogic(args))
 }
 
@@ -83,12 +83,12 @@ async function tapSave(logic: Logic): Promise<void> {
   await flush()
 }
 
-const body = () => lastTo('user/zj/buy').options.params as Record<string, unknown>
-const buys = () => sent.filter((r) => r.url === 'user/zj/buy')
+const body = () => requests.last('user/zj/buy').options.params as Record<string, unknown>
+const buys = () => requests.to('user/zj/buy')
 
 beforeEach(async () => {
   Get.reset()
-  sent.length = 0
+  requests.clear()
   log.length = 0
   resetPreferences()
   await SpUtil.init()
@@ -262,7 +262,7 @@ describe('the reply', () => {
     // The bus delivers later; what counts is when the event is posted.
     vi.spyOn(EventBusUtil, 'send').mockImplementation((event) => void log.push(`event ${event}`))
     await tapSave(logic)
-    lastTo('user/zj/buy').succeed(true)
+    requests.last('user/zj/buy').succeed(true)
     await flush()
     expect(log).toEqual(['progress', 'close progress', 'toast 添加成功', 'back success', 'event kFreshBuyList', 'review'])
     expect(save.state.biz).toBe(4)
@@ -275,7 +275,7 @@ describe('the reply', () => {
     ledger()
     const logic = open({ model: record({}) })
     await tapSave(logic)
-    lastTo('user/zj/buy').succeed(true)
+    requests.last('user/zj/buy').succeed(true)
     await flush()
     expect(NavigatorUtils.goBack).toHaveBeenCalledWith('success')
     expect(AppScoreUtil.openReview).not.toHaveBeenCalled()
@@ -291,7 +291,7 @@ describe('the reply', () => {
     logic.chooseBook({ biz: 4, model: $GoldBookListFromJson({ id: 42, name: '银币' }) })
     type(logic, '2', '300')
     await tapSave(logic)
-    reply(lastTo('user/zj/buy'))
+    reply(requests.last('user/zj/buy'))
     await flush()
     expect(log).toEqual(['progress', 'close progress', `toast ${toast}`])
     expect(save.state.biz).toBe(1)

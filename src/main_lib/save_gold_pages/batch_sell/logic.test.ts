@@ -1,24 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { requests, type RecordedRequest } from '../../../../tests/fakes/network_fake'
 
-interface Call {
-  path: string
-  params: Record<string, unknown>
-  onSuccess?: (data: unknown) => void
-  onError?: (code: number, msg: string) => void
-}
-
-const net = vi.hoisted(() => ({ calls: [] as Call[] }))
 const nav = vi.hoisted(() => ({ push: vi.fn(async (_route: string, _args?: unknown) => undefined) }))
 const toast = vi.hoisted(() => ({ show: vi.fn() }))
 const bus = vi.hoisted(() => ({ listeners: [] as ((e: string) => void)[] }))
 
 vi.mock('@capacitor/preferences', async () => await import('../../../../tests/fakes/preferences_fake'))
-vi.mock('@/main_lib/base/net/network_util', () => ({
-  NetworkUtil: {
-    requestGet: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-    requestPost: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-  },
-}))
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/base/routers/navigator', () => ({ Navigator: nav }))
 const progress = vi.hoisted(() => ({ showProgress: vi.fn(), closeProgress: vi.fn() }))
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({ NavigatorUtils: progress }))
@@ -69,15 +57,15 @@ function start(args: Record<string, unknown> = {}): Logic {
 }
 
 const rec = (id: number, extra: Record<string, unknown> = {}) => ({ id, weight: 1, weightUnit: 1, type: 1, ...extra })
-function reply(call: Call, ids: number[], hasMore: boolean, extra: Record<string, unknown> = {}): void {
-  call.onSuccess!($RecorderDataEntityFromJson({ hasMore, list: ids.map((id) => rec(id, extra)) }))
+function reply(call: RecordedRequest, ids: number[], hasMore: boolean, extra: Record<string, unknown> = {}): void {
+  call.succeed($RecorderDataEntityFromJson({ hasMore, list: ids.map((id) => rec(id, extra)) }))
 }
-const lastCall = () => net.calls[net.calls.length - 1]!
+const lastCall = () => requests.all[requests.all.length - 1]!
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 beforeEach(async () => {
   Get.reset()
-  net.calls.length = 0
+  requests.clear()
   bus.listeners.length = 0
   resetPreferences()
   await SpUtil.init()
@@ -92,8 +80,8 @@ describe('start and loading', () => {
     await SpUtil.putInt(SP_FIELD_BATCH, 3)
     const logic = start({ isSend: true })
     expect(logic.state.currentBook?.name).toBe('总账本')
-    expect(net.calls[0]!.path).toBe('user/zj/list')
-    expect(Object.entries(net.calls[0]!.params)).toEqual([
+    expect(requests.all[0]!.path).toBe('user/zj/list')
+    expect(Object.entries(requests.all[0]!.params)).toEqual([
       ['type', 1],
       ['biz', 1],
       ['ledgerId', null],
@@ -110,7 +98,7 @@ describe('start and loading', () => {
   it('starts on the only book of a kind', () => {
     const logic = start({ biz: 4 })
     expect(logic.state.currentBook?.name).toBe('默认账本')
-    expect(net.calls[0]!.params).toMatchObject({ biz: 4, ledgerId: 41n })
+    expect(requests.all[0]!.params).toMatchObject({ biz: 4, ledgerId: 41n })
   })
 
   it('pages on while more follow and stops after the last page; an old page after a fresh load is dropped', () => {
@@ -139,7 +127,7 @@ describe('start and loading', () => {
 
   it('a failure keeps what is loaded and says why; with nothing loaded the list fails', () => {
     const logic = start()
-    lastCall().onError!(5000, '服务器繁忙')
+    lastCall().fail(5000, '服务器繁忙')
     expect(logic.state.stateType).toBe(StateType.fail)
     expect(toast.show).toHaveBeenCalledWith('服务器繁忙')
   })
@@ -150,7 +138,7 @@ describe('start and loading', () => {
     logic.onSlideChanged(true)
     logic.selectCurrent(logic.state.recorderList[0]!)
     bus.listeners.forEach((l) => l('kFreshBuyList'))
-    expect(net.calls).toHaveLength(2)
+    expect(requests.all).toHaveLength(2)
     expect(lastCall().params.page).toBe(1)
     expect([logic.state.recorderList, logic.state.selectList]).toEqual([[], []])
   })
@@ -211,7 +199,7 @@ describe('selection', () => {
     { label: 'a HK tael each, grouped', records: range(1, 40).map((i) => rec(i, { weightUnit: 3 })), text: '1,512' },
   ])('totals the selection in the display unit: $label', ({ records, text }) => {
     const logic = start()
-    lastCall().onSuccess!($RecorderDataEntityFromJson({ hasMore: false, list: records }))
+    lastCall().succeed($RecorderDataEntityFromJson({ hasMore: false, list: records }))
     logic.selectedAll()
     expect(logic.getTotalWeight()).toBe(text)
   })

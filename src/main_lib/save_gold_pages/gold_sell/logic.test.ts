@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { requests } from '../../../../tests/fakes/network_fake'
 import { GoldConfig } from '@/main_lib/base/res/gold_config'
 import { $GoldConfigEntityFromJson } from '@/main_lib/generated/json/gold_config_entity.g'
 import { $RecorderDataListFromJson } from '@/main_lib/generated/json/recorder_data_entity.g'
@@ -6,22 +7,10 @@ import { CalendarDay } from '@/main_lib/save_gold_pages/widget/calendar_day'
 import { GoldSellLogic, type GoldSellArgs } from './logic'
 import { SellType } from './sell_type'
 
-interface Call {
-  path: string
-  params: Record<string, unknown>
-  onSuccess?: (data: unknown) => void
-  onError?: (code: number, msg: string) => void
-}
-
-const net = vi.hoisted(() => ({ calls: [] as Call[] }))
 const log = vi.hoisted(() => ({ order: [] as string[] }))
 const nav = vi.hoisted(() => ({ onStack: false }))
 
-vi.mock('@/main_lib/base/net/network_util', () => ({
-  NetworkUtil: {
-    requestPost: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-  },
-}))
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/base/util/app_toast', () => ({ AppToast: { show: vi.fn((text: string) => log.order.push(`toast:${text}`)) } }))
 vi.mock('@/main_lib/utils/event_bus_util', () => ({ EventBusUtil: { send: vi.fn((e: string) => log.order.push(`event:${e}`)) } }))
 vi.mock('@/main_lib/base/routers/navigator', () => ({
@@ -50,7 +39,7 @@ function form(args: GoldSellArgs): GoldSellLogic {
 const toasts = () => log.order.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6))
 
 beforeEach(() => {
-  net.calls.length = 0
+  requests.clear()
   log.order.length = 0
   nav.onStack = false
   GoldConfig.config = $GoldConfigEntityFromJson({ weightUnit: 1 })
@@ -171,15 +160,15 @@ describe('save', () => {
     typed(logic, fields)
     logic.onTapSave()
     expect(toasts()).toEqual([msg])
-    expect(net.calls).toEqual([])
+    expect(requests.all).toEqual([])
   })
 
   it('a gift checks no sale amount; the whole 10-tael record goes as 377.99 g', () => {
     const logic = form({ isSend: true, list: [record({ id: 5, weight: 10, weightUnit: 3 })] })
     logic.onTapSave()
     expect(toasts()).toEqual([])
-    expect(net.calls[0]!.path).toBe('user/zj/send')
-    expect(net.calls[0]!.params.weight).toBe(377.99)
+    expect(requests.all[0]!.path).toBe('user/zj/send')
+    expect(requests.all[0]!.params.weight).toBe(377.99)
   })
 
   it('evaluates pending products before the checks', () => {
@@ -187,7 +176,7 @@ describe('save', () => {
     typed(logic, { weight: '4x12.5', sellPrice: '3x1.25' })
     logic.onTapSave()
     expect([logic.state.weight.text, logic.state.sellPrice.text]).toEqual(['50', '3.75'])
-    expect(net.calls[0]!.params).toMatchObject({ weight: 50, sellPrice: 3.75 })
+    expect(requests.all[0]!.params).toMatchObject({ weight: 50, sellPrice: 3.75 })
   })
 
   it.each([
@@ -231,10 +220,10 @@ describe('save', () => {
     const logic = form(args)
     typed(logic, fields)
     logic.onTapSave()
-    expect(net.calls).toHaveLength(1)
-    expect(net.calls[0]!.path).toBe(path)
-    expect(Object.keys(net.calls[0]!.params)).toEqual(Object.keys(body))
-    expect(net.calls[0]!.params).toEqual(body)
+    expect(requests.all).toHaveLength(1)
+    expect(requests.all[0]!.path).toBe(path)
+    expect(Object.keys(requests.all[0]!.params)).toEqual(Object.keys(body))
+    expect(requests.all[0]!.params).toEqual(body)
   })
 
   it('sends once while the first save is pending; a failure says why and allows another try', () => {
@@ -242,11 +231,11 @@ describe('save', () => {
     typed(logic, { weight: '1', sellPrice: '1', buyPrice: '1' })
     logic.onTapSave()
     logic.onTapSave()
-    expect(net.calls).toHaveLength(1)
-    net.calls[0]!.onError!(1002, '日期无效')
+    expect(requests.all).toHaveLength(1)
+    requests.all[0]!.fail(1002, '日期无效')
     expect(toasts()).toEqual(['日期无效'])
     logic.onTapSave()
-    expect(net.calls).toHaveLength(2)
+    expect(requests.all).toHaveLength(2)
   })
 
   it.each([
@@ -257,9 +246,9 @@ describe('save', () => {
     const logic = form({ direct: true, isSend })
     typed(logic, { weight: '1', sellPrice: '1', buyPrice: '1' })
     logic.onTapSave()
-    net.calls[0]!.onSuccess!(true)
+    requests.all[0]!.succeed(true)
     expect(log.order).toEqual(['toast:操作成功', 'event:kFreshBuyList', 'event:EventFreshRecorder', last])
     logic.onTapSave()
-    expect(net.calls).toHaveLength(1)
+    expect(requests.all).toHaveLength(1)
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { requests, type RecordedRequest } from '../../../../tests/fakes/network_fake'
 import { flushPromises, mount } from '@vue/test-utils'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { GoldConfig } from '@/main_lib/base/res/gold_config'
@@ -22,24 +23,11 @@ import {
 import { SaveCalendarLogic } from './logic'
 import SaveMonthWidget from './widget/save_month_widget.vue'
 
-interface Call {
-  path: string
-  params: Record<string, unknown>
-  onSuccess?: (data: unknown) => void
-  onError?: (code: number, msg: string) => void
-}
-
-const net = vi.hoisted(() => ({ calls: [] as Call[] }))
 const toast = vi.hoisted(() => ({ show: vi.fn() }))
 const nav = vi.hoisted(() => ({ push: vi.fn(async () => undefined) }))
 const dialog = vi.hoisted(() => ({ confirm: null as null | (() => void), detail: '' }))
 
-vi.mock('@/main_lib/base/net/network_util', () => ({
-  NetworkUtil: {
-    requestGet: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-    requestPost: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-  },
-}))
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: toast }))
 vi.mock('@/main_lib/base/routers/navigator', () => ({ Navigator: nav }))
 vi.mock('@/main_lib/base/widgets/base_trom_dialog', () => ({
@@ -51,9 +39,9 @@ vi.mock('@/main_lib/base/widgets/base_trom_dialog', () => ({
   },
 }))
 
-const summaries = () => net.calls.filter((c) => c.path === 'user/zj/calendar/summary')
-const lists = () => net.calls.filter((c) => c.path === 'user/zj/calendar/list')
-const last = (calls: Call[]) => calls[calls.length - 1]!
+const summaries = () => requests.to('user/zj/calendar/summary')
+const lists = () => requests.to('user/zj/calendar/list')
+const last = (calls: RecordedRequest[]) => calls[calls.length - 1]!
 const page = (ids: number[], hasMore: boolean) => $RecorderDataEntityFromJson({ hasMore, list: ids.map((id) => ({ id, ledgerId: 3, type: 1 })) })
 const cal = (periods: Record<string, unknown>[], weightUnit = 1) => $CalEntityFromJson({ query: 1, queryTime: '', weightUnit, calendarSummarys: periods })
 const figures = (fields: Partial<Record<'buy' | 'sell' | 'send', Record<string, number>>>, weightUnit: number | null = 1): PeriodFigures =>
@@ -68,7 +56,7 @@ function start(): SaveCalendarLogic {
 }
 
 beforeEach(() => {
-  net.calls.length = 0
+  requests.clear()
   vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 8, 12, 0))
@@ -101,13 +89,13 @@ describe('period keys', () => {
 
   it('switches kinds of period: the same segment sends nothing, a cached key reloads only records', () => {
     const logic = start()
-    summaries()[0]!.onSuccess!(cal([{ key: '2025-03-08', buy: { weight: 1 } }]))
+    summaries()[0]!.succeed(cal([{ key: '2025-03-08', buy: { weight: 1 } }]))
     logic.changeQueryType(0)
-    expect(net.calls).toHaveLength(2)
+    expect(requests.all).toHaveLength(2)
     logic.changeQueryType(1)
     expect(logic.state.queryTime).toBe('2025-03')
     expect(last(summaries()).params).toMatchObject({ query: 2, queryTime: '2025-03' })
-    last(summaries()).onSuccess!(cal([{ key: '2025-03', buy: { weight: 2 } }]))
+    last(summaries()).succeed(cal([{ key: '2025-03', buy: { weight: 2 } }]))
     logic.changeQueryType(0)
     logic.changeQueryType(1)
     expect(summaries()).toHaveLength(2)
@@ -118,7 +106,7 @@ describe('period keys', () => {
 
   it('another day of the month reloads only records; a day of another month also asks for the summary', () => {
     const logic = start()
-    summaries()[0]!.onSuccess!(cal([]))
+    summaries()[0]!.succeed(cal([]))
     logic.changeDateTime(new Date(2025, 2, 20))
     expect([summaries().length, last(lists()).params.queryTime]).toEqual([1, '2025-03-20'])
     logic.changeDateTime(new Date(2025, 1, 3))
@@ -136,8 +124,8 @@ describe('period keys', () => {
     const logic = start()
     const first = lists()[0]!
     logic.changeDateTime(new Date(2025, 2, 9))
-    last(lists()).onSuccess!(page([2], false))
-    first.onSuccess!(page([1], true))
+    last(lists()).succeed(page([2], false))
+    first.succeed(page([1], true))
     expect(logic.state.recorderList.map((r) => r.id)).toEqual(['2'])
     expect(logic.state.page).toBe(1)
     expect(logic.state.refreshController.noMore).toBe(true)
@@ -145,10 +133,10 @@ describe('period keys', () => {
 
   it('pages on while more follow; a failure keeps the list and the page', () => {
     const logic = start()
-    lists()[0]!.onSuccess!(page([1], true))
+    lists()[0]!.succeed(page([1], true))
     logic.loadRecorderData()
     expect(last(lists()).params.page).toBe(2)
-    last(lists()).onError!(2001, 'x')
+    last(lists()).fail(2001, 'x')
     expect([logic.state.page, logic.state.recorderList.length]).toEqual([2, 1])
     logic.loadRecorderData()
     expect(last(lists()).params.page).toBe(2)
@@ -159,9 +147,9 @@ describe('period keys', () => {
     const old = summaries()[0]!
     logic.applyFilter({ type: 2, bookId: '12' })
     expect(last(summaries()).params).toMatchObject({ type: 2, ledgerId: 12n, keywords: '' })
-    old.onSuccess!(cal([{ key: '2025-03-08', buy: { weight: 5 } }]))
+    old.succeed(cal([{ key: '2025-03-08', buy: { weight: 5 } }]))
     expect(logic.state.dataMap).toEqual({})
-    last(summaries()).onSuccess!(cal([{ key: '2025-03-08', sell: { weight: 1 } }]))
+    last(summaries()).succeed(cal([{ key: '2025-03-08', sell: { weight: 1 } }]))
     expect(logic.state.dataMap['2025-03-08']?.sell?.weight).toBe(1)
     // Untouched filter: everything reloads with the cache emptied.
     logic.applyFilter({})
@@ -171,23 +159,25 @@ describe('period keys', () => {
 
   it('a failed summary shows its message; the cache is unchanged', () => {
     const logic = start()
-    summaries()[0]!.onError!(2002, '连接超时！')
+    summaries()[0]!.fail(2002, '连接超时！')
     expect(toast.show).toHaveBeenCalledWith('连接超时！')
     expect(logic.state.dataMap).toEqual({})
   })
 
   it('a delete posts "kFreshBuyList", which reloads the calendar once with its cache emptied', async () => {
     const logic = start()
-    summaries()[0]!.onSuccess!(cal([{ key: '2025-03-08', buy: { weight: 5 } }]))
+    summaries()[0]!.succeed(cal([{ key: '2025-03-08', buy: { weight: 5 } }]))
     const seen: string[] = []
     const stop = EventBusUtil.listen((e) => seen.push(e))
     void logic.deleteBookData($RecorderDataEntityFromJson({ hasMore: false, list: [{ id: 7, type: 2 }] }).list![0]!)
     expect(dialog.detail).toBe('是否确认删除该条黄金记录？ \n此操作不可撤销')
     dialog.confirm!()
-    last(net.calls).onSuccess!(false)
+    last(requests.all).succeed(false)
     await flushPromises()
     expect(seen).toEqual([])
-    last(net.calls.filter((c) => c.path === 'user/zj/remove')).onSuccess!(true)
+    // Confirmed again: a new request, and this one deletes.
+    dialog.confirm!()
+    last(requests.to('user/zj/remove')).succeed(true)
     await flushPromises()
     expect(seen).toEqual(['kFreshBuyList'])
     expect(summaries()).toHaveLength(2)

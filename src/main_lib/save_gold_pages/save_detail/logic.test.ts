@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { requests, type RecordedRequest } from '../../../../tests/fakes/network_fake'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { Get } from '@/main_lib/base/get'
@@ -11,14 +12,6 @@ import { SaveGoldState } from '@/main_lib/save_gold_pages/save_gold/state'
 import BookListWidget from '@/main_lib/save_gold_pages/widget/book_list.vue'
 import { SaveDetailLogic } from './logic'
 
-interface Call {
-  path: string
-  params: Record<string, unknown>
-  onSuccess?: (data: unknown) => void
-  onError?: (code: number, msg: string) => void
-}
-
-const net = vi.hoisted(() => ({ calls: [] as Call[] }))
 const toast = vi.hoisted(() => ({ show: vi.fn() }))
 const events = vi.hoisted(() => ({ sent: [] as string[] }))
 const nav = vi.hoisted(() => ({
@@ -30,12 +23,7 @@ const sheets = vi.hoisted(() => ({ open: [] as { title: string; content: unknown
 const sheetHandle = vi.hoisted(() => ({ isClosed: false, close: vi.fn() }))
 const dialog = vi.hoisted(() => ({ options: null as null | { title: string; detail: string; onConfirm: () => void } }))
 
-vi.mock('@/main_lib/base/net/network_util', () => ({
-  NetworkUtil: {
-    requestGet: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-    requestPost: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-  },
-}))
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: toast }))
 vi.mock('@/main_lib/utils/event_bus_util', () => ({ EventBusUtil: { send: (e: string) => void events.sent.push(e) } }))
 vi.mock('@/main_lib/base/routers/navigator', () => ({
@@ -98,11 +86,11 @@ function open(args: unknown = { model: record() }): SaveDetailLogic {
   return logic
 }
 
-const calls = (path: string) => net.calls.filter((c) => c.path === path)
+const calls = (path: string) => requests.to(path)
 const lastCall = (path: string) => calls(path)[calls(path).length - 1]!
 
 beforeEach(() => {
-  net.calls.length = 0
+  requests.clear()
   events.sent.length = 0
   nav.pushed.length = 0
   sheets.open.length = 0
@@ -123,16 +111,18 @@ describe('start and fetch', () => {
     expect(logic.state.model?.buyPrice).toBe(4800)
     expect(logic.state.buttonList.map((b) => b.tag)).toEqual([0, 1, 2, 3, 4])
     expect(lastCall('user/zj/info').params).toEqual({ id: 5n })
-    lastCall('user/zj/info').onSuccess!(record({ id: null, buyPrice: 5100, ledgerName: '第二本' }))
+    lastCall('user/zj/info').succeed(record({ id: null, buyPrice: 5100, ledgerName: '第二本' }))
     expect(logic.state.model?.buyPrice).toBe(5100)
     expect(logic.state.model?.id).toBe('5')
   })
 
-  it('keeps the given record when the fetch fails or brings nothing', () => {
+  it.each([
+    ['brings nothing', (c: RecordedRequest) => c.succeed(null)],
+    ['fails', (c: RecordedRequest) => c.fail(1003, '记录不存在')],
+  ])('keeps the given record when the fetch %s', (_name, reply) => {
     const logic = open({ model: record(), isSell: true })
     expect(logic.state.buttonList.map((b) => b.tag)).toEqual([0, 4])
-    lastCall('user/zj/info').onSuccess!(null)
-    lastCall('user/zj/info').onError?.(1003, '记录不存在')
+    reply(lastCall('user/zj/info'))
     expect(logic.state.model?.buyPrice).toBe(4800)
     expect(toast.show).not.toHaveBeenCalled()
   })
@@ -190,11 +180,11 @@ describe('after a sale or a gift', () => {
 
   it('part of the record sold: the page shows what is left, and a gift then offers that', async () => {
     const logic = open({ model: record({ weight: 10.5, buyPrice: 5040 }) })
-    lastCall('user/zj/info').onSuccess!(record({ weight: 10.5, buyPrice: 5040 }))
+    lastCall('user/zj/info').succeed(record({ weight: 10.5, buyPrice: 5040 }))
     logic.onTapButton(1)
     nav.pushed[0]!.resolve('success')
     await flushPromises()
-    lastCall('user/zj/info').onSuccess!(record({ id: null, weight: 6.5, buyPrice: 3120 }))
+    lastCall('user/zj/info').succeed(record({ id: null, weight: 6.5, buyPrice: 3120 }))
     expect(logic.state.model).toMatchObject({ weight: 6.5, buyPrice: 3120 })
     expect(logic.state.buttonList.map((b) => b.tag)).toEqual([0, 1, 2, 3, 4])
     logic.onTapButton(2)
@@ -209,7 +199,7 @@ describe('after a sale or a gift', () => {
     logic.onTapButton(tag)
     nav.pushed[0]!.resolve('success')
     await flushPromises()
-    lastCall('user/zj/info').onSuccess!(record({ type, person: '王先生' }))
+    lastCall('user/zj/info').succeed(record({ type, person: '王先生' }))
     expect(logic.state.model).toMatchObject({ type, person: '王先生' })
     expect(logic.state.buttonList.map((b) => b.tag)).toEqual([0, 4])
     logic.onTapButton(0)
@@ -248,7 +238,7 @@ describe('move', () => {
     // Busy until the reply.
     expect(w.findComponent(BookListWidget).props('canConfirm')).toBe(false)
     const fetches = calls('user/zj/info').length
-    lastCall('user/zj/transfer').onSuccess!(true)
+    lastCall('user/zj/transfer').succeed(true)
     expect(toast.show).toHaveBeenLastCalledWith('迁移成功')
     expect(events.sent).toEqual(['kFreshBuyList'])
     expect(calls('user/zj/info').length).toBe(fetches + 1)
@@ -260,7 +250,7 @@ describe('move', () => {
     ledger()
     const logic = open()
     void logic.transfer(book(8, '第二本'))
-    lastCall('user/zj/transfer').onSuccess!(true)
+    lastCall('user/zj/transfer').succeed(true)
     void logic.transfer(book(8, '第二本'))
     expect(toast.show).toHaveBeenLastCalledWith('不可迁移至当前账本')
     void logic.transfer(book(7, '默认账本'))
@@ -268,8 +258,8 @@ describe('move', () => {
   })
 
   it.each([
-    ['a reply that is not true', (c: Call) => c.onSuccess!(false), '加载失败'],
-    ['an error', (c: Call) => c.onError!(1002, '不可迁移至当前账本'), '不可迁移至当前账本'],
+    ['a reply that is not true', (c: RecordedRequest) => c.succeed(false), '加载失败'],
+    ['an error', (c: RecordedRequest) => c.fail(1002, '不可迁移至当前账本'), '不可迁移至当前账本'],
   ])('%s says so, moves nothing and lets the user try again', async (_name, reply, message) => {
     ledger()
     const logic = open()
@@ -301,15 +291,15 @@ describe('delete', () => {
     expect(dialog.options).toMatchObject({ title: '确认删除', detail: '是否确认删除该条黄金记录？ \n此操作不可撤销' })
     dialog.options!.onConfirm()
     expect(lastCall('user/zj/remove').params).toEqual({ ids: [5n] })
-    lastCall('user/zj/remove').onSuccess!(true)
+    lastCall('user/zj/remove').succeed(true)
     expect(nav.pop).toHaveBeenCalledTimes(1)
     expect(toast.show).toHaveBeenCalledWith('删除成功')
     expect(events.sent).toEqual(['kFreshBuyList', 'EventFreshRecorder'])
   })
 
   it.each([
-    ['a reply that is not true', (c: Call) => c.onSuccess!(false), null],
-    ['an error', (c: Call) => c.onError!(1003, '记录不存在'), '记录不存在'],
+    ['a reply that is not true', (c: RecordedRequest) => c.succeed(false), null],
+    ['an error', (c: RecordedRequest) => c.fail(1003, '记录不存在'), '记录不存在'],
   ])('%s keeps the page', (_name, reply, message) => {
     const logic = open()
     logic.onTapButton(4)

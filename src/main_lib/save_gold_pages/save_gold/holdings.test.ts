@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { requests, type RecordedRequest } from '../../../../tests/fakes/network_fake'
 import { reactive } from 'vue'
 import { GoldConfig } from '@/main_lib/base/res/gold_config'
 import { StateType } from '@/main_lib/base/widgets/state_layout/state_type'
@@ -8,26 +9,13 @@ import type { RecorderDataEntity } from '@/main_lib/save_gold_pages/models/recor
 import { applySift, deleteBookData, handleClick, listQuery, loadRecorder, moveBook, refreshShownRows, sellGold, type HoldingsHost } from './holdings'
 import { SaveGoldState } from './state'
 
-interface Call {
-  path: string
-  params: Record<string, unknown>
-  onSuccess?: (data: unknown) => void
-  onError?: (code: number, msg: string) => void
-}
-
-const net = vi.hoisted(() => ({ calls: [] as Call[] }))
 const toast = vi.hoisted(() => ({ show: vi.fn() }))
 const events = vi.hoisted(() => ({ send: vi.fn() }))
 const nav = vi.hoisted(() => ({ push: vi.fn(async () => undefined) }))
 const sheets = vi.hoisted(() => ({ open: [] as { title: string; content: unknown }[] }))
 const dialog = vi.hoisted(() => ({ confirm: null as null | (() => void), detail: '' }))
 
-vi.mock('@/main_lib/base/net/network_util', () => ({
-  NetworkUtil: {
-    requestGet: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-    requestPost: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-  },
-}))
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: toast }))
 vi.mock('@/main_lib/utils/event_bus_util', () => ({ EventBusUtil: events }))
 vi.mock('@/main_lib/base/routers/navigator', () => ({ Navigator: nav }))
@@ -68,10 +56,10 @@ function page(ids: number[], hasMore: boolean | null): RecorderDataEntity {
 }
 
 const ids = (h: HoldingsHost) => h.state.recorderList.map((r) => r.id)
-const last = () => net.calls[net.calls.length - 1]!
+const last = () => requests.all[requests.all.length - 1]!
 
 beforeEach(() => {
-  net.calls.length = 0
+  requests.clear()
   sheets.open.length = 0
   vi.clearAllMocks()
 })
@@ -82,14 +70,14 @@ afterEach(() => {
 describe('loadRecorder', () => {
   it('pages 1 → 2 → 1: appends each page and ends after the last', async () => {
     const h = host()
-    await loadRecorder(h, { isFresh: true })
+    void loadRecorder(h, { isFresh: true })
     expect(last().params.page).toBe(1)
-    last().onSuccess!(page([1, 2], true))
+    last().succeed(page([1, 2], true))
     expect(h.state.page).toBe(2)
     expect(h.state.refreshController.noMore).toBe(false)
-    await loadRecorder(h)
+    void loadRecorder(h)
     expect(last().params.page).toBe(2)
-    last().onSuccess!(page([3], false))
+    last().succeed(page([3], false))
     expect(ids(h)).toEqual(['1', '2', '3'])
     expect(h.state.page).toBe(1)
     expect(h.state.refreshController.noMore).toBe(true)
@@ -116,40 +104,58 @@ describe('loadRecorder', () => {
   ])('an empty first page with %s shows %s', async (_name, filter, expected) => {
     const h = host()
     Object.assign(h.state, filter)
-    await loadRecorder(h, { isFresh: true })
-    last().onSuccess!(page([], false))
+    void loadRecorder(h, { isFresh: true })
+    last().succeed(page([], false))
     expect(h.state.stateType).toBe(expected)
   })
 
-  it('drops a page that arrives after a fresh load', async () => {
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('drops a next page that arrives %s the fresh load\'s', async (_name, staleFirst) => {
     const h = host()
-    await loadRecorder(h, { isFresh: true })
-    last().onSuccess!(page([1], true))
-    await loadRecorder(h)
+    void loadRecorder(h, { isFresh: true })
+    last().succeed(page([1], true))
+    void loadRecorder(h)
     const stale = last()
-    await loadRecorder(h, { isFresh: true })
+    void loadRecorder(h, { isFresh: true })
     const fresh = last()
-    stale.onSuccess!(page([2], true))
-    expect(ids(h)).toEqual([])
-    fresh.onSuccess!(page([9], false))
-    stale.onError!(9999, 'late failure')
+    if (staleFirst) {
+      stale.succeed(page([2], true))
+      expect(ids(h)).toEqual([])
+    }
+    fresh.succeed(page([9], false))
+    if (!staleFirst) stale.succeed(page([2], true))
     expect(ids(h)).toEqual(['9'])
     expect(h.state.page).toBe(1)
+  })
+
+  it('drops a failure of a next page that a fresh load replaced', async () => {
+    const h = host()
+    void loadRecorder(h, { isFresh: true })
+    last().succeed(page([1], true))
+    void loadRecorder(h)
+    const stale = last()
+    void loadRecorder(h, { isFresh: true })
+    last().succeed(page([9], false))
+    stale.fail(9999, 'late failure')
+    expect(ids(h)).toEqual(['9'])
+    expect(h.state.stateType).toBe(StateType.data)
     expect(toast.show).not.toHaveBeenCalled()
   })
 
   it('an unreadable page ends paging with the failure state, not a skip to the next page', async () => {
     const h = host()
-    await loadRecorder(h, { isFresh: true })
-    last().onSuccess!(null)
+    void loadRecorder(h, { isFresh: true })
+    last().succeed(null)
     expect(h.state.page).toBe(1)
     expect(h.state.stateType).toBe(StateType.fail)
     expect(h.state.refreshController.loadFailed).toBe(true)
     // A later page that cannot be read keeps what was shown and the page to retry.
-    await loadRecorder(h, { isFresh: true })
-    last().onSuccess!(page([1], true))
-    await loadRecorder(h)
-    last().onSuccess!(null)
+    void loadRecorder(h, { isFresh: true })
+    last().succeed(page([1], true))
+    void loadRecorder(h)
+    last().succeed(null)
     expect(h.state.page).toBe(2)
     expect(ids(h)).toEqual(['1'])
     expect(h.state.stateType).toBe(StateType.data)
@@ -158,8 +164,8 @@ describe('loadRecorder', () => {
   it('a failure shows its message; with nothing loaded the failure state', async () => {
     const h = host()
     h.state.isLoading = true
-    await loadRecorder(h, { isFresh: true })
-    last().onError!(5000, '服务器繁忙')
+    void loadRecorder(h, { isFresh: true })
+    last().fail(5000, '服务器繁忙')
     expect(toast.show).toHaveBeenCalledWith('服务器繁忙')
     expect(h.state.stateType).toBe(StateType.fail)
     expect(h.state.isLoading).toBe(false)
@@ -175,10 +181,10 @@ describe('refreshShownRows', () => {
   async function twoPagesShown() {
     const h = host()
     void loadRecorder(h, { isFresh: true })
-    last().onSuccess!(priced(range(1, 20), -188.12, true))
+    last().succeed(priced(range(1, 20), -188.12, true))
     void loadRecorder(h)
-    last().onSuccess!(priced(range(21, 25), -188.12, false))
-    net.calls.length = 0
+    last().succeed(priced(range(21, 25), -188.12, false))
+    requests.clear()
     return h
   }
 
@@ -188,10 +194,10 @@ describe('refreshShownRows', () => {
     const done = refreshShownRows(h)
     expect(last().params).toMatchObject({ page: 1, type: 1 })
     // A row that moved between pages takes its figures all the same.
-    last().onSuccess!(priced([...range(1, 19), 21], -187.18, true))
-    await vi.waitFor(() => expect(net.calls).toHaveLength(2))
+    last().succeed(priced([...range(1, 19), 21], -187.18, true))
+    await vi.waitFor(() => expect(requests.all).toHaveLength(2))
     expect(last().params).toMatchObject({ page: 2 })
-    last().onSuccess!(priced([20, ...range(22, 25)], -187.18, false))
+    last().succeed(priced([20, ...range(22, 25)], -187.18, false))
     await done
     expect(ids(h)).toEqual(before)
     expect(incomes(h)).toEqual(Array(25).fill(-187.18))
@@ -204,16 +210,16 @@ describe('refreshShownRows', () => {
     const stale = refreshShownRows(h)
     const tick = last()
     void loadRecorder(h, { isFresh: true })
-    tick.onSuccess!(priced(range(1, 20), 1, true))
+    tick.succeed(priced(range(1, 20), 1, true))
     await stale
     expect(h.state.recorderList).toHaveLength(0)
 
     const shown = await twoPagesShown()
     const failed = refreshShownRows(shown)
-    last().onError!(5000, 'x')
+    last().fail(5000, 'x')
     await failed
     expect(incomes(shown)).toEqual(Array(25).fill(-188.12))
-    expect(net.calls).toHaveLength(1)
+    expect(requests.all).toHaveLength(1)
   })
 })
 
@@ -278,14 +284,14 @@ describe('record actions', () => {
     expect(sent.path).toBe('user/zj/transfer')
     expect(sent.params).toEqual({ ids: [9007199254740993n], oldLedgerId: 7n, newLedgerId: 8n })
     expect(bookListProps().canConfirm).toBe(false)
-    sent.onSuccess!(true)
+    sent.succeed(true)
     expect(toast.show).toHaveBeenCalledWith('迁移成功')
     expect(events.send).toHaveBeenCalledWith('kFreshBuyList')
   })
 
   it.each([
-    ['a reply other than true', (c: Call) => c.onSuccess!(false)],
-    ['a refusal', (c: Call) => c.onError!(1003, '记录不存在')],
+    ['a reply other than true', (c: RecordedRequest) => c.succeed(false)],
+    ['a refusal', (c: RecordedRequest) => c.fail(1003, '记录不存在')],
   ])('no "迁移成功" and no reload after %s', async (_name, answer) => {
     const h = moveHost()
     void moveBook(h, record)
@@ -302,7 +308,7 @@ describe('record actions', () => {
     onSelect($GoldBookListFromJson({ id: 7 }))
     onSelect($GoldBookListFromJson({ name: '总账本' }))
     expect(toast.show.mock.calls).toEqual([['不可迁移至当前账本'], ['不可迁移至当前账本']])
-    expect(net.calls).toEqual([])
+    expect(requests.all).toEqual([])
   })
 
   it('deletes after confirmation: drops the row at once, then reloads summary and list', async () => {
@@ -310,10 +316,10 @@ describe('record actions', () => {
     h.state.recorderList = [record, $RecorderDataListFromJson({ id: '5' })]
     await deleteBookData(h, record)
     expect(dialog.detail).toBe('是否确认删除该条黄金记录？ \n此操作不可撤销')
-    expect(net.calls).toEqual([])
+    expect(requests.all).toEqual([])
     dialog.confirm!()
     expect(last().params).toEqual({ ids: [9007199254740993n] })
-    last().onSuccess!(true)
+    last().succeed(true)
     expect(h.heads).toBe(1)
     expect(last().path).toBe('user/zj/list')
     expect(last().params.page).toBe(1)
@@ -324,7 +330,7 @@ describe('record actions', () => {
     h.state.recorderList = [record]
     await deleteBookData(h, record)
     dialog.confirm!()
-    last().onSuccess!(false)
+    last().succeed(false)
     expect(h.state.recorderList).toHaveLength(1)
     expect(h.heads).toBe(0)
   })

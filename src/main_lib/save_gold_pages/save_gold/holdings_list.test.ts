@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { requests } from '../../../../tests/fakes/network_fake'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { markRaw, nextTick, reactive } from 'vue'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
@@ -12,15 +13,8 @@ import type { SaveGoldLogic } from './logic'
 import type { RecordRowActions } from './record_rows_block.vue'
 import { SaveGoldState } from './state'
 
-interface Call {
-  path: string
-  onSuccess?: (data: unknown) => void
-}
-const net = vi.hoisted(() => ({ calls: [] as Call[] }))
 
-vi.mock('@/main_lib/base/net/network_util', () => ({
-  NetworkUtil: { requestGet: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })) },
-}))
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
 vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('../../../../tests/fakes/haptic_inkwell_fake'))
 // Counts the rows drawn: every row's texts are made by one call.
@@ -53,7 +47,7 @@ const rowActions: RecordRowActions = { tap: vi.fn(), actions: vi.fn(), cellRef: 
 /** Answers the last list request with the records `from`..`to`. */
 async function answer(from: number, to: number, hasMore: boolean): Promise<void> {
   const list = Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, weight: 10, weightUnit: 1, buyTime: MARCH_5, totalCost: 1000 + from + i, buyAvgPrice: 480, channel: `金店${from + i}` }))
-  net.calls.at(-1)!.onSuccess!($RecorderDataEntityFromJson({ hasMore, list }))
+  requests.all.at(-1)!.succeed($RecorderDataEntityFromJson({ hasMore, list }))
   await nextTick()
 }
 
@@ -67,7 +61,7 @@ async function shown(h: ReturnType<typeof host>): Promise<void> {
 }
 
 beforeEach(() => {
-  net.calls.length = 0
+  requests.clear()
   vi.mocked(cellView).mockClear()
   GoldConfig.config = $GoldConfigEntityFromJson({ weightUnit: 1, currencyUnitName: '元', deltaColor: 1 })
 })

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RecordedRequest } from '../../../../tests/fakes/network_fake'
 
 vi.mock('@capacitor/preferences', async () => await import('../../../../tests/fakes/preferences_fake'))
-vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('@/main_lib/login/test_support/fake_http')).httpModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({ DesktopWidgetUtils: { refreshAccountWidget: vi.fn(async () => {}) } }))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
 
 const { resetPreferences, stored } = await import('../../../../tests/fakes/preferences_fake')
-const { sent, lastTo, flush } = await import('@/main_lib/login/test_support/fake_http')
+const { requests, flush } = await import('../../../../tests/fakes/network_fake')
 const { SpUtil } = await import('@/main_lib/base/util/sp_util')
 const { Get } = await import('@/main_lib/base/get')
 const { GoldConfig } = await import('@/main_lib/base/res/gold_config')
@@ -17,13 +18,11 @@ const { OverlayHost } = await import('@/main_lib/base/widgets/overlay/overlay_ho
 const { $GoldConfigEntityFromJson } = await import('@/main_lib/generated/json/gold_config_entity.g')
 const { $GoldBookListFromJson } = await import('@/main_lib/generated/json/gold_book_entity.g')
 const { SaveGoldLogic, SUMMARY_INTERVAL_MS } = await import('./logic')
-const { JsonConvert } = await import('@/main_lib/generated/json/base/json_convert_content')
 await import('@/main_lib/generated/json/base/json_records')
 
-type Sent = (typeof sent)[number]
 /** Answers as the real client does: the reply converted to the request's type. */
-function answer(request: Sent, json: unknown): void {
-  request.succeed(JsonConvert.fromJsonAsT(json, request.options.type))
+function answer(request: RecordedRequest, json: unknown): void {
+  request.succeedJson(json)
 }
 
 type Logic = InstanceType<typeof SaveGoldLogic>
@@ -38,8 +37,7 @@ const BOOKS = [
 
 const SUMMARY = { weightUnit: 1, weight: 1234.5, buyAvgPrice: 480, income: 12.5, estimatedValue: 600000, num: 3, buyPrice: 590000, incomeRate: 0.0123, todayIncome: -3 }
 
-const requestsTo = (url: string) => sent.filter((r) => r.url === url)
-const query = (url: string) => lastTo(url).options.queryParameters as Record<string, unknown>
+const query = (url: string) => requests.last(url).options.queryParameters as Record<string, unknown>
 
 async function start(storedBook?: Record<string, unknown>): Promise<Logic> {
   if (storedBook) await SpUtil.putString('currentBook', JSON.stringify(storedBook))
@@ -48,7 +46,7 @@ async function start(storedBook?: Record<string, unknown>): Promise<Logic> {
 
 beforeEach(async () => {
   Get.reset()
-  sent.length = 0
+  requests.clear()
   resetPreferences()
   await SpUtil.init()
   await SpUtil.clear()
@@ -72,20 +70,20 @@ afterEach(() => {
 describe('start and books', () => {
   it('asks for summary, books and list; without a stored book takes the first book and reloads for it', async () => {
     const logic = await start()
-    expect(sent.map((r) => r.url)).toEqual(['user/zj/ledger/summary', 'user/zj/ledger/list', 'user/zj/list'])
+    expect(requests.all.map((r) => r.path)).toEqual(['user/zj/ledger/summary', 'user/zj/ledger/list', 'user/zj/list'])
     expect(query('user/zj/ledger/summary')).toEqual({ biz: 1, type: 1, ledgerId: null })
-    answer(lastTo('user/zj/ledger/list'), BOOKS)
+    answer(requests.last('user/zj/ledger/list'), BOOKS)
     await flush()
     expect(logic.state.currentBook?.id).toBe('11')
     expect(JSON.parse(stored.get('currentBook')!)).toEqual({ id: 11, name: '默认账本', remark: '', isDefault: true })
-    expect(requestsTo('user/zj/ledger/summary')).toHaveLength(2)
+    expect(requests.to('user/zj/ledger/summary')).toHaveLength(2)
     expect(query('user/zj/ledger/summary')).toEqual({ biz: 1, type: 1, ledgerId: 11n })
   })
 
   it('settles the kind of a stored silver book and reloads summary and list for it', async () => {
     const logic = await start({ id: 42, name: '银币', remark: 'r', isDefault: false })
     expect(query('user/zj/ledger/summary')).toMatchObject({ biz: 1, ledgerId: 42n })
-    answer(lastTo('user/zj/ledger/list'), BOOKS)
+    answer(requests.last('user/zj/ledger/list'), BOOKS)
     await flush()
     expect(logic.state.biz).toBe(4)
     expect(GoldConfig.currentBiz).toBe(4)
@@ -99,7 +97,7 @@ describe('start and books', () => {
     for (const book of [{ name: '总账本' }, { id: 99, name: 'gone' }]) {
       Get.reset()
       const logic = await start(book)
-      answer(lastTo('user/zj/ledger/list'), BOOKS)
+      answer(requests.last('user/zj/ledger/list'), BOOKS)
       await flush()
       expect(logic.state.currentBook?.id).toBe('11')
       expect(logic.state.biz).toBe(1)
@@ -108,10 +106,10 @@ describe('start and books', () => {
 
   it('keeps a current book that is still listed without reloading', async () => {
     const logic = await start({ id: 12, name: 'old name' })
-    answer(lastTo('user/zj/ledger/list'), BOOKS)
+    answer(requests.last('user/zj/ledger/list'), BOOKS)
     await flush()
     expect(logic.state.currentBook?.name).toBe('old name')
-    expect(requestsTo('user/zj/ledger/summary')).toHaveLength(1)
+    expect(requests.to('user/zj/ledger/summary')).toHaveLength(1)
   })
 })
 
@@ -119,43 +117,43 @@ describe('summary', () => {
   it('polls every 10 seconds until closed', async () => {
     vi.useFakeTimers()
     await start()
-    expect(requestsTo('user/zj/ledger/summary')).toHaveLength(1)
+    expect(requests.to('user/zj/ledger/summary')).toHaveLength(1)
     vi.advanceTimersByTime(SUMMARY_INTERVAL_MS - 1)
-    expect(requestsTo('user/zj/ledger/summary')).toHaveLength(1)
+    expect(requests.to('user/zj/ledger/summary')).toHaveLength(1)
     vi.advanceTimersByTime(1)
     vi.advanceTimersByTime(SUMMARY_INTERVAL_MS)
-    expect(requestsTo('user/zj/ledger/summary')).toHaveLength(3)
+    expect(requests.to('user/zj/ledger/summary')).toHaveLength(3)
     Get.delete(SaveGoldLogic)
     vi.advanceTimersByTime(5 * SUMMARY_INTERVAL_MS)
-    expect(requestsTo('user/zj/ledger/summary')).toHaveLength(3)
+    expect(requests.to('user/zj/ledger/summary')).toHaveLength(3)
   })
 
   it('each tick also asks the rows shown again, with the list’s query, so both carry one price', async () => {
     vi.useFakeTimers()
     const logic = await start()
-    answer(lastTo('user/zj/list'), { hasMore: false, list: [{ id: 5, ledgerId: 11, income: -188.12 }] })
-    const pagesAsked = () => requestsTo('user/zj/list').length
+    answer(requests.last('user/zj/list'), { hasMore: false, list: [{ id: 5, ledgerId: 11, income: -188.12 }] })
+    const pagesAsked = () => requests.to('user/zj/list').length
     expect(pagesAsked()).toBe(1)
     vi.advanceTimersByTime(SUMMARY_INTERVAL_MS)
-    expect(requestsTo('user/zj/ledger/summary')).toHaveLength(2)
+    expect(requests.to('user/zj/ledger/summary')).toHaveLength(2)
     expect(pagesAsked()).toBe(2)
     expect(query('user/zj/list')).toMatchObject({ page: 1, type: 1 })
-    answer(lastTo('user/zj/list'), { hasMore: false, list: [{ id: 5, ledgerId: 11, income: -187.18 }] })
+    answer(requests.last('user/zj/list'), { hasMore: false, list: [{ id: 5, ledgerId: 11, income: -187.18 }] })
     await vi.waitFor(() => expect(logic.state.recorderList[0]!.income).toBe(-187.18))
     Get.delete(SaveGoldLogic)
   })
 
   it('drops a reply for a book that is no longer current, and an older reply after a newer one', async () => {
     const logic = await start({ id: 11, name: '默认账本' })
-    answer(lastTo('user/zj/ledger/list'), BOOKS)
-    const forOld = lastTo('user/zj/ledger/summary')
+    answer(requests.last('user/zj/ledger/list'), BOOKS)
+    const forOld = requests.last('user/zj/ledger/summary')
     logic.chooseBook({ biz: 4, model: $GoldBookListFromJson(BOOKS[3]!.list[1]!) })
-    const forNew = lastTo('user/zj/ledger/summary')
+    const forNew = requests.last('user/zj/ledger/summary')
     expect(forNew).not.toBe(forOld)
     answer(forOld, { ...SUMMARY, num: 1 })
     expect(logic.state.summary).toBeNull()
     logic.loadHeadData()
-    const newest = lastTo('user/zj/ledger/summary')
+    const newest = requests.last('user/zj/ledger/summary')
     answer(newest, { ...SUMMARY, num: 3 })
     answer(forNew, { ...SUMMARY, num: 2 })
     expect(logic.state.summary?.num).toBe(3)
@@ -163,9 +161,9 @@ describe('summary', () => {
 
   it('keeps the old summary on a failure, silently', async () => {
     const logic = await start()
-    answer(lastTo('user/zj/ledger/summary'), SUMMARY)
+    answer(requests.last('user/zj/ledger/summary'), SUMMARY)
     logic.loadHeadData()
-    lastTo('user/zj/ledger/summary').fail(5000, 'busy')
+    requests.last('user/zj/ledger/summary').fail(5000, 'busy')
     expect(logic.state.summary?.num).toBe(3)
     expect(Toast.show).not.toHaveBeenCalled()
   })
@@ -174,7 +172,7 @@ describe('summary', () => {
 describe('home-screen widget data', () => {
   async function summaryAnswered(summary: Record<string, unknown> = SUMMARY): Promise<void> {
     await start()
-    answer(lastTo('user/zj/ledger/summary'), summary)
+    answer(requests.last('user/zj/ledger/summary'), summary)
     await flush()
   }
 
@@ -218,9 +216,9 @@ describe('home-screen widget data', () => {
 describe('the book sheet choices', () => {
   async function withBooks(book: Record<string, unknown> = { id: 11, name: '默认账本' }): Promise<Logic> {
     const logic = await start(book)
-    answer(lastTo('user/zj/ledger/list'), BOOKS)
+    answer(requests.last('user/zj/ledger/list'), BOOKS)
     await flush()
-    sent.length = 0
+    requests.clear()
     return logic
   }
 
@@ -229,9 +227,9 @@ describe('the book sheet choices', () => {
     logic.chooseBook({ biz: 1, type: 'all' })
     expect(logic.state.currentBook?.isTotal).toBe(true)
     expect(logic.state.currentBook?.name).toBe('总账本')
-    expect(requestsTo('user/zj/ledger/summary')).toHaveLength(1)
+    expect(requests.to('user/zj/ledger/summary')).toHaveLength(1)
     logic.chooseBook({ biz: 1, type: 'all' })
-    expect(requestsTo('user/zj/ledger/summary')).toHaveLength(1)
+    expect(requests.to('user/zj/ledger/summary')).toHaveLength(1)
     logic.chooseBook({ biz: 4, type: 'all' })
     expect(logic.state.biz).toBe(4)
     expect(query('user/zj/ledger/summary')).toEqual({ biz: 4, type: 1, ledgerId: null })
@@ -241,11 +239,11 @@ describe('the book sheet choices', () => {
   it('a book switches kind and book and reloads only when it changes', async () => {
     const logic = await withBooks()
     logic.chooseBook({ biz: 1, model: logic.state.currentBook! })
-    expect(sent).toHaveLength(0)
+    expect(requests.all).toHaveLength(0)
     logic.chooseBook({ biz: 4, model: $GoldBookListFromJson(BOOKS[3]!.list[1]!) })
     expect(logic.state.biz).toBe(4)
-    expect(requestsTo('user/zj/ledger/summary')).toHaveLength(1)
-    expect(requestsTo('user/zj/list')).toHaveLength(1)
+    expect(requests.to('user/zj/ledger/summary')).toHaveLength(1)
+    expect(requests.to('user/zj/list')).toHaveLength(1)
     expect(JSON.parse(stored.get('currentBook')!).id).toBe(42)
   })
 
@@ -253,7 +251,7 @@ describe('the book sheet choices', () => {
     const logic = await start()
     await logic.showAccountBook()
     expect(Toast.show).toHaveBeenCalledWith('账本获取失败')
-    expect(requestsTo('user/zj/ledger/list')).toHaveLength(2)
+    expect(requests.to('user/zj/ledger/list')).toHaveLength(2)
     expect(OverlayHost.hasOpen()).toBe(false)
   })
 
@@ -267,7 +265,7 @@ describe('the book sheet choices', () => {
     await withBooks()
     EventBusUtil.send('kFreshBuyList')
     await flush()
-    expect(requestsTo('user/zj/ledger/summary')).toHaveLength(1)
+    expect(requests.to('user/zj/ledger/summary')).toHaveLength(1)
     expect(query('user/zj/list')).toMatchObject({ page: 1 })
   })
 })
@@ -276,16 +274,16 @@ describe('creating, renaming and deleting books', () => {
   it('creates a book, toasts and reloads the books; a refusal toasts its message', async () => {
     const logic = await start()
     void logic.createBook(4, null, '银条', '')
-    expect(lastTo('user/zj/ledger/save_or_update').options.params).toEqual({ id: null, biz: 4, name: '银条', remark: '' })
-    answer(lastTo('user/zj/ledger/save_or_update'), true)
+    expect(requests.last('user/zj/ledger/save_or_update').options.params).toEqual({ id: null, biz: 4, name: '银条', remark: '' })
+    answer(requests.last('user/zj/ledger/save_or_update'), true)
     expect(Toast.show).toHaveBeenCalledWith('账本创建成功')
-    expect(requestsTo('user/zj/ledger/list')).toHaveLength(2)
+    expect(requests.to('user/zj/ledger/list')).toHaveLength(2)
     void logic.createBook(4, '42', 'x', '')
-    expect(lastTo('user/zj/ledger/save_or_update').options.params).toMatchObject({ id: 42n })
-    answer(lastTo('user/zj/ledger/save_or_update'), true)
+    expect(requests.last('user/zj/ledger/save_or_update').options.params).toMatchObject({ id: 42n })
+    answer(requests.last('user/zj/ledger/save_or_update'), true)
     expect(Toast.show).toHaveBeenLastCalledWith('修改成功')
     void logic.createBook(4, null, 'y', '')
-    lastTo('user/zj/ledger/save_or_update').fail(1002, '每种金属最多创建50个账本')
+    requests.last('user/zj/ledger/save_or_update').fail(1002, '每种金属最多创建50个账本')
     expect(Toast.show).toHaveBeenLastCalledWith('每种金属最多创建50个账本')
   })
 
@@ -296,23 +294,23 @@ describe('creating, renaming and deleting books', () => {
     const confirm = [...document.querySelectorAll<HTMLElement>('[role="button"], button')].find((b) => b.textContent?.includes('确定'))!
     confirm.click()
     expect(Toast.show).toHaveBeenCalledWith('请输入账本名称')
-    expect(requestsTo('user/zj/ledger/save_or_update')).toHaveLength(0)
+    expect(requests.to('user/zj/ledger/save_or_update')).toHaveLength(0)
     const input = document.querySelector<HTMLInputElement>('[data-test="book-name-input"]')!
     input.value = '  '
     input.dispatchEvent(new Event('input'))
     await flush()
-    await new Promise((r) => setTimeout(r, 1100))
+    // The dialog's buttons have no tap guard: the second tap needs no wait.
     confirm.click()
-    expect(lastTo('user/zj/ledger/save_or_update').options.params).toMatchObject({ name: '  ', biz: 1 })
+    expect(requests.last('user/zj/ledger/save_or_update').options.params).toMatchObject({ name: '  ', biz: 1 })
   })
 
   it("deleting the current book falls back to its kind's default book", async () => {
     const logic = await start({ id: 42, name: '银币' })
-    answer(lastTo('user/zj/ledger/list'), BOOKS)
+    answer(requests.last('user/zj/ledger/list'), BOOKS)
     await flush()
     void logic.deleteBook('42')
-    expect(lastTo('user/zj/ledger/remove').options.params).toEqual({ id: 42n })
-    answer(lastTo('user/zj/ledger/remove'), true)
+    expect(requests.last('user/zj/ledger/remove').options.params).toEqual({ id: 42n })
+    answer(requests.last('user/zj/ledger/remove'), true)
     expect(logic.state.currentBook?.id).toBe('41')
     expect(logic.state.biz).toBe(4)
     expect(query('user/zj/ledger/summary')).toMatchObject({ biz: 4, ledgerId: 41n })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { requests } from '../../../../tests/fakes/network_fake'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Get } from '@/main_lib/base/get'
 import { GoldConfig } from '@/main_lib/base/res/gold_config'
@@ -9,14 +10,6 @@ import { HomePageLogic } from '@/main_lib/home/home_page/logic'
 import { SaveSettingLogic } from './logic'
 import SaveSettingPage from './view.vue'
 
-interface Call {
-  path: string
-  params: Record<string, unknown>
-  onSuccess?: (data: unknown) => void
-  onError?: (code: number, msg: string) => void
-}
-
-const net = vi.hoisted(() => ({ calls: [] as Call[] }))
 const toast = vi.hoisted(() => ({ show: vi.fn() }))
 const events = vi.hoisted(() => ({ sent: [] as string[] }))
 const nav = vi.hoisted(() => ({ top: null as unknown, pop: vi.fn(), interceptors: [] as (() => boolean)[] }))
@@ -28,12 +21,7 @@ const widget = vi.hoisted(() => ({ saved: [] as [string, unknown][], refreshed: 
 const region = vi.hoisted(() => ({ value: 'CN' as 'CN' | 'TW' | 'HK' | 'MO' }))
 const menu = vi.hoisted(() => ({ names: [] as string[], choice: undefined as string | undefined }))
 
-vi.mock('@/main_lib/base/net/network_util', () => ({
-  NetworkUtil: {
-    requestGet: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-    requestPost: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-  },
-}))
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: toast }))
 vi.mock('@/main_lib/utils/event_bus_util', () => ({ EventBusUtil: { send: (e: string) => void events.sent.push(e) } }))
 vi.mock('@/main_lib/base/routers/navigator', () => ({
@@ -88,7 +76,7 @@ const DEFAULTS = {
 }
 const config = (fields: Record<string, unknown> = {}): GoldConfigEntity => $GoldConfigEntityFromJson({ ...DEFAULTS, ...fields })
 
-const calls = (path: string) => net.calls.filter((c) => c.path === path)
+const calls = (path: string) => requests.to(path)
 const lastCall = (path: string) => calls(path)[calls(path).length - 1]!
 
 /** The page as the route opens it; the service's settings arrive with `fetched` (null: the fetch fails). */
@@ -96,17 +84,17 @@ async function openPage(fetched: GoldConfigEntity | null = config()) {
   const w = mount(SaveSettingPage, { attachTo: document.body })
   const logic = Get.find(SaveSettingLogic)
   nav.top = ROUTE
-  if (fetched) lastCall('user/zj/setting').onSuccess!(fetched)
-  else lastCall('user/zj/setting').onError!(2001, '')
+  if (fetched) lastCall('user/zj/setting').succeed(fetched)
+  else lastCall('user/zj/setting').fail(2001, '')
   await flushPromises()
   return { w, logic }
 }
 
-const posted = () => calls('user/zj/setting').find((c) => c.params)
+const posted = () => calls('user/zj/setting').find((c) => c.method === 'POST')
 
 let putObject: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
-  net.calls.length = 0
+  requests.clear()
   events.sent.length = 0
   nav.interceptors.length = 0
   widget.saved.length = 0
@@ -137,7 +125,7 @@ describe('the fetch', () => {
     expect(w.find('[data-test="setting-waiting"]').exists()).toBe(true)
     expect(w.find('[data-test="setting-save"]').exists()).toBe(false)
     const fetched = config({ deltaColor: 2, goldBias: 2.5, switchExtraFee: false, switchTotalNum: true, switchTotalBuyPrice: false })
-    lastCall('user/zj/setting').onSuccess!(fetched)
+    lastCall('user/zj/setting').succeed(fetched)
     await flushPromises()
     expect(w.find('[data-test="setting-waiting"]').exists()).toBe(false)
     expect((w.find('[data-test="setting-bias"] input').element as HTMLInputElement).value).toBe('2.5')
@@ -232,7 +220,7 @@ describe('saving', () => {
     const body = posted()!.params
     expect(Object.keys(body)).toHaveLength(16)
     expect(body).toMatchObject({ deltaColor: 2, goldBias: 0.01, switchExtraFee: true })
-    posted()!.onSuccess!(true)
+    posted()!.succeed(true)
     await flushPromises()
     expect(progress.shown).toBe(0)
     expect(toast.show).toHaveBeenLastCalledWith('保存成功')
@@ -254,7 +242,7 @@ describe('saving', () => {
     await change(w)
     await w.find('[data-test="setting-save"]').trigger('click')
     expect(posted()!.params).toMatchObject(sent)
-    posted()!.onSuccess!(true)
+    posted()!.succeed(true)
     expect(events.sent).toEqual(['kFreshBuyList', 'EventFreshSetting'])
     expect(GoldConfig.config).toMatchObject(sent)
   })
@@ -271,7 +259,7 @@ describe('saving', () => {
     const before = GoldConfig.config
     await w.find('[data-test="setting-extra-fee"] [role="switch"]').trigger('click')
     await w.find('[data-test="setting-save"]').trigger('click')
-    posted()!.onError!(1002, '设置无效')
+    posted()!.fail(1002, '设置无效')
     expect(progress.shown).toBe(0)
     expect(toast.show).toHaveBeenLastCalledWith('设置无效')
     expect(GoldConfig.config).toBe(before)
@@ -299,7 +287,7 @@ describe('leaving', () => {
     expect(dialog.options).toMatchObject({ title: '保存确认', detail: '你有未保存的修改，是否保存?', confirmText: '保存', cancelText: '不保存' })
     dialog.options!.cancel()
     expect(nav.pop).toHaveBeenCalledTimes(1)
-    expect(calls('user/zj/setting').filter((c) => c.params)).toHaveLength(0)
+    expect(calls('user/zj/setting').filter((c) => c.method === 'POST')).toHaveLength(0)
     dialog.options!.onConfirm()
     expect(posted()).toBeDefined()
   })

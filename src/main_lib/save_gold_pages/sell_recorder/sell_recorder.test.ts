@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { requests, type RecordedRequest } from '../../../../tests/fakes/network_fake'
 import { flushPromises } from '@vue/test-utils'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { GoldConfig } from '@/main_lib/base/res/gold_config'
@@ -12,25 +13,12 @@ import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { EVENT_FRESH_RECORDER, SellRecorderLogic, tabQuery } from './logic'
 import { cardFigures, emptyText, fieldCode, fieldNames, isFiltered, readSortPref, SELL_FIELD_CODES, SEND_FIELD_CODES } from './sell_rules'
 
-interface Call {
-  path: string
-  params: Record<string, unknown>
-  onSuccess?: (data: unknown) => void
-  onError?: (code: number, msg: string) => void
-}
-
-const net = vi.hoisted(() => ({ calls: [] as Call[] }))
 const nav = vi.hoisted(() => ({ push: vi.fn(async () => undefined) }))
 const dialog = vi.hoisted(() => ({ confirm: null as null | (() => void), detail: '' }))
 const toast = vi.hoisted(() => ({ bottom: [] as string[] }))
 const sheet = vi.hoisted(() => ({ options: null as null | { onTapSure?: () => void }, close: null as null | (() => void) }))
 
-vi.mock('@/main_lib/base/net/network_util', () => ({
-  NetworkUtil: {
-    requestGet: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-    requestPost: vi.fn(async (path: string, o: Omit<Call, 'path'>) => void net.calls.push({ path, ...o })),
-  },
-}))
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 vi.mock('@/main_lib/base/routers/navigator', () => ({ Navigator: nav }))
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   NavigatorUtils: { showProgress: vi.fn(), closeProgress: vi.fn(), routePush: vi.fn(async () => undefined) },
@@ -58,8 +46,8 @@ vi.mock('@/main_lib/base/widgets/base_trom_dialog', () => ({
 
 const page = (ids: number[], hasMore: boolean | null): RecorderDataEntity =>
   $RecorderDataEntityFromJson({ hasMore, list: ids.map((id) => ({ id, ledgerId: 7 })) })
-const lists = () => net.calls.filter((c) => c.path === 'user/zj/list')
-const summaries = () => net.calls.filter((c) => c.path === 'user/zj/ledger/summary')
+const lists = () => requests.to('user/zj/list')
+const summaries = () => requests.to('user/zj/ledger/summary')
 const lastList = () => lists()[lists().length - 1]!
 const ids = (logic: SellRecorderLogic, tab: 0 | 1) => logic.state.tab(tab).list.map((r) => r.id)
 
@@ -77,7 +65,7 @@ beforeAll(async () => {
 })
 
 beforeEach(() => {
-  net.calls.length = 0
+  requests.clear()
   toast.bottom.length = 0
   vi.clearAllMocks()
   GoldConfig.config = $GoldConfigEntityFromJson({ weightUnit: 1, currencyUnitName: '元', deltaColor: 1 })
@@ -139,14 +127,14 @@ describe('tab rules', () => {
     const logic = start({ isSend: true })
     expect(summaries().map((c) => c.params.type)).toEqual([3])
     expect(lists().map((c) => c.params.type)).toEqual([3])
-    lists()[0]!.onSuccess!(page([4], false))
-    summaries()[0]!.onSuccess!($SummaryEntityFromJson({ num: 1 }))
+    lists()[0]!.succeed(page([4], false))
+    summaries()[0]!.succeed($SummaryEntityFromJson({ num: 1 }))
     logic.setCurrentIndex(0)
     expect(summaries().map((c) => c.params.type)).toEqual([3, 2])
     expect(lists().map((c) => c.params.type)).toEqual([3, 2])
     // Shown again with its data: nothing reloads.
-    lastList().onSuccess!(page([1], false))
-    summaries()[1]!.onSuccess!($SummaryEntityFromJson({ num: 1 }))
+    lastList().succeed(page([1], false))
+    summaries()[1]!.succeed($SummaryEntityFromJson({ num: 1 }))
     logic.setCurrentIndex(1)
     logic.setCurrentIndex(0)
     expect(lists()).toHaveLength(2)
@@ -155,14 +143,14 @@ describe('tab rules', () => {
 
   it('pages while the reply says more follow; a load-more in flight is not doubled', () => {
     const logic = start()
-    lastList().onSuccess!(page([1, 2], true))
+    lastList().succeed(page([1, 2], true))
     expect(logic.state.sell.page).toBe(2)
     // The list turns its own loading flag on before it asks for more.
     logic.state.sell.loading = true
     void logic.loadRecorder({ more: true })
     void logic.loadRecorder({ more: true })
     expect(lists().map((c) => c.params.page)).toEqual([1, 2])
-    lastList().onSuccess!(page([3], false))
+    lastList().succeed(page([3], false))
     expect(ids(logic, 0)).toEqual(['1', '2', '3'])
     expect(logic.state.sell.refreshController.noMore).toBe(true)
     // Pull-down: page 1 again, emptied first.
@@ -196,16 +184,18 @@ describe('tab rules', () => {
     expect(lists()).toHaveLength(before)
   })
 
-  it('drops the reply of a load that a restart replaced', () => {
+  it.each([
+    ['a page', (c: RecordedRequest) => c.succeed(page([1, 2], true))],
+    ['a failure', (c: RecordedRequest) => c.fail(1, 'late')],
+  ])('drops %s that comes for a load a restart replaced', (_name, reply) => {
     const logic = start()
     const first = lastList()
     logic.applySift(0, { incomeType: 2, keywords: '' })
     const second = lastList()
-    second.onSuccess!(page([9], false))
-    first.onSuccess!(page([1, 2], true))
+    second.succeed(page([9], false))
+    reply(first)
     expect(ids(logic, 0)).toEqual(['9'])
     expect(logic.state.sell.page).toBe(1)
-    first.onError?.(1, 'late')
     expect(logic.state.sell.stateType).toBe(StateType.data)
     logic.$close()
   })
@@ -218,8 +208,8 @@ describe('tab rules', () => {
     expect(lists()).toHaveLength(1)
     logic.applyBiz(4)
     expect(lastList().params).toMatchObject({ biz: 4, type: 2 })
-    oldList.onSuccess!(page([1], false))
-    oldSummary.onSuccess!($SummaryEntityFromJson({ num: 5 }))
+    oldList.succeed(page([1], false))
+    oldSummary.succeed($SummaryEntityFromJson({ num: 5 }))
     expect(ids(logic, 0)).toEqual([])
     expect(logic.state.sell.summary).toBeNull()
     // The given tab loads for the new kind when shown.
@@ -231,8 +221,8 @@ describe('tab rules', () => {
   it('"EventFreshRecorder" reloads the tab shown; the hidden one reloads when it is shown again', async () => {
     const logic = start()
     logic.setCurrentIndex(1)
-    lastList().onSuccess!(page([5], false))
-    summaries()[1]!.onSuccess!($SummaryEntityFromJson({ num: 1 }))
+    lastList().succeed(page([5], false))
+    summaries()[1]!.succeed($SummaryEntityFromJson({ num: 1 }))
     logic.setCurrentIndex(0)
     const before = lists().length
     EventBusUtil.send(EVENT_FRESH_RECORDER)
@@ -268,17 +258,20 @@ describe('tab rules', () => {
 
   it('deletes after confirming: reloads on true, toasts a failure at the bottom, keeps the list otherwise', () => {
     const logic = start()
-    lastList().onSuccess!(page([1, 2], false))
+    lastList().succeed(page([1, 2], false))
     void logic.deleteData(logic.state.sell.list[0]!)
     expect(dialog.detail).toBe('是否确认删除该条黄金记录？ \n此操作不可撤销')
     dialog.confirm!()
-    const remove = net.calls[net.calls.length - 1]!
-    expect(remove).toMatchObject({ path: 'user/zj/remove', params: { ids: [1n] } })
-    remove.onSuccess!(false)
+    expect(requests.last()).toMatchObject({ path: 'user/zj/remove', params: { ids: [1n] } })
+    requests.last().succeed(false)
     expect(ids(logic, 0)).toEqual(['1', '2'])
-    remove.onError!(1003, '未找到查询信息')
+    // Each confirmation sends its own request.
+    dialog.confirm!()
+    requests.last('user/zj/remove').fail(1003, '未找到查询信息')
     expect(toast.bottom).toEqual(['未找到查询信息'])
-    remove.onSuccess!(true)
+    expect(ids(logic, 0)).toEqual(['1', '2'])
+    dialog.confirm!()
+    requests.last('user/zj/remove').succeed(true)
     expect(ids(logic, 0)).toEqual([])
     expect(lastList().params.page).toBe(1)
     logic.$close()

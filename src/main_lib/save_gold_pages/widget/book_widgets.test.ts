@@ -59,6 +59,8 @@ describe('AccountBookWidget', () => {
     expect(rows.map((r) => r.find('[data-test="book-delete"]').exists())).toEqual([false, true, false])
     expect(rows.map((r) => r.find('[data-test="book-edit"]').exists())).toEqual([true, true, true])
     expect(sheet({ biz: 1, onlySelect: true }).wrapper.find('[data-test="book-edit"]').exists()).toBe(false)
+    // A screen reader meets each as a button of its own, none inside the row's button.
+    for (const row of rows) expect(row.find('[role="button"] [role="button"]').exists()).toBe(false)
   })
 
   it('hands every choice over as its map', async () => {

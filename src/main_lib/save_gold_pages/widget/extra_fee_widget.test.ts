@@ -5,7 +5,7 @@ vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: vi.fn() } }))
 
 const { Toast } = await import('@/main_lib/base/util/toast')
-const { $, flush, resetOverlays } = await import('@/main_lib/base/widgets/testing/overlay_testing')
+const { $, flush, resetOverlays } = await import('../../../../tests/fakes/overlay_dom')
 const { $AddGoldExtraCostFromJson } = await import('@/main_lib/generated/json/add_gold_entity.g')
 const { $RecorderDataListExtraCostFromJson } = await import('@/main_lib/generated/json/recorder_data_entity.g')
 const ExtraFeeWidget = (await import('./extra_fee_widget.vue')).default

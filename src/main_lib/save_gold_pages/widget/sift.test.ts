@@ -6,7 +6,7 @@ import { siftBooks } from './sift'
 import SortWidget from './sort_widget.vue'
 
 vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('../../../../tests/fakes/haptic_inkwell_fake'))
-vi.mock('@/main_lib/base/net/network_util', () => ({ NetworkUtil: { requestGet: vi.fn(async () => undefined), requestPost: vi.fn(async () => undefined) } }))
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 
 afterEach(() => {
   Get.reset()

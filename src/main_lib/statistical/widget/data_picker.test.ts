@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '@/main_lib/base/routers/navigator'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
-import { $, $$, click, flush, resetOverlays } from '@/main_lib/base/widgets/testing/overlay_testing'
+import { $, $$, click, flush, resetOverlays } from '../../../../tests/fakes/overlay_dom'
 import { DataPicker, DataPickType } from './data_picker'
 import { selectionBandRadius } from './picker_selection_overlay'
 

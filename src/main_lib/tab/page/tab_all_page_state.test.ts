@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppLifecycleState } from '@/project_interface/app_bridge'
+import { requests } from '../../../../tests/fakes/network_fake'
 import { resetPreferences } from '../../../../tests/fakes/preferences_fake'
 
 vi.mock('@capacitor/preferences', async () => await import('../../../../tests/fakes/preferences_fake'))
@@ -47,13 +48,12 @@ vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   NavigatorUtils: { routePush: vi.fn(() => new Promise(() => {})) },
 }))
 vi.mock('@/main_lib/base/widgets/overlay/overlay_host', () => ({ OverlayHost: { closeAll: vi.fn() } }))
-vi.mock('@/main_lib/base/net/network_util', () => ({ NetworkUtil: { requestGet: vi.fn(async () => {}) } }))
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 
 const { SpUtil } = await import('@/main_lib/base/util/sp_util')
 const { AppProvider } = await import('@/main_lib/base/app_provider')
 const { GoldConfig } = await import('@/main_lib/base/res/gold_config')
 const { Get } = await import('@/main_lib/base/get')
-const { NetworkUtil } = await import('@/main_lib/base/net/network_util')
 const { Navigator } = await import('@/main_lib/base/routers/navigator')
 const { NavigatorUtils } = await import('@/main_lib/base/routers/navigator_utils')
 const { OverlayHost } = await import('@/main_lib/base/widgets/overlay/overlay_host')
@@ -78,6 +78,7 @@ beforeEach(async () => {
   await SpUtil.init()
   await SpUtil.clear()
   vi.clearAllMocks()
+  requests.clear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   bridge.widgetData.clear()
   bridge.unsubscribed.length = 0
@@ -101,16 +102,13 @@ describe('start', () => {
 
   it('sends no settings request when the ledger settings are loaded', () => {
     state.afterFirstFrame()
-    expect(NetworkUtil.requestGet).not.toHaveBeenCalled()
+    expect(requests.all).toEqual([])
   })
 
   it('fetches the ledger settings again when start-up did not load them', () => {
     GoldConfig.configLoaded = false
-    vi.mocked(NetworkUtil.requestGet).mockImplementationOnce(async (path, options) => {
-      expect(path).toBe('user/zj/setting')
-      options.onSuccess?.(GoldConfigEntity.fromJson({ deltaColor: 2 }) as never)
-    })
     state.afterFirstFrame()
+    requests.last('user/zj/setting').succeed(GoldConfigEntity.fromJson({ deltaColor: 2 }))
     expect(GoldConfig.configLoaded).toBe(true)
     expect(state.configVersion.value).toBe(1)
     expect(SpUtil.getObject('configModel')).toMatchObject({ deltaColor: 2 })
@@ -276,10 +274,10 @@ describe('slots', () => {
     nextFrame()
     // The first frame's callback runs before that frame is painted: nothing yet.
     expect(built()).toEqual([0])
-    expect(NetworkUtil.requestGet).not.toHaveBeenCalled()
+    expect(requests.all).toEqual([])
     nextFrame()
     vi.runAllTimers()
-    expect(NetworkUtil.requestGet).toHaveBeenCalledTimes(1)
+    expect(requests.all.map((r) => r.path)).toEqual(['user/zj/setting'])
     expect(built()).toEqual([0])
     nextIdle()
     expect(built()).toEqual([0, 1])

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPreferences, stored } from '../../../../tests/fakes/preferences_fake'
 
 vi.mock('@capacitor/preferences', async () => await import('../../../../tests/fakes/preferences_fake'))
+// The home controller asks for prices as it starts; nothing here answers.
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 
 const device = vi.hoisted(() => ({ tag: 'zh-CN' }))
 vi.mock('@/main_lib/base/l10n/locale_utils', async (importOriginal) => {

@@ -6,7 +6,7 @@ vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
 }))
 vi.mock('@/main_lib/utils/event_bus_util', () => ({ EventBusUtil: { send: vi.fn(), listen: vi.fn(() => () => {}) } }))
 // The ledger controller the menu registers asks the service; nobody answers here.
-vi.mock('@/main_lib/base/net/http_client_utils', async () => (await import('@/main_lib/login/test_support/fake_http')).httpModule)
+vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 // Taps are not guarded in these tests: each tap here is a deliberate new one.
 vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('../../../../tests/fakes/haptic_inkwell_fake'))
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Navigator } from '@/main_lib/base/routers/navigator'
 import { OverlayHost, useOverlay } from './overlay_host'
-import { $, flush, resetOverlays, settled } from '../testing/overlay_testing'
+import { $, flush, resetOverlays, settled } from '../../../../../tests/fakes/overlay_dom'
 
 afterEach(resetOverlays)
 

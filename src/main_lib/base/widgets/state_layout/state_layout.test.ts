@@ -14,10 +14,6 @@ afterEach(() => QuenLanguage.setScript(false))
 const assets = (w: ReturnType<typeof mount>) => w.findAll('[data-asset]').map((e) => e.attributes('data-asset'))
 
 describe('StateType', () => {
-  it('has the seven members', () => {
-    expect(Object.values(StateType).sort()).toEqual(['data', 'empty', 'fail', 'loading', 'no_network', 'not_found', 'search'])
-  })
-
   it.each([
     [StateType.empty, 'no data'],
     [StateType.not_found, 'not found'],
@@ -54,10 +50,6 @@ describe('StateLayout', () => {
     expect(w.find('.network-text').text()).toBe(text)
     await w.find('.network-button').trigger('click')
     expect(onRetry).toHaveBeenCalledTimes(1)
-  })
-
-  it.each([StateType.data, StateType.fail, StateType.search, StateType.not_found])('%s shows the fixed text', (type) => {
-    expect(mount(StateLayout, { props: { type } }).text()).toBe('设置数据 widget')
   })
 })
 

@@ -1,10 +1,14 @@
 // Helpers for tests of views that mount into <body> (dialogs, sheets, menus).
 import { nextTick } from 'vue'
 import { Navigator } from '@/main_lib/base/routers/navigator'
-import { OverlayHost } from '../overlay/overlay_host'
+import { OverlayHost } from '@/main_lib/base/widgets/overlay/overlay_host'
 
 // The dialogs' views load on first use; loaded here once, a test's flush() is enough for them to show.
-await Promise.all([import('../base_vask_dialog_view.vue'), import('../login_tip_dialog_view.vue'), import('@/main_lib/base/util/toast_kit')])
+await Promise.all([
+  import('@/main_lib/base/widgets/base_vask_dialog_view.vue'),
+  import('@/main_lib/base/widgets/login_tip_dialog_view.vue'),
+  import('@/main_lib/base/util/toast_kit'),
+])
 
 /** Lets Vue render and pending promise callbacks run. */
 export async function flush(): Promise<void> {
