@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './api'
-import { buy, daysAgo, loginViaApi, openLedger, phoneFor, shot, swipeLeft } from './app'
+import { buy, daysAgo, listLength, loginViaApi, openLedger, phoneFor, shot, swipeLeft } from './app'
 
 interface Row {
   id: number
@@ -213,11 +213,11 @@ test('both tabs page on past the first 20 records when scrolled to the end', asy
   await page.locator('[data-test="btn-sold"]').click()
   for (const i of [0, 1]) {
     if (i === 1) await top(page).locator('[data-test="segment"] .segment-item').nth(1).click()
-    await expect(recRows(page, i)).toHaveCount(20)
+    await expect.poll(() => listLength(body(page, i))).toBe(20)
     // Scroll to the end, as a finger would, until the list has asked for the next page.
     await expect(async () => {
       await body(page, i).locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect(recRows(page, i)).toHaveCount(25, { timeout: 1_000 })
+      expect(await listLength(body(page, i))).toBe(25)
     }).toPass({ timeout: 10_000 })
     await expect(body(page, i).locator('.van-list__finished-text')).toBeVisible()
     await expect(body(page, i).locator('.van-list__loading')).toHaveCount(0)
