@@ -5,7 +5,7 @@
 // - Appending a page of 20 rows to 1,000 shown, at 1× CPU: main-thread work from the reply
 //   to the end of the first frame drawn after the rows are in (traced), beside the same 20
 //   rows' texts appended as plain DOM to 1,000 such rows. Bounds: ≤ 16 ms and ≤ 3× plain DOM.
-// - A fast scroll (a finger's flick, 80 px a frame) from the top while the list pages in to
+// - A fast scroll (a finger's flick, 160 px a frame) from the top while the list pages in to
 //   1,000 rows, CPU 4× slower: the frames' p95 and the time until the end, beside the same
 //   scroll over plain DOM rows paged in from the same service. Bound: p95 ≤ 20 ms.
 // Run: npx tsx bench/ledger_lists.ts   (after `npm run build`; `npm run bench` does both)
@@ -16,7 +16,7 @@ const HELD = 1_000
 const APPEND_SAMPLES = Number(process.env.BENCH_APPEND_SAMPLES ?? 9)
 const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 5)
 const PAGE = 20
-const STEP_PX = 80
+const STEP_PX = 160
 
 interface TraceEvent {
   name: string
@@ -240,6 +240,7 @@ const FLICK = `async ({ scroller, step, limitMs }) => {
 
 interface Flick {
   p95: number
+  worst: number
   ms: number
 }
 
@@ -261,39 +262,40 @@ async function flickApp(bench: Bench): Promise<Flick> {
         el.scrollTop + el.clientHeight >= el.scrollHeight - 1
     }, { list: LIST, scroller: SCROLLER, n: HELD })
     const out = (await page.evaluate(`(${FLICK})(${JSON.stringify({ scroller: SCROLLER, step: STEP_PX, limitMs: 120_000 })})`)) as { frames: number[]; ms: number }
-    return { p95: p95(out.frames), ms: out.ms }
+    return { p95: p95(out.frames), worst: Math.max(...out.frames), ms: out.ms }
   } finally {
     await ledger.context.close()
   }
 }
 
+/** In the plain page: the first page, then a page more whenever the end comes within 500 px, one at a time. */
+const PAGE_IN_PLAIN = `async (pagesToEnd) => {
+  const el = document.getElementById('s')
+  let next = 1
+  let asking = false
+  async function more() {
+    if (asking || next > pagesToEnd) return
+    asking = true
+    const reply = await (await fetch('/plain/' + next++)).json()
+    window.__appendPlain(reply.data.list)
+    asking = false
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < 500) void more()
+  }
+  el.addEventListener('scroll', () => {
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < 500) void more()
+  }, { passive: true })
+  await more()
+  window.__done = () => next > pagesToEnd && !asking && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+}`
+
 async function flickPlain(bench: Bench, replies: Row[][]): Promise<Flick> {
   const page = await plainPage(bench, replies)
   const cdp = await page.context().newCDPSession(page)
   try {
-    // The first page, then a page more whenever the end comes within 500 px, one at a time.
-    await page.evaluate(async (pagesToEnd) => {
-      const w = window as unknown as { __appendPlain(l: unknown[]): void; __done(): boolean }
-      const el = document.getElementById('s')!
-      let next = 1
-      let asking = false
-      const more = async () => {
-        if (asking || next > pagesToEnd) return
-        asking = true
-        const reply = (await (await fetch(`/plain/${next++}`)).json()) as { data: { list: unknown[] } }
-        w.__appendPlain(reply.data.list)
-        asking = false
-        if (el.scrollHeight - el.scrollTop - el.clientHeight < 500) void more()
-      }
-      el.addEventListener('scroll', () => {
-        if (el.scrollHeight - el.scrollTop - el.clientHeight < 500) void more()
-      }, { passive: true })
-      await more()
-      w.__done = () => next > pagesToEnd && !asking && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-    }, HELD / PAGE)
+    await page.evaluate(`(${PAGE_IN_PLAIN})(${HELD / PAGE})`)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const out = (await page.evaluate(`(${FLICK})(${JSON.stringify({ scroller: '#s', step: STEP_PX, limitMs: 120_000 })})`)) as { frames: number[]; ms: number }
-    return { p95: p95(out.frames), ms: out.ms }
+    return { p95: p95(out.frames), worst: Math.max(...out.frames), ms: out.ms }
   } finally {
     await page.context().close()
   }
@@ -318,6 +320,7 @@ try {
   }
   const appP95 = spread(flicks.map((f) => f.p95))
   ok = report('fast scroll while paging in to 1,000 rows, frame p95, 4× CPU', fmt(appP95, 1, ' ms'), `plain DOM ${fmt(spread(plainFlicks.map((f) => f.p95)), 1, ' ms')}`, '≤ 20 ms', appP95.median <= 20) && ok
+  report('fast scroll, worst frame, 4× CPU', fmt(spread(flicks.map((f) => f.worst)), 1, ' ms'), `plain DOM ${fmt(spread(plainFlicks.map((f) => f.worst)), 1, ' ms')}`, '(figure only)', true)
   report('fast scroll, time to the end, 4× CPU', fmt(spread(flicks.map((f) => f.ms / 1000)), 2, ' s'), `plain DOM ${fmt(spread(plainFlicks.map((f) => f.ms / 1000)), 2, ' s')}`, '(figure only)', true)
 } finally {
   await bench.close()

@@ -7,7 +7,7 @@
 // Run: npx tsx bench/ledger_tick.ts   (after `npm run build`; `npm run bench` does both)
 import { fmt, LIST, openLedger, report, SCROLLER, spread, startBench, type Bench } from './ledger_browser'
 
-const TICKS = Number(process.env.BENCH_TICKS ?? 7)
+const TICKS = Number(process.env.BENCH_TICKS ?? 9)
 const CPU_SLOWDOWN = 4
 
 interface Tick {
@@ -24,13 +24,13 @@ async function measureTicks(bench: Bench, loaded: number): Promise<Tick[]> {
     if ((await ledger.rows()) < loaded) throw new Error(`only ${await ledger.rows()} rows loaded`)
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const sent: { at: number; summary: boolean }[] = []
+    const sent: { at: number; summary: boolean; path: string }[] = []
     const marks: { at: number; script: number }[] = []
     let resolveDone: () => void
     const done = new Promise<void>((r) => (resolveDone = r))
     page.on('request', (request) => {
       const summary = request.url().includes('/user/zj/ledger/summary')
-      sent.push({ at: Date.now(), summary })
+      sent.push({ at: Date.now(), summary, path: new URL(request.url()).pathname })
       if (!summary) return
       void cdp.send('Performance.getMetrics').then(({ metrics }) => {
         const script = metrics.find((m) => m.name === 'ScriptDuration')!.value * 1000
@@ -47,7 +47,8 @@ async function measureTicks(bench: Bench, loaded: number): Promise<Tick[]> {
       ticks.push({ requests: sent.filter((s) => s.at >= from && s.at < to).length, scriptMs: marks[i + 1]!.script - marks[i]!.script })
     }
     const shown = await page.evaluate((list) => document.querySelectorAll(`${list} [role="listitem"]`).length, LIST)
-    console.log(`  ${loaded} rows loaded (${shown} drawn): requests per tick ${ticks.map((t) => t.requests).join(' ')}; script ms ${ticks.map((t) => t.scriptMs.toFixed(0)).join(' ')}`)
+    const paths = [...new Set(sent.filter((s) => s.at >= marks[1]!.at - 1_000).map((s) => s.path))].join(', ')
+    console.log(`  ${loaded} rows loaded (${shown} drawn): requests per tick ${ticks.map((t) => t.requests).join(' ')} (${paths}); script ms ${ticks.map((t) => t.scriptMs.toFixed(0)).join(' ')}`)
     return ticks
   } finally {
     await ledger.context.close()

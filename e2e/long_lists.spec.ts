@@ -215,3 +215,42 @@ test('the sold list with a thousand records', async ({ page }, testInfo) => {
   await expect.poll(() => listLength(list)).toBe(20)
   expect(errors).toEqual([])
 })
+
+test('batch selection over a thousand records: rows drawn on the way down come with their choice open', async ({ page }, testInfo) => {
+  test.setTimeout(240_000)
+  const session = await loginViaApi(phoneFor(testInfo))
+  await seed(session.token, COUNT)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openLedger(page, session)
+  await page.evaluate(() => void window.__e2e.NavigatorUtils.routePush('/batchSellPage', { arguments: { isSend: false, biz: 1 } }))
+  const batch = topPage(page).locator('[data-test="batch-sell-page"]')
+  const scroller = batch.locator('[data-test="batch-scroll"]')
+  const list = batch.locator('[data-test="batch-list"]')
+  const rows = list.locator('[data-test="batch-row"]')
+  await expect.poll(() => listLength(list)).toBe(20)
+  await batch.locator('[data-test="batch-toggle"]').click()
+  await settle(page)
+
+  await pageToEnd(list, scroller, COUNT)
+  await scrollToEnd(page, scroller)
+  expect(await rows.count()).toBeLessThan(30)
+  // Every row drawn down here shows its check, inside the row, without sliding in.
+  await expect(batch.locator('.row.instant')).not.toHaveCount(0)
+  for (const row of await rows.all()) {
+    const box = (await row.boundingBox())!
+    const check = (await row.locator('[data-test="batch-check"]').boundingBox())!
+    expect(check.x).toBeGreaterThanOrEqual(box.x - 1)
+  }
+  const last = rowOf(rows, `店${COUNT - 1}`)
+  await last.locator('[data-test="batch-check"]').click()
+  await expect(last.locator('[data-test="batch-check"]')).toHaveAttribute('aria-checked', 'true')
+  await expect(batch.locator('[data-test="batch-summary"]')).toContainText('1')
+  // Leaving batch mode closes them all.
+  await batch.locator('[data-test="batch-toggle"]').click()
+  await settle(page)
+  await expect(batch.locator('[data-test="batch-summary"]')).toHaveCount(0)
+  const box = (await last.boundingBox())!
+  expect((await last.locator('[data-test="batch-check"]').boundingBox())!.x).toBeLessThan(box.x)
+  expect(errors).toEqual([])
+})
