@@ -287,3 +287,13 @@ export function png(width: number, height: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
+
+/**
+ * The length of the windowed record list inside `scope`, as it tells screen readers (its rows
+ * near the screen are drawn, each with the whole count); 0 without rows.
+ */
+export async function listLength(scope: Locator): Promise<number> {
+  const row = scope.locator('[role="list"] > [role="listitem"]').first()
+  if ((await row.count()) === 0) return 0
+  return Number(await row.getAttribute('aria-setsize'))
+}

@@ -2,7 +2,7 @@
 // filtered, paged to the end, one moved to another book and one deleted.
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './api'
-import { buy, daysAgo, loginViaApi, openLedger, phoneFor, resetTapGuards, shot, swipeLeft } from './app'
+import { buy, daysAgo, listLength, loginViaApi, openLedger, phoneFor, resetTapGuards, shot, swipeLeft } from './app'
 
 interface Row {
   id: number
@@ -61,7 +61,7 @@ test('the ledger tab: figures, sort, filter, paging, move and delete against the
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await openLedger(page, session)
-  await expect(rows(page)).toHaveCount(20)
+  await expect.poll(() => listLength(ledger(page))).toBe(20)
   await expect(page.locator('[data-test="book-name"]')).toHaveText('默认账本')
 
   // The header's figures are the service's summary (the value follows the live price).
@@ -91,7 +91,7 @@ test('the ledger tab: figures, sort, filter, paging, move and delete against the
 
   // Paging to the end: 25 records, then "no more".
   await page.locator('[data-test="ledger-scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(rows(page)).toHaveCount(25)
+  await expect.poll(() => listLength(ledger(page))).toBe(25)
   await page.locator('[data-test="ledger-scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.getByText('没有更多数据~')).toBeVisible()
   await page.locator('[data-test="ledger-scroll"]').evaluate((el) => el.scrollTo(0, 0))

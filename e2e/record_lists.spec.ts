@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './api'
-import { buy, daysAgo, loginViaApi, openLedger, phoneFor, shot, swipeLeft } from './app'
+import { buy, daysAgo, listLength, loginViaApi, openLedger, phoneFor, shot, swipeLeft } from './app'
 
 interface Row {
   id: number
@@ -138,7 +138,7 @@ test('sold and given lists and the saving calendar over a seeded ledger', async 
   await page.locator('[data-test="btn-calendar"]').click()
   const cal = page.locator('[data-test="calendar-page"]')
   await expect(cal).toBeVisible()
-  await expect(calRows(page)).toHaveCount(4)
+  await expect.poll(() => listLength(page.locator('[data-test="cal-list"]'))).toBe(4)
   const today = await page.evaluate(() => {
     const d = new Date()
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
@@ -166,7 +166,7 @@ test('sold and given lists and the saving calendar over a seeded ledger', async 
 
   // All time: no view, every record.
   await cal.locator('[data-test="cal-seg-3"]').click()
-  await expect(calRows(page)).toHaveCount(6)
+  await expect.poll(() => listLength(page.locator('[data-test="cal-list"]'))).toBe(6)
   await expect(cal.locator('[data-test="cal-card-period"]').first()).toHaveText('')
   await shot(page, 'calendar_all')
 
@@ -176,7 +176,7 @@ test('sold and given lists and the saving calendar over a seeded ledger', async 
   await page.locator('[data-test="cal-sift-type"] .option').nth(2).click()
   await shot(page, 'calendar_sift_sheet')
   await page.locator('.sheet-btn.confirm').click()
-  await expect(calRows(page)).toHaveCount(2)
+  await expect.poll(() => listLength(page.locator('[data-test="cal-list"]'))).toBe(2)
   await expect(cal.locator('[data-test="cal-card"]').nth(1)).toContainText('2')
   await expect(async () => {
     await cal.locator('[data-test="cal-sift"]').click()
@@ -184,15 +184,17 @@ test('sold and given lists and the saving calendar over a seeded ledger', async 
   }).toPass()
   await page.locator('[data-test="cal-sift-type"] .option').nth(0).click()
   await page.locator('.sheet-btn.confirm').click()
-  await expect(calRows(page)).toHaveCount(6)
+  await expect.poll(() => listLength(page.locator('[data-test="cal-list"]'))).toBe(6)
 
   // Delete a held record from the calendar: gone, and the ledger reloads as well.
   const heldBefore = await records(token, 1)
+  // The records lie below the calendar's cards: scrolled to, they are drawn.
+  await cal.locator('[data-test="cal-scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   const heldRow = calRows(page).filter({ hasText: '店己' })
   await swipeLeft(page, heldRow, 30)
   await heldRow.getByText('删除', { exact: true }).click()
   await page.getByText('确定', { exact: true }).click()
-  await expect(calRows(page)).toHaveCount(5)
+  await expect.poll(() => listLength(page.locator('[data-test="cal-list"]'))).toBe(5)
   expect((await records(token, 1)).length).toBe(heldBefore.length - 1)
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.locator('[data-test="slot-1"] [data-test="record-row"]')).toHaveCount(heldBefore.length - 1)
@@ -213,11 +215,11 @@ test('both tabs page on past the first 20 records when scrolled to the end', asy
   await page.locator('[data-test="btn-sold"]').click()
   for (const i of [0, 1]) {
     if (i === 1) await top(page).locator('[data-test="segment"] .segment-item').nth(1).click()
-    await expect(recRows(page, i)).toHaveCount(20)
+    await expect.poll(() => listLength(body(page, i))).toBe(20)
     // Scroll to the end, as a finger would, until the list has asked for the next page.
     await expect(async () => {
       await body(page, i).locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect(recRows(page, i)).toHaveCount(25, { timeout: 1_000 })
+      expect(await listLength(body(page, i))).toBe(25)
     }).toPass({ timeout: 10_000 })
     await expect(body(page, i).locator('.van-list__finished-text')).toBeVisible()
     await expect(body(page, i).locator('.van-list__loading')).toHaveCount(0)

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { heldFigures } from '../../shared/held_value.js'
 import type { QuoteSource } from '../src/market/price_feed.js'
 import { Client, loginBySms, newMobile, purchaseBody, sqlOf, START_TIME, startServer, type TestServer } from './helpers.js'
 
@@ -26,6 +27,17 @@ interface Summary {
   buyPrice: number
   incomeRate: number
   todayIncome: number
+}
+
+interface Row {
+  k: number | null
+  weight: number
+  weightUnit: number
+  buyPrice: number
+  extraCost: { cost: number }[] | null
+  estimatedValue: number
+  income: number
+  incomeRate: number
 }
 
 const HOUR = 3_600_000
@@ -260,6 +272,9 @@ describe('summary', () => {
       incomeRate: 0.043764,
       // 10 g × (500 − 490) since 00:00, plus the whole income of today's purchase.
       todayIncome: 1018.6,
+      // The price it values by (bias applied), for the app to value its rows the same way.
+      valuePrices: [{ k: null, price: 500.5 }],
+      switchExtraFee: true,
     })
     // The same totals for the one book that holds them.
     const book = await defaultBook(c)
@@ -289,6 +304,24 @@ describe('summary', () => {
       estimatedValue: 23923.6,
       income: 1003.1,
     })
+  })
+
+  it('values each listed row by its price: the row figures are the shared rule at the summary’s price', async () => {
+    const c = await fixture()
+    await c.post('/user/zj/setting', { switchExtraFee: false })
+    await buy(c, { biz: 2, k: 18, weight: 5, buyPrice: 1800 })
+    for (const biz of [1, 2]) {
+      const s = (await summary(c, { biz, type: 1 })).data as Summary & { valuePrices: { k: number | null; price: number }[]; switchExtraFee: boolean }
+      expect(s.switchExtraFee).toBe(false)
+      const list = (await c.get<{ list: Row[] }>('/user/zj/list', { type: 1, biz, sort: 1, field: 1, incomeType: 0, page: 1 })).body.data.list
+      expect(list.length).toBeGreaterThan(0)
+      for (const row of list) {
+        const price = s.valuePrices.find((v) => v.k === (biz === 2 ? row.k : null))!.price
+        const extra = (row.extraCost ?? []).reduce((sum, x) => sum + x.cost, 0)
+        expect(heldFigures({ weight: row.weight, weightUnit: row.weightUnit, buyPrice: row.buyPrice, extraCost: extra }, price, s.switchExtraFee))
+          .toEqual({ estimatedValue: row.estimatedValue, income: row.income, incomeRate: row.incomeRate })
+      }
+    }
   })
 
   it('prices karat gold from gold by its fineness', async () => {
@@ -326,6 +359,8 @@ describe('summary', () => {
       buyPrice: 4920.5,
       incomeRate: 0.056803,
       todayIncome: 0,
+      valuePrices: [{ k: null, price: 500.5 }],
+      switchExtraFee: true,
     })
     expect((await summary(c, { biz: 1, type: 3 })).data).toEqual({
       weightUnit: 1,
@@ -341,6 +376,8 @@ describe('summary', () => {
       buyPrice: 18000,
       incomeRate: 0.051033,
       todayIncome: 0,
+      valuePrices: [{ k: null, price: 500.5 }],
+      switchExtraFee: true,
     })
   })
 

@@ -1,6 +1,7 @@
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
-import { ratioOut, recordView, weightE4OfText, weightTextOfE4, type Pricing } from '../src/ledger/figures.js'
+import { heldFigures } from '../../shared/held_value.js'
+import { out, ratioOut, recordView, scaledFigures, summaryValuation, weightE4OfText, weightTextOfE4, type Pricing } from '../src/ledger/figures.js'
 import type { StoredRecord } from '../src/store/ledger_records.js'
 
 /** Gold 500.00 a gram, bias +0.50; karat gold from it by fineness. */
@@ -121,5 +122,44 @@ describe('the integer form of a ratio gives exactly what big.js gives', () => {
       expect(ratioOut(cost, 2, weight, 4, 2)).toBe(viaBig(cost, 2, weight, 4, 2))
       expect(ratioOut(income, 10, cost + 1n, 2, 6)).toBe(viaBig(income, 10, cost + 1n, 2, 6))
     }
+  })
+})
+
+describe('the shared valuation rule and the integer figures of the lists agree', () => {
+  // The lists sort and filter by the integer figures; the rows carry the shared rule's.
+  it('over many held and given records of every unit and karat, with and without the fees', () => {
+    let s = 4_242
+    const draw = (n: number) => (s = (s * 1_103_515_245 + 12_345) % 2_147_483_648) % n
+    const karats = [22, 21, 20, 18, 14, 12, 10, 9, 8]
+    for (let i = 0; i < 3_000; i++) {
+      const biz = 1 + draw(4)
+      const r = record({
+        type: draw(2) === 0 ? 1 : 3,
+        biz,
+        k: biz === 2 ? karats[draw(karats.length)]! : null,
+        weightE4: 1 + draw(999_990_000),
+        weightUnit: [1, 3, 5, 6][draw(4)]!,
+        buyPriceCents: draw(1_000_000_000) * 10 + draw(10),
+        extraCents: draw(3) === 0 ? 0 : draw(5_000_000),
+      })
+      const p = pricing(draw(2) === 0)
+      const f = scaledFigures(r, p)
+      const price = `${p.adjustedCents(r.biz, r.k)}e-2`
+      const input = { weight: `${r.weightE4}e-4`, weightUnit: r.weightUnit, buyPrice: `${r.buyPriceCents}e-2`, extraCost: `${r.extraCents}e-2` }
+      expect(heldFigures(input, price, p.switchExtraFee)).toEqual({
+        estimatedValue: out.moneyE10(f.estimatedValueE10!),
+        income: out.moneyE10(f.incomeE10),
+        incomeRate: ratioOut(f.incomeE10, 10, f.costCents, 2, 6),
+      })
+    }
+  })
+
+  it('gives the app the prices a summary values by: one per karat for karat gold', () => {
+    expect(summaryValuation(1, pricing())).toEqual({ valuePrices: [{ k: null, price: 500.5 }], switchExtraFee: true })
+    const karat = summaryValuation(2, pricing(false))
+    expect(karat.switchExtraFee).toBe(false)
+    expect(karat.valuePrices.map((v) => v.k)).toEqual([22, 21, 20, 18, 14, 12, 10, 9, 8])
+    // 500.00 × 18/24 = 375.00, bias +0.50.
+    expect(karat.valuePrices.find((v) => v.k === 18)!.price).toBe(375.5)
   })
 })

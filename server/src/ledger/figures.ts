@@ -2,9 +2,10 @@
 // ten-thousandths of their unit, prices whole cents per gram. Sums run on BigInt
 // in fixed scales; only the final divisions and roundings use big.js.
 import Big from 'big.js'
+import { heldFigures } from '../../../shared/held_value.js'
 import { gramsE4 } from '../base/weight_units.js'
 import type { AppContext } from '../context.js'
-import { chosenSource, DEFAULT_KARAT, kindCentsPerGram, regionOf } from '../market/price_feed.js'
+import { chosenSource, DEFAULT_KARAT, KARATS, kindCentsPerGram, regionOf } from '../market/price_feed.js'
 import { localDayNumber, localMidnightMs } from '../market/time_zone.js'
 import type { StoredRecord } from '../store/ledger_records.js'
 import { loadGoldConfig } from './settings.js'
@@ -161,18 +162,27 @@ export function scaledFigures(r: StoredRecord, pricing: Pricing): ScaledFigures 
 export function recordView(r: StoredRecord, pricing: Pricing): Record<string, unknown> {
   const f = scaledFigures(r, pricing)
   const weightE4 = BigInt(r.weightE4)
+  // Held and given records are valued by the rule the app re-values its rows with.
+  const valued =
+    r.type === 2
+      ? null
+      : heldFigures(
+          { weight: `${r.weightE4}e-4`, weightUnit: r.weightUnit, buyPrice: `${r.buyPriceCents}e-2`, extraCost: `${r.extraCents}e-2` },
+          `${pricing.adjustedCents(r.biz, r.k)}e-2`,
+          pricing.switchExtraFee,
+        )
   return {
     buyAvgPrice: ratioOut(f.costCents, 2, weightE4, 4, 2),
     buyPrice: out.cents(r.buyPriceCents),
     buyTime: r.buyTime,
     sendTime: r.sendTime,
     channel: r.channel,
-    estimatedValue: f.estimatedValueE10 === null ? null : out.moneyE10(f.estimatedValueE10),
+    estimatedValue: valued ? valued.estimatedValue : null,
     sendValue: f.sendValueCents === null ? null : out.cents(f.sendValueCents),
     extraCost: r.extras.map((x) => ({ cost: out.cents(x.costCents), name: x.name })),
     id: r.id,
-    income: out.moneyE10(f.incomeE10),
-    incomeRate: ratioOut(f.incomeE10, 10, f.costCents, 2, 6),
+    income: valued ? valued.income : out.moneyE10(f.incomeE10),
+    incomeRate: valued ? valued.incomeRate : ratioOut(f.incomeE10, 10, f.costCents, 2, 6),
     isDefault: r.ledgerIsDefault,
     ledgerName: r.ledgerName,
     ledgerId: r.ledgerId,
@@ -323,5 +333,17 @@ function summaryFigures(type: number, biz: number, rows: TotalsRow[], pricing: P
     avgPrice: out.money(avgPrice),
     incomeRate: out.rate(ratio(income, cost)),
     todayIncome: out.moneyE10(todayE10),
+  }
+}
+
+/**
+ * The summary's own prices (per gram, bias applied; one per karat for karat gold) and whether
+ * extra costs count, so that the app values the rows it shows as the summary values them.
+ */
+export function summaryValuation(biz: number, pricing: Pricing): { valuePrices: { k: number | null; price: number }[]; switchExtraFee: boolean } {
+  const karats: readonly (number | null)[] = biz === 2 ? KARATS : [null]
+  return {
+    valuePrices: karats.map((k) => ({ k, price: out.cents(pricing.adjustedCents(biz, k)) })),
+    switchExtraFee: pricing.switchExtraFee,
   }
 }

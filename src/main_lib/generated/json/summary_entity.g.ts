@@ -1,5 +1,13 @@
 import { registerRecord, type JsonMap } from './base/json_convert_content'
-import { SummaryEntity } from '@/main_lib/save_gold_pages/models/summary_entity'
+import { SummaryEntity, SummaryValuePrice } from '@/main_lib/save_gold_pages/models/summary_entity'
+
+export function $SummaryValuePriceFromJson(json: JsonMap): SummaryValuePrice {
+  return SummaryValuePrice.fromJson(json)
+}
+
+export function $SummaryValuePriceToJson(entity: SummaryValuePrice): JsonMap {
+  return entity.toJson()
+}
 
 export function $SummaryEntityFromJson(json: JsonMap): SummaryEntity {
   return SummaryEntity.fromJson(json)
@@ -9,4 +17,5 @@ export function $SummaryEntityToJson(entity: SummaryEntity): JsonMap {
   return entity.toJson()
 }
 
+registerRecord('SummaryValuePrice', $SummaryValuePriceFromJson, $SummaryValuePriceToJson, () => SummaryValuePrice)
 registerRecord('SummaryEntity', $SummaryEntityFromJson, $SummaryEntityToJson, () => SummaryEntity)

@@ -6,7 +6,7 @@ import { StateType } from '@/main_lib/base/widgets/state_layout/state_type'
 import { $GoldBookEntityFromJson, $GoldBookListFromJson } from '@/main_lib/generated/json/gold_book_entity.g'
 import { $RecorderDataEntityFromJson, $RecorderDataListFromJson } from '@/main_lib/generated/json/recorder_data_entity.g'
 import type { RecorderDataEntity } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
-import { applySift, deleteBookData, handleClick, listQuery, loadRecorder, moveBook, refreshShownRows, sellGold, type HoldingsHost } from './holdings'
+import { applySift, deleteBookData, handleClick, listQuery, loadRecorder, moveBook, sellGold, type HoldingsHost } from './holdings'
 import { SaveGoldState } from './state'
 
 const toast = vi.hoisted(() => ({ show: vi.fn() }))
@@ -169,57 +169,6 @@ describe('loadRecorder', () => {
     expect(toast.show).toHaveBeenCalledWith('服务器繁忙')
     expect(h.state.stateType).toBe(StateType.fail)
     expect(h.state.isLoading).toBe(false)
-  })
-})
-
-describe('refreshShownRows', () => {
-  const priced = (ids: number[], income: number, hasMore: boolean) =>
-    $RecorderDataEntityFromJson({ hasMore, list: ids.map((id) => ({ id, ledgerId: 7, income })) })
-  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
-  const incomes = (h: HoldingsHost) => h.state.recorderList.map((r) => r.income)
-
-  async function twoPagesShown() {
-    const h = host()
-    void loadRecorder(h, { isFresh: true })
-    last().succeed(priced(range(1, 20), -188.12, true))
-    void loadRecorder(h)
-    last().succeed(priced(range(21, 25), -188.12, false))
-    requests.clear()
-    return h
-  }
-
-  it('asks each page shown again and puts the fresh figures in place, rows and order kept', async () => {
-    const h = await twoPagesShown()
-    const before = ids(h)
-    const done = refreshShownRows(h)
-    expect(last().params).toMatchObject({ page: 1, type: 1 })
-    // A row that moved between pages takes its figures all the same.
-    last().succeed(priced([...range(1, 19), 21], -187.18, true))
-    await vi.waitFor(() => expect(requests.all).toHaveLength(2))
-    expect(last().params).toMatchObject({ page: 2 })
-    last().succeed(priced([20, ...range(22, 25)], -187.18, false))
-    await done
-    expect(ids(h)).toEqual(before)
-    expect(incomes(h)).toEqual(Array(25).fill(-187.18))
-    expect(h.state.page).toBe(1)
-    expect(h.state.refreshController.noMore).toBe(true)
-  })
-
-  it('drops the replies once a fresh load has replaced the list; a failure leaves the rows as they were', async () => {
-    const h = await twoPagesShown()
-    const stale = refreshShownRows(h)
-    const tick = last()
-    void loadRecorder(h, { isFresh: true })
-    tick.succeed(priced(range(1, 20), 1, true))
-    await stale
-    expect(h.state.recorderList).toHaveLength(0)
-
-    const shown = await twoPagesShown()
-    const failed = refreshShownRows(shown)
-    last().fail(5000, 'x')
-    await failed
-    expect(incomes(shown)).toEqual(Array(25).fill(-188.12))
-    expect(requests.all).toHaveLength(1)
   })
 })
 

@@ -116,45 +116,6 @@ export function loadRecorder(host: HoldingsHost, opts: { isFresh?: boolean } = {
   })
 }
 
-/** One page of the list's query, or null when it failed. */
-function fetchPage(state: SaveGoldState, page: number): Promise<RecorderDataEntity | null> {
-  return new Promise((resolve) => {
-    void NetworkUtil.requestGet<RecorderDataEntity>('user/zj/list', {
-      type: 'RecorderDataEntity',
-      params: { ...listQuery(state), page },
-      onSuccess: (data) => resolve(data ?? null),
-      onError: () => resolve(null),
-    })
-  })
-}
-
-/**
- * Prices the rows shown anew, so they agree with the summary fetched at the same tick: the
- * pages shown are asked again and each row takes its fresh figures by id. The list keeps
- * its rows, order and scroll position; a fresh load meanwhile makes these replies stale.
- */
-export async function refreshShownRows(host: HoldingsHost): Promise<void> {
-  const state = host.state
-  const generation = generationOf(host)
-  const pending = new Set(state.recorderList.map((r) => r.id))
-  // A row can only be on a page already loaded; at most one page per row.
-  const lastPage = state.recorderList.length
-  for (let page = 1; pending.size > 0 && page <= lastPage; page++) {
-    const reply = await fetchPage(state, page)
-    if (host.isClosed || generation !== generationOf(host) || !reply?.list) return
-    // Positions taken after the await: the list may have changed meanwhile. A replacement keeps them.
-    const list = state.recorderList
-    const at = new Map(list.map((r, i) => [r.id, i]))
-    for (const fresh of reply.list) {
-      if (!pending.delete(fresh.id)) continue
-      const index = at.get(fresh.id)
-      if (index !== undefined) list.splice(index, 1, markRaw(fresh))
-    }
-    host.update()
-    if (reply.hasMore === false || reply.list.length === 0) return
-  }
-}
-
 /** The six sort fields' names, codes 1 to 6. */
 export function sortFieldNames(): string[] {
   const t = QuenLanguage.of()

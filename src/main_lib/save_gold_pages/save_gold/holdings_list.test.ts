@@ -10,7 +10,9 @@ import { cellView } from '@/main_lib/save_gold_pages/widget/recorder_cell'
 import HoldingsList from './holdings_list.vue'
 import { loadRecorder } from './holdings'
 import type { SaveGoldLogic } from './logic'
-import type { RecordRowActions } from './record_rows_block.vue'
+import type { RecordRowActions } from './record_row_actions'
+import { $SummaryEntityFromJson } from '@/main_lib/generated/json/summary_entity.g'
+import { rowPricingOf, samePricing } from './row_values'
 import { SaveGoldState } from './state'
 
 
@@ -27,7 +29,7 @@ vi.mock('@/main_lib/save_gold_pages/widget/recorder_cell', async (importOriginal
 const MARCH_5 = 1709611200
 
 function record(id: number, fields: Record<string, unknown> = {}) {
-  return $RecorderDataListFromJson({ id, weight: 10, weightUnit: 1, buyTime: MARCH_5, totalCost: 1000 + id, buyAvgPrice: 480, channel: `金店${id}`, ...fields })
+  return $RecorderDataListFromJson({ id, type: 1, biz: 1, weight: 10, weightUnit: 1, buyTime: MARCH_5, buyPrice: 1000 + id, totalCost: 1000 + id, buyAvgPrice: 480, channel: `金店${id}`, ...fields })
 }
 
 function host() {
@@ -46,7 +48,7 @@ const rowActions: RecordRowActions = { tap: vi.fn(), actions: vi.fn(), cellRef: 
 
 /** Answers the last list request with the records `from`..`to`. */
 async function answer(from: number, to: number, hasMore: boolean): Promise<void> {
-  const list = Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, weight: 10, weightUnit: 1, buyTime: MARCH_5, totalCost: 1000 + from + i, buyAvgPrice: 480, channel: `金店${from + i}` }))
+  const list = Array.from({ length: to - from + 1 }, (_, i) => record(from + i).toJson())
   requests.all.at(-1)!.succeed($RecorderDataEntityFromJson({ hasMore, list }))
   await nextTick()
 }
@@ -73,32 +75,43 @@ afterEach(() => {
 })
 
 describe('the ledger page’s holdings list', () => {
-  it('draws an appended page’s rows only, keeping the rows already shown', async () => {
+  it('draws the first rows only, and an appended page’s rows not at all while they are off screen', async () => {
     const h = host()
     await shown(h)
-    expect(rows()).toHaveLength(20)
-    expect(cellView).toHaveBeenCalledTimes(20)
+    // No layout here: the window stays at its first screenful.
+    expect(rows()).toHaveLength(12)
+    expect(cellView).toHaveBeenCalledTimes(12)
+    expect(wrapper!.find('[role="listitem"]').attributes()).toMatchObject({ 'aria-setsize': '20', 'aria-posinset': '1' })
     const first = rows()[0]!.element
-    expect(rows()[19]!.classes()).toContain('last')
+    expect(rows().map((r) => r.classes().includes('divided'))).toEqual(Array.from({ length: 12 }, (_, i) => i > 0))
 
     void h.loadRecorder()
     await answer(21, 40, false)
-    expect(rows()).toHaveLength(40)
-    expect(cellView).toHaveBeenCalledTimes(40)
+    expect(rows()).toHaveLength(12)
+    expect(cellView).toHaveBeenCalledTimes(12)
     expect(rows()[0]!.element).toBe(first)
-    // The card's rounded end moves to the new last row; the first row has no divider above it.
-    expect(rows().map((r) => r.classes().includes('last'))).toEqual(Array.from({ length: 40 }, (_, i) => i === 39))
-    expect(rows().map((r) => r.classes().includes('divided'))).toEqual(Array.from({ length: 40 }, (_, i) => i > 0))
-    expect(rows()[39]!.text()).toContain('金店40')
+    expect(wrapper!.find('[role="listitem"]').attributes('aria-setsize')).toBe('40')
   })
 
-  it('redraws just the row whose record the 10-s refresh replaced', async () => {
+  it('values the rows drawn at the latest summary’s prices, and draws nothing again for the same prices', async () => {
     const h = host()
     await shown(h)
-    h.state.recorderList.splice(4, 1, markRaw(record(5, { totalCost: 7777 })))
+    const summary = (price: number) => $SummaryEntityFromJson({ valuePrices: [{ k: null, price }], switchExtraFee: true })
+    h.state.rowPricing = rowPricingOf(summary(500), 1)
     await nextTick()
-    expect(cellView).toHaveBeenCalledTimes(21)
+    expect(cellView).toHaveBeenCalledTimes(24)
+    // 10 g at 500.00 against a cost of 1,005.
+    expect(rows()[4]!.find('[data-test="cell-figure"]').text()).toBe('+3,995')
+    const same = rowPricingOf(summary(500), 1)
+    if (!samePricing(h.state.rowPricing, same)) h.state.rowPricing = same
+    await nextTick()
+    expect(cellView).toHaveBeenCalledTimes(24)
+    // One record replaced: that row alone is drawn again.
+    h.state.recorderList.splice(4, 1, markRaw(record(5, { totalCost: 7777, buyPrice: 7777 })))
+    await nextTick()
+    expect(cellView).toHaveBeenCalledTimes(25)
     expect(rows()[4]!.find('[data-test="cell-price"]').text()).toBe('7,777')
+    expect(rows()[4]!.find('[data-test="cell-figure"]').text()).toBe('-2,777')
   })
 
   it('redraws every row after a change of the ledger settings or of the script', async () => {

@@ -128,18 +128,26 @@ describe('summary', () => {
     expect(requests.to('user/zj/ledger/summary')).toHaveLength(3)
   })
 
-  it('each tick also asks the rows shown again, with the list’s query, so both carry one price', async () => {
+  it('a tick asks for the summary alone, however many rows are shown, and keeps the prices it valued by', async () => {
     vi.useFakeTimers()
-    const logic = await start()
-    answer(requests.last('user/zj/list'), { hasMore: false, list: [{ id: 5, ledgerId: 11, income: -188.12 }] })
-    const pagesAsked = () => requests.to('user/zj/list').length
-    expect(pagesAsked()).toBe(1)
+    const logic = await start({ id: 11, name: '默认账本' })
+    answer(requests.last('user/zj/ledger/list'), BOOKS)
+    const rows = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, ledgerId: 11, type: 1, income: -188.12 }))
+    answer(requests.last('user/zj/list'), { hasMore: true, list: rows })
+    const before = requests.all.length
     vi.advanceTimersByTime(SUMMARY_INTERVAL_MS)
-    expect(requests.to('user/zj/ledger/summary')).toHaveLength(2)
-    expect(pagesAsked()).toBe(2)
-    expect(query('user/zj/list')).toMatchObject({ page: 1, type: 1 })
-    answer(requests.last('user/zj/list'), { hasMore: false, list: [{ id: 5, ledgerId: 11, income: -187.18 }] })
-    await vi.waitFor(() => expect(logic.state.recorderList[0]!.income).toBe(-187.18))
+    expect(requests.all.slice(before).map((r) => r.path)).toEqual(['user/zj/ledger/summary'])
+    const priced = { ...SUMMARY, valuePrices: [{ k: null, price: 560.12 }], switchExtraFee: true }
+    answer(requests.last('user/zj/ledger/summary'), priced)
+    const pricing = logic.state.rowPricing
+    expect(pricing?.prices.get(null)).toBe(560.12)
+    // The same prices again: the rows keep their pricing and are not drawn again.
+    vi.advanceTimersByTime(SUMMARY_INTERVAL_MS)
+    answer(requests.last('user/zj/ledger/summary'), priced)
+    expect(logic.state.rowPricing).toBe(pricing)
+    vi.advanceTimersByTime(SUMMARY_INTERVAL_MS)
+    answer(requests.last('user/zj/ledger/summary'), { ...priced, valuePrices: [{ k: null, price: 560.13 }] })
+    expect(logic.state.rowPricing?.prices.get(null)).toBe(560.13)
     Get.delete(SaveGoldLogic)
   })
 

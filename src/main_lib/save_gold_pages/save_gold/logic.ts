@@ -24,6 +24,7 @@ import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { displayUnitCode, ToolsUtil } from '@/main_lib/utils/tools_util'
 import * as holdings from './holdings'
+import { rowPricingOf, samePricing } from './row_values'
 import { SaveGoldState } from './state'
 
 export const SUMMARY_INTERVAL_MS = 10_000
@@ -58,7 +59,6 @@ export class SaveGoldLogic extends GetxController {
   /** Answers to older summary requests must not overwrite newer ones. */
   private summarySeq = 0
   private summaryApplied = 0
-  private rowsRefreshing = false
 
   override onInit(): void {
     super.onInit()
@@ -67,7 +67,7 @@ export class SaveGoldLogic extends GetxController {
     this.state.sort = SpUtil.getInt('kSaveSort', 1)
     this.state.field = SpUtil.getInt('kSaveField', 1)
     if (stored) this.state.currentBook = $GoldBookListFromJson(stored)
-    this.timer = setInterval(() => this.refreshFigures(), SUMMARY_INTERVAL_MS)
+    this.timer = setInterval(() => this.loadHeadData(), SUMMARY_INTERVAL_MS)
     this.loadHeadData()
     this.loadBookData()
     this.loadRecorder({ isFresh: true })
@@ -108,19 +108,10 @@ export class SaveGoldLogic extends GetxController {
   // ---- summary and home-screen widget ----
 
   /**
-   * The 10-s tick: the summary and the figures of the rows shown, priced together so that
-   * the two agree (the rows keep their places; a slow refresh is not doubled).
+   * Requests the summary of the current kind and book (every 10 s); a reply for another kind or
+   * book is dropped. The rows shown are valued at the prices the summary names, so they agree
+   * with it without being asked for again.
    */
-  refreshFigures(): void {
-    this.loadHeadData()
-    if (this.rowsRefreshing || this.state.recorderList.length === 0) return
-    this.rowsRefreshing = true
-    void holdings.refreshShownRows(this).finally(() => {
-      this.rowsRefreshing = false
-    })
-  }
-
-  /** Requests the summary of the current kind and book; a reply for another kind or book is dropped. */
   loadHeadData(): Promise<void> {
     const biz = this.state.biz
     const id = bookId(this.state.currentBook)
@@ -137,6 +128,8 @@ export class SaveGoldLogic extends GetxController {
         if (seq < this.summaryApplied) return
         this.summaryApplied = seq
         this.state.summary = data
+        const pricing = rowPricingOf(data, biz)
+        if (!samePricing(this.state.rowPricing, pricing)) this.state.rowPricing = pricing
         this.update()
         void this.feedAccountWidget(data)
       },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $RecorderDataListFromJson } from '@/main_lib/generated/json/recorder_data_entity.g'
-import type { RecordRowActions } from './record_rows_block.vue'
+import type { RecordRowActions } from './record_row_actions'
 import RecordSwipeRow from './record_swipe_row.vue'
 
 const haptic = vi.hoisted(() => ({ vibrate: vi.fn(async () => undefined) }))

@@ -4,6 +4,7 @@ import type { GoldBookEntity, GoldBookList } from '@/main_lib/save_gold_pages/mo
 import type { RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
 import type { SummaryEntity } from '@/main_lib/save_gold_pages/models/summary_entity'
 import { RefreshController } from '@/main_lib/save_gold_pages/other/refresh_controller'
+import type { RowPricing } from './row_values'
 
 /** The ledger page's state; other pages read `biz`, `currentBook` and `bookList`. */
 export class SaveGoldState {
@@ -18,6 +19,8 @@ export class SaveGoldState {
   /** Next page of held records; 1 also means no further page is known. */
   page = 1
   summary: SummaryEntity | null = null
+  /** The prices of the latest summary, by which the rows shown are valued; null before one names them. */
+  rowPricing: RowPricing | null = null
   /** Held records loaded so far; shallow, as the records themselves are never edited. */
   recorderList: RecorderDataList[] = shallowReactive([])
   /** Marks the summary card for capture. */

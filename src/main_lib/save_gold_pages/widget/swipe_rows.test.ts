@@ -30,4 +30,14 @@ describe('swipeRows', () => {
     rows.closeOpenRows()
     expect(a.close).toHaveBeenCalledOnce()
   })
+
+  it('a row that was open when a windowed list stopped drawing it does not swallow the next tap', () => {
+    const rows = swipeRows()
+    rows.setCellRef(40, { close: vi.fn() })
+    rows.opened(40)
+    rows.setCellRef(40, null)
+    const action = vi.fn()
+    rows.tap(action)
+    expect(action).toHaveBeenCalledOnce()
+  })
 })

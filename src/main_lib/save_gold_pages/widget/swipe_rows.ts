@@ -1,5 +1,5 @@
 // The swipe rows of one list: an open row closes when the list scrolls, and a tap while
-// a row is open only closes it.
+// a row is open only closes it. Rows come and go as a windowed list scrolls.
 export interface SwipeRows {
   setCellRef(index: number, el: unknown): void
   opened(index: number): void
@@ -28,6 +28,8 @@ export function swipeRows(): SwipeRows {
     close: (index) => cells.get(index)?.close(),
     closeOpenRows,
     tap(action) {
+      // A row open when it left the drawn part of a windowed list is gone, not open.
+      for (const index of open) if (!cells.has(index)) open.delete(index)
       if (open.size > 0) closeOpenRows()
       else action()
     },
