@@ -28,7 +28,7 @@ import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
 import { wechatRoutes } from './routes/wechat.js'
 import { signKeyBytes } from './sign.js'
-import { isPageNavigation, namesFile, registerStaticApp } from './static_app.js'
+import { isMalformedRange, isPageNavigation, namesFile, registerStaticApp } from './static_app.js'
 import { text, type TextKey } from './texts.js'
 import { DEFAULT_SMS_CLIENT_LIMITS, type SmsClientLimits } from './sms.js'
 import type { SmsSender } from './sms_sender.js'
@@ -135,6 +135,7 @@ function clientErrorReply(err: NodeJS.ErrnoException, socket: Socket): void {
   if (socket.writable && !inFlight?.headersSent) {
     socket.write(
       'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nAccess-Control-Allow-Origin: *\r\n' +
+        'X-Content-Type-Options: nosniff\r\n' +
         `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     )
   }
@@ -183,7 +184,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: options.trustedProxy ? options.trustedProxy.split(',').map((a) => a.trim()) : false,
     // Malformed URLs and the like still get an envelope.
     frameworkErrors: (_err, req, reply) => {
-      void (reply as unknown as FastifyReply).code(200).send(failure(req, Code.validation, 'badParams'))
+      // Sent before any hook runs: the header the hooks add goes on here.
+      void (reply as unknown as FastifyReply)
+        .code(200)
+        .header('x-content-type-options', 'nosniff')
+        .send(failure(req, Code.validation, 'badParams'))
     },
   })
   app.addHook('onClose', async () => store.close())
@@ -221,6 +226,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   })
 
+  // A Range header that is not a well-formed byte range is ignored: the whole file is sent.
+  app.addHook('onRequest', async (req) => {
+    const range = req.raw.headers.range
+    if (range !== undefined && isMalformedRange(range)) delete req.raw.headers.range
+  })
+
+  // Every reply, errors and 404s included: a browser takes each body as the type it is sent as.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    void reply.header('x-content-type-options', 'nosniff')
+    const type = reply.getHeader('content-type')
+    if (typeof type === 'string' && /^image\/svg\+xml\s*$/i.test(type)) void reply.header('content-type', 'image/svg+xml; charset=utf-8')
+    return payload
+  })
+
   // The phone build runs on another origin; no cookies are used, so "*" is safe.
   app.addHook('onRequest', async (req, reply) => {
     void reply.header('access-control-allow-origin', '*')
@@ -237,6 +256,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) {
       return reply.code(200).send(failure(req, err.code, err.textKey, err.detail))
+    }
+    // A byte range past the end of a file of the app.
+    if (err.statusCode === 416) {
+      const contentRange = (err as FastifyError & { headers?: Record<string, string> }).headers?.['Content-Range']
+      if (contentRange) void reply.header('content-range', contentRange)
+      return reply.code(416).send()
     }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(200).send(failure(req, Code.validation, 'bodyTooLarge'))
@@ -286,7 +311,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fileRoutes(ctx))
 
   if (hasApp) {
-    await registerStaticApp(app, staticDir)
+    await registerStaticApp(app, staticDir, { pictureOrigin: ctx.publicOrigin })
   }
 
   return app
