@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, type AuthMode } from './auth.js'
 import type { AppContext } from './context.js'
-import { openStore } from './store/index.js'
+import { isDatabaseBusy, openStore } from './store/index.js'
 import { DEFAULT_FIGURE_CACHE_LIMITS, FigureCache, type FigureCacheLimits } from './store/ledger_cache.js'
 import { parseOrigin, publicOriginOf } from './public_origin.js'
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './rate_limit.js'
@@ -46,6 +46,8 @@ export interface AppOptions {
   databaseUrl?: string | null
   /** Connections per process on PostgreSQL (default 10). */
   poolSize?: number
+  /** PostgreSQL: bounds on waiting for a connection and on one statement; default DEFAULT_DB_TIMEOUTS. */
+  dbTimeouts?: Partial<DbTimeouts>
   signKey: string
   smsFixedCode?: string | null
   devStandinLogin?: boolean
@@ -90,6 +92,16 @@ export interface Timeouts {
 }
 
 export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, keepAliveMs: 5_000 }
+
+export interface DbTimeouts {
+  /** Waiting for one of the pool's connections. */
+  connectMs: number
+  /** One statement, waits for row locks included. */
+  statementMs: number
+}
+
+/** Both together stay under the app's 10-s request time-out, so the app sees the busy reply. */
+export const DEFAULT_DB_TIMEOUTS: DbTimeouts = { connectMs: 3_000, statementMs: 5_000 }
 
 /** First path segments that belong to the API; everything else may be the app. */
 const API_ROOTS = new Set(['user', 'hq', 'tracking', 'files', 'login', 'send-verifycode', 'config', 'wechat'])
@@ -163,7 +175,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const now = options.now ?? Date.now
   const signKey = signKeyBytes(options.signKey)
-  const store = await openStore({ dbPath: options.dbPath, databaseUrl: options.databaseUrl ?? null, poolSize: options.poolSize }, now)
+  const store = await openStore(
+    {
+      dbPath: options.dbPath,
+      databaseUrl: options.databaseUrl ?? null,
+      poolSize: options.poolSize,
+      timeouts: { ...DEFAULT_DB_TIMEOUTS, ...options.dbTimeouts },
+    },
+    now,
+  )
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const app = Fastify({
@@ -268,6 +288,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(200).send(failure(req, Code.validation, 'badParams'))
+    }
+    // A lock held elsewhere or a full pool: this request gives up, the others go on.
+    if (isDatabaseBusy(err)) {
+      req.log.warn({ url: req.url }, 'database busy: request answered busy')
+      return reply.code(200).send(failure(req, Code.internal, 'internal'))
     }
     req.log.error({ err }, 'request failed')
     return reply.code(200).send(failure(req, Code.internal, 'internal'))

@@ -17,7 +17,8 @@ export async function migrate(store: Store, now: () => number = Date.now): Promi
     .map((f) => ({ file: f, version: Number(MIGRATION_FILE.exec(f)![1]) }))
     .sort((a, b) => a.version - b.version)
   await store.transaction(async (tx) => {
-    if (tx.engine === 'postgres') await tx.exec(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`)
+    // Instances starting together wait here for the first one's migration, which may take long on a big table.
+    if (tx.engine === 'postgres') await tx.exec(`SET LOCAL statement_timeout = 0; SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`)
     await tx.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version    INTEGER PRIMARY KEY,
       name       TEXT    NOT NULL,

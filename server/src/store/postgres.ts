@@ -85,14 +85,35 @@ function handle(q: Queryable, transaction: Sql['transaction']): Sql {
   }
 }
 
+/** Bounds on waiting for the database; unset = wait as long as it takes (tools, seeding). */
+export interface PoolTimeouts {
+  /** Waiting for a connection of the pool (or a new one to open). */
+  connectMs?: number
+  /** One statement, waits for row locks included. */
+  statementMs?: number
+}
+
+/** A pool connection or a statement not had in time: the database is busy, not broken. */
+export function isDatabaseBusy(e: unknown): boolean {
+  if (!(e instanceof Error)) return false
+  // 57014: cancelled by statement_timeout; pg-pool's own error for a connection not had in time.
+  return (e as { code?: unknown }).code === '57014' || e.message === 'timeout exceeded when trying to connect'
+}
+
 /** A pool; each transaction runs on one client of it. */
 export class PostgresStore implements Store {
   readonly engine = 'postgres' as const
   readonly pool: pg.Pool
   private readonly pooled: Sql
 
-  constructor(url: string, max = 10) {
-    this.pool = new pg.Pool({ connectionString: url, max, types: exactTypes() })
+  constructor(url: string, max = 10, timeouts: PoolTimeouts = {}) {
+    this.pool = new pg.Pool({
+      connectionString: url,
+      max,
+      types: exactTypes(),
+      ...(timeouts.connectMs ? { connectionTimeoutMillis: timeouts.connectMs } : {}),
+      ...(timeouts.statementMs ? { statement_timeout: timeouts.statementMs } : {}),
+    })
     // An idle client losing its connection must not bring the process down.
     this.pool.on('error', () => {})
     this.pooled = handle(this.pool, (fn) => this.transaction(fn))
