@@ -200,6 +200,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
     },
     clientErrorHandler: clientErrorReply,
+    // While the service drains, a request on a connection it already holds is answered as usual
+    // (with Connection: close below), not refused with a bare 503.
+    return503OnClosing: false,
     // The client address comes from X-Forwarded-For only when it is the named proxy that sends it.
     trustProxy: options.trustedProxy ? options.trustedProxy.split(',').map((a) => a.trim()) : false,
     // Malformed URLs and the like still get an envelope.
@@ -252,9 +255,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (range !== undefined && isMalformedRange(range)) delete req.raw.headers.range
   })
 
+  let draining = false
+  app.addHook('preClose', async () => {
+    draining = true
+  })
+
   // Every reply, errors and 404s included: a browser takes each body as the type it is sent as.
   app.addHook('onSend', async (_req, reply, payload) => {
     void reply.header('x-content-type-options', 'nosniff')
+    // A kept-alive client would send its next request to a service that is going away.
+    if (draining) void reply.header('connection', 'close')
     const type = reply.getHeader('content-type')
     if (typeof type === 'string' && /^image\/svg\+xml\s*$/i.test(type)) void reply.header('content-type', 'image/svg+xml; charset=utf-8')
     return payload
