@@ -2,7 +2,7 @@
 // violation), the tab bar as a tablist, named dialogs with focus moved in and back, and
 // a viewport that lets the user zoom.
 import { createRequire } from 'node:module'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import {
   buy,
   daysAgo,

@@ -65,10 +65,11 @@ export function inlineScripts(html: string): string[] {
 /**
  * The policy of a page of the app (index.html, the documents). Scripts only from the origin
  * and the page's own inline scripts, by hash. Style sheets and style elements only from the
- * origin (style-src-elem); style attributes (markup Vue inserts as HTML, Vant's) are allowed
- * through style-src, which is also what a browser without style-src-elem applies to both. Pictures also come from data: and blob: URLs (QR code, share card, photo crop) and
- * the picture origin, which the share card also fetches; the camera hands the picked photo
- * over as a blob: URL that is fetched.
+ * origin (style-src-elem); style attributes are allowed through style-src (the chart library
+ * writes its tooltip's and layers' styles as attributes), which is also what a browser
+ * without style-src-elem applies to both. Pictures also come from data: and blob: URLs (QR
+ * code, share card, photo crop) and the picture origin, which the share card also fetches;
+ * the camera hands the picked photo over as a blob: URL that is fetched.
  */
 export function contentSecurityPolicy(html: string, pictureOrigin: string): string {
   const hashes = [...new Set(inlineScripts(html).map((code) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`))]
@@ -79,7 +80,6 @@ export function contentSecurityPolicy(html: string, pictureOrigin: string): stri
     "style-src 'self' 'unsafe-inline'",
     "style-src-elem 'self'",
     `img-src 'self' data: blob:${pictures}`,
-    "font-src 'self' data:",
     `connect-src 'self' blob:${pictures}`,
     "worker-src 'self'",
     "object-src 'none'",
