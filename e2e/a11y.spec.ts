@@ -1,6 +1,7 @@
 // Screen-reader and zoom checks: axe-core on every main screen (no critical or serious
 // violation), the tab bar as a tablist, named dialogs with focus moved in and back, and
 // a viewport that lets the user zoom.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from './fixtures'
 import {
@@ -33,7 +34,8 @@ interface Violation {
 /** The critical and serious axe violations of what is on screen now (and content outside landmarks), one line per element. */
 async function audit(page: Page): Promise<string[]> {
   await settle(page)
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  // Evaluated, not added as a script tag: the page's content policy allows no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axePath, 'utf8'))
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })
