@@ -94,14 +94,14 @@ export interface Timeouts {
 export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, keepAliveMs: 5_000 }
 
 export interface DbTimeouts {
-  /** Waiting for one of the pool's connections. */
+  /** Waiting for one of the pool's connections (a transaction first waits for its turn, as long again). */
   connectMs: number
   /** One statement, waits for row locks included. */
   statementMs: number
 }
 
-/** Both together stay under the app's 10-s request time-out, so the app sees the busy reply. */
-export const DEFAULT_DB_TIMEOUTS: DbTimeouts = { connectMs: 3_000, statementMs: 5_000 }
+/** The waits together stay under the app's 10-s request time-out, so the app sees the busy reply. */
+export const DEFAULT_DB_TIMEOUTS: DbTimeouts = { connectMs: 2_000, statementMs: 5_000 }
 
 /** First path segments that belong to the API; everything else may be the app. */
 const API_ROOTS = new Set(['user', 'hq', 'tracking', 'files', 'login', 'send-verifycode', 'config', 'wechat'])

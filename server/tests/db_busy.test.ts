@@ -4,12 +4,13 @@ import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_DB_TIMEOUTS } from '../src/app.js'
 import { readServiceEnv } from '../src/service_env.js'
+import { mayWaitOnLocks } from '../src/store/postgres.js'
 import { Client, ledgerUser, purchaseBody, startServer, TEST_ENGINE, toReply, type Reply, type TestServer } from './helpers.js'
 
 const CONNECT_MS = 800
 const STATEMENT_MS = 1200
-/** The most a request may take when it waits for a connection and then for a lock. */
-const BOUND_MS = CONNECT_MS + STATEMENT_MS + 1000
+/** The most a request may take when it waits for its turn, a connection and then a lock. */
+const BOUND_MS = 2 * CONNECT_MS + STATEMENT_MS + 1000
 const BUSY = { code: 5000, msg: '服务器繁忙，请稍后重试', data: null }
 const BUSY_HANT = { code: 5000, msg: '伺服器繁忙，請稍後重試', data: null }
 
@@ -17,8 +18,8 @@ describe('settings', () => {
   it('bounds the waits by default and takes the settings', () => {
     const defaults = readServiceEnv({}, '/p').options.dbTimeouts
     expect(defaults).toEqual(DEFAULT_DB_TIMEOUTS)
-    // Both bounds together stay under the app's own 10-s request time-out.
-    expect(DEFAULT_DB_TIMEOUTS.connectMs + DEFAULT_DB_TIMEOUTS.statementMs).toBeLessThan(10_000)
+    // A transaction's turn, its connection and a statement together stay under the app's own 10-s request time-out.
+    expect(2 * DEFAULT_DB_TIMEOUTS.connectMs + DEFAULT_DB_TIMEOUTS.statementMs).toBeLessThan(10_000)
     const set = readServiceEnv({ DB_CONNECT_TIMEOUT_MS: '250', DB_STATEMENT_TIMEOUT_MS: '900' }, '/p').options.dbTimeouts
     expect(set).toEqual({ connectMs: 250, statementMs: 900 })
   })
@@ -29,6 +30,22 @@ describe('settings', () => {
       expect(() => readServiceEnv({ [name]: value }, '/p')).toThrow(name)
     },
   )
+})
+
+describe('which statements count as writes that may wait on a lock', () => {
+  it.each([
+    ['SELECT * FROM users WHERE id = ?', false],
+    ['  select count(*) from ledger_records', false],
+    ['SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', true],
+    ['SELECT * FROM user_settings WHERE user_id = ? FOR UPDATE', true],
+    ['SELECT id FROM ledger_books WHERE user_id = ? FOR SHARE', true],
+    ['INSERT INTO ledger_books (user_id) VALUES (?) ON CONFLICT DO NOTHING', true],
+    ['UPDATE users SET nick_name = ? WHERE id = ?', true],
+    ['DELETE FROM sessions WHERE token_hash = ?', true],
+    ['WITH gone AS (DELETE FROM uploads RETURNING key) SELECT key FROM gone', true],
+  ])('%s → %s', (sql, write) => {
+    expect(mayWaitOnLocks(sql)).toBe(write)
+  })
 })
 
 describe.skipIf(TEST_ENGINE !== 'postgres')('rows locked from outside', () => {
@@ -75,20 +92,17 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('rows locked from outside', () => {
     const [locked, other] = [await ledgerUser(server), await ledgerUser(server)]
     await lockUser(locked)
     try {
-      const waiting = [
-        timed(buy(locked)),
-        timed(buy(locked, { language: 'zh_Hant' })),
-        timed(buy(locked)),
-      ]
+      // Fewer than the pool's connections for writes (the next test fills them).
+      const waiting = [timed(buy(locked)), timed(buy(locked, { language: 'zh_Hant' }))]
       // The other user's reads and writes, and the locked user's own reads, go through at once.
       const meanwhile = await Promise.all([timed(buy(other)), timed(summary(other)), timed(summary(locked))])
       for (const r of meanwhile) {
         expect(r.body).toMatchObject({ code: 0 })
         expect(r.ms).toBeLessThan(STATEMENT_MS)
       }
-      const [plain, hant, third] = await Promise.all(waiting)
-      expect([plain!.body, hant!.body, third!.body]).toEqual([BUSY, BUSY_HANT, BUSY])
-      for (const r of [plain!, hant!, third!]) {
+      const [plain, hant] = await Promise.all(waiting)
+      expect([plain!.body, hant!.body]).toEqual([BUSY, BUSY_HANT])
+      for (const r of [plain!, hant!]) {
         expect(r.ms).toBeGreaterThanOrEqual(STATEMENT_MS - 100)
         expect(r.ms).toBeLessThan(STATEMENT_MS + 1000)
       }
@@ -101,12 +115,20 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('rows locked from outside', () => {
     expect(Number(held.body.data.num)).toBe(1)
   })
 
-  it('answers busy within the bounds when the waiting writes fill the pool, and recovers while the lock is still held', async () => {
+  it('answers busy within the bounds when the waiting writes fill the pool, serves reads meanwhile, and recovers while the lock is still held', async () => {
     const [locked, other] = [await ledgerUser(server), await ledgerUser(server)]
     await lockUser(locked)
     try {
       // Three times the pool: most of these wait for a connection before they wait for the lock.
-      const flood = await Promise.all(Array.from({ length: 12 }, () => timed(buy(locked))))
+      const flooding = Promise.all(Array.from({ length: 12 }, () => timed(buy(locked))))
+      await new Promise((r) => setTimeout(r, 200))
+      // Reads go on meanwhile: the waiting writes never hold every connection.
+      const reads = await Promise.all([timed(summary(other)), timed(summary(locked)), timed(summary(other))])
+      for (const r of reads) {
+        expect(r.body).toMatchObject({ code: 0 })
+        expect(r.ms).toBeLessThan(CONNECT_MS)
+      }
+      const flood = await flooding
       for (const r of flood) {
         expect(r.body).toEqual(BUSY)
         expect(r.ms).toBeLessThan(BOUND_MS)
