@@ -94,7 +94,7 @@ export interface Timeouts {
 export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, keepAliveMs: 5_000 }
 
 export interface DbTimeouts {
-  /** Waiting for one of the pool's connections (a transaction first waits for its turn, as long again). */
+  /** Waiting for one of the pool's connections (a write first waits for its turn, up to as long again). */
   connectMs: number
   /** One statement, waits for row locks included. */
   statementMs: number
