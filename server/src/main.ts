@@ -13,17 +13,46 @@ try {
   process.exit(1)
 }
 
+/** An accepted connection as this process holds it (node:cluster hands connections over as raw handles). */
+interface RawConnection {
+  getpeername(out: object): number
+  close(): void
+}
+
+/**
+ * The connections this process still holds a copy of. The first process accepts every
+ * connection and hands it to a worker, keeping its own copy until the worker acknowledges
+ * it; a worker that dies before that (killed while busy, out of memory) never does, and
+ * the copy kept here holds the connection open with nobody to read it.
+ */
+function heldConnections(): RawConnection[] {
+  const handles = (process as unknown as { _getActiveHandles(): unknown[] })._getActiveHandles()
+  return handles.filter((h): h is RawConnection => {
+    const raw = h as Partial<RawConnection> | null
+    // The listening socket has no peer.
+    return raw?.constructor?.name === 'TCP' && typeof raw.getpeername === 'function' && raw.getpeername({}) === 0
+  })
+}
+
+/** Long enough for a live worker to acknowledge what it was handed. */
+const ORPHAN_GRACE_MS = 1000
+
 if (settings.workers > 1 && cluster.isPrimary) {
   // WORKERS processes share the port; the database (PostgreSQL) holds everything they share.
-  // Each accepts its connections from the shared socket itself. Handed over one by one from
-  // here instead, a connection stays open in this process until the worker acknowledges it,
-  // and a worker killed before that (busy, out of memory) leaves its client waiting on a
-  // connection nobody reads. A connection a dying worker holds is closed with it.
-  cluster.schedulingPolicy = cluster.SCHED_NONE
   for (const warning of settings.warnings) console.warn(warning)
   let stopping = false
   for (let i = 0; i < settings.workers; i++) cluster.fork()
   cluster.on('exit', (worker, code, signal) => {
+    // What was handed to the dead worker is closed here too, so its clients see the connection
+    // end instead of waiting. A copy of a connection a live worker has been sent is only this
+    // process's; closing it leaves the worker's own. (Only one still queued here for a worker
+    // after a second, when every worker is stuck, would end unanswered.) Node lists these
+    // handles only through its internal _getActiveHandles.
+    const held = heldConnections()
+    setTimeout(() => {
+      const still = new Set(heldConnections())
+      for (const connection of held) if (still.has(connection)) connection.close()
+    }, ORPHAN_GRACE_MS).unref()
     if (stopping) return
     console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`)
     cluster.fork()

@@ -171,7 +171,10 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('service processes', () => {
         if (onVictim.includes(url)) expect(slowDone[i]).toHaveProperty('error')
         else expect(slowDone[i]).toMatchObject({ status: 200, body: { code: 0 } })
       })
-      for (const r of quickDone) expect(r).toMatchObject({ status: 200, body: { code: 0 } })
+      // The connection handed to the stalled worker before it died ends (it never read it); the others are answered.
+      const answered = quickDone.filter((r) => 'status' in r)
+      expect(answered.length).toBeGreaterThanOrEqual(quickDone.length - 1)
+      for (const r of answered) expect(r).toMatchObject({ status: 200, body: { code: 0 } })
 
       // A new worker takes the dead one's place.
       await until('a new worker', () => listening(s).filter((pid) => pid !== victim).length === 2)
