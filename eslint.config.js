@@ -71,4 +71,11 @@ export default tseslint.config(
     plugins: { house: { rules: { 'base-imports-no-feature': baseImportsNoFeature } } },
     rules: { 'house/base-imports-no-feature': 'error' },
   },
+  {
+    // Browser tests run under e2e/fixtures.ts, which fails a test on a content policy violation.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './fixtures'." }] }],
+    },
+  },
 )

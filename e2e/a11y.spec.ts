@@ -1,8 +1,9 @@
 // Screen-reader and zoom checks: axe-core on every main screen (no critical or serious
 // violation), the tab bar as a tablist, named dialogs with focus moved in and back, and
 // a viewport that lets the user zoom.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import {
   buy,
   daysAgo,
@@ -38,7 +39,8 @@ interface Violation {
 async function audit(page: Page, contrast: 'more' | 'no-preference'): Promise<string[]> {
   await page.emulateMedia({ contrast })
   await settle(page)
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  // Evaluated, not added as a script tag: the page's content policy allows no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axePath, 'utf8'))
   const violations = await page.evaluate(async (checkContrast) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe
     const rules = checkContrast ? {} : { 'color-contrast': { enabled: false } }

@@ -1,6 +1,6 @@
 // App core in the browser: unknown routes, route results, the browser's back button and
 // the language choice.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { dialogWith, expectStack, openApp, privacyAlert, restart, shot, startAndAgree, topPage } from './app'
 
 /** Opens `route` through the app's navigation and keeps what its promise completes with. */

@@ -1,6 +1,6 @@
 // The privacy policy, the user agreement and the personal-information list: shipped with the
 // app, opened from the consent dialog and from the more-settings page, in the app's script.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { expectStack, loginViaApi, openApp, phoneFor, privacyAlert, restart, shot, storeSession, tab, topPage } from './app'
 
 /** The document in the in-app browser's frame: its main heading once loaded. */

@@ -1,6 +1,6 @@
 // Long figures and many actions still fit the phone's width: the summary cards shrink a long
 // amount to its cell, and the record detail shows all five actions on screen.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { apiLanguage } from './api'
 import { buy, loginViaApi, openApp, phoneFor, restart, settle, settleRecord, shot, storeSession } from './app'
 

@@ -1,5 +1,5 @@
 // The market tab: the live price, the chart by metal, karat and period, the custom period.
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request } from './fixtures'
 import { expectStack, loginViaApi, openApp, phoneFor, resetTapGuards, restart, settle, shot, storeSession } from './app'
 
 function klinesQuery(request: Request): Record<string, string> | null {

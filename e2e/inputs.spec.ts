@@ -1,6 +1,6 @@
 // The shared input pieces on the showcase page: the calculator keypad, the settings views,
 // the date picker and the wheel picker.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { expectStack, resetTapGuards, settle, shot, startAndAgree, topPage } from './app'
 
 async function openKitPreview(page: Page): Promise<void> {

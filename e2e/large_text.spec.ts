@@ -1,7 +1,7 @@
 // At twice the default text size (the phone's font-size setting, as a WebView takes it) the
 // main screens still show every text whole: nothing cut off, nothing run into its neighbour,
 // nothing left out of its pill, and every text grown with the setting.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { apiLanguage } from './api'
 import { buy, daysAgo, expectStack, loginViaApi, openLoggedIn, phoneFor, settle, shot, topPage, type Session } from './app'
 import { noteTextSizes, setTextSize, textProblems } from './text_fit'

@@ -1,6 +1,6 @@
 // Account books from the centre menu's "账本管理": create, rename, choose and delete a book
 // against the local service.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { api } from './api'
 import { expectImagesLoaded, expectStack, loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession } from './app'
 

@@ -1,6 +1,6 @@
 // The ledger tab against the local service: records seeded over the API, then sorted,
 // filtered, paged to the end, one moved to another book and one deleted.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { api } from './api'
 import { buy, daysAgo, listLength, loginViaApi, openLedger, phoneFor, resetTapGuards, shot, swipeLeft } from './app'
 

@@ -1,5 +1,5 @@
 // Login as a new user would do it, and the end of a session that the service revoked.
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request } from './fixtures'
 import {
   dialogWith,
   expectImagesLoaded,

@@ -3,7 +3,7 @@
 // opens that record, and the place in the list kept after coming back from it.
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { api } from './api'
 import { daysAgo, listLength, loginViaApi, openLedger, phoneFor, settle, swipeLeft, topPage, type Session } from './app'
 

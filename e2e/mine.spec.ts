@@ -1,7 +1,7 @@
 // The mine tab: nickname and avatar, the language, feedback with a staff reply, data
 // clearing and logout.
 import { execFileSync } from 'node:child_process'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { expectStack, loginViaApi, openApp, openLoggedIn, phoneFor, png, resetTapGuards, restart, shot, storeSession, tab, topPage, type Session } from './app'
 
 async function openMine(page: Page, session: Session): Promise<void> {

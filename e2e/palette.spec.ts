@@ -1,6 +1,6 @@
 // The screens show the design's colours by default and the darker set when the phone asks
 // for more contrast; the same elements are read in both modes.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { buy, daysAgo, loginViaApi, openApp, openLedger, phoneFor, privacyAlert, tab, topPage } from './app'
 
 /** "#RRGGBB" as the browser writes a computed colour. */

@@ -1,6 +1,6 @@
 // The purchase form against the local service: a purchase typed on the keypad (with a
 // multiplication), two extra fees and a photo, seen at the top of the ledger, then edited.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { api } from './api'
 import { buy, daysAgo, loginViaApi, openApp, phoneFor, png, restart, settle, shot, stack, storeSession, tab, topPage } from './app'
 

@@ -1,7 +1,7 @@
 // The record detail and the ledger settings against the local service: a record opened
 // from the ledger, moved to another book and deleted; the rise colour, the header fields
 // and the price bias changed and seen in the ledger.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { api } from './api'
 import { buy, daysAgo, expectStack, loginViaApi, openApp, openLedger, phoneFor, restart, settle, shot, storeSession, tab, topPage } from './app'
 

@@ -2,7 +2,7 @@
 // seeded over the API, with sales and gifts written straight into the service's database.
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { api } from './api'
 import { buy, daysAgo, listLength, loginViaApi, openLedger, phoneFor, shot, swipeLeft } from './app'
 

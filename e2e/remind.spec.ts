@@ -1,6 +1,6 @@
 // The price-alert tab: an alert and a daily reminder saved to the service, the unsaved-changes
 // dialog when leaving the tab, and the ledger widget's data after a widget refresh.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { api } from './api'
 import { expectStack, loginViaApi, openApp, phoneFor, resetTapGuards, restart, shot, storeSession, tab, topPage, type Session } from './app'
 

@@ -1,6 +1,6 @@
 // Selling and giving away against the local service: part of one held record sold from the
 // batch page with the keypad, two others given away in a batch; the ledger shows what is left.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { api } from './api'
 import { buy, daysAgo, expectStack, loginViaApi, openApp, phoneFor, restart, settle, shot, storeSession, tab, topPage } from './app'
 

@@ -1,6 +1,6 @@
 // The share page shows the whole card, the QR code included, above its bar of share targets;
 // a card that cannot fit (larger text) scrolls up to above the bar.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { apiLanguage } from './api'
 import { buy, expectStack, loginViaApi, openLoggedIn, phoneFor, settle, shot, topPage } from './app'
 import { setTextSize } from './text_fit'

@@ -1,6 +1,6 @@
 // The app shell: the consent on the first start, where the start-up leads, the tab frame's
 // bottom bar and the centre button's menu.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import {
   expectImagesLoaded,
   expectStack,

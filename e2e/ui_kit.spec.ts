@@ -1,7 +1,7 @@
 // The UI kit on its showcase page: dialogs, bottom sheets, the popup menu and the share
 // page with a captured card.
 import { readFile } from 'node:fs/promises'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import {
   dialogWith,
   expectImagesLoaded,

@@ -1,6 +1,6 @@
 // A logged-in walk over the app's screens in both scripts: no page error, no failed request,
 // no request answered "not logged in", and on a traditional phone no simplified-only character.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { apiLanguage } from './api'
 import { simplifiedIn, simplifiedOnlyChars } from '../tests/script_chars'
 import { buy, daysAgo, expectStack, loginViaApi, openApp, phoneFor, restart, settle, settleRecord, shot, storeSession } from './app'

@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, type AuthMode } from './sign_in/auth.js'
 import type { AppContext, FetchLike, SmsSender, WechatSettings } from './context.js'
-import { openStore } from './store/index.js'
+import { isDatabaseBusy, openStore } from './store/index.js'
 import { DEFAULT_FIGURE_CACHE_LIMITS, FigureCache, type FigureCacheLimits } from './store/ledger_cache.js'
 import { parseOrigin, publicOriginOf } from './uploads/public_origin.js'
 import { DEFAULT_RATE_LIMITS, DEFAULT_SMS_CLIENT_LIMITS, type RateLimits, type SmsClientLimits } from './base/rate_limit.js'
@@ -28,7 +28,7 @@ import { sessionRoutes } from './routes/session.js'
 import { settingsRoutes } from './routes/settings.js'
 import { wechatRoutes } from './routes/wechat.js'
 import { signKeyBytes } from './sign_in/sign.js'
-import { isPageNavigation, namesFile, registerStaticApp } from './static_app.js'
+import { isMalformedRange, isPageNavigation, namesFile, registerStaticApp } from './static_app.js'
 import { text, type TextKey } from './base/texts.js'
 
 export interface LogOptions {
@@ -43,6 +43,8 @@ export interface AppOptions {
   databaseUrl?: string | null
   /** Connections per process on PostgreSQL (default 10). */
   poolSize?: number
+  /** PostgreSQL: bounds on waiting for a connection and on one statement; default DEFAULT_DB_TIMEOUTS. */
+  dbTimeouts?: Partial<DbTimeouts>
   signKey: string
   smsFixedCode?: string | null
   devStandinLogin?: boolean
@@ -88,6 +90,16 @@ export interface Timeouts {
 
 export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, keepAliveMs: 5_000 }
 
+export interface DbTimeouts {
+  /** Waiting for one of the pool's connections (a write first waits for its turn, up to as long again). */
+  connectMs: number
+  /** One statement, waits for row locks included. */
+  statementMs: number
+}
+
+/** The waits together stay under the app's 10-s request time-out, so the app sees the busy reply. */
+export const DEFAULT_DB_TIMEOUTS: DbTimeouts = { connectMs: 2_000, statementMs: 5_000 }
+
 /** First path segments that belong to the API; everything else may be the app. */
 const API_ROOTS = new Set(['user', 'hq', 'tracking', 'files', 'login', 'send-verifycode', 'config', 'wechat'])
 
@@ -132,6 +144,7 @@ function clientErrorReply(err: NodeJS.ErrnoException, socket: Socket): void {
   if (socket.writable && !inFlight?.headersSent) {
     socket.write(
       'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nAccess-Control-Allow-Origin: *\r\n' +
+        'X-Content-Type-Options: nosniff\r\n' +
         `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     )
   }
@@ -159,7 +172,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const now = options.now ?? Date.now
   const signKey = signKeyBytes(options.signKey)
-  const store = await openStore({ dbPath: options.dbPath, databaseUrl: options.databaseUrl ?? null, poolSize: options.poolSize }, now)
+  const store = await openStore(
+    {
+      dbPath: options.dbPath,
+      databaseUrl: options.databaseUrl ?? null,
+      poolSize: options.poolSize,
+      timeouts: { ...DEFAULT_DB_TIMEOUTS, ...options.dbTimeouts },
+    },
+    now,
+  )
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const app = Fastify({
@@ -176,11 +197,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
     },
     clientErrorHandler: clientErrorReply,
+    // While the service drains, a request on a connection it already holds is answered as usual
+    // (with Connection: close below), not refused with a bare 503.
+    return503OnClosing: false,
     // The client address comes from X-Forwarded-For only when it is the named proxy that sends it.
     trustProxy: options.trustedProxy ? options.trustedProxy.split(',').map((a) => a.trim()) : false,
     // Malformed URLs and the like still get an envelope.
     frameworkErrors: (_err, req, reply) => {
-      void (reply as unknown as FastifyReply).code(200).send(failure(req, Code.validation, 'badParams'))
+      // Sent before any hook runs: the header the hooks add goes on here.
+      void (reply as unknown as FastifyReply)
+        .code(200)
+        .header('x-content-type-options', 'nosniff')
+        .send(failure(req, Code.validation, 'badParams'))
     },
   })
   app.addHook('onClose', async () => store.close())
@@ -218,6 +246,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   })
 
+  // A Range header that is not a well-formed byte range is ignored: the whole file is sent.
+  app.addHook('onRequest', async (req) => {
+    const range = req.raw.headers.range
+    if (range !== undefined && isMalformedRange(range)) delete req.raw.headers.range
+  })
+
+  let draining = false
+  app.addHook('preClose', async () => {
+    draining = true
+  })
+
+  // Every reply, errors and 404s included: a browser takes each body as the type it is sent as.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    void reply.header('x-content-type-options', 'nosniff')
+    // A kept-alive client would send its next request to a service that is going away.
+    if (draining) void reply.header('connection', 'close')
+    const type = reply.getHeader('content-type')
+    if (typeof type === 'string' && /^image\/svg\+xml\s*$/i.test(type)) void reply.header('content-type', 'image/svg+xml; charset=utf-8')
+    return payload
+  })
+
   // The phone build runs on another origin; no cookies are used, so "*" is safe.
   app.addHook('onRequest', async (req, reply) => {
     void reply.header('access-control-allow-origin', '*')
@@ -235,11 +284,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (err instanceof ApiError) {
       return reply.code(200).send(failure(req, err.code, err.textKey, err.detail))
     }
+    // A byte range past the end of a file of the app.
+    if (err.statusCode === 416) {
+      const contentRange = (err as FastifyError & { headers?: Record<string, string> }).headers?.['Content-Range']
+      if (contentRange) void reply.header('content-range', contentRange)
+      return reply.code(416).send()
+    }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(200).send(failure(req, Code.validation, 'bodyTooLarge'))
     }
     if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(200).send(failure(req, Code.validation, 'badParams'))
+    }
+    // A lock held elsewhere or a full pool: this request gives up, the others go on.
+    if (isDatabaseBusy(err)) {
+      req.log.warn({ url: req.url }, 'database busy: request answered busy')
+      return reply.code(200).send(failure(req, Code.internal, 'internal'))
     }
     req.log.error({ err }, 'request failed')
     return reply.code(200).send(failure(req, Code.internal, 'internal'))
@@ -283,7 +343,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fileRoutes(ctx))
 
   if (hasApp) {
-    await registerStaticApp(app, staticDir)
+    await registerStaticApp(app, staticDir, { pictureOrigin: ctx.publicOrigin })
   }
 
   return app

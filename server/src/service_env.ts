@@ -1,6 +1,6 @@
 // The service's settings, read from its environment.
 import path from 'node:path'
-import { DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
+import { DEFAULT_DB_TIMEOUTS, DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
 import { parseOrigin } from './uploads/public_origin.js'
 import { DEFAULT_RATE_LIMITS, DEFAULT_SMS_CLIENT_LIMITS } from './base/rate_limit.js'
 import { DEFAULT_MAX_RECORDS_PER_USER } from './ledger/records.js'
@@ -15,6 +15,8 @@ export const SERVICE_SETTINGS = [
   'DB_PATH',
   'DATABASE_URL',
   'DB_POOL_SIZE',
+  'DB_CONNECT_TIMEOUT_MS',
+  'DB_STATEMENT_TIMEOUT_MS',
   'WORKERS',
   'STATIC_DIR',
   'SIGN_KEY',
@@ -98,6 +100,10 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
       dbPath: env.DB_PATH ? path.resolve(env.DB_PATH) : path.join(projectRoot, 'data', 'app.sqlite'),
       databaseUrl,
       poolSize: countSetting(env, 'DB_POOL_SIZE', 10, 1),
+      dbTimeouts: {
+        connectMs: countSetting(env, 'DB_CONNECT_TIMEOUT_MS', DEFAULT_DB_TIMEOUTS.connectMs, 1),
+        statementMs: countSetting(env, 'DB_STATEMENT_TIMEOUT_MS', DEFAULT_DB_TIMEOUTS.statementMs, 1),
+      },
       staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(projectRoot, 'dist'),
       uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(projectRoot, 'data', 'uploads'),
       signKey: env.SIGN_KEY ?? DEV_SIGN_KEY,

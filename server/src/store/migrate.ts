@@ -17,7 +17,8 @@ export async function migrate(store: Store, now: () => number = Date.now): Promi
     .map((f) => ({ file: f, version: Number(MIGRATION_FILE.exec(f)![1]) }))
     .sort((a, b) => a.version - b.version)
   await store.transaction(async (tx) => {
-    await holdLock(tx, MIGRATION_LOCK)
+    // Instances starting together wait here for the first one's migration, which may take long on a big table.
+    await holdLock(tx, MIGRATION_LOCK, { untimed: true })
     await tx.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version    INTEGER PRIMARY KEY,
       name       TEXT    NOT NULL,

@@ -85,32 +85,118 @@ function handle(q: Queryable, transaction: Sql['transaction']): Sql {
   }
 }
 
+/** Bounds on waiting for the database; unset = wait as long as it takes (tools, seeding). */
+export interface PoolTimeouts {
+  /** Waiting for a connection of the pool (or a new one to open). */
+  connectMs?: number
+  /** One statement, waits for row locks included. */
+  statementMs?: number
+}
+
+/** pg-pool's own error for a connection not had in time. */
+const CONNECT_TIMEOUT = 'timeout exceeded when trying to connect'
+
+/** A pool connection or a statement not had in time: the database is busy, not broken. */
+export function isDatabaseBusy(e: unknown): boolean {
+  if (!(e instanceof Error)) return false
+  // 57014: cancelled by statement_timeout.
+  return (e as { code?: unknown }).code === '57014' || e.message === CONNECT_TIMEOUT
+}
+
+/** Whether a statement may wait on a row lock held elsewhere: anything but a plain read. */
+export function mayWaitOnLocks(sql: string): boolean {
+  return !/^\s*SELECT\b/i.test(sql) || /\bFOR\s+(UPDATE|SHARE|NO\s+KEY\s+UPDATE|KEY\s+SHARE)\b/i.test(sql)
+}
+
+/**
+ * How many writes (transactions, and statements that may wait on row locks) may hold a
+ * connection at once. A few of the pool's connections stay for plain reads, so that writes
+ * waiting on rows locked elsewhere never hold all of them. Waiting for a turn counts as
+ * waiting for a connection.
+ */
+class WriteTurns {
+  private readonly waiting: (() => void)[] = []
+
+  constructor(
+    private free: number,
+    private readonly waitMs: number | undefined,
+  ) {}
+
+  take(): Promise<void> {
+    if (this.free > 0) {
+      this.free--
+      return Promise.resolve()
+    }
+    return new Promise((resolve, reject) => {
+      const turn = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+      const timer = this.waitMs
+        ? setTimeout(() => {
+            this.waiting.splice(this.waiting.indexOf(turn), 1)
+            reject(new Error(CONNECT_TIMEOUT))
+          }, this.waitMs)
+        : undefined
+      this.waiting.push(turn)
+    })
+  }
+
+  give(): void {
+    const next = this.waiting.shift()
+    if (next) next()
+    else this.free++
+  }
+}
+
 /** A pool; each transaction runs on one client of it. */
 export class PostgresStore implements Store {
   readonly engine = 'postgres' as const
   readonly pool: pg.Pool
   private readonly pooled: Sql
+  private readonly turns: WriteTurns
 
-  constructor(url: string, max = 10) {
-    this.pool = new pg.Pool({ connectionString: url, max, types: exactTypes() })
+  constructor(url: string, max = 10, timeouts: PoolTimeouts = {}) {
+    this.pool = new pg.Pool({
+      connectionString: url,
+      max,
+      types: exactTypes(),
+      ...(timeouts.connectMs ? { connectionTimeoutMillis: timeouts.connectMs } : {}),
+      ...(timeouts.statementMs ? { statement_timeout: timeouts.statementMs } : {}),
+    })
     // An idle client losing its connection must not bring the process down.
     this.pool.on('error', () => {})
     this.pooled = handle(this.pool, (fn) => this.transaction(fn))
+    this.turns = new WriteTurns(max > 1 ? max - Math.max(1, Math.floor(max / 5)) : 1, timeouts.connectMs)
   }
 
   all<T>(sql: string, params?: readonly unknown[]): Promise<T[]> {
-    return this.pooled.all<T>(sql, params)
+    return this.inTurn(sql, () => this.pooled.all<T>(sql, params))
   }
 
   one<T>(sql: string, params?: readonly unknown[]): Promise<T | undefined> {
-    return this.pooled.one<T>(sql, params)
+    return this.inTurn(sql, () => this.pooled.one<T>(sql, params))
   }
 
   run(sql: string, params?: readonly unknown[]): Promise<RunResult> {
-    return this.pooled.run(sql, params)
+    return this.inTurn(sql, () => this.pooled.run(sql, params))
   }
 
-  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+  private async inTurn<T>(sql: string | null, fn: () => Promise<T>): Promise<T> {
+    if (sql !== null && !mayWaitOnLocks(sql)) return fn()
+    await this.turns.take()
+    try {
+      return await fn()
+    } finally {
+      this.turns.give()
+    }
+  }
+
+  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.inTurn(null, () => this.transactionOnClient(fn))
+  }
+
+  private async transactionOnClient<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
     const client = await this.pool.connect()
     let depth = 0
     const nested = async <U>(inner: (tx: Sql) => Promise<U>): Promise<U> => {

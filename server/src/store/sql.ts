@@ -62,6 +62,9 @@ export function forUpdateOf(sql: Sql, table: string): string {
 }
 
 /** Holds lock `key` until the transaction ends: whoever takes the same key waits (PostgreSQL's advisory lock). */
-export async function holdLock(tx: Sql, key: number): Promise<void> {
-  if (locksRows(tx)) await tx.exec(`SELECT pg_advisory_xact_lock(${key})`)
+export async function holdLock(tx: Sql, key: number, opts: { untimed?: boolean } = {}): Promise<void> {
+  if (!locksRows(tx)) return
+  // `untimed`: the wait for the lock, and the rest of the transaction, are exempt from the statement time-out.
+  if (opts.untimed) await tx.exec('SET LOCAL statement_timeout = 0')
+  await tx.exec(`SELECT pg_advisory_xact_lock(${key})`)
 }
