@@ -64,12 +64,16 @@ describe('palette', () => {
     for (const role of Object.keys(PALETTE)) expect(normal!.split(`--c-${role}:`).length - 1, role).toBe(1)
   })
 
-  it('installs its style once, first in the head, and the document then resolves the roles', () => {
-    document.head.innerHTML = '<style id="other">p{color:red}</style>'
+  it('installs its sheet once, as a constructed sheet (no inline style element)', () => {
+    document.head.innerHTML = ''
+    const before = document.adoptedStyleSheets.length
     installPalette(document)
     installPalette(document)
-    expect(document.head.querySelectorAll('#app-palette')).toHaveLength(1)
-    expect(document.head.firstElementChild?.id).toBe('app-palette')
+    expect(document.adoptedStyleSheets).toHaveLength(before + 1)
+    const rules = Array.from(document.adoptedStyleSheets[0]!.cssRules, (r) => r.cssText).join('')
+    expect(rules).toContain('--c-text-body')
+    expect(rules).toContain('prefers-contrast: more')
+    expect(document.head.querySelector('style')).toBeNull()
     expect(cssVar('text-body')).toBe('var(--c-text-body)')
   })
 

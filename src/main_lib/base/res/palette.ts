@@ -213,13 +213,20 @@ export function paletteCss(): string {
   return `:root{${base}}@media ${MORE_CONTRAST_QUERY}{:root{${more}}}`
 }
 
-/** Puts the palette into the document once, ahead of every other style. */
+const installed = new WeakSet<Document>()
+
+/**
+ * Puts the palette into the document once, as a constructed style sheet: the page's content
+ * policy refuses inline <style> elements, and a constructed sheet is no inline style.
+ */
 export function installPalette(doc: Document = document): void {
-  if (doc.getElementById('app-palette')) return
-  const style = doc.createElement('style')
-  style.id = 'app-palette'
-  style.textContent = paletteCss()
-  doc.head.prepend(style)
+  if (installed.has(doc)) return
+  const Sheet = doc.defaultView?.CSSStyleSheet
+  if (!Sheet) throw new Error('no CSSStyleSheet in this document')
+  const sheet = new Sheet()
+  sheet.replaceSync(paletteCss())
+  doc.adoptedStyleSheets = [sheet, ...doc.adoptedStyleSheets]
+  installed.add(doc)
 }
 
 /** Calls `listener` whenever the contrast setting changes; returns the unsubscribe. */
