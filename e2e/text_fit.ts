@@ -5,14 +5,11 @@ import type { Locator, Page } from '@playwright/test'
 
 /** The phone's text-size setting as Chromium's mobile mode takes it (100 = the default size). */
 export async function setTextSize(page: Page, percent: number): Promise<void> {
+  // Set on the root through the CSSOM: the page's content policy refuses an added <style>.
   await page.evaluate((value) => {
-    let style = document.getElementById('e2e-text-size') as HTMLStyleElement | null
-    if (!style) {
-      style = document.createElement('style')
-      style.id = 'e2e-text-size'
-      document.head.append(style)
-    }
-    style.textContent = `html { -webkit-text-size-adjust: ${value}% !important; text-size-adjust: ${value}% !important; }`
+    const root = document.documentElement.style
+    root.setProperty('-webkit-text-size-adjust', `${value}%`, 'important')
+    root.setProperty('text-size-adjust', `${value}%`, 'important')
   }, percent)
   // Two frames: the new sizes are laid out, and what measures them (resize observers) has run.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))

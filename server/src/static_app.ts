@@ -64,10 +64,9 @@ export function inlineScripts(html: string): string[] {
 
 /**
  * The policy of a page of the app (index.html, the documents). Scripts only from the origin
- * and the page's own inline scripts, by hash. Style sheets and style elements only from the
- * origin (style-src-elem); style attributes are allowed through style-src (the chart library
- * writes its tooltip's and layers' styles as attributes), which is also what a browser
- * without style-src-elem applies to both. Pictures also come from data: and blob: URLs (QR
+ * and the page's own inline scripts, by hash. Styles from the origin and inline: the views
+ * bind style attributes, and the share card's capture writes style elements into its copy of
+ * the card. Pictures also come from data: and blob: URLs (QR
  * code, share card, photo crop) and the picture origin, which the share card also fetches;
  * the camera hands the picked photo over as a blob: URL that is fetched.
  */
@@ -78,7 +77,6 @@ export function contentSecurityPolicy(html: string, pictureOrigin: string): stri
     "default-src 'self'",
     ['script-src', "'self'", ...hashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "style-src-elem 'self'",
     `img-src 'self' data: blob:${pictures}`,
     `connect-src 'self' blob:${pictures}`,
     "worker-src 'self'",

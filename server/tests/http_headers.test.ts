@@ -224,7 +224,7 @@ describe('the content policy of the app pages', () => {
     expect(directive(policy, 'base-uri')).toEqual(["'self'"])
     expect(directive(policy, 'frame-ancestors')).toEqual(["'self'"])
     expect(directive(policy, 'default-src')).toEqual(["'self'"])
-    expect(directive(policy, 'style-src-elem')).toEqual(["'self'"])
+    expect(directive(policy, 'style-src')).toEqual(["'self'", "'unsafe-inline'"])
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', PICTURES])
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', PICTURES])
     expect(directive(policy, 'worker-src')).toEqual(["'self'"])
