@@ -81,7 +81,10 @@ export async function requireOwnBook(ctx: AppContext, userId: bigint, id: number
 
 export async function defaultBookId(ctx: AppContext, userId: bigint, biz: number, hant: boolean): Promise<number> {
   await ensureDefaultBooks(ctx, userId, hant)
-  return (await defaultBookIdOf(ctx.db, userId, biz))!
+  const id = await defaultBookIdOf(ctx.db, userId, biz)
+  // Just made, so gone only if the user's data was cleared (or the account removed) meanwhile.
+  if (id === undefined) throw accountGone()
+  return id
 }
 
 export async function createBook(ctx: AppContext, userId: bigint, biz: number, name: string, remark: string, hant: boolean): Promise<number> {
