@@ -21,13 +21,14 @@ export interface Envelope<T = unknown> {
 /** The `language` header of these calls: set it to the script of the phone a test plays. */
 export const apiLanguage = { value: 'zh' }
 
+/** `deviceId`: the phone the call comes from (an SMS code is good only on the one that asked for it). */
 export async function api<T = unknown>(
   method: 'GET' | 'POST',
   path: string,
   body?: Record<string, unknown>,
   token = '',
+  deviceId: string = randomUUID(),
 ): Promise<Envelope<T>> {
-  const deviceId = randomUUID()
   const time = String(Date.now())
   const headers: Record<string, string> = {
     platform: '2', language: apiLanguage.value, version: '1.0.0', deviceId, time, sign: sign(deviceId, time), sdk: '2',

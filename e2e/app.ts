@@ -1,6 +1,6 @@
 // Browser-side helpers shared by the specs: starting the app, reading its stack and
 // settings through the test handles, and storing a session made over the API.
-import { createHash } from 'node:crypto'
+import { createHash, randomUUID } from 'node:crypto'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import Database from 'better-sqlite3'
@@ -114,33 +114,35 @@ export function phoneFor(testInfo: TestInfo, purpose = ''): string {
   return '138' + (BigInt('0x' + hash.slice(0, 15)) % 100_000_000n).toString().padStart(8, '0')
 }
 
-export async function sendCode(mobile: string): Promise<void> {
-  const reply = await api('POST', 'send-verifycode', { mobile })
+/** A code for `mobile`, asked from `deviceId`: only that device can log in with it. */
+export async function sendCode(mobile: string, deviceId: string): Promise<void> {
+  const reply = await api('POST', 'send-verifycode', { mobile }, '', deviceId)
   expect(reply, `send-verifycode ${mobile}`).toMatchObject({ code: 0 })
 }
 
-export async function loginRequest(mobile: string, code = '1234') {
-  return api<Session>('POST', 'login', {
-    email: '', avatarUrl: '', loginType: 8, nickName: '', phone: '', channelId: '', code, mobile,
-  })
+export async function loginRequest(mobile: string, deviceId: string, code = '1234') {
+  const body = { email: '', avatarUrl: '', loginType: 8, nickName: '', phone: '', channelId: '', code, mobile }
+  return api<Session>('POST', 'login', body, '', deviceId)
 }
 
-/** A new session for `mobile` over the API (one code request). */
+/** A new session for `mobile` over the API (one code request), from a phone of its own. */
 export async function loginViaApi(mobile: string): Promise<Session> {
-  await sendCode(mobile)
-  const reply = await loginRequest(mobile)
+  const device = randomUUID()
+  await sendCode(mobile, device)
+  const reply = await loginRequest(mobile, device)
   expect(reply.code, reply.msg).toBe(0)
   return reply.data
 }
 
 /**
  * Logs `mobile` in once more, as another device would. The test service takes one code
- * request per number per second (SMS_RESEND_INTERVAL_SECONDS), so this asks until the next
- * request is accepted.
+ * request per number per second (SMS_RESEND_INTERVAL_SECONDS) from devices that have not
+ * logged in as it, so this asks until the next request is accepted.
  */
 export async function loginElsewhere(mobile: string): Promise<Session> {
-  await expect.poll(async () => (await api('POST', 'send-verifycode', { mobile })).code, { timeout: 10_000 }).toBe(0)
-  const reply = await loginRequest(mobile)
+  const device = randomUUID()
+  await expect.poll(async () => (await api('POST', 'send-verifycode', { mobile }, '', device)).code, { timeout: 10_000 }).toBe(0)
+  const reply = await loginRequest(mobile, device)
   expect(reply.code, reply.msg).toBe(0)
   return reply.data
 }

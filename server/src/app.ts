@@ -4,7 +4,7 @@ import type { Socket } from 'node:net'
 import path from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import sjson from 'secure-json-parse'
-import { checkSign, resolveUser, type AuthMode } from './sign_in/auth.js'
+import { checkSign, resolveUser, sessionEnded, type AuthMode } from './sign_in/auth.js'
 import type { AppContext, FetchLike, SmsSender, WechatSettings } from './context.js'
 import { isDatabaseBusy, openStore } from './store/index.js'
 import { DEFAULT_FIGURE_CACHE_LIMITS, FigureCache, type FigureCacheLimits } from './store/ledger_cache.js'
@@ -280,7 +280,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   })
 
-  app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
+  app.setErrorHandler(async (err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) {
       return reply.code(200).send(failure(req, err.code, err.textKey, err.detail))
     }
@@ -300,6 +300,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (isDatabaseBusy(err)) {
       req.log.warn({ url: req.url }, 'database busy: request answered busy')
       return reply.code(200).send(failure(req, Code.internal, 'internal'))
+    }
+    // A request of a session that ended while it ran (the account removed or cleared beside it)
+    // gets the ended session's answer, whatever its writes met on the way.
+    if (req.userId != null && (await sessionEnded(ctx, req))) {
+      req.log.warn({ error: err.message }, 'request of an ended session failed')
+      return reply.code(200).send(failure(req, Code.sessionInvalid, 'sessionInvalid'))
     }
     req.log.error({ err }, 'request failed')
     return reply.code(200).send(failure(req, Code.internal, 'internal'))

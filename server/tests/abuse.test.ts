@@ -7,11 +7,13 @@ import type { SmsSender } from '../src/context.js'
 import { TIME_ZONE_ALIAS_MAX, TIME_ZONE_CACHE_MAX, timeZoneCaches } from '../src/market/time_zone.js'
 import {
   Client,
+  inParallel,
   loginBody,
   loginBySms,
   newMobile,
   printedCodes,
   signedHeaders,
+  sqlOf,
   startServer,
   TEST_SMS_CODE,
   type LoginData,
@@ -173,8 +175,9 @@ describe('SMS limits per client', () => {
     expect((await owner.login(last, TEST_SMS_CODE)).code).toBe(0)
 
     limited.clock.advance(3600_000)
+    // An hour on, the guesser's own code is looked at again.
     const later = newMobile()
-    await owner.send(later)
+    expect((await guesser.send(later)).code).toBe(0)
     expect((await guesser.login(later, TEST_SMS_CODE)).code).toBe(0)
   })
 
@@ -188,6 +191,72 @@ describe('SMS limits per client', () => {
       expect((await binder.post('/user/account_bind', body)).code).toBe(1004)
     }
     expect((await binder.login(newMobile(), '0000')).code).toBe(1005)
+  })
+})
+
+describe('a code belongs to the device that asked for it', () => {
+  let bound: TestServer
+  /** The codes each number was sent, oldest first. */
+  const delivered = new Map<string, string[]>()
+  const lastCode = (mobile: string) => delivered.get(mobile)!.at(-1)!
+  beforeAll(async () => {
+    const smsSender: SmsSender = { send: async (mobile, code) => void delivered.set(mobile, [...(delivered.get(mobile) ?? []), code]) }
+    bound = await startServer({ smsClientLimits: DEFAULT_SMS_CLIENT_LIMITS, smsFixedCode: null, smsSender })
+  })
+  afterAll(() => bound.close())
+
+  it("another client's guesses, the right code among them, neither spend the owner's code nor void it", async () => {
+    const mobile = newMobile()
+    const owner = new Caller(bound, 'dev-own', '10.6.0.1')
+    expect((await owner.send(mobile)).code).toBe(0)
+    const code = lastCode(mobile)
+    const stranger = new Caller(bound, 'dev-strange', '10.7.0.1')
+    const wrong = ['0000', '1111', '2222', '3333', '4444', '5555'].filter((c) => c !== code).slice(0, 5)
+    for (const guess of [...wrong, code]) {
+      expect(await stranger.login(mobile, guess)).toEqual({ code: 1004, msg: '验证码错误或已失效', data: null })
+    }
+    // The phone may have changed networks since it asked: the device id is what the code is bound to.
+    expect((await new Caller(bound, 'dev-own', '10.6.9.9').login(mobile, code)).code).toBe(0)
+  })
+
+  it("a stranger's new code leaves the owner's code live; the owner's own wrong guesses still void it", async () => {
+    const mobile = newMobile()
+    const owner = new Caller(bound, 'dev-own-2', '10.6.0.2')
+    expect((await owner.send(mobile)).code).toBe(0)
+    const ownCode = lastCode(mobile)
+    bound.clock.advance(61_000)
+    expect((await new Caller(bound, 'dev-strange-2', '10.7.0.2').send(mobile)).code).toBe(0)
+    expect((await owner.login(mobile, ownCode)).code).toBe(0)
+
+    bound.clock.advance(61_000)
+    expect((await owner.send(mobile)).code).toBe(0)
+    const again = lastCode(mobile)
+    const wrong = again === '9999' ? '9998' : '9999'
+    for (let i = 0; i < 5; i++) expect((await owner.login(mobile, wrong)).code).toBe(1004)
+    expect((await owner.login(mobile, again)).code).toBe(1004)
+  })
+
+  it('10,000 guesses from 400 clients over 2,000 numbers, the right code among them, take no account', { timeout: 300_000 }, async () => {
+    const numbers = Array.from({ length: 2000 }, () => newMobile())
+    const owners = numbers.map((_, i) => new Caller(bound, `owner-${i}`, `10.20.${i >> 8}.${i & 255}`))
+    const sent = await inParallel(numbers.map((m, i) => () => owners[i]!.send(m)), 16)
+    expect(sent.filter((r) => r.code !== 0)).toEqual([])
+    const guessers = Array.from({ length: 400 }, (_, g) => new Caller(bound, `guesser-${g}`, `10.30.${g >> 8}.${g & 255}`))
+    const guesses = Array.from({ length: 10_000 }, (_, i) => () => {
+      const mobile = numbers[i % numbers.length]!
+      const round = Math.floor(i / numbers.length)
+      // The first guess at each number is its code, as if it had leaked.
+      const code = round === 0 ? lastCode(mobile) : String(1000 + ((i * 7919) % 9000))
+      return guessers[i % guessers.length]!.login(mobile, code)
+    })
+    const answers = await inParallel(guesses, 16)
+    expect(answers.filter((r) => r.code !== 1004)).toEqual([])
+    const sql = sqlOf(bound)
+    const placeholders = numbers.map(() => '?').join(', ')
+    expect((await sql.one<{ n: number }>(`SELECT COUNT(*) AS n FROM identities WHERE value IN (${placeholders})`, numbers))!.n).toBe(0)
+    // Every owner's code is still good.
+    const logins = await inParallel(numbers.map((m, i) => () => owners[i]!.login(m, lastCode(m))), 16)
+    expect(logins.filter((r) => r.code !== 0)).toEqual([])
   })
 })
 

@@ -74,10 +74,9 @@ export interface TestServer {
 }
 
 /** A service on a random port with its own database and a fake clock. */
-export async function startServer(opts: Partial<AppOptions> = {}, shared?: TestDatabase): Promise<TestServer> {
+export async function startServer(opts: Partial<AppOptions> = {}, shared?: TestDatabase, clock = new FakeClock()): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'svc-test-'))
   const db = shared ?? (await testDatabase(dir))
-  const clock = new FakeClock()
   const logs: string[] = []
   const app = await buildApp({
     dbPath: db.dbPath,
@@ -118,7 +117,7 @@ export function signedHeaders(deviceId: string, time: number, key = TEST_SIGN_KE
 
 /** One device talking to the service, carrying its session like the app does. */
 export class Client {
-  deviceId = randomUUID()
+  deviceId: string = randomUUID()
   token = ''
   juid = ''
   extraHeaders: Record<string, string> = {}
@@ -236,4 +235,46 @@ export function sqlOf(server: TestServer) {
     one: async <T = Record<string, unknown>>(sql: string, params: unknown[] = []) => (await server.db.store()).one<T>(sql, params),
     run: async (sql: string, params: unknown[] = []) => (await server.db.store()).run(sql, params),
   }
+}
+
+/** The same client (device, session) talking to another service instance. */
+export function onServer(server: TestServer, c: Client): Client {
+  const other = new Client(server)
+  Object.assign(other, { deviceId: c.deviceId, token: c.token, juid: c.juid, extraHeaders: { ...c.extraHeaders } })
+  return other
+}
+
+/**
+ * Two services on one new database: on PostgreSQL two instances, as WORKERS or several machines
+ * run them; on SQLite, which one process serves, the one service twice. Their clocks agree.
+ */
+export async function sharedServices(opts: Partial<AppOptions> = {}): Promise<{ a: TestServer; b: TestServer; close(): Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'svc-shared-'))
+  const db = await testDatabase(dir)
+  const a = await startServer(opts, db)
+  const b = TEST_ENGINE === 'postgres' ? await startServer(opts, db, a.clock) : a
+  return {
+    a,
+    b,
+    async close() {
+      await a.close()
+      if (b !== a) await b.close()
+      await db.drop()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Runs the tasks with at most `limit` in flight; their results in task order. */
+export async function inParallel<T>(tasks: readonly (() => Promise<T>)[], limit: number): Promise<T[]> {
+  const results: T[] = new Array<T>(tasks.length)
+  let next = 0
+  const worker = async () => {
+    while (next < tasks.length) {
+      const i = next++
+      results[i] = await tasks[i]!()
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker))
+  return results
 }

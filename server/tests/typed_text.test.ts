@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FLAT_QUOTES, ledgerUser, purchaseBody, sqlOf, startServer, type TestServer } from './helpers.js'
+import { Client, FLAT_QUOTES, ledgerUser, loginBody, purchaseBody, sqlOf, startServer, type TestServer } from './helpers.js'
 
 let server: TestServer
 beforeAll(async () => {
-  server = await startServer({ quotes: FLAT_QUOTES })
+  server = await startServer({ quotes: FLAT_QUOTES, devStandinLogin: true })
 })
 afterAll(async () => {
   await server.close()
@@ -67,5 +67,27 @@ describe('typed text in books, records and feedback', () => {
   it('refuses feedback of nothing but invisible characters', async () => {
     const c = await ledgerUser(server)
     expect((await c.post('/user/feedback/submit', { question: '\u200B\u3000\n' })).body).toMatchObject({ code: 1002, msg: '请输入反馈内容' })
+  })
+})
+
+describe('a NUL character in any text that is stored or searched', () => {
+  const CASES = [
+    { name: 'a push token', field: 'deviceToken', call: (c: Client) => c.post('/user/notification/register', { deviceToken: 'tok\u0000en', type: 1 }) },
+    { name: 'list keywords', field: 'keywords', call: (c: Client) => c.get('/user/zj/list', { type: 1, biz: 1, keywords: '金\u0000' }) },
+    { name: 'calendar keywords', field: 'keywords', call: (c: Client) => c.get('/user/zj/calendar/list', { biz: 1, query: 4, queryTime: '', keywords: '\u0000' }) },
+    { name: 'a WeChat id', field: 'channelId', call: (c: Client) => c.post('/login', loginBody({ loginType: 4, channelId: 'wx\u00001' })) },
+    { name: 'a WeChat avatar', field: 'avatarUrl', call: (c: Client) => c.post('/login', loginBody({ loginType: 4, channelId: 'wx-nul', avatarUrl: 'https://a.example/\u0000.png' })) },
+  ]
+
+  it.each(CASES)('refuses $name with 1002, naming the field, in both scripts', async ({ field, call }) => {
+    const c = await ledgerUser(server)
+    expect((await call(c)).body).toEqual({ code: 1002, msg: `请求参数含有不支持的字符: ${field}`, data: null })
+    c.extraHeaders = { language: 'zh_Hant' }
+    expect((await call(c)).body.msg).toBe(`請求參數含有不支援的字元: ${field}`)
+    const stored = await sqlOf(server).one<{ n: number }>(
+      "SELECT (SELECT COUNT(*) FROM push_tokens WHERE user_id = ?) + (SELECT COUNT(*) FROM identities WHERE kind = 'wechat') AS n",
+      [c.juid],
+    )
+    expect(stored!.n).toBe(0)
   })
 })

@@ -1,7 +1,7 @@
 // What keeps uploads from filling the disk: left-overs expire, a daily quota per user, and a
 // photo replaced by a sale or gift goes with its file.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Client, FLAT_QUOTES, ledgerUser, purchaseBody, sqlOf, START_TIME, startServer, toReply, type TestServer } from './helpers.js'
+import { Client, FLAT_QUOTES, ledgerUser, loginBySms, newMobile, purchaseBody, sqlOf, START_TIME, startServer, toReply, type TestServer } from './helpers.js'
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
 const NOW_S = START_TIME / 1000
@@ -73,6 +73,29 @@ describe('daily upload quota', () => {
     server.clock.advance(24 * 3600_000)
     const again = await ledgerUser(server)
     expect((await grant(again)).body.code).toBe(0)
+  })
+
+  it('follows the number through an account removed and signed up again, for the rest of its day', async () => {
+    const mobile = newMobile()
+    const first = new Client(server)
+    await loginBySms(server, first, mobile)
+    for (let i = 0; i < 4; i += 1) expect((await grant(first)).body.code).toBe(0)
+    expect((await first.post('/user/account/remove')).body.data).toBe(true)
+    server.clock.advance(3600_000)
+    const second = new Client(server)
+    await loginBySms(server, second, mobile)
+    expect((await grant(second)).body.code).toBe(0)
+    expect((await grant(second)).body.code).toBe(0)
+    expect((await grant(second)).body).toMatchObject({ code: 1005, msg: '今日上传图片次数已达上限，请明天再试' })
+    // Removed and signed up once more: the day still holds all six.
+    expect((await second.post('/user/account/remove')).body.data).toBe(true)
+    const third = new Client(server)
+    await loginBySms(server, third, mobile)
+    expect((await grant(third)).body.code).toBe(1005)
+    // The first grants are a day old: their share of the quota is back.
+    server.clock.advance(23 * 3600_000)
+    for (let i = 0; i < 4; i += 1) expect((await grant(third)).body.code).toBe(0)
+    expect((await grant(third)).body.code).toBe(1005)
   })
 })
 

@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js'
 import { loadAlertSettings, userGoldCents, type AlertSettings } from './settings.js'
 import { resolveTimeZone, zoneOffsetMs } from '../market/time_zone.js'
 import { alertStateOf, deletePushMinutesBefore, insertPushLog, insertPushMinute, usersWithAlertsOn, writeAlertState } from '../store/alerts.js'
+import { lockUser } from '../store/sign_in.js'
 
 export const MINUTE_MS = 60_000
 /** After a pause (a sleeping machine), older minutes are not caught up beyond this. */
@@ -104,6 +105,8 @@ export async function runPushMinute(ctx: AppContext, minute: number): Promise<Pu
     const userId = BigInt(id)
     await ctx.db.transaction(async (db) => {
       const tx = { ...ctx, db }
+      // The user's row first, as every write of a user's rows takes it; a removed user is skipped.
+      if (!(await lockUser(db, userId))) return
       const s = await loadAlertSettings(tx, userId)
       if (!s) return
       const { localMinute, weekday } = localClock(minute, s.timeZone)

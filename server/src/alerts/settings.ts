@@ -1,4 +1,6 @@
+import { accountGone } from '../base/envelope.js'
 import type { AppContext } from '../context.js'
+import { lockUser } from '../store/sign_in.js'
 import { centsNumber, chosenSource, kindCentsPerGram, regionOf } from '../market/price_feed.js'
 import { DEFAULT_TIME_ZONE } from '../market/time_zone.js'
 import { alertSettingsRow, deleteAlertSettings, deleteAlertState, deletePushLogOf, writeAlertSettings, type AlertSettingsRow } from '../store/alerts.js'
@@ -119,6 +121,7 @@ export async function readAlertConfig(ctx: AppContext, userId: bigint, countryCo
  */
 export async function saveAlertSettings(ctx: AppContext, userId: bigint, s: AlertSettings): Promise<void> {
   await ctx.db.transaction(async (db) => {
+    if (!(await lockUser(db, userId))) throw accountGone()
     await writeAlertSettings(
       db,
       userId,

@@ -33,6 +33,14 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * The caller's account was removed (or its data cleared) while the request ran: the answer for
+ * an ended session, which the app meets with a new login.
+ */
+export function accountGone(): ApiError {
+  return new ApiError(Code.sessionInvalid, 'sessionInvalid')
+}
+
 export function isHant(req: FastifyRequest): boolean {
   return headerText(req, 'language').includes('Hant')
 }

@@ -21,6 +21,7 @@ export const texts = {
   sessionInvalid: ['登录已失效，请重新登录', '登入已失效，請重新登入'],
   notLoggedIn: ['请先登录', '請先登入'],
   badParams: ['请求参数有误', '請求參數有誤'],
+  nulCharacter: ['请求参数含有不支持的字符', '請求參數含有不支援的字元'],
   badJson: ['请求内容不是有效的JSON', '請求內容不是有效的JSON'],
   requestTimeout: ['请求超时，请重试', '請求逾時，請重試'],
   headersTooLarge: ['请求头过大', '請求標頭過大'],

@@ -1,7 +1,8 @@
+import { accountGone, ApiError, Code } from '../base/envelope.js'
 import type { AppContext } from '../context.js'
 import { feedbackCountSince, insertFeedback, newestFeedback, type FeedbackItem } from '../store/feedback.js'
 import type { Sql } from '../store/index.js'
-import { userIdByUserNo } from '../store/sign_in.js'
+import { lockUser, userIdByUserNo } from '../store/sign_in.js'
 
 export const FEEDBACK_FROM_USER = 1
 export const FEEDBACK_FROM_STAFF = 2
@@ -15,9 +16,19 @@ export function feedbackList(ctx: AppContext, userId: bigint): Promise<FeedbackI
   return newestFeedback(ctx.db, userId, FEEDBACK_LIST_MAX)
 }
 
-/** Messages the user sent in the last hour. */
-export function feedbackSentLastHour(ctx: AppContext, userId: bigint): Promise<number> {
-  return feedbackCountSince(ctx.db, userId, FEEDBACK_FROM_USER, ctx.now() - HOUR_MS)
+/**
+ * Adds a message of the user's, unless they sent `feedbackPerHour` in the last hour (1005). Counted
+ * and written under the user's row, so messages sent at once on any instance take their turns.
+ */
+export async function submitFeedback(ctx: AppContext, userId: bigint, content: string): Promise<void> {
+  const limit = ctx.rateLimits.feedbackPerHour
+  await ctx.db.transaction(async (db) => {
+    if (!(await lockUser(db, userId))) throw accountGone()
+    if (limit > 0 && (await feedbackCountSince(db, userId, FEEDBACK_FROM_USER, ctx.now() - HOUR_MS)) >= limit) {
+      throw new ApiError(Code.rateLimited, 'feedbackTooOften')
+    }
+    await insertFeedback(db, userId, FEEDBACK_FROM_USER, content, ctx.now())
+  })
 }
 
 export async function addFeedback(db: Sql, userId: bigint, sender: number, content: string, now: number): Promise<void> {

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.js'
-import { ApiError, Code } from '../base/envelope.js'
+import { accountGone, ApiError, Code } from '../base/envelope.js'
+import { lockUser } from '../store/sign_in.js'
 import {
   bookCount,
   bookOf,
@@ -11,7 +12,6 @@ import {
   deleteRecordsOf,
   insertBook,
   insertDefaultBook,
-  lockDefaultBook,
   moveBookRecords,
   renameBook,
   type StoredBook,
@@ -81,29 +81,42 @@ export async function requireOwnBook(ctx: AppContext, userId: bigint, id: number
 
 export async function defaultBookId(ctx: AppContext, userId: bigint, biz: number, hant: boolean): Promise<number> {
   await ensureDefaultBooks(ctx, userId, hant)
-  return (await defaultBookIdOf(ctx.db, userId, biz))!
+  const id = await defaultBookIdOf(ctx.db, userId, biz)
+  // Just made, so gone only if the user's data was cleared (or the account removed) meanwhile.
+  if (id === undefined) throw accountGone()
+  return id
 }
 
 export async function createBook(ctx: AppContext, userId: bigint, biz: number, name: string, remark: string, hant: boolean): Promise<number> {
   await ensureDefaultBooks(ctx, userId, hant)
   return ctx.db.transaction(async (db): Promise<number> => {
-    // The default book's row is locked, so two instances cannot both pass the limit.
-    await lockDefaultBook(db, userId, biz)
+    // The user's row is locked, so two instances cannot both pass the limit.
+    if (!(await lockUser(db, userId))) throw accountGone()
     if ((await bookCount(db, userId, biz)) >= MAX_BOOKS_PER_KIND) throw new ApiError(Code.validation, 'bookLimit')
     return insertBook(db, userId, biz, name, remark, ctx.now())
   })
 }
 
-/** Renames the caller's book; its kind never changes. */
+/**
+ * Renames the caller's book; its kind never changes. Under the user's row like every ledger write:
+ * the rename holds the book and then the user's ledger version, which a clearing or removal
+ * takes the other way round.
+ */
 export async function updateBook(ctx: AppContext, userId: bigint, id: number, name: string, remark: string): Promise<void> {
-  const info = await renameBook(ctx.db, userId, id, name, remark)
-  if (info.changes === 0) throw new ApiError(Code.notFound, 'bookNotFound')
+  await ctx.db.transaction(async (db) => {
+    if (!(await lockUser(db, userId))) throw accountGone()
+    const info = await renameBook(db, userId, id, name, remark)
+    if (info.changes === 0) throw new ApiError(Code.notFound, 'bookNotFound')
+  })
 }
 
 /** Removes a book of the caller's; every record in it moves to the kind's default book first. */
 export async function removeBook(ctx: AppContext, userId: bigint, id: number, hant: boolean): Promise<void> {
   await ctx.db.transaction(async (db) => {
     const tx = { ...ctx, db }
+    // Under the user's row, as every write of records: a sale or move into the book either
+    // went first (and its records move with the rest) or comes after and finds it gone.
+    if (!(await lockUser(db, userId))) throw accountGone()
     const book = await findOwnBook(tx, userId, id)
     if (!book) throw new ApiError(Code.notFound, 'bookNotFound')
     if (book.isDefault) throw new ApiError(Code.conflict, 'defaultBookKept')

@@ -1,6 +1,6 @@
 // Sales and gifts in the ledger's tables: of chosen held records (whole, or one record in
 // part), free-standing entries that deduct nothing, and edits of a recorded sale or gift.
-import { ApiError, Code } from '../base/envelope.js'
+import { accountGone, ApiError, Code } from '../base/envelope.js'
 import type { TextKey } from '../base/texts.js'
 import { gramsE4 } from '../base/weight_units.js'
 import type { AppContext } from '../context.js'
@@ -21,6 +21,7 @@ import {
   updateKeptPart,
   type HeldRow,
 } from '../store/ledger_records.js'
+import { lockUser } from '../store/sign_in.js'
 import { defaultBookId } from './books.js'
 import { deleteFiles, isOwnPhoto, requireRoomForRecord, unusedPhotoFiles } from './records.js'
 
@@ -192,6 +193,8 @@ export async function dispose(ctx: AppContext, userId: bigint, d: Disposal, disp
   if (d.logo !== '' && !kept && !(await isOwnPhoto(ctx, userId, d.logo))) refuse('logoInvalid')
   const files = await ctx.db.transaction(async (db) => {
     const tx = { ...ctx, db }
+    // The user's row before the records: a book removal or a clearing of the user's waits, or went first.
+    if (!(await lockUser(db, userId))) throw accountGone()
     let replaced: string[] = []
     if (d.editId !== null) replaced = [await editRecord(tx, userId, d, displayUnit)]
     else if (d.code === 1) await freeStanding(tx, userId, d, displayUnit, hant)

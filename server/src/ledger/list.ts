@@ -1,6 +1,6 @@
 // The record lists (held, sold, given): which records a page shows in which order, and the
 // two bulk record actions, move to another book and remove, each all or nothing.
-import { ApiError, Code } from '../base/envelope.js'
+import { accountGone, ApiError, Code } from '../base/envelope.js'
 import { gramsE4 } from '../base/weight_units.js'
 import type { AppContext } from '../context.js'
 import { KARATS } from '../market/price_feed.js'
@@ -18,6 +18,7 @@ import {
   type ListQuery,
   type Query,
 } from '../store/ledger_list.js'
+import { lockUser } from '../store/sign_in.js'
 import { findOwnBook } from './books.js'
 import { recordView, type Pricing } from './figures.js'
 import { unusedPhotoFiles } from './records.js'
@@ -163,6 +164,8 @@ export async function listPageInCode(ctx: AppContext, q: ListQuery, pricing: Pri
 export async function moveRecords(ctx: AppContext, userId: bigint, ids: readonly number[], fromId: number, toId: number): Promise<void> {
   await ctx.db.transaction(async (db) => {
     const tx = { ...ctx, db }
+    // Books are looked at under the user's row, so a removal of either waits or went first.
+    if (!(await lockUser(db, userId))) throw accountGone()
     const from = await findOwnBook(tx, userId, fromId)
     const to = await findOwnBook(tx, userId, toId)
     if (!from || !to) throw new ApiError(Code.notFound, 'bookNotFound')
@@ -176,6 +179,7 @@ export async function moveRecords(ctx: AppContext, userId: bigint, ids: readonly
 /** Removes the caller's records, all or nothing; the photo files no record shows any more, to delete once committed. */
 export async function removeRecords(ctx: AppContext, userId: bigint, ids: readonly number[]): Promise<string[]> {
   return ctx.db.transaction(async (db) => {
+    if (!(await lockUser(db, userId))) throw accountGone()
     const logos = await deleteRecords(db, userId, ids)
     // All or nothing: a record that is not the caller's rolls the removal back.
     if (logos.length !== ids.length) throw new ApiError(Code.notFound, 'recordNotFound')

@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import { ApiError, Code } from '../base/envelope.js'
+import { accountGone, ApiError, Code } from '../base/envelope.js'
 import type { AppContext } from '../context.js'
 import type { Sql } from '../store/index.js'
 import { LedgerReads } from '../store/ledger_cache.js'
@@ -21,6 +21,7 @@ import {
 import { lockUser } from '../store/sign_in.js'
 import { deleteRecordPhotoUpload } from '../store/uploads.js'
 import { hasRecordPhoto, objectPath } from '../uploads/uploads.js'
+import { requireOwnBook } from './books.js'
 import type { TotalsRow } from './figures.js'
 
 /**
@@ -101,10 +102,21 @@ export async function requireRoomForRecord(ctx: AppContext, userId: bigint): Pro
   if (await hasRecordsPast(ctx.db, userId, cap - 1)) throw new ApiError(Code.validation, 'recordLimit', `${cap}）`)
 }
 
-/** A new held record; the caller has checked the book. */
+/**
+ * Takes the user's row for a write of their ledger (see `lockUser`), and checks the book the
+ * record goes to while it is held: a removal of that book either went first or waits.
+ */
+async function holdLedger(ctx: AppContext, userId: bigint, p: PurchaseInput): Promise<void> {
+  if (!(await lockUser(ctx.db, userId))) throw accountGone()
+  await requireOwnBook(ctx, userId, p.ledgerId, p.biz)
+}
+
+/** A new held record in the caller's book `p.ledgerId` of kind `p.biz` (else 1003). */
 export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput): Promise<number> {
   return ctx.db.transaction(async (db): Promise<number> => {
-    await requireRoomForRecord({ ...ctx, db }, userId)
+    const tx = { ...ctx, db }
+    await holdLedger(tx, userId, p)
+    await requireRoomForRecord(tx, userId)
     const id = await insertHeldRecord(db, userId, p, ctx.now())
     await writeExtras(db, id, p.extras)
     return id
@@ -118,6 +130,7 @@ export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput
  */
 export async function updatePurchase(ctx: AppContext, userId: bigint, id: number, p: PurchaseInput, beforeLogo: string): Promise<string[]> {
   return ctx.db.transaction(async (db) => {
+    await holdLedger({ ...ctx, db }, userId, p)
     const info = await updateHeldRecord(db, userId, id, p, ctx.now())
     if (info.changes === 0) throw new ApiError(Code.notFound, 'recordNotFound')
     await writeExtras(db, id, p.extras)

@@ -1,5 +1,7 @@
 import { ledgerSettingsDefaults, type LedgerSettingsDefaults } from '../../../shared/ledger_defaults.js'
+import { accountGone } from '../base/envelope.js'
 import type { AppContext } from '../context.js'
+import { lockUser } from '../store/sign_in.js'
 import { deleteSettings, settingsRow, settingsRowForUpdate, writeSettings, type SettingsRow } from '../store/ledger_settings.js'
 
 /** The user's ledger settings as the app exchanges them (all 16 keys). */
@@ -64,12 +66,16 @@ export async function loadGoldConfig(ctx: AppContext, userId: bigint, countryCod
   if (row) return fromRow(row)
   // Another instance may store its defaults at the same moment; the first row stays.
   await writeSettings(ctx.db, userId, toRow(defaultGoldConfig(countryCode)), ctx.now(), true)
-  return fromRow((await settingsRow(ctx.db, userId))!)
+  const stored = await settingsRow(ctx.db, userId)
+  // Gone again: the user's data was cleared (or the account removed) in between, which ended the session.
+  if (!stored) throw accountGone()
+  return fromRow(stored)
 }
 
 /** Applies the non-null values; the currency captions are not editable and stay. */
 export async function saveGoldConfig(ctx: AppContext, userId: bigint, countryCode: string, changes: GoldConfigChanges): Promise<void> {
   await ctx.db.transaction(async (db) => {
+    if (!(await lockUser(db, userId))) throw accountGone()
     await loadGoldConfig({ ...ctx, db }, userId, countryCode)
     // Locked, so a save on another instance at the same moment is not lost.
     const current = fromRow((await settingsRowForUpdate(db, userId))!)

@@ -3,8 +3,8 @@ import { z } from 'zod'
 import { currentUser } from '../sign_in/auth.js'
 import { cleanText } from '../base/clean_text.js'
 import type { AppContext } from '../context.js'
-import { ApiError, Code, ok } from '../base/envelope.js'
-import { addFeedback, feedbackList, feedbackSentLastHour, FEEDBACK_FROM_USER } from '../feedback/feedback.js'
+import { ok } from '../base/envelope.js'
+import { feedbackList, submitFeedback } from '../feedback/feedback.js'
 import { parseInput } from '../base/validation.js'
 
 const submitSchema = z.object({
@@ -19,10 +19,7 @@ export function feedbackRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post('/user/feedback/submit', async (req) => {
       const { question } = parseInput(submitSchema, req.body)
-      const userId = currentUser(req)
-      const limit = ctx.rateLimits.feedbackPerHour
-      if (limit > 0 && (await feedbackSentLastHour(ctx, userId)) >= limit) throw new ApiError(Code.rateLimited, 'feedbackTooOften')
-      await addFeedback(ctx.db, userId, FEEDBACK_FROM_USER, question, ctx.now())
+      await submitFeedback(ctx, currentUser(req), question)
       return ok(req, true)
     })
   }

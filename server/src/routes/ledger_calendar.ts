@@ -9,6 +9,7 @@ import { calendarPage, calendarSummary, validPeriodText } from '../ledger/calend
 import { pricingFor } from '../ledger/figures.js'
 import { resolveTimeZone } from '../market/time_zone.js'
 import { currentUser } from '../sign_in/auth.js'
+import { parseInput, queryParams } from '../base/validation.js'
 import { Period, type CalendarQuery } from '../store/ledger_calendar.js'
 
 function refuse(key: TextKey): never {
@@ -46,7 +47,7 @@ export function ledgerCalendarRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     const prepare = async (req: FastifyRequest) => {
       const userId = currentUser(req)
-      const q = readCalendarQuery((req.query ?? {}) as Record<string, unknown>)
+      const q = readCalendarQuery(parseInput(queryParams, req.query))
       if (q.ledgerId !== null) await requireOwnBook(ctx, userId, q.ledgerId, q.biz)
       const tz = resolveTimeZone(headerText(req, 'timezone'))
       return { userId, q, tz, pricing: await pricingFor(ctx, userId, headerText(req, 'countryCode'), tz) }

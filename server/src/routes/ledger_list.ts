@@ -12,7 +12,7 @@ import { deleteFiles } from '../ledger/records.js'
 import type { ListQuery } from '../store/ledger_list.js'
 import type { TextKey } from '../base/texts.js'
 import { parseDayText, resolveTimeZone } from '../market/time_zone.js'
-import { parseInput } from '../base/validation.js'
+import { parseInput, queryParams } from '../base/validation.js'
 
 const MAX_IDS = 100
 
@@ -81,7 +81,7 @@ export function ledgerListRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/user/zj/list', async (req) => {
       const userId = currentUser(req)
-      const q = readListQuery((req.query ?? {}) as Record<string, unknown>)
+      const q = readListQuery(parseInput(queryParams, req.query))
       if (q.ledgerId !== null) await requireOwnBook(ctx, userId, q.ledgerId, q.biz)
       const timeZone = resolveTimeZone(headerText(req, 'timezone'))
       const pricing = await pricingFor(ctx, userId, headerText(req, 'countryCode'), timeZone)

@@ -6,10 +6,9 @@ import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, ok } from '../base/envelope.js'
 import { verifiedIdentity } from '../sign_in/login_identity.js'
 import { resolveTimeZone } from '../market/time_zone.js'
-import { removeUploads } from '../uploads/uploads.js'
 import { smsClientOf } from '../sign_in/sms.js'
-import { clearUserData } from '../sign_in/user_data.js'
-import { bindIdentity, deleteUser, findUserByIdentity, identitiesOf, maskMobile, setNickName, userInfo } from '../sign_in/users.js'
+import { clearUserData, removeAccount } from '../sign_in/user_data.js'
+import { bindIdentity, findUserByIdentity, identitiesOf, maskMobile, setNickName, userInfo } from '../sign_in/users.js'
 import { parseInput } from '../base/validation.js'
 
 const nickname = cleanText(z.string({ error: 'nicknameBlank' }), { invalid: 'nicknameInvalid', blank: 'nicknameBlank' })
@@ -48,20 +47,19 @@ export function profileRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post('/user/account_bind', async (req) => {
       const userId = currentUser(req)
       // A number of another account is refused before its code is looked at, so its owner's code stays live.
-      const identity = await verifiedIdentity(ctx, req.body, smsClientOf(req), async (kind, value) => {
+      const client = smsClientOf(req)
+      const identity = await verifiedIdentity(ctx, req.body, client, async (kind, value) => {
         const owner = await findUserByIdentity(ctx, kind, value)
         if (owner !== null && owner !== userId) throw new ApiError(Code.conflict, TAKEN[kind])
       })
-      if ((await bindIdentity(ctx, userId, identity.kind, identity.value)) === 'taken') {
+      if ((await bindIdentity(ctx, userId, identity.kind, identity.value, client.deviceId)) === 'taken') {
         throw new ApiError(Code.conflict, TAKEN[identity.kind])
       }
       return ok(req, true)
     })
 
     app.post('/user/account/remove', async (req) => {
-      const userId = currentUser(req)
-      await removeUploads(ctx, userId)
-      await deleteUser(ctx, userId)
+      await removeAccount(ctx, currentUser(req))
       return ok(req, true)
     })
 

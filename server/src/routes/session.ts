@@ -24,17 +24,27 @@ export function sessionRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     app.post('/login', { config: { auth: 'public' } }, async (req) => {
-      const identity = await verifiedIdentity(ctx, req.body, smsClientOf(req))
+      const client = smsClientOf(req)
+      const identity = await verifiedIdentity(ctx, req.body, client)
       // A new account's name is written in the script of the phone that made it.
       const prefix = text('defaultNickname', isHant(req))
-      const userId = await findOrCreateByIdentity(ctx, identity.kind, identity.value, {
+      const profile = {
         nickName:
           identity.kind === 'mobile'
             ? `${prefix}${identity.value.slice(-4)}`
-            : (userNo) => identity.nickName || `${prefix}${userNo.slice(-4)}`,
+            : (userNo: string) => identity.nickName || `${prefix}${userNo.slice(-4)}`,
         avatarUrl: identity.avatarUrl,
-      })
-      const token = await issueToken(ctx, userId)
+      }
+      let userId = await findOrCreateByIdentity(ctx, identity.kind, identity.value, profile)
+      let token: string
+      try {
+        token = await issueToken(ctx, userId, client.deviceId)
+      } catch (e) {
+        // The account was removed between the two (from its other device): the identity signs up anew.
+        if (!(e instanceof ApiError) || e.code !== Code.sessionInvalid) throw e
+        userId = await findOrCreateByIdentity(ctx, identity.kind, identity.value, profile)
+        token = await issueToken(ctx, userId, client.deviceId)
+      }
       const info = await userInfo(ctx, userId, resolveTimeZone(headerText(req, 'timezone')))
       return ok(req, { token, userInfo: info })
     })

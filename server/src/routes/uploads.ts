@@ -11,9 +11,7 @@ import {
   MAX_UPLOAD_BYTES,
   peekUploadToken,
   readUpload as readStoredUpload,
-  replaceAvatar,
-  spendUploadToken,
-  storeUpload,
+  storeGrantedUpload,
   sweepUploads,
   UPLOAD_LIMITS,
 } from '../uploads/uploads.js'
@@ -103,11 +101,9 @@ export function uploadRoutes(ctx: AppContext): FastifyPluginAsync {
       if (file.length > UPLOAD_LIMITS[grant.biz]!) throw new ApiError(Code.validation, 'uploadTooLarge')
       const mime = imageMime(file)
       if (!mime) throw new ApiError(Code.validation, 'uploadNotImage')
-      if (!(await spendUploadToken(ctx, userId, token))) throw new ApiError(Code.validation, 'uploadTokenInvalid')
-      const url = `${ctx.publicOrigin()}/files/${grant.objectKey}`
-      if (grant.biz === 1) await replaceAvatar(ctx, userId, grant.objectKey, file, mime, url)
-      else await storeUpload(ctx, userId, grant.biz, grant.objectKey, file, mime)
-      return ok(req, url)
+      const urlOf = (objectKey: string) => `${ctx.publicOrigin()}/files/${objectKey}`
+      if (!(await storeGrantedUpload(ctx, userId, token, file, mime, urlOf))) throw new ApiError(Code.validation, 'uploadTokenInvalid')
+      return ok(req, urlOf(grant.objectKey))
     })
   }
 }

@@ -55,3 +55,13 @@ export function currentUser(req: FastifyRequest): bigint {
   if (req.userId === null) throw new ApiError(Code.notLoggedIn, 'notLoggedIn')
   return req.userId
 }
+
+/** Whether the caller's session is gone now (checked after a request of theirs failed). */
+export async function sessionEnded(ctx: AppContext, req: FastifyRequest): Promise<boolean> {
+  const token = headerText(req, 'accessToken')
+  try {
+    return token !== '' && (await lookupToken(ctx, token)) === null
+  } catch {
+    return false
+  }
+}

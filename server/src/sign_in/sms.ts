@@ -13,6 +13,7 @@ import {
   deleteCodesBefore,
   insertClientEvent,
   insertCode,
+  isKnownDevice,
   lockSmsLimits,
   recentCodes,
   setCodeAttempts,
@@ -26,7 +27,10 @@ import { maskMobile } from './users.js'
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const CODE_PATTERN = /^\d{4}$/
 export const CODE_TTL_MS = 5 * 60 * 1000
-/** Codes one client (by device id, and by address) may have sent to one number in a rolling day. */
+/**
+ * Codes one client may have sent to one number in a rolling day: a device that logged in as the
+ * number by its device id, out of an allowance of its own; any other by device id and by address.
+ */
 export const DAILY_LIMIT = 10
 export const MAX_ATTEMPTS = 5
 const DAY_MS = 24 * 3600 * 1000
@@ -40,6 +44,20 @@ export function smsClientOf(req: FastifyRequest): SmsClient {
 }
 
 const CLIENT_NAMES: readonly ClientName[] = ['deviceId', 'address']
+/**
+ * A device that logged in as the number is counted by its device id alone: a stranger who shares
+ * its address (a NAT, a café) cannot spend its allowance.
+ */
+const namesOf = (known: boolean): readonly ClientName[] => (known ? ['deviceId'] : CLIENT_NAMES)
+
+/**
+ * Of a number's codes a day (`total`, 0 = no limit), what the devices that never logged in as it
+ * share: 10 stay for the number's own devices (half the total when it is under 20), so a stranger
+ * cannot use them up, and all of them together never exceed the total.
+ */
+export function sharedDailyCodes(total: number): number {
+  return total - Math.min(DAILY_LIMIT, Math.floor(total / 2))
+}
 
 /** Refuses a send to a number new to this client once it reached its numbers for the hour. */
 async function checkClientSends(db: Sql, limits: SmsClientLimits, client: SmsClient, mobile: string, now: number): Promise<void> {
@@ -51,10 +69,10 @@ async function checkClientSends(db: Sql, limits: SmsClientLimits, client: SmsCli
   }
 }
 
-async function checkClientGuesses(ctx: AppContext, client: SmsClient, now: number): Promise<void> {
+async function checkClientGuesses(ctx: AppContext, client: SmsClient, known: boolean, now: number): Promise<void> {
   const limit = ctx.smsClientLimits.wrongCodesPerHour
   if (limit <= 0) return
-  for (const by of CLIENT_NAMES) {
+  for (const by of namesOf(known)) {
     if ((await clientWrongCodes(ctx.db, by, client[by], now - HOUR_MS)) >= limit) throw new ApiError(Code.rateLimited, 'clientCodeLimit')
   }
 }
@@ -85,20 +103,24 @@ export async function sendCode(ctx: AppContext, mobile: string, client: SmsClien
   const code = ctx.smsFixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0')
   const codeId = await ctx.db.transaction(async (db): Promise<number> => {
     await lockSmsLimits(db)
-    await checkClientSends(db, ctx.smsClientLimits, client, mobile, now)
+    const known = await isKnownDevice(db, mobile, client.deviceId)
+    // Its own number: what the device may ask is bounded by its own allowance below.
+    if (!known) await checkClientSends(db, ctx.smsClientLimits, client, mobile, now)
     const recent = await recentCodes(db, mobile, client, now - DAY_MS)
-    if (recent.last !== null && now - recent.last < ctx.smsClientLimits.resendIntervalMs) {
+    // The wait between codes within each allowance: a stranger's code never holds up the owner's.
+    const last = known ? recent.lastOwn : recent.lastShared
+    if (last !== null && now - last < ctx.smsClientLimits.resendIntervalMs) {
       throw new ApiError(Code.rateLimited, 'sendTooOften')
     }
-    // Each client has its own day's sends for a number, so a stranger cannot spend the owner's.
     const total = ctx.smsClientLimits.numberDailyTotal
-    if (recent.byDevice >= DAILY_LIMIT || recent.byAddress >= DAILY_LIMIT || (total > 0 && recent.sent >= total)) {
-      throw new ApiError(Code.rateLimited, 'sendDailyLimit')
-    }
-    // Only the newest code of a number is valid.
-    await spendCodesOf(db, mobile)
+    const spent = known
+      ? recent.own >= DAILY_LIMIT || (total > 0 && recent.sent >= total)
+      : recent.byDevice >= DAILY_LIMIT || recent.byAddress >= DAILY_LIMIT || (total > 0 && recent.shared >= sharedDailyCodes(total))
+    if (spent) throw new ApiError(Code.rateLimited, 'sendDailyLimit')
+    // Only the device's newest code is valid; other devices' codes stay as they are.
+    await spendCodesOf(db, mobile, client.deviceId)
     const codeHash = hashCode(mobile, code).toString('hex')
-    const id = await insertCode(db, { mobile, codeHash, createdAt: now, expiresAt: now + CODE_TTL_MS, client })
+    const id = await insertCode(db, { mobile, codeHash, createdAt: now, expiresAt: now + CODE_TTL_MS, client, known })
     await deleteCodesBefore(db, now - 2 * DAY_MS)
     await recordClientEvent(db, 'send', client, mobile, now)
     return id
@@ -123,22 +145,24 @@ export async function sendCode(ctx: AppContext, mobile: string, client: SmsClien
 }
 
 /**
- * Spends the number's current code if `code` matches it; a wrong guess counts
- * against the code and the fifth one invalidates it, and against the client. Throws 1004
- * on failure, and 1005 without looking at the code once the client tried too many.
+ * Spends the code this device last asked for the number if `code` matches it; a wrong guess
+ * counts against that code, the fifth one voids it, and against the client. Another device's
+ * codes are never looked at, so its guesses cannot spend or void them. Throws 1004 on failure,
+ * and 1005 without looking at the code once the client tried too many.
  */
 export async function consumeCode(ctx: AppContext, mobile: string, code: string, client: SmsClient): Promise<void> {
   const now = ctx.now()
   const outcome = await ctx.db.transaction(async (db): Promise<'spent' | 'wrong' | 'limit'> => {
     await lockSmsLimits(db)
+    const known = await isKnownDevice(db, mobile, client.deviceId)
     try {
-      await checkClientGuesses({ ...ctx, db }, client, now)
+      await checkClientGuesses({ ...ctx, db }, client, known, now)
     } catch (e) {
       if (e instanceof ApiError) return 'limit'
       throw e
     }
     // Locked, so one code is spent once and every wrong guess counts, whichever instance sees it.
-    const row = await currentCodeForUpdate(db, mobile)
+    const row = await currentCodeForUpdate(db, mobile, client.deviceId)
     if (!row || row.expiresAt <= now) {
       await recordClientEvent(db, 'wrong', client, mobile, now)
       return 'wrong'

@@ -1,12 +1,14 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { AppContext } from '../context.js'
 import { isUniqueViolation } from '../store/index.js'
+import { accountGone } from '../base/envelope.js'
 import {
-  deleteUserRow,
   identitiesOfUser,
   identityOwner,
   insertIdentity,
   insertUser,
+  lockUser,
+  rememberDevice,
   replaceIdentity,
   updateNickName,
   userRow,
@@ -14,6 +16,9 @@ import {
 import { localDayNumber } from '../market/time_zone.js'
 
 export type IdentityKind = 'mobile' | 'wechat' | 'qq'
+
+/** Devices remembered per number as having logged in as it (each keeps SMS codes of its own). */
+export const KNOWN_DEVICES_PER_NUMBER = 10
 
 export interface NetUserInfo {
   avatarUrl: string
@@ -57,13 +62,18 @@ export async function findUserByIdentity(ctx: AppContext, kind: IdentityKind, va
   return owner === undefined ? null : BigInt(owner)
 }
 
-/** Links the identity to the user, replacing the user's previous one of that kind. */
-export async function bindIdentity(ctx: AppContext, userId: bigint, kind: IdentityKind, value: string): Promise<'ok' | 'taken'> {
+/**
+ * Links the identity to the user, replacing the user's previous one of that kind. The device that
+ * proved a number is remembered as one that logged in as it.
+ */
+export async function bindIdentity(ctx: AppContext, userId: bigint, kind: IdentityKind, value: string, deviceId: string): Promise<'ok' | 'taken'> {
   try {
     return await ctx.db.transaction(async (db): Promise<'ok' | 'taken'> => {
+      if (!(await lockUser(db, userId))) throw accountGone()
       const owner = await findUserByIdentity({ ...ctx, db }, kind, value)
-      if (owner !== null) return owner === userId ? 'ok' : 'taken'
-      await replaceIdentity(db, kind, value, userId, ctx.now())
+      if (owner !== null && owner !== userId) return 'taken'
+      if (owner === null) await replaceIdentity(db, kind, value, userId, ctx.now())
+      if (kind === 'mobile') await rememberDevice(db, userId, deviceId, ctx.now(), KNOWN_DEVICES_PER_NUMBER)
       return 'ok'
     })
   } catch (e) {
@@ -117,10 +127,6 @@ export async function userInfo(ctx: AppContext, userId: bigint, timeZone: string
 
 export async function setNickName(ctx: AppContext, userId: bigint, nickName: string): Promise<void> {
   await updateNickName(ctx.db, userId, nickName)
-}
-
-export async function deleteUser(ctx: AppContext, userId: bigint): Promise<void> {
-  await deleteUserRow(ctx.db, userId)
 }
 
 /** "138****1234" */

@@ -1,5 +1,5 @@
 // The account books' statements.
-import { forUpdate, type RunResult, type Sql } from './sql.js'
+import type { RunResult, Sql } from './sql.js'
 
 export interface StoredBook {
   id: number
@@ -38,11 +38,6 @@ export function bookOf(db: Sql, userId: bigint, id: number): Promise<StoredBook 
 
 export async function defaultBookIdOf(db: Sql, userId: bigint, biz: number): Promise<number | undefined> {
   return (await db.one<{ id: number }>('SELECT id FROM ledger_books WHERE user_id = ? AND biz = ? AND is_default = 1', [userId, biz]))?.id
-}
-
-/** Locks the kind's default book until the transaction ends. */
-export async function lockDefaultBook(db: Sql, userId: bigint, biz: number): Promise<void> {
-  await db.one(`SELECT id FROM ledger_books WHERE user_id = ? AND biz = ? AND is_default = 1${forUpdate(db)}`, [userId, biz])
 }
 
 export async function bookCount(db: Sql, userId: bigint, biz: number): Promise<number> {

@@ -57,35 +57,43 @@ export async function deleteClientEventsUpTo(db: Sql, cutoff: number): Promise<v
   await db.run('DELETE FROM sms_client_events WHERE created_at <= ?', [cutoff])
 }
 
-/** The codes sent to a number since `since`: the last send, how many, and how many of them this client asked for. */
+/**
+ * The codes sent to a number since `since`, by allowance: those asked by devices that had not
+ * logged in as it (`shared`, with this client's part and the last one) and those asked by this
+ * device as one that had (`own`, and its last one); `sent` counts them all.
+ */
 export async function recentCodes(
   db: Sql,
   mobile: string,
   client: CodeClient,
   since: number,
-): Promise<{ last: number | null; sent: number; byDevice: number; byAddress: number }> {
-  return (await db.one<{ last: number | null; sent: number; byDevice: number; byAddress: number }>(
-    `SELECT MAX(created_at) AS last, COUNT(*) AS sent,
-            COALESCE(SUM(CASE WHEN device_id = ? THEN 1 ELSE 0 END), 0) AS "byDevice",
-            COALESCE(SUM(CASE WHEN address = ? THEN 1 ELSE 0 END), 0) AS "byAddress"
+): Promise<{ sent: number; shared: number; byDevice: number; byAddress: number; lastShared: number | null; own: number; lastOwn: number | null }> {
+  return (await db.one<{ sent: number; shared: number; byDevice: number; byAddress: number; lastShared: number | null; own: number; lastOwn: number | null }>(
+    `SELECT COUNT(*) AS sent,
+            COALESCE(SUM(CASE WHEN known = 0 THEN 1 ELSE 0 END), 0) AS shared,
+            COALESCE(SUM(CASE WHEN known = 0 AND device_id = ? THEN 1 ELSE 0 END), 0) AS "byDevice",
+            COALESCE(SUM(CASE WHEN known = 0 AND address = ? THEN 1 ELSE 0 END), 0) AS "byAddress",
+            MAX(CASE WHEN known = 0 THEN created_at END) AS "lastShared",
+            COALESCE(SUM(CASE WHEN known = 1 AND device_id = ? THEN 1 ELSE 0 END), 0) AS own,
+            MAX(CASE WHEN known = 1 AND device_id = ? THEN created_at END) AS "lastOwn"
        FROM sms_codes WHERE mobile = ? AND created_at > ?`,
-    [client.deviceId, client.address, mobile, since],
+    [client.deviceId, client.address, client.deviceId, client.deviceId, mobile, since],
   ))!
 }
 
-/** Every unspent code of a number is spent. */
-export async function spendCodesOf(db: Sql, mobile: string): Promise<void> {
-  await db.run('UPDATE sms_codes SET spent = 1 WHERE mobile = ? AND spent = 0', [mobile])
+/** Every unspent code this device asked for the number is spent. */
+export async function spendCodesOf(db: Sql, mobile: string, deviceId: string): Promise<void> {
+  await db.run('UPDATE sms_codes SET spent = 1 WHERE mobile = ? AND device_id = ? AND spent = 0', [mobile, deviceId])
 }
 
-/** A new code (its hash); its id. */
+/** A new code (its hash); its id. `known`: the asking device had logged in as the number. */
 export async function insertCode(
   db: Sql,
-  code: { mobile: string; codeHash: string; createdAt: number; expiresAt: number; client: CodeClient },
+  code: { mobile: string; codeHash: string; createdAt: number; expiresAt: number; client: CodeClient; known: boolean },
 ): Promise<number> {
   return (await db.one<{ id: number }>(
-    'INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at, device_id, address) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
-    [code.mobile, code.codeHash, code.createdAt, code.expiresAt, code.client.deviceId, code.client.address],
+    'INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at, device_id, address, known) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+    [code.mobile, code.codeHash, code.createdAt, code.expiresAt, code.client.deviceId, code.client.address, code.known],
   ))!.id
 }
 
@@ -97,12 +105,44 @@ export async function deleteCode(db: Sql, id: number): Promise<void> {
   await db.run('DELETE FROM sms_codes WHERE id = ?', [id])
 }
 
-/** The number's newest unspent code, its row locked until the transaction ends. */
-export function currentCodeForUpdate(db: Sql, mobile: string): Promise<{ id: number; codeHash: string; expiresAt: number; attempts: number } | undefined> {
+/** The newest unspent code this device asked for the number, its row locked until the transaction ends. */
+export function currentCodeForUpdate(
+  db: Sql,
+  mobile: string,
+  deviceId: string,
+): Promise<{ id: number; codeHash: string; expiresAt: number; attempts: number } | undefined> {
   return db.one<{ id: number; codeHash: string; expiresAt: number; attempts: number }>(
     `SELECT id, code_hash AS "codeHash", expires_at AS "expiresAt", attempts
-       FROM sms_codes WHERE mobile = ? AND spent = 0 ORDER BY id DESC LIMIT 1${forUpdate(db)}`,
-    [mobile],
+       FROM sms_codes WHERE mobile = ? AND device_id = ? AND spent = 0 ORDER BY id DESC LIMIT 1${forUpdate(db)}`,
+    [mobile, deviceId],
+  )
+}
+
+/** Whether the device logged in as the number while it belonged to its present owner. */
+export async function isKnownDevice(db: Sql, mobile: string, deviceId: string): Promise<boolean> {
+  const row = await db.one(
+    `SELECT 1 AS one FROM sms_known_devices k
+       JOIN identities i ON i.kind = 'mobile' AND i.value = k.mobile AND i.user_id = k.user_id
+      WHERE k.mobile = ? AND k.device_id = ?`,
+    [mobile, deviceId],
+  )
+  return row !== undefined
+}
+
+/** Notes that the device logged in as the user's number; only the number's newest `keep` devices stay. */
+export async function rememberDevice(db: Sql, userId: bigint, deviceId: string, now: number, keep: number): Promise<void> {
+  if (deviceId === '') return
+  const mobile = (await db.one<{ value: string }>("SELECT value FROM identities WHERE user_id = ? AND kind = 'mobile'", [userId]))?.value
+  if (mobile === undefined) return
+  await db.run(
+    `INSERT INTO sms_known_devices (mobile, device_id, user_id, logged_in_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (mobile, device_id) DO UPDATE SET user_id = excluded.user_id, logged_in_at = excluded.logged_in_at`,
+    [mobile, deviceId, userId, now],
+  )
+  await db.run(
+    `DELETE FROM sms_known_devices WHERE mobile = ? AND device_id NOT IN
+       (SELECT device_id FROM sms_known_devices WHERE mobile = ? ORDER BY logged_in_at DESC, device_id DESC LIMIT ?)`,
+    [mobile, mobile, keep],
   )
 }
 
@@ -208,10 +248,22 @@ export function deleteUserRow(db: Sql, userId: bigint): Promise<RunResult> {
 }
 
 /**
- * Holds the user's row until the transaction ends, so writes counted against a per-user cap on
- * several instances at once cannot pass it together. NO KEY: the rows being added, which refer
- * to the user, stay free to be written meanwhile.
+ * Holds the user's row until the transaction ends; false when there is no such user (the account
+ * was removed). Every write of a user's data takes it first, so those writes take their turns,
+ * a limit counted before a write holds across instances, and locks are always taken in one
+ * order: the user's row, then the rows of theirs. NO KEY: rows being added that refer to the
+ * user are not held up by it.
  */
-export async function lockUser(db: Sql, userId: bigint): Promise<void> {
-  if (locksRows(db)) await db.one('SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE', [userId])
+export async function lockUser(db: Sql, userId: bigint): Promise<boolean> {
+  const lock = locksRows(db) ? ' FOR NO KEY UPDATE' : ''
+  return (await db.one(`SELECT id FROM users WHERE id = ?${lock}`, [userId])) !== undefined
+}
+
+/**
+ * The same for data clearing and account removal, which must not run beside any write of the
+ * user's: this lock also waits for the rows being added that refer to the user, and holds up
+ * the next ones until it ends.
+ */
+export async function lockUserWhole(db: Sql, userId: bigint): Promise<boolean> {
+  return (await db.one(`SELECT id FROM users WHERE id = ?${forUpdate(db)}`, [userId])) !== undefined
 }

@@ -7,9 +7,29 @@ export interface RemovedUpload {
   legacy: unknown
 }
 
-/** Grants the user took after `since` (epoch ms). */
+/**
+ * Grants the user took after `since` (epoch ms), with those of removed accounts that had one of
+ * the user's login identities (of one removed account's identities, counted once).
+ */
 export async function grantsSince(db: Sql, userId: bigint, since: number): Promise<number> {
-  return (await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM upload_grants WHERE user_id = ? AND created_at > ?', [userId, since]))!.n
+  return (await db.one<{ n: number }>(
+    `SELECT (SELECT COUNT(*) FROM upload_grants WHERE user_id = ? AND created_at > ?)
+          + (SELECT COALESCE(MAX(n), 0) FROM (
+               SELECT COUNT(*) AS n FROM removed_upload_grants g
+                 JOIN identities i ON i.kind = g.kind AND i.value = g.value
+                WHERE i.user_id = ? AND g.created_at > ? GROUP BY g.kind, g.value) carried) AS n`,
+    [userId, since, userId, since],
+  ))!.n
+}
+
+/** Copies the user's own grants after `since` under each of their login identities (what they carried stays there). */
+export async function keepGrantsOfIdentities(db: Sql, userId: bigint, since: number): Promise<void> {
+  await db.run(
+    `INSERT INTO removed_upload_grants (kind, value, created_at)
+     SELECT i.kind, i.value, g.created_at FROM identities i JOIN upload_grants g ON g.user_id = i.user_id
+      WHERE i.user_id = ? AND g.created_at > ?`,
+    [userId, since],
+  )
 }
 
 export async function insertGrant(db: Sql, userId: bigint, createdAt: number): Promise<void> {
@@ -57,6 +77,7 @@ export async function deleteExpiredUploadTokens(db: Sql, now: number): Promise<v
 
 export async function deleteGrantsUpTo(db: Sql, cutoff: number): Promise<void> {
   await db.run('DELETE FROM upload_grants WHERE created_at <= ?', [cutoff])
+  await db.run('DELETE FROM removed_upload_grants WHERE created_at <= ?', [cutoff])
 }
 
 export async function insertUpload(

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { ApiError, Code } from '../base/envelope.js'
 import { hashToken } from '../base/token_hash.js'
 import type { AppContext } from '../context.js'
+import { accountGone } from '../base/envelope.js'
 import { lockUser, updateAvatarUrl } from '../store/sign_in.js'
 import {
   deleteExpiredUploadTokens,
@@ -15,6 +16,7 @@ import {
   insertGrant,
   insertUpload,
   insertUploadToken,
+  keepGrantsOfIdentities,
   liveUploadToken,
   spendLiveUploadToken,
   uploadByKey,
@@ -41,11 +43,9 @@ export async function grantUpload(ctx: AppContext, userId: bigint, biz: number):
   const objectKey = `u${userId}/${biz}/${randomUUID()}.jpg`
   const expiresAt = ctx.now() + UPLOAD_TOKEN_TTL_MS
   await ctx.db.transaction(async (db) => {
-    if (quota > 0) {
-      // The user's row is locked, so grants on several instances at once still count against one quota.
-      await lockUser(db, userId)
-      if ((await grantsSince(db, userId, ctx.now() - DAY_MS)) >= quota) throw new ApiError(Code.rateLimited, 'uploadQuota')
-    }
+    // The user's row is locked, so grants on several instances at once still count against one quota.
+    if (!(await lockUser(db, userId))) throw accountGone()
+    if (quota > 0 && (await grantsSince(db, userId, ctx.now() - DAY_MS)) >= quota) throw new ApiError(Code.rateLimited, 'uploadQuota')
     await insertGrant(db, userId, ctx.now())
     await insertUploadToken(db, { tokenHash: hashToken(token), userId, biz, objectKey, expiresAt })
   })
@@ -57,12 +57,33 @@ export async function peekUploadToken(ctx: AppContext, userId: bigint, token: st
   return (await liveUploadToken(ctx.db, hashToken(token), userId, ctx.now())) ?? null
 }
 
+/** At account removal: the day's grants stay counted under the account's login identities. */
+export async function keepUploadQuota(ctx: AppContext, userId: bigint): Promise<void> {
+  await keepGrantsOfIdentities(ctx.db, userId, ctx.now() - DAY_MS)
+}
+
 /**
- * Spends a token of this user: it must exist, be unused and unexpired. Marked used in
- * the same statement, so a token is good for one upload even under concurrent requests.
+ * Spends a token of this user and stores the picture in one transaction: the token must exist,
+ * be unused and unexpired (marked used in the same statement, so it is good for one upload even
+ * under concurrent requests). A biz 1 picture becomes the avatar. False when the token is not good.
  */
-export async function spendUploadToken(ctx: AppContext, userId: bigint, token: string): Promise<{ biz: number; objectKey: string } | null> {
-  return (await spendLiveUploadToken(ctx.db, hashToken(token), userId, ctx.now())) ?? null
+export async function storeGrantedUpload(
+  ctx: AppContext,
+  userId: bigint,
+  token: string,
+  bytes: Buffer,
+  mime: string,
+  url: (objectKey: string) => string,
+): Promise<boolean> {
+  return ctx.db.transaction(async (db) => {
+    const tx = { ...ctx, db }
+    if (!(await lockUser(db, userId))) throw accountGone()
+    const grant = await spendLiveUploadToken(db, hashToken(token), userId, ctx.now())
+    if (!grant) return false
+    if (grant.biz === 1) await replaceAvatar(tx, userId, grant.objectKey, bytes, mime, url(grant.objectKey))
+    else await storeUpload(tx, userId, grant.biz, grant.objectKey, bytes, mime)
+    return true
+  })
 }
 
 /** The picture type by its first bytes: JPEG, PNG or WebP; null for anything else. */
@@ -135,10 +156,8 @@ export async function replaceAvatar(ctx: AppContext, userId: bigint, objectKey: 
 export async function sweepUploads(ctx: AppContext): Promise<void> {
   const now = ctx.now()
   const cutoff = now - ctx.rateLimits.uploadKeepMinutes * 60_000
-  const stale = await ctx.db.transaction(async (db) => {
-    await deleteExpiredUploadTokens(db, now)
-    await deleteGrantsUpTo(db, now - DAY_MS)
-    return deleteUnshownRecordPhotos(db, cutoff)
-  })
-  removeLegacyFiles(ctx, stale)
+  // Each delete on its own: they hold rows of many users, so none waits holding the others'.
+  await deleteExpiredUploadTokens(ctx.db, now)
+  await deleteGrantsUpTo(ctx.db, now - DAY_MS)
+  removeLegacyFiles(ctx, await deleteUnshownRecordPhotos(ctx.db, cutoff))
 }
