@@ -13,8 +13,10 @@ import { makeSign } from '../../server/src/sign_in/sign'
 const app = await buildApp({ dbPath: join(mkdtempSync(join(tmpdir(), 'pelorun-svc-bench-')), 'bench.sqlite'), signKey: DEV_SIGN_KEY, smsFixedCode: '1234' })
 afterAll(() => app.close())
 
+// One device for every call: a code can be spent only by the device that asked for it.
+const deviceId = randomUUID()
+
 function headers(token = ''): Record<string, string> {
-  const deviceId = randomUUID()
   const time = Date.now()
   return { platform: '2', language: 'zh', timezone: 'Asia/Shanghai', deviceId, time: String(time), sign: makeSign(DEV_SIGN_KEY, deviceId, time), accessToken: token }
 }

@@ -61,6 +61,8 @@ export async function startService(staticDir: string): Promise<Service> {
   await service.listen({ port: 0, host: '127.0.0.1' })
   const address = service.server.address()
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  // One device for every call: a code can be spent only by the device that asked for it.
+  const deviceId = randomUUID()
   return {
     base,
     async close() {
@@ -68,7 +70,6 @@ export async function startService(staticDir: string): Promise<Service> {
       rmSync(dbDir, { recursive: true, force: true })
     },
     async post(path, body) {
-      const deviceId = randomUUID()
       const time = Date.now()
       const res = await fetch(`${base}/${path}`, {
         method: 'POST',
