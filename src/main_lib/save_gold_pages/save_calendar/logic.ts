@@ -15,11 +15,12 @@ import type { CalEntity } from '@/main_lib/save_gold_pages/models/cal_entity'
 import type { GoldBookList } from '@/main_lib/save_gold_pages/models/gold_book_entity'
 import type { RecorderDataEntity, RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
 import { SaveGoldLogic } from '@/main_lib/save_gold_pages/save_gold/logic'
+import { calendarSiftBooks, type SiftChanges } from '@/main_lib/save_gold_pages/widget/sift'
+import SortWidget from '@/main_lib/save_gold_pages/widget/sort_widget.vue'
 import { booksOfKind, requestMove, showMoveBookSheet } from '@/main_lib/save_gold_pages/widget/move_book_sheet'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { formatPeriod, mergeCalendar, PERIOD_PATTERNS } from './calendar_figures'
 import { SaveCalendarState } from './state'
-import CalendarSortWidget from './widget/calendar_sort_widget.vue'
 
 export const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
 /** The calendar covers gold only. */
@@ -186,20 +187,29 @@ export class SaveCalendarLogic extends GetxController {
 
   showSiftDialog(): Promise<unknown> {
     const s = this.state
+    const t = QuenLanguage.of()
     let pending: CalendarChanges = {}
     return showBottomSheetDialog({
-      title: QuenLanguage.of().saveSift,
+      title: t.saveSift,
       showButton: true,
       onTapSure: () => {
         if (!this.isClosed) this.applyFilter({ ...pending })
       },
       content: () =>
-        h(CalendarSortWidget, {
-          type: s.type,
-          bookId: s.ledgerId,
+        h(SortWidget, {
+          incomeType: s.type,
           keywords: s.keywords,
-          onChanged: (map: CalendarChanges) => {
-            pending = map
+          books: calendarSiftBooks(goldBooks(), s.ledgerId),
+          biz: CALENDAR_BIZ,
+          choiceTitle: t.calType,
+          choices: [t.calTypeAll, t.calTypeHeld, t.calTypeSold, t.calTypeGiven],
+          showDate: false,
+          keywordHint: t.recKeywordHint,
+          clearable: false,
+          testId: 'cal-sift',
+          choiceTestId: 'cal-sift-type',
+          onChanged: (changes: SiftChanges) => {
+            pending = { type: changes.choice, bookId: changes.bookId, keywords: changes.keywords }
           },
         }),
     })

@@ -1,6 +1,6 @@
 // The ledger page's holdings list: paging, sorting, filtering and the record actions.
 // The controller's methods of the same names call these.
-import { h, markRaw, shallowReactive } from 'vue'
+import { markRaw, shallowReactive } from 'vue'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { jsonId } from '@/main_lib/generated/json/base/record'
 import { NetworkUtil } from '@/main_lib/base/net/network_util'
@@ -11,12 +11,11 @@ import { ImageUtils } from '@/main_lib/base/util/image_utils'
 import { TextUtils } from '@/main_lib/base/util/text_utils'
 import { Toast } from '@/main_lib/base/util/toast'
 import { BaseTromDialog } from '@/main_lib/base/widgets/base_trom_dialog'
-import { showBottomSheetDialog } from '@/main_lib/base/widgets/bottom_sheet'
 import { StateType } from '@/main_lib/base/widgets/state_layout/state_type'
 import { SharePageArgument } from '@/main_lib/share/share_page_argument'
 import type { RecorderDataEntity, RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
 import { booksOfKind, requestMove, showMoveBookSheet } from '@/main_lib/save_gold_pages/widget/move_book_sheet'
-import SortWidget from '@/main_lib/save_gold_pages/widget/sort_widget.vue'
+import { showHeldSiftSheet, takeHeldSift } from '@/main_lib/save_gold_pages/widget/sift_dialog'
 import type { SiftResult } from '@/main_lib/save_gold_pages/widget/sift'
 import { chooseListSort } from '@/main_lib/save_gold_pages/widget/sort_dialog'
 import type { SaveGoldState } from './state'
@@ -132,33 +131,12 @@ export async function showSortDialog(host: HoldingsHost): Promise<void> {
 
 /** Applies what the filter sheet handed back and reloads from the first page. */
 export function applySift(host: HoldingsHost, result: SiftResult): void {
-  const state = host.state
-  state.incomeType = typeof result.incomeType === 'number' ? result.incomeType : 0
-  state.keywords = typeof result.keywords === 'string' ? result.keywords : ''
-  state.start = result.start ?? ''
-  state.end = result.end ?? ''
-  state.isFiltered = state.incomeType !== 0 || state.start !== '' || state.keywords !== ''
+  takeHeldSift(host.state, result)
   void loadRecorder(host, { isFresh: true })
 }
 
 export function showSiftDialog(host: HoldingsHost): Promise<unknown> {
-  const state = host.state
-  return showBottomSheetDialog({
-    title: QuenLanguage.of().saveSift,
-    showButton: false,
-    safeBottom: false,
-    content: () =>
-      h(SortWidget, {
-        incomeType: state.incomeType,
-        keywords: state.keywords,
-        start: state.start,
-        end: state.end,
-        biz: state.biz,
-        hideIncomeType: false,
-        showBook: false,
-        onConfirm: (result: SiftResult) => applySift(host, result),
-      }),
-  })
+  return showHeldSiftSheet(host.state, (result) => applySift(host, result))
 }
 
 export function toDetailPage(record: RecorderDataList): void {
