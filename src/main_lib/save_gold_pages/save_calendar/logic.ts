@@ -15,22 +15,15 @@ import type { CalEntity } from '@/main_lib/save_gold_pages/models/cal_entity'
 import type { GoldBookList } from '@/main_lib/save_gold_pages/models/gold_book_entity'
 import type { RecorderDataEntity, RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
 import { SaveGoldLogic } from '@/main_lib/save_gold_pages/save_gold/logic'
-import { calendarSiftBooks, type SiftChanges } from '@/main_lib/save_gold_pages/widget/sift'
-import SortWidget from '@/main_lib/save_gold_pages/widget/sort_widget.vue'
 import { booksOfKind, requestMove, showMoveBookSheet } from '@/main_lib/save_gold_pages/widget/move_book_sheet'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { formatPeriod, mergeCalendar, PERIOD_PATTERNS } from './calendar_figures'
-import { SaveCalendarState } from './state'
+import { SaveCalendarState, type CalendarChanges } from './state'
+import CalendarSortWidget from './widget/calendar_sort_widget.vue'
 
 export const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
 /** The calendar covers gold only. */
 export const CALENDAR_BIZ = 1
-
-export interface CalendarChanges {
-  type?: number
-  bookId?: string | number
-  keywords?: string
-}
 
 /** The calendar requests' parameters, in the order the service documents them. */
 export function calendarQuery(s: SaveCalendarState, withPage: boolean): Record<string, unknown> {
@@ -187,29 +180,22 @@ export class SaveCalendarLogic extends GetxController {
 
   showSiftDialog(): Promise<unknown> {
     const s = this.state
-    const t = QuenLanguage.of()
     let pending: CalendarChanges = {}
     return showBottomSheetDialog({
-      title: t.saveSift,
+      title: QuenLanguage.of().saveSift,
       showButton: true,
       onTapSure: () => {
         if (!this.isClosed) this.applyFilter({ ...pending })
       },
       content: () =>
-        h(SortWidget, {
-          incomeType: s.type,
+        h(CalendarSortWidget, {
+          type: s.type,
+          bookId: s.ledgerId,
           keywords: s.keywords,
-          books: calendarSiftBooks(goldBooks(), s.ledgerId),
+          books: goldBooks(),
           biz: CALENDAR_BIZ,
-          choiceTitle: t.calType,
-          choices: [t.calTypeAll, t.calTypeHeld, t.calTypeSold, t.calTypeGiven],
-          showDate: false,
-          keywordHint: t.recKeywordHint,
-          clearable: false,
-          testId: 'cal-sift',
-          choiceTestId: 'cal-sift-type',
-          onChanged: (changes: SiftChanges) => {
-            pending = { type: changes.choice, bookId: changes.bookId, keywords: changes.keywords }
+          onChanged: (changes: CalendarChanges) => {
+            pending = changes
           },
         }),
     })

@@ -103,30 +103,6 @@ describe('the books offered', () => {
 })
 
 describe('the calendar\'s form of the sheet', () => {
-  it('reports what changed since it opened at every change, and has no buttons of its own', async () => {
-    const reports: unknown[] = []
-    const w = mount(SortWidget, {
-      props: {
-        incomeType: 1,
-        keywords: '金',
-        books: calendarSiftBooks(groups[0]!.list!, 8),
-        choices: ['全部', '攒金', '卖出', '赠送'],
-        showDate: false,
-        clearable: false,
-        testId: 'cal-sift',
-        choiceTestId: 'cal-sift-type',
-        onChanged: (c: unknown) => reports.push({ ...(c as object) }),
-      },
-    })
-    expect(w.find('[data-test="cal-sift-book"]').text()).toBe('第二本')
-    expect(w.find('[data-test="sift-confirm"]').exists()).toBe(false)
-    expect(w.find('[data-test="sift-date"]').exists()).toBe(false)
-    await w.find('[data-test="cal-sift-type"] [data-test="option-2"]').trigger('click')
-    await w.find('[data-test="cal-sift-keywords"]').setValue('店')
-    expect(reports).toEqual([{ choice: 2 }, { choice: 2, keywords: '店' }])
-    expect(w.find('[data-test="sift-keywords-clear"]').exists()).toBe(false)
-  })
-
   it.each([
     ['a known id', 8, '第二本'],
     ['the total book\'s 0', 0, '总账本'],
