@@ -113,3 +113,13 @@ describe('the calendar\'s form of the sheet', () => {
     expect(current?.name).toBe(chosen)
   })
 })
+
+describe('the book choice', () => {
+  it.each([
+    ['shows with books given', true],
+    ['is left out without', false],
+  ])('%s', (_name, given) => {
+    const w = mount(SortWidget, { props: { incomeType: 0, keywords: '', onConfirm: () => undefined, books: given ? siftBooks(groups, 1, 8) : null } })
+    expect(w.find('[data-test="sift-book"]').exists()).toBe(given)
+  })
+})
