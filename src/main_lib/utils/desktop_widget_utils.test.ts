@@ -30,7 +30,8 @@ vi.mock('@/project_interface', () => ({
 
 const { SpUtil } = await import('@/main_lib/base/util/sp_util')
 const { HomeWidgetBridge, AppBridge } = await import('@/project_interface')
-const { DesktopWidgetUtils, backgroundCallback } = await import('./desktop_widget_utils')
+const { DesktopWidgetUtils } = await import('./desktop_widget_utils')
+const { backgroundCallback } = await import('./desktop_widget_worker')
 
 beforeEach(async () => {
   resetPreferences()

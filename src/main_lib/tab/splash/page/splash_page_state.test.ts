@@ -53,6 +53,8 @@ vi.mock('@/main_lib/utils/notification_helper', () => ({
 }))
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({
   DesktopWidgetUtils: { refreshWidget: step('refreshWidget', async () => {}) },
+}))
+vi.mock('@/main_lib/utils/desktop_widget_worker', () => ({
   callbackDispatcher: () => {},
   backgroundCallback: async () => {},
 }))
