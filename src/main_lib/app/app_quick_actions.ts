@@ -1,6 +1,7 @@
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
-import { QuickActions, type QuickActionsInterface } from '@/project_interface'
+import type { QuickActionsInterface } from '@/project_interface'
+import { QuickActions } from '@/project_sub_lib'
 
 /** Marks left for the tab frame: open the feedback page, show the market tab. */
 export const K3D_TOUCH_KEY = 'k3dTouchKey'

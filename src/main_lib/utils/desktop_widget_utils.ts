@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { HomeWidgetBridge } from '@/project_interface'
+import { HomeWidgetBridge } from '@/project_sub_lib'
 import type { WidgetUpdateRequest } from '@/project_interface/home_widget_bridge'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { formatString, formatStringPlus, plainDecimalText } from '@/main_lib/base/extension'

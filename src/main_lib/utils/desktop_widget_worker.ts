@@ -1,6 +1,6 @@
 // The home-screen widgets' background entries: the periodic tasks and the widget taps, each
 // run in its own context, sharing only stored data with the app.
-import { AppBridge, BackgroundWork, HomeWidgetBridge } from '@/project_interface'
+import { AppBridge, BackgroundWork, HomeWidgetBridge } from '@/project_sub_lib'
 import { BuildConfig } from '@/main_lib/base/res/build_config'
 import { initData, loadHeadDataForWidget, SaveGoldWidget } from './desktop_widget_utils'
 

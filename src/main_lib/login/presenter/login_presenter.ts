@@ -15,7 +15,7 @@ import type { NetUserInfo } from '@/main_lib/login/models/net_user_info'
 import { QQUserBean, SDKLoginType, SdkLoginUtils, WechatUserBean } from '@/main_lib/login/sdk/sdk_login_utils'
 import { SessionGuard } from '@/main_lib/login/session_handling'
 import { UserData } from '@/main_lib/login/user_data'
-import { UmengUtils, WechatUtils } from '@/project_interface'
+import { UmengUtils, WechatUtils } from '@/project_sub_lib'
 
 /** Login types as the service knows them. */
 export const LoginType = {

@@ -1,6 +1,6 @@
 import Big from 'big.js'
 import { reactive } from 'vue'
-import { LocalNotifications } from '@/project_interface'
+import { LocalNotifications } from '@/project_sub_lib'
 import { formatDouble_00, parseRealText } from '@/main_lib/base/extension'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { GetxController } from '@/main_lib/base/mvp/getx_controller'

@@ -20,7 +20,7 @@ import { readPriceAdjust } from '@/main_lib/save_gold_pages/widget/price_adjust_
 import { requestGoldConfig } from '@/main_lib/tab/gold_config_fetch'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
-import { HomeWidgetBridge } from '@/project_interface'
+import { HomeWidgetBridge } from '@/project_sub_lib'
 import {
   changesFigures,
   colorIndexOf,

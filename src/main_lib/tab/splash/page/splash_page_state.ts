@@ -15,7 +15,7 @@ import { SdkLoginUtils } from '@/main_lib/login/sdk/sdk_login_utils'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
 import { backgroundCallback, callbackDispatcher } from '@/main_lib/utils/desktop_widget_worker'
 import { NotificationHelper } from '@/main_lib/utils/notification_helper'
-import { AppBridge, BackgroundWork, CrashModuleUtils, HomeWidgetBridge, UmengUtils } from '@/project_interface'
+import { AppBridge, BackgroundWork, CrashModuleUtils, HomeWidgetBridge, UmengUtils } from '@/project_sub_lib'
 import { installStoredGoldConfig, requestGoldConfig } from '@/main_lib/tab/gold_config_fetch'
 import type { SplashPagePresenter } from '../presenter/splash_page_presenter'
 
