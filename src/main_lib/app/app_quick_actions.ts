@@ -4,8 +4,8 @@ import type { QuickActionsInterface } from '@/project_interface'
 import { QuickActions } from '@/project_sub_lib'
 
 /** Marks left for the tab frame: open the feedback page, show the market tab. */
-export const K3D_TOUCH_KEY = 'k3dTouchKey'
-export const K3D_TOUCH_ACTION1 = 'k3dTouchAction1'
+const K3D_TOUCH_KEY = 'k3dTouchKey'
+const K3D_TOUCH_ACTION1 = 'k3dTouchAction1'
 
 function mark(key: string): void {
   // A mark that cannot be stored leaves the tap without effect.

@@ -11,7 +11,7 @@ import { designToVw } from '@/main_lib/base/widgets/design_units'
 import { UserData } from './user_data'
 
 /** What the login pages send before a session exists (the code, the login, WeChat's exchange). */
-export const LOGIN_PATHS = ['send-verifycode', 'login', 'wechat/oauth'] as const
+const LOGIN_PATHS = ['send-verifycode', 'login', 'wechat/oauth'] as const
 
 let noticeShown = false
 let cleared: Promise<void> | null = null

@@ -15,7 +15,7 @@ import { jsonConvert } from '@/main_lib/generated/json/base/json_convert_content
 import { GoldConfigEntity } from '@/main_lib/save_gold_pages/models/gold_config_entity'
 
 /** The price widget, as the widget bridge names it. */
-export const GoldPriceWidget: WidgetUpdateRequest = {
+const GoldPriceWidget: WidgetUpdateRequest = {
   name: 'GoldPriceWidgetKind',
   iOSName: 'GoldPriceWidgetKind',
   qualifiedAndroidName: 'com.example.pelorun.SmallGoldProvider',
@@ -167,13 +167,13 @@ export class DesktopWidgetUtils {
 // app stores for them.
 
 /** One line of the ledger widget: caption and value. */
-export interface WidgetItem {
+interface WidgetItem {
   name: string
   num: string
 }
 
 /** The summary figures the ledger widget reads (a missing number counts as 0). */
-export interface WidgetSummary {
+interface WidgetSummary {
   num?: number | null
   buyAvgPrice?: number | null
   buyPrice?: number | null

@@ -17,7 +17,7 @@ async function reqWidgetRealtimePrice(): Promise<void> {
 }
 
 /** The periodic tasks' handler; an unknown task does nothing. */
-export async function runWidgetTask(taskName: string): Promise<boolean> {
+async function runWidgetTask(taskName: string): Promise<boolean> {
   if (taskName === 'updatePriceWidget') {
     await initData()
     await reqWidgetRealtimePrice()

@@ -9,7 +9,7 @@ import type { IMvpView } from './mvp_view'
 import type { PageRequester, PresenterRequestOptions } from './page_request'
 
 /** Failures that show no toast: a cancelled request and three service codes the pages explain themselves. */
-export const SILENT_FAILURE_CODES: ReadonlySet<number> = new Set([ExceptionHandle.cancel_error, 3000, 3006, 3007])
+const SILENT_FAILURE_CODES: ReadonlySet<number> = new Set([ExceptionHandle.cancel_error, 3000, 3006, 3007])
 
 /**
  * A page's presenter: its requests share the page's cancel token (cancelled when the page

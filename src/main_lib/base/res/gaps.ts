@@ -30,4 +30,3 @@ export class Gaps {
   static readonly hLineF7 = InsetDivider
 }
 
-export { Divider, InsetDivider, PaleDivider }

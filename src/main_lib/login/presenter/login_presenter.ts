@@ -29,7 +29,7 @@ export const LoginType = {
 } as const
 
 /** The analytics "way" of each login type, by index. */
-export const LOGIN_WAYS: readonly string[] = [
+const LOGIN_WAYS: readonly string[] = [
   '',
   '邮箱验证码登录',
   'gmail登录',
@@ -41,11 +41,11 @@ export const LOGIN_WAYS: readonly string[] = [
   '手机验证码登陆',
 ]
 
-export function loginWay(loginType: number): string {
+function loginWay(loginType: number): string {
   return LOGIN_WAYS[loginType] ?? ''
 }
 
-export interface LoginFields {
+interface LoginFields {
   email?: string
   avatarUrl?: string
   userName?: string
@@ -55,7 +55,7 @@ export interface LoginFields {
 }
 
 /** The eight keys of a login or binding request, in the service's order; anything not given is "". */
-export function loginBody(loginType: number, fields: LoginFields): Record<string, unknown> {
+function loginBody(loginType: number, fields: LoginFields): Record<string, unknown> {
   return {
     email: fields.email ?? '',
     avatarUrl: fields.avatarUrl ?? '',

@@ -30,9 +30,9 @@ import { BatchSellState } from './state'
 
 export const SP_SORT_BATCH = 'kSaveSortBatch'
 export const SP_FIELD_BATCH = 'kSaveFieldBatch'
-export const GOLD_SELL_ROUTE = '/goldSellPage'
+const GOLD_SELL_ROUTE = '/goldSellPage'
 
-export interface BatchSellArgs {
+interface BatchSellArgs {
   isSend?: boolean
   biz?: number
 }

@@ -21,12 +21,12 @@ import { formatPeriod, mergeCalendar, PERIOD_PATTERNS } from './calendar_figures
 import { SaveCalendarState, type CalendarChanges } from './state'
 import CalendarSortWidget from './widget/calendar_sort_widget.vue'
 
-export const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
+const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
 /** The calendar covers gold only. */
-export const CALENDAR_BIZ = 1
+const CALENDAR_BIZ = 1
 
 /** The calendar requests' parameters, in the order the service documents them. */
-export function calendarQuery(s: SaveCalendarState, withPage: boolean): Record<string, unknown> {
+function calendarQuery(s: SaveCalendarState, withPage: boolean): Record<string, unknown> {
   const params: Record<string, unknown> = {
     biz: CALENDAR_BIZ,
     query: s.query,
@@ -40,7 +40,7 @@ export function calendarQuery(s: SaveCalendarState, withPage: boolean): Record<s
 }
 
 /** The gold books of the ledger, in its order; none while the ledger has not loaded them. */
-export function goldBooks(): GoldBookList[] {
+function goldBooks(): GoldBookList[] {
   if (!Get.isRegistered(SaveGoldLogic)) return []
   return booksOfKind(Get.find(SaveGoldLogic).state.bookList, CALENDAR_BIZ)
 }

@@ -19,11 +19,11 @@ import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { DetailAction, detailButtons } from './detail_cells'
 import { SaveDetailState } from './state'
 
-export const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
-export const EVENT_FRESH_RECORDER = 'EventFreshRecorder'
+const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
+const EVENT_FRESH_RECORDER = 'EventFreshRecorder'
 
 /** The route's arguments: {"model": the record, "isSell": opened from the sold and given records}. */
-export interface SaveDetailArgs {
+interface SaveDetailArgs {
   model?: RecorderDataList | null
   isSell?: boolean | null
 }

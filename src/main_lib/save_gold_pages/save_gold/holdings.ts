@@ -30,8 +30,8 @@ export interface HoldingsHost {
 }
 
 export const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
-export const SP_SAVE_SORT = 'kSaveSort'
-export const SP_SAVE_FIELD = 'kSaveField'
+const SP_SAVE_SORT = 'kSaveSort'
+const SP_SAVE_FIELD = 'kSaveField'
 
 /** Held records only, on this list. */
 const HELD = 1
@@ -45,7 +45,7 @@ function generationOf(host: HoldingsHost): number {
 }
 
 /** Whether a filter narrows the list (the empty list then reads "nothing matches"). */
-export function isFilterSet(state: SaveGoldState): boolean {
+function isFilterSet(state: SaveGoldState): boolean {
   return state.incomeType !== 0 || state.keywords !== '' || (state.start !== '' && state.end !== '')
 }
 

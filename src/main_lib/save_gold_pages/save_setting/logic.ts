@@ -37,15 +37,15 @@ import {
 } from './setting_rules'
 import { SaveSettingState } from './state'
 
-export const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
-export const EVENT_FRESH_SETTING = 'EventFreshSetting'
+const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
+const EVENT_FRESH_SETTING = 'EventFreshSetting'
 
 function copyOf(entity: GoldConfigEntity | null): GoldConfigEntity {
   return $GoldConfigEntityFromJson(entity ? $GoldConfigEntityToJson(toRaw(entity)) : {})
 }
 
 /** The bias a field text sets: the number, 0 when it is not one. */
-export function biasOfText(text: string): number {
+function biasOfText(text: string): number {
   const value = readPriceAdjust(text.trim())
   return value === null ? 0 : value.round(2, Big.roundHalfUp).toNumber()
 }

@@ -14,12 +14,12 @@ import BookListWidget from './book_list.vue'
 const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
 
 /** Whether the chooser's button takes a tap: off while a move is on its way. */
-export interface MoveGate {
+interface MoveGate {
   canMove: boolean
 }
 
 /** The controller's redraw of the sheet under one update id. */
-export interface SheetRedraw {
+interface SheetRedraw {
   version(id?: string): number
   update(ids?: readonly string[]): void
 }
@@ -29,7 +29,7 @@ export function booksOfKind(groups: readonly GoldBookEntity[] | null | undefined
   return (groups ?? []).find((g) => g.biz === biz)?.list ?? []
 }
 
-export interface MoveSheetOptions {
+interface MoveSheetOptions {
   books: readonly GoldBookList[]
   initialBook: GoldBookList | null
   biz: number
@@ -67,7 +67,7 @@ export function showMoveBookSheet(o: MoveSheetOptions): Promise<unknown> {
   return showBottomSheetDialog({ title: QuenLanguage.of().saveMoveTitle, showButton: false, content: Content })
 }
 
-export interface MoveRequest {
+interface MoveRequest {
   recordId: string | null | undefined
   fromLedgerId: string | null | undefined
   book: GoldBookList

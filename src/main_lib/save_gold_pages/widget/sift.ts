@@ -38,7 +38,7 @@ export function readDay(text: string | null | undefined): string | null {
 }
 
 /** "2024-01-05" → "2024/01/05". */
-export function slashDay(day: string): string {
+function slashDay(day: string): string {
   return day.replaceAll('-', '/')
 }
 

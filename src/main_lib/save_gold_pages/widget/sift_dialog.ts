@@ -18,7 +18,7 @@ export function showSiftSheet(props: SortWidgetProps & { onConfirm: (result: Sif
 }
 
 /** A held-records list's filter (the ledger's list and the batch page). */
-export interface HeldListFilter {
+interface HeldListFilter {
   incomeType: number
   keywords: string
   start: string
