@@ -1,4 +1,4 @@
-// The one implementation of each bridge of '@/project_sub_lib', as the app reaches them.
+// The one implementation of each bridge interface of project_interface/, as the app reaches them.
 export { readSdkSettings } from './common/sdk_settings'
 
 export { WechatUtils } from './wechat/wechat_utils'
