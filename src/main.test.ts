@@ -7,7 +7,7 @@ const bridges = vi.hoisted(() => ({
   runApp: vi.fn(),
 }))
 
-vi.mock('@/project_interface', () => ({
+vi.mock('@/project_sub_lib', () => ({
   CrashModuleUtils: { instance: { report: bridges.report } },
   UmengUtils: { instance: { handleUncaught: bridges.handleUncaught, umengApmSdkRunApp: bridges.runApp } },
 }))

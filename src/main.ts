@@ -5,7 +5,7 @@ import { installPalette } from '@/main_lib/base/res/palette'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { installLoginHooks } from '@/main_lib/login/login_hooks'
 import { installSessionHandling } from '@/main_lib/login/session_handling'
-import { CrashModuleUtils, UmengUtils } from '@/project_interface'
+import { CrashModuleUtils, UmengUtils } from '@/project_sub_lib'
 import type { ApmNavigatorObserver } from '@/project_interface/umeng_bridge'
 
 /** The source named by errors of image loading; they are dropped. */

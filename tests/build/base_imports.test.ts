@@ -25,7 +25,7 @@ describe('base/ imports no feature folder', () => {
       "import { Get } from '@/main_lib/base/get'",
       "import { Navigator } from '../routers/navigator'",
       "import { $NetUserInfoFromJson } from '@/main_lib/generated/json/net_user_info.g'",
-      "import { AppBridge } from '@/project_interface'",
+      "import { AppBridge } from '@/project_sub_lib'",
       'void Get, Navigator, $NetUserInfoFromJson, AppBridge',
     ].join('\n')
     expect(await featureErrors('src/main_lib/base/util/probe.ts', ok + '\n')).toEqual([])

@@ -11,7 +11,7 @@ export const DESIGN_SIZE = Object.freeze({ width: 375, height: 812 })
  * What code without a page of its own reaches: the app, its four providers and the
  * screen. Filled by the app root when it is built; empty before.
  */
-export interface AppContext {
+interface AppContext {
   app: App | null
   appProvider: AppProvider | null
   moduleProvider: ModuleProvider | null

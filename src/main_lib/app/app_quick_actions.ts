@@ -1,10 +1,11 @@
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
-import { QuickActions, type QuickActionsInterface } from '@/project_interface'
+import type { QuickActionsInterface } from '@/project_interface'
+import { QuickActions } from '@/project_sub_lib'
 
 /** Marks left for the tab frame: open the feedback page, show the market tab. */
-export const K3D_TOUCH_KEY = 'k3dTouchKey'
-export const K3D_TOUCH_ACTION1 = 'k3dTouchAction1'
+const K3D_TOUCH_KEY = 'k3dTouchKey'
+const K3D_TOUCH_ACTION1 = 'k3dTouchAction1'
 
 function mark(key: string): void {
   // A mark that cannot be stored leaves the tap without effect.

@@ -6,7 +6,7 @@ import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import RefreshList from '@/main_lib/base/widgets/refresh_list.vue'
 import { LocalModel } from '@/main_lib/tab/provider/locale_provider'
-import { AppBridge, QuickActions } from '@/project_interface'
+import { AppBridge, QuickActions } from '@/project_sub_lib'
 import { appContext } from './app_context'
 import MyApp from './my_app.vue'
 

@@ -9,10 +9,9 @@ import { TabRouter } from '@/main_lib/tab/tab_router'
 import { lazyPage } from '@/main_lib/base/routers/lazy_page'
 import type { RouteEntry } from '@/main_lib/base/routers/navigator'
 
-export type { RouteEntry } from '@/main_lib/base/routers/navigator'
 
 /** A feature area's route table. */
-export interface AreaRouter {
+interface AreaRouter {
   getPages(): RouteEntry[]
 }
 

@@ -1,7 +1,6 @@
 // What the framework needs from the feature areas, declared here and registered by the
 // areas at start-up, so that nothing under base/ imports a feature folder.
-import type { BasePagePresenter } from '@/main_lib/base/mvp/base_page_presenter'
-import type { IMvpView } from '@/main_lib/base/mvp/mvp_view'
+import type { PageRequester } from '@/main_lib/base/mvp/page_request'
 
 /** The login area's roads, as the framework offers them to every page. */
 export interface LoginHooks {
@@ -12,7 +11,7 @@ export interface LoginHooks {
   /** The phone-binding prompt. */
   showLoginDialog(bound: () => void, failCallback: () => void): Promise<void>
   /** Refreshes the current user quietly; an ended session shows its notice. */
-  refreshUser(presenter: BasePagePresenter<IMvpView>): Promise<void>
+  refreshUser(presenter: PageRequester): Promise<void>
 }
 
 let login: LoginHooks | null = null

@@ -3,7 +3,7 @@ import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { $NetUserInfoToJson, type NetUserInfo } from '@/main_lib/generated/json/net_user_info.g'
 
 /** What the app reads of the tab frame's provider. */
-export interface HomeAllProviderRef {
+interface HomeAllProviderRef {
   readonly currentIndex: number
   setHomeIndex(index: number): void
 }

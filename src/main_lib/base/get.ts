@@ -1,7 +1,7 @@
 // The dependency container: controllers and other app objects, found by their class.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ClassOf<T> = abstract new (...args: any[]) => T
+type ClassOf<T> = abstract new (...args: any[]) => T
 
 /** An object with a life in the container (GetxController implements it). */
 export interface Lifecycled {

@@ -3,7 +3,7 @@ import { Navigator } from '@/main_lib/base/routers/navigator'
 import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { AppProvider } from '@/main_lib/base/app_provider'
-import { backgroundCallback } from '@/main_lib/utils/desktop_widget_utils'
+import { backgroundCallback } from '@/main_lib/utils/desktop_widget_worker'
 import { TapGuard } from '@/main_lib/base/widgets/tap_guard'
 
 export function installE2eHooks(): void {

@@ -12,7 +12,7 @@ import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { Toast } from '@/main_lib/base/util/toast'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
-import { readSdkSettings, UmengUtilsVerify, UmengVerifyStandIn } from '@/project_interface'
+import { readSdkSettings, UmengUtilsVerify, UmengVerifyStandIn } from '@/project_sub_lib'
 import { LoginInfoEntity } from './models/login_info_entity'
 import { LoginEntry } from './login_entry'
 

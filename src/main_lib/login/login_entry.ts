@@ -5,7 +5,7 @@ import { Constant } from '@/main_lib/base/res/constant'
 import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { Toast } from '@/main_lib/base/util/toast'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
-import { UmengUtilsVerify } from '@/project_interface'
+import { UmengUtilsVerify } from '@/project_sub_lib'
 import { LoginPresenter } from './presenter/login_presenter'
 
 function openLoginPage(): Promise<unknown> {

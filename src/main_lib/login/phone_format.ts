@@ -21,7 +21,7 @@ export function isValidPhone(digits: string): boolean {
   return MAINLAND_MOBILE.test(digits)
 }
 
-export interface PhoneInput {
+interface PhoneInput {
   /** What the field shows after the change. */
   text: string
   digits: string
@@ -34,7 +34,7 @@ export function applyPhoneInput(raw: string): PhoneInput {
   return { text: groupPhoneDigits(digits), digits, valid: isValidPhone(digits) }
 }
 
-export interface PhoneEdit extends PhoneInput {
+interface PhoneEdit extends PhoneInput {
   /** Where the caret goes in the new text. */
   caret: number
 }

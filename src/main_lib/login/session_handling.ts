@@ -7,11 +7,11 @@ import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { AppHooks } from '@/main_lib/base/app_hooks'
 import { SessionExpiry } from '@/main_lib/base/net/session_expiry'
 import { LoginTipDialog } from '@/main_lib/base/widgets/login_tip_dialog'
-import { du } from '@/main_lib/base/widgets/design_units'
+import { designToVw } from '@/main_lib/base/widgets/design_units'
 import { UserData } from './user_data'
 
 /** What the login pages send before a session exists (the code, the login, WeChat's exchange). */
-export const LOGIN_PATHS = ['send-verifycode', 'login', 'wechat/oauth'] as const
+const LOGIN_PATHS = ['send-verifycode', 'login', 'wechat/oauth'] as const
 
 let noticeShown = false
 let cleared: Promise<void> | null = null
@@ -35,9 +35,9 @@ function showNotice(): void {
         {
           class: 'session-expired-content',
           style: {
-            margin: `0 ${du(40)}`,
+            margin: `0 ${designToVw(40)}`,
             color: 'var(--c-dialog-detail)',
-            fontSize: du(16),
+            fontSize: designToVw(16),
             fontWeight: 500,
             textAlign: 'center',
             lineHeight: 1.5,

@@ -15,7 +15,7 @@ import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { Toast } from '@/main_lib/base/util/toast'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
-import { HomeWidgetBridge, LocalNotifications } from '@/project_interface'
+import { HomeWidgetBridge, LocalNotifications } from '@/project_sub_lib'
 import { UserData } from './user_data'
 
 const LOCAL_DATA = '{"triggerEvaluteMS":1700000000000}'

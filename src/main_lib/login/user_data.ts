@@ -8,7 +8,7 @@ import { LocalSpEntity } from '@/main_lib/base/local_sp_entity'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
-import { HomeWidgetBridge, LocalNotifications } from '@/project_interface'
+import { HomeWidgetBridge, LocalNotifications } from '@/project_sub_lib'
 
 export class UserData {
   private static _instance: UserData | null = null

@@ -2,7 +2,7 @@ import { NetworkUtil } from '@/main_lib/base/net/network_util'
 import type { TypeName } from '@/main_lib/generated/json/base/json_convert_content'
 
 /** A finished request: the data of a code-0 reply, or the failure. A session expiry is neither. */
-export type NetReply<T> = { ok: true; data: T | null } | { ok: false; code: number; msg: string }
+type NetReply<T> = { ok: true; data: T | null } | { ok: false; code: number; msg: string }
 
 /**
  * A request through `NetworkUtil` as one awaitable result. A reply with code 1000 never

@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 
-export interface GallerySaveReply {
+interface GallerySaveReply {
   isSuccess: boolean
   filePath?: string
   errorMessage?: string

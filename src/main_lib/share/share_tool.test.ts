@@ -14,7 +14,7 @@ const share = vi.hoisted(() => ({ canShare: vi.fn(async () => ({ value: true }))
 const toast = vi.hoisted(() => vi.fn())
 const THUMB = vi.hoisted(() => new Uint8Array([9, 9]))
 
-vi.mock('@/project_interface', () => ({ WxShareUtils: { instance: wx } }))
+vi.mock('@/project_sub_lib', () => ({ WxShareUtils: { instance: wx } }))
 vi.mock('@capacitor/share', () => ({ Share: share }))
 vi.mock('@/main_lib/base/util/toast', () => ({ Toast: { show: toast } }))
 vi.mock('@/main_lib/base/util/haptic_utils', () => ({ HapticUtils: { vibrate: vi.fn(async () => undefined) } }))

@@ -10,7 +10,7 @@ const host = vi.hoisted(() => ({
   summary: null as unknown,
   market: vi.fn(async () => {}),
 }))
-vi.mock('@/project_interface', () => ({
+vi.mock('@/project_sub_lib', () => ({
   HomeWidgetBridge: {
     instance: {
       getInstalledWidgets: vi.fn(async () => host.installed),
@@ -60,9 +60,10 @@ vi.mock('@/main_lib/home/home_page/logic', () => ({
 }))
 
 const { SpUtil } = await import('@/main_lib/base/util/sp_util')
-const { BackgroundWork } = await import('@/project_interface')
+const { BackgroundWork } = await import('@/project_sub_lib')
 const widgets = await import('./desktop_widget_utils')
-const { DesktopWidgetUtils, handSmallWidgetData, loadHeadDataForWidget, backgroundCallback, callbackDispatcher } = widgets
+const { DesktopWidgetUtils, handSmallWidgetData, loadHeadDataForWidget } = widgets
+const { backgroundCallback, callbackDispatcher } = await import('./desktop_widget_worker')
 
 /** The captions the ledger stores for the background work, in one script. */
 async function storeWidgetCaptions(hant: boolean, unitName: string, avgPrice: string | null): Promise<void> {

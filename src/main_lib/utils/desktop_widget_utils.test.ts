@@ -8,7 +8,7 @@ const host = vi.hoisted(() => ({
   data: new Map<string, unknown>(),
   log: [] as string[],
 }))
-vi.mock('@/project_interface', () => ({
+vi.mock('@/project_sub_lib', () => ({
   HomeWidgetBridge: {
     instance: {
       getInstalledWidgets: vi.fn(async () => host.installed),
@@ -29,8 +29,9 @@ vi.mock('@/project_interface', () => ({
 }))
 
 const { SpUtil } = await import('@/main_lib/base/util/sp_util')
-const { HomeWidgetBridge, AppBridge } = await import('@/project_interface')
-const { DesktopWidgetUtils, backgroundCallback } = await import('./desktop_widget_utils')
+const { HomeWidgetBridge, AppBridge } = await import('@/project_sub_lib')
+const { DesktopWidgetUtils } = await import('./desktop_widget_utils')
+const { backgroundCallback } = await import('./desktop_widget_worker')
 
 beforeEach(async () => {
   resetPreferences()

@@ -1,8 +1,7 @@
 import dayjs from 'dayjs'
-import { AppBridge, BackgroundWork, HomeWidgetBridge } from '@/project_interface'
+import { HomeWidgetBridge } from '@/project_sub_lib'
 import type { WidgetUpdateRequest } from '@/project_interface/home_widget_bridge'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
-import { BuildConfig } from '@/main_lib/base/res/build_config'
 import { formatString, formatStringPlus, plainDecimalText } from '@/main_lib/base/extension'
 import { QuenLanguageZh, QuenLanguageZhHant, type QuenTexts } from '@/main_lib/base/l10n/quen_localizations'
 import { Device } from '@/main_lib/base/util/device'
@@ -16,7 +15,7 @@ import { jsonConvert } from '@/main_lib/generated/json/base/json_convert_content
 import { GoldConfigEntity } from '@/main_lib/save_gold_pages/models/gold_config_entity'
 
 /** The price widget, as the widget bridge names it. */
-export const GoldPriceWidget: WidgetUpdateRequest = {
+const GoldPriceWidget: WidgetUpdateRequest = {
   name: 'GoldPriceWidgetKind',
   iOSName: 'GoldPriceWidgetKind',
   qualifiedAndroidName: 'com.example.pelorun.SmallGoldProvider',
@@ -168,13 +167,13 @@ export class DesktopWidgetUtils {
 // app stores for them.
 
 /** One line of the ledger widget: caption and value. */
-export interface WidgetItem {
+interface WidgetItem {
   name: string
   num: string
 }
 
 /** The summary figures the ledger widget reads (a missing number counts as 0). */
-export interface WidgetSummary {
+interface WidgetSummary {
   num?: number | null
   buyAvgPrice?: number | null
   buyPrice?: number | null
@@ -315,74 +314,5 @@ export async function loadHeadDataForWidget(): Promise<void> {
     })
   } catch (error) {
     console.log('ledger widget not refreshed', error)
-  }
-}
-
-/** The market controller's background price request, on a fresh controller that is not registered. */
-interface WidgetPriceRequester {
-  reqWidgetRealtimePrice(): Promise<void>
-}
-
-async function reqWidgetRealtimePrice(): Promise<void> {
-  const { HomePageLogic } = await import('@/main_lib/home/home_page/logic')
-  // The market page's controller brings this request; the placeholder controller has none.
-  const market = new HomePageLogic() as unknown as WidgetPriceRequester
-  await market.reqWidgetRealtimePrice()
-}
-
-/** The periodic tasks' handler; an unknown task does nothing. */
-export async function runWidgetTask(taskName: string): Promise<boolean> {
-  if (taskName === 'updatePriceWidget') {
-    await initData()
-    await reqWidgetRealtimePrice()
-  } else if (taskName === 'updateSaveGold') {
-    await initData()
-    await loadHeadDataForWidget()
-  }
-  return true
-}
-
-/** Entry of the periodic background worker: hands the scheduler the task handler. */
-export function callbackDispatcher(): void {
-  BackgroundWork.instance.executeTask((taskName) => runWidgetTask(taskName))
-}
-
-/** Entry of the widget-tap worker, given the tapped element's link. */
-export async function backgroundCallback(uri: string | null): Promise<void> {
-  const host = hostOf(uri)
-  if (host === 'pricerefresh') {
-    try {
-      await initData()
-      await reqWidgetRealtimePrice()
-    } catch (error) {
-      console.log('price widget tap failed', error)
-    }
-  } else if (host === 'accountfresh') {
-    await initData()
-    await loadHeadDataForWidget()
-  } else if (host === 'eye') {
-    const shown = await HomeWidgetBridge.instance.getWidgetData<number>('showPrice', 0)
-    await save('showPrice', shown === 0 || shown === null ? 1 : 0)
-    await HomeWidgetBridge.instance.updateWidget(SaveGoldWidget)
-  } else if (host === 'openaccount') {
-    // The tab frame finds the mark when the app comes to the front and shows the ledger.
-    await save('openAccount', 1)
-    await AppBridge.instance.startLauncherActivity({
-      action: 'android.intent.action.MAIN',
-      category: 'android.intent.category.LAUNCHER',
-      // FLAG_ACTIVITY_NEW_TASK | FLAG_ACTIVITY_RESET_TASK_IF_NEEDED
-      flags: 0x10000000 | 0x00200000,
-      packageName: BuildConfig.appPackageId,
-      componentName: 'com.example.pelorun.MainActivity',
-    })
-  }
-}
-
-function hostOf(uri: string | null): string {
-  if (!uri) return ''
-  try {
-    return new URL(uri).host.toLowerCase()
-  } catch {
-    return ''
   }
 }

@@ -1,5 +1,5 @@
 /** Listener of the app-wide text events. */
-export type EventListener = (event: string) => void
+type EventListener = (event: string) => void
 
 /**
  * The app-wide broadcast of text events. Delivery is asynchronous: a listener runs

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/project_interface', () => ({
+vi.mock('@/project_sub_lib', () => ({
   LocalNotifications: { instance: { init: vi.fn(async () => true), cancelAll: vi.fn(async () => {}) } },
   UmengUtils: { instance: { onEvent: vi.fn() } },
   UrlLauncher: { instance: { launch: vi.fn(async () => true) } },
@@ -8,7 +8,7 @@ vi.mock('@/project_interface', () => ({
 vi.mock('@/main_lib/base/net/network_util', () => ({ NetworkUtil: { reqTrackingEvent: vi.fn(async () => {}) } }))
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({ NavigatorUtils: { routePush: vi.fn(async () => undefined) } }))
 
-const { LocalNotifications, UmengUtils, UrlLauncher } = await import('@/project_interface')
+const { LocalNotifications, UmengUtils, UrlLauncher } = await import('@/project_sub_lib')
 const { NetworkUtil } = await import('@/main_lib/base/net/network_util')
 const { NavigatorUtils } = await import('@/main_lib/base/routers/navigator_utils')
 const { NotificationHelper } = await import('./notification_helper')

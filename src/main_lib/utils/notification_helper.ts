@@ -1,4 +1,4 @@
-import { LocalNotifications, UmengUtils, UrlLauncher } from '@/project_interface'
+import { LocalNotifications, UmengUtils, UrlLauncher } from '@/project_sub_lib'
 import type { NotificationResponse } from '@/project_interface/local_notifications_bridge'
 import { NetworkUtil } from '@/main_lib/base/net/network_util'
 import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'

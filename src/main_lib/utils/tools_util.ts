@@ -3,7 +3,7 @@ import { plainDecimalText } from '@/main_lib/base/extension'
 import { GoldConfig } from '@/main_lib/base/res/gold_config'
 import { WeightUnit, weightUnitOf, type WeightUnitMember } from '@/main_lib/save_gold_pages/models/weight_unit'
 
-export { WeightUnit, type WeightUnitMember }
+export { WeightUnit }
 
 /** A real as an exact decimal (its shortest text), so 0.1 stays 0.1. */
 function exact(x: number | Big | null | undefined): Big {

@@ -8,7 +8,7 @@ import type {
 import { CallLog } from '@/project_sub_lib/common/call_log'
 
 /** What the bridge needs of the platform; replaced in tests. */
-export interface CameraPlatform {
+interface CameraPlatform {
   isNative(): boolean
   check(): Promise<{ camera: PermissionState; photos: PermissionState }>
   request(kind: 'camera' | 'photos'): Promise<{ camera: PermissionState; photos: PermissionState }>

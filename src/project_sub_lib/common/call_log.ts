@@ -1,5 +1,5 @@
 /** One request that a bridge was asked to carry out. */
-export interface CallRecord {
+interface CallRecord {
   readonly method: string
   readonly args: readonly unknown[]
 }

@@ -6,7 +6,7 @@ interface ListenerHandle {
 }
 
 /** The parts of @capacitor/network used here. */
-export interface NetworkPlugin {
+interface NetworkPlugin {
   getStatus(): Promise<{ connected: boolean }>
   addListener(event: 'networkStatusChange', cb: (s: { connected: boolean }) => void): Promise<ListenerHandle>
 }

@@ -10,7 +10,7 @@ import type {
 import { CallLog } from '@/project_sub_lib/common/call_log'
 
 /** What the service needs of the platform: the phone's plugin or the browser's Notification API. */
-export interface NotificationPlatform {
+interface NotificationPlatform {
   permission(): Promise<NotificationPermissionStatus>
   request(): Promise<NotificationPermissionStatus>
   /** Installs the tap listener; the payload travels in the notification's `extra.payload`. */

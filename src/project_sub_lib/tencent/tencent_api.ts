@@ -4,7 +4,7 @@ import { TencentUserInfoResp } from './tencent_user_info_resp'
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>
 
-export interface TencentApiOptions {
+interface TencentApiOptions {
   fetch?: FetchFn
   host?: string
   appId?: string

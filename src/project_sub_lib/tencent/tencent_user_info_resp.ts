@@ -34,7 +34,7 @@ function read(json: Record<string, unknown>, key: string, kind: Kind): number | 
 }
 
 /** Base of the QQ OpenAPI replies: "ret" 0 means success. */
-export class TencentApiResp {
+class TencentApiResp {
   ret = 0
   msg?: string
 

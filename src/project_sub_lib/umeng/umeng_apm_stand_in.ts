@@ -2,7 +2,7 @@ import type { ApmNavigatorObserver, ApmOptions, UmengApmSdk } from '@/project_in
 import { CallLog } from '@/project_sub_lib/common/call_log'
 
 /** Keeps the route changes it is told about, for the page performance view. */
-export class ApmNavigatorObserverStandIn implements ApmNavigatorObserver {
+class ApmNavigatorObserverStandIn implements ApmNavigatorObserver {
   readonly calls = new CallLog()
 
   didPush(route: string, previousRoute: string | null): void {

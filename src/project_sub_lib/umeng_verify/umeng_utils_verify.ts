@@ -18,7 +18,7 @@ export interface OneClickLoginOptions extends OneClickSheetTexts {
   onCarrierChange: (msg: string) => void
 }
 
-export interface OneClickBindOptions extends OneClickSheetTexts {
+interface OneClickBindOptions extends OneClickSheetTexts {
   onCheckbox: () => void
   onToken: (token: string) => void
   onCarrierChange: (msg: string) => void

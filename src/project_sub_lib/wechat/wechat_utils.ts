@@ -11,7 +11,7 @@ import { randomState, sdkSettings, type SdkSettings } from '@/project_sub_lib/co
 import { WechatOAuthWebApi } from './wechat_oauth_web_api'
 import { WechatSdkStandIn } from './wechat_sdk_stand_in'
 
-export type WechatAuthResponse = Extract<WechatResponse, { kind: 'auth' }>
+type WechatAuthResponse = Extract<WechatResponse, { kind: 'auth' }>
 
 interface LoginRequest extends SdkLoginRequest<WechatUserInfo> {
   readonly state: string

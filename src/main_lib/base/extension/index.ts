@@ -1,9 +1,2 @@
-export {
-  DoubleExtension,
-  Ex,
-  formatDouble_00,
-  parseRealText,
-  plainDecimalText,
-  toStringAsFixedNoZero,
-} from './number_extension'
-export { StringExtension, formatString, formatStringPlus } from './string_extension'
+export { formatDouble_00, parseRealText, plainDecimalText } from './number_extension'
+export { formatString, formatStringPlus } from './string_extension'

@@ -47,6 +47,3 @@ export function formatDouble_00(value: number): string {
   const text = fixed2(value)
   return text.endsWith('.00') ? text.slice(0, -3) : text
 }
-
-export const DoubleExtension = { toStringAsFixedNoZero } as const
-export const Ex = { formatDouble_00 } as const

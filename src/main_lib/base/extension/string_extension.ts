@@ -34,5 +34,3 @@ export function formatStringPlus(text: string): string {
   const formatted = formatString(text)
   return value >= 0 ? `+${formatted}` : formatted
 }
-
-export const StringExtension = { formatString, formatStringPlus } as const

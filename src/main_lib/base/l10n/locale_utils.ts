@@ -15,7 +15,7 @@ const DEPRECATED_REGIONS: Readonly<Record<string, string>> = {
 }
 
 /** The device's preferred language tag as the browser reports it ("zh-TW", "en-US"). */
-export function deviceLanguageTag(): string {
+function deviceLanguageTag(): string {
   if (typeof navigator === 'undefined') return ''
   const first = navigator.languages?.find((tag) => !!tag)
   return first ?? navigator.language ?? ''

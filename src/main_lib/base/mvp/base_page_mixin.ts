@@ -33,6 +33,61 @@ function pageNameOf(instance: ComponentInternalInstance | null): string {
   return type?.name ?? type?.__name ?? 'Page'
 }
 
+/** The page's side of a presenter: its loading dialog, toasts and whether it is still mounted. */
+function pageViewBase(
+  context: { route: ReturnType<typeof useRoute>; instance: ComponentInternalInstance | null },
+  pageName: string,
+  dialog: LoadingDialog,
+  isMounted: () => boolean,
+): IMvpView {
+  return {
+    getContext: () => context,
+    showProgress: () => {
+      if (!isMounted() || dialog.isShown) return
+      try {
+        dialog.show()
+      } catch (e) {
+        console.error(`${pageName} loading dialog failed to open`, e)
+      }
+    },
+    closeProgress: () => {
+      if (isMounted() && dialog.isShown) dialog.close()
+    },
+    showToast: (text: string) => {
+      pageLog('+++++++++ showToast: ' + text)
+      Toast.show(text)
+    },
+    isMounted,
+  }
+}
+
+/** The presenter follows the page: new props, deactivation, and its end with the page. */
+function followPageLifecycle<V extends IMvpView>(
+  instance: ComponentInternalInstance,
+  presenter: BasePresenter<V>,
+  pageName: string,
+  onGone: () => void,
+): void {
+  watch(
+    () => Object.values(instance.props),
+    () => {
+      presenter.didUpdateWidgets()
+      pageLog(`${pageName} ==> didUpdateWidgets`)
+    },
+  )
+  const deactivate = (): void => {
+    presenter.deactivate()
+    pageLog(`${pageName} ==> deactivate`)
+  }
+  onDeactivated(deactivate)
+  onBeforeUnmount(deactivate)
+  onUnmounted(() => {
+    presenter.dispose()
+    pageLog(`${pageName} ==> dispose`)
+    onGone()
+  })
+}
+
 /**
  * Makes the calling page a presenter page: the presenter (or a factory given the page's
  * view) is bound to the page and follows its lifecycle, `initState` now, `dispose` when
@@ -43,30 +98,11 @@ export function usePresenter<V extends IMvpView, P extends BasePresenter<V>>(
   presenterOrFactory: P | ((view: V) => P),
 ): BasePageMixin<V, P> {
   const instance = getCurrentInstance()
-  const route = useRoute()
   const pageName = pageNameOf(instance)
   let mounted = true
   const dialog = new LoadingDialog(() => QuenLanguage.of().corePageLoadingHint, 'pageLoading')
 
-  const base: IMvpView = {
-    getContext: () => ({ route, instance }),
-    showProgress: () => {
-      if (!mounted || dialog.isShown) return
-      try {
-        dialog.show()
-      } catch (e) {
-        console.error(`${pageName} loading dialog failed to open`, e)
-      }
-    },
-    closeProgress: () => {
-      if (mounted && dialog.isShown) dialog.close()
-    },
-    showToast: (text: string) => {
-      pageLog('+++++++++ showToast: ' + text)
-      Toast.show(text)
-    },
-    isMounted: () => mounted,
-  }
+  const base = pageViewBase({ route: useRoute(), instance }, pageName, dialog, () => mounted)
   // The page's own object becomes the view, so its methods keep their `this`.
   const target = pageView as Record<string, unknown>
   for (const [key, value] of Object.entries(base)) if (target[key] === undefined) target[key] = value
@@ -80,22 +116,7 @@ export function usePresenter<V extends IMvpView, P extends BasePresenter<V>>(
   pageLog(`${pageName} ==> didChangeDependencies`)
 
   if (instance) {
-    watch(
-      () => Object.values(instance.props),
-      () => {
-        presenter.didUpdateWidgets()
-        pageLog(`${pageName} ==> didUpdateWidgets`)
-      },
-    )
-    const deactivate = (): void => {
-      presenter.deactivate()
-      pageLog(`${pageName} ==> deactivate`)
-    }
-    onDeactivated(deactivate)
-    onBeforeUnmount(deactivate)
-    onUnmounted(() => {
-      presenter.dispose()
-      pageLog(`${pageName} ==> dispose`)
+    followPageLifecycle(instance, presenter, pageName, () => {
       // A dialog must not outlive its page.
       dialog.close()
       mounted = false

@@ -4,38 +4,19 @@ import { CancelToken } from '@/main_lib/base/net/cancel_token'
 import { ExceptionHandle } from '@/main_lib/base/net/error_handle'
 import { HttpClientUtils } from '@/main_lib/base/net/http_client_utils'
 import type { Method } from '@/main_lib/base/net/method'
-import type { TypeName } from '@/main_lib/generated/json/base/json_convert_content'
 import { BasePresenter } from './base_presenter'
 import type { IMvpView } from './mvp_view'
+import type { PageRequester, PresenterRequestOptions } from './page_request'
 
 /** Failures that show no toast: a cancelled request and three service codes the pages explain themselves. */
-export const SILENT_FAILURE_CODES: ReadonlySet<number> = new Set([ExceptionHandle.cancel_error, 3000, 3006, 3007])
-
-export interface PresenterRequestOptions<T> {
-  /** What `data` is converted to: 'String', 'int', 'bool', 'Map', a record name, 'List<Record>'. */
-  type: TypeName
-  onSuccess: (data: T | null) => void
-  onError?: (code: number, msg: string) => void
-  /** The JSON body. */
-  params?: unknown
-  /** The query. */
-  queryParameters?: Record<string, unknown>
-  /** Another token than the page's own. */
-  cancelToken?: CancelToken
-  /** Open the page's loading dialog (default true). */
-  isShow?: boolean
-  /** Close it on success (default true). */
-  isClose?: boolean
-  /** Toast the generic failure text (default true). */
-  showError?: boolean
-}
+const SILENT_FAILURE_CODES: ReadonlySet<number> = new Set([ExceptionHandle.cancel_error, 3000, 3006, 3007])
 
 /**
  * A page's presenter: its requests share the page's cancel token (cancelled when the page
  * goes), open and close the page's loading dialog and toast the generic failure text.
  * Once the page is gone nothing of a request reaches the page or the callbacks.
  */
-export class BasePagePresenter<V extends IMvpView> extends BasePresenter<V> {
+export class BasePagePresenter<V extends IMvpView> extends BasePresenter<V> implements PageRequester {
   private readonly _cancelToken = new CancelToken()
   private _disposed = false
 
@@ -54,7 +35,7 @@ export class BasePagePresenter<V extends IMvpView> extends BasePresenter<V> {
   /** Refreshes the current user quietly; an ended session shows its notice. */
   async getUserInfo(): Promise<void> {
     // The login area registers it: it builds on this class.
-    await AppHooks.login.refreshUser(this as unknown as BasePagePresenter<IMvpView>)
+    await AppHooks.login.refreshUser(this)
   }
 
   requestNetwork<T>(method: Method, url: string, options: PresenterRequestOptions<T>): Promise<void> {

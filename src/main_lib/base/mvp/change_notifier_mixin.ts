@@ -29,4 +29,3 @@ export function useChangeNotifierMixin(changeNotifier: () => NotifierMap): { rea
   return { notifierMap }
 }
 
-export { useChangeNotifierMixin as ChangeNotifierMixin }

@@ -29,7 +29,7 @@ function settings() {
 }
 
 /** The names of the build settings; a new one joins the list above. */
-export type BuildSettingName = keyof ReturnType<typeof settings>
+type BuildSettingName = keyof ReturnType<typeof settings>
 
 /** One build setting (a `VITE_*` variable), trimmed; unset or blank gives `fallback`. */
 export function buildSetting(name: BuildSettingName, fallback = ''): string {

@@ -15,19 +15,18 @@ function line(color: string, horizontal = 0) {
   })
 }
 
-const HLine = defineComponent({ name: 'HLine', setup: () => () => line(Colours.lineEA) })
-const HLineF9 = defineComponent({ name: 'HLineF9', setup: () => () => line(Colours.lineF9) })
-const HLineF7 = defineComponent({
-  name: 'HLineF7',
+const Divider = defineComponent({ name: 'Divider', setup: () => () => line(Colours.lineEA) })
+const PaleDivider = defineComponent({ name: 'PaleDivider', setup: () => () => line(Colours.lineF9) })
+const InsetDivider = defineComponent({
+  name: 'InsetDivider',
   props: { horizontal: { type: Number, default: 0 } },
   setup: (props) => () => line(Colours.lineF7, props.horizontal),
 })
 
 /** Divider components: `<component :is="Gaps.hLineF7" :horizontal="16" />`. */
 export class Gaps {
-  static readonly hLine = HLine
-  static readonly hLineF9 = HLineF9
-  static readonly hLineF7 = HLineF7
+  static readonly hLine = Divider
+  static readonly hLineF9 = PaleDivider
+  static readonly hLineF7 = InsetDivider
 }
 
-export { HLine, HLineF7, HLineF9 }

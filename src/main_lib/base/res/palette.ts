@@ -174,7 +174,7 @@ export const PALETTE = {
 
 export type Role = keyof typeof PALETTE
 
-export const MORE_CONTRAST_QUERY = '(prefers-contrast: more)'
+const MORE_CONTRAST_QUERY = '(prefers-contrast: more)'
 
 /** A role as a CSS value; it follows the contrast setting by itself. */
 export function cssVar(role: Role): string {
@@ -182,7 +182,7 @@ export function cssVar(role: Role): string {
 }
 
 /** Whether the phone asks for more contrast now. */
-export function prefersMoreContrast(): boolean {
+function prefersMoreContrast(): boolean {
   return typeof matchMedia === 'function' && matchMedia(MORE_CONTRAST_QUERY).matches
 }
 

@@ -33,7 +33,7 @@ const FAILED_STYLE = {
   background: 'var(--c-surface)',
 }
 
-export interface LazyPageOptions {
+interface LazyPageOptions {
   /** false: the page reads only first-screen texts, so it does not wait for the later pages' texts. */
   featureTexts?: boolean
 }

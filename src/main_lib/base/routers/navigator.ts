@@ -43,7 +43,7 @@ export interface PageRoute {
   readonly found: boolean
 }
 
-export interface LayerOptions {
+interface LayerOptions {
   name?: string
   /** Drawn above the page it was opened over; without one the owner draws it itself. */
   component?: Component
@@ -66,7 +66,7 @@ export interface LayerRoute {
 export type NavEntry = PageRoute | LayerRoute
 
 /** How an entry leaves: popped (slides out) or removed under a new page. */
-export type LeaveMode = 'pop' | 'under'
+type LeaveMode = 'pop' | 'under'
 
 type BackInterceptor = () => boolean
 
@@ -207,14 +207,14 @@ function currentOwner(): PageRouteImpl | null {
 
 Get.setOwnerResolver(currentOwner)
 
-export interface NavigatorConfig {
+interface NavigatorConfig {
   routes: readonly RouteEntry[]
   notFound: Component
   /** Told of every route change (the performance runner's observer). */
   observer?: ApmNavigatorObserver | null
 }
 
-export interface NavigatorAttachOptions {
+interface NavigatorAttachOptions {
   /** Binds the browser's history (default: the global window). */
   window?: Window | null
   /** Subscribes to the phone's back key; gives the unsubscribe. */
@@ -455,7 +455,7 @@ function declaredProps(component: Component): Set<string> {
 }
 
 /** What a page receives: `routeArgs` (the arguments, else the query) and `routeQuery`. */
-export function pagePropsOf(route: PageRoute): Record<string, unknown> {
+function pagePropsOf(route: PageRoute): Record<string, unknown> {
   const declared = declaredProps(route.component)
   const props: Record<string, unknown> = {}
   if (declared.has('routeArgs')) {

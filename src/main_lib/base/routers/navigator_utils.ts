@@ -3,7 +3,7 @@ import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { LoadingDialog } from './loading_dialog'
 import { Navigator } from './navigator'
 
-export interface RoutePushOptions {
+interface RoutePushOptions {
   /** Any object the page receives as `routeArgs` (a map of texts, a record). */
   arguments?: unknown
   /** Puts the page in the place of the current one. */

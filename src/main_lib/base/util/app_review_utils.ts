@@ -1,5 +1,5 @@
 import type { InAppReviewInterface } from '@/project_interface/in_app_review_bridge'
-import { InAppReviewBridge } from '@/project_interface'
+import { InAppReviewBridge } from '@/project_sub_lib'
 
 /** The store's in-app review sheet, for the thanks pages. */
 export class AppReviewUtils {

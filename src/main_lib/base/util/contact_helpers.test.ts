@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { InAppReviewInterface } from '@/project_interface/in_app_review_bridge'
 import type { PlatformChannelInterface } from '@/project_interface/umeng_push_bridge'
-import { UrlLauncher, WxShareUtils } from '@/project_interface'
+import { UrlLauncher, WxShareUtils } from '@/project_sub_lib'
 import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { AppReviewUtils } from './app_review_utils'
 import { FeedbackUtil } from './feedback_util'
 import { UmengHelper } from './umeng_helper'
 
-vi.mock('@/project_interface', () => ({
+vi.mock('@/project_sub_lib', () => ({
   WxShareUtils: { instance: { isInstalled: vi.fn() } },
   UrlLauncher: { instance: { launch: vi.fn(async () => true) } },
   PushHelperChannel: { instance: { name: 'u-push-helper', invokeMethod: vi.fn() } },

@@ -91,7 +91,7 @@ const SKELETONS: Record<Skeleton, Intl.DateTimeFormatOptions> = {
 }
 
 /** A date formatter: the date in, its text out. */
-export type DateFormatter = (date: Date) => string
+type DateFormatter = (date: Date) => string
 
 // Formatters are costly to build and the same skeleton comes back on every redraw.
 const skeletonFormatters = new Map<string, DateFormatter>()

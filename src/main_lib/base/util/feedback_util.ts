@@ -1,4 +1,4 @@
-import { UrlLauncher, WxShareUtils } from '@/project_interface'
+import { UrlLauncher, WxShareUtils } from '@/project_sub_lib'
 import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { Constant } from '@/main_lib/base/res/constant'
 

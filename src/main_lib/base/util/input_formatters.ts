@@ -11,7 +11,7 @@ export interface TextEditingValue {
  * Called at every edit with the value before and after it; returns the value to show.
  * Formatters are plain objects without mutable state.
  */
-export interface TextInputFormatter {
+interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue
 }
 

@@ -1,5 +1,5 @@
 import type { PlatformChannelInterface } from '@/project_interface/umeng_push_bridge'
-import { PushHelperChannel } from '@/project_interface'
+import { PushHelperChannel } from '@/project_sub_lib'
 
 let channel: PlatformChannelInterface | null = null
 

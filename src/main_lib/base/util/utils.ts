@@ -164,4 +164,3 @@ export class Utils {
   }
 }
 
-export { getCountryCode, getCurrLocale, locale_isCN, locale_isHK, locale_isMO, locale_isTW }

@@ -14,7 +14,7 @@ import { QuenLanguage, QuenLanguageZh, QuenLanguageZhHant, type QuenTexts } from
 import { Colours } from '@/main_lib/base/res/colours'
 import { cssVar } from '@/main_lib/base/res/palette'
 import { TextStyleModule, type TextStyle } from '@/main_lib/base/res/text_style_module'
-import { du } from '@/main_lib/base/widgets/design_units'
+import { designToVw } from '@/main_lib/base/widgets/design_units'
 import { ImageUtils } from './image_utils'
 
 // Decorations are inline style objects in logical px (not scaled with the screen).
@@ -242,7 +242,7 @@ export const ColorContainer = defineComponent({
             display: 'inline-block',
             background: props.background,
             color: props.textColor,
-            fontSize: du(12),
+            fontSize: designToVw(12),
             fontWeight: 500,
             borderRadius: '6px',
             padding: `3px ${props.hPadding}px 2px`,

@@ -20,11 +20,6 @@ export function assetImageUrl(nameOrPath: string): string {
   return `${baseUrl()}${PREFIX}${assetName(nameOrPath)}.svg`
 }
 
-/** The URL of a file under public/assets (e.g. "data/load.json"). */
-export function assetFileUrl(path: string): string {
-  return `${baseUrl()}assets/${path.replace(/^\/+/, '').replace(/^assets\//, '')}`
-}
-
 /** Whether an image text names a network image rather than an asset. */
 export function isNetworkImage(image: string): boolean {
   return image.startsWith('http')

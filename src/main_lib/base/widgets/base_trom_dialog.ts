@@ -2,7 +2,7 @@ import { closeToasts } from '@/main_lib/base/util/toast_loader'
 import BaseTromDialogView from './base_trom_dialog_view.vue'
 import { OverlayHost, type OverlayContent, type OverlayHandle } from './overlay/overlay_host'
 
-export interface BaseTromDialogOptions {
+interface BaseTromDialogOptions {
   /**
    * Runs on confirm (after the dialog has closed, when `autoClose`); `close` closes it,
    * for callers that validate first.

@@ -5,7 +5,7 @@ import { OverlayHost, type OverlayContent } from './overlay/overlay_host'
 const loadView = () => import('./base_vask_dialog_view.vue')
 const BaseVaskDialogView = defineAsyncComponent(loadView)
 
-export interface BaseVaskDialogOptions {
+interface BaseVaskDialogOptions {
   title?: string | null
   detail?: string | null
   /** Label of the lower button; none shows the placeholder text. */

@@ -7,9 +7,9 @@ import { CommonBottomSheetHeaderType } from './common_bottom_sheet_header'
 import ModalSheetView from './overlay/modal_sheet_view.vue'
 import { OverlayHost, renderContent, type OverlayContent } from './overlay/overlay_host'
 
-export { CommonBottomSheet, CommonBottomSheetHeaderType }
+export { CommonBottomSheet }
 
-export interface BottomSheetDialogOptions {
+interface BottomSheetDialogOptions {
   content: OverlayContent
   title: string
   /** Cancel label; none shows "取消". */
@@ -32,7 +32,7 @@ export function showBottomSheetDialog<T = unknown>(options: BottomSheetDialogOpt
   return OverlayHost.open<T>(BottomSheetDialogView, { ...options }).result
 }
 
-export interface ModalBottomSheetOptions {
+interface ModalBottomSheetOptions {
   content: OverlayContent
   /** Whether a tap on the barrier closes it (default true). */
   isDismissible?: boolean
@@ -44,7 +44,7 @@ export function showModalBottomSheet<T = unknown>(options: ModalBottomSheetOptio
     .result
 }
 
-export interface CommonBottomSheetOptions {
+interface CommonBottomSheetOptions {
   content: OverlayContent
   title?: string
   headerType?: CommonBottomSheetHeaderType

@@ -3,18 +3,18 @@
 export const DESIGN_WIDTH = 375
 
 /** A design-unit length as a CSS length scaled by the screen width. */
-export function du(value: number): string {
+export function designToVw(value: number): string {
   if (value === 0) return '0'
   return `${+((value * 100) / DESIGN_WIDTH).toFixed(5)}vw`
 }
 
 /** A design-unit length in CSS pixels of the current screen. */
-export function duPx(value: number, screenWidth: number = typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth): number {
+export function designToPx(value: number, screenWidth: number = typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth): number {
   return (value * screenWidth) / DESIGN_WIDTH
 }
 
-/** `du` for optional numbers; a CSS text is kept as it is. */
+/** `designToVw` for optional numbers; a CSS text is kept as it is. */
 export function cssLength(value: number | string | undefined | null): string | undefined {
   if (value === undefined || value === null) return undefined
-  return typeof value === 'number' ? du(value) : value
+  return typeof value === 'number' ? designToVw(value) : value
 }

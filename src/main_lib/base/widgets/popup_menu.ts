@@ -5,7 +5,7 @@ import { RelativeRect } from './popup_menu_layout'
 
 export { RelativeRect }
 
-export interface PopupMenuItemOptions<T> {
+interface PopupMenuItemOptions<T> {
   /** Handed back when the item is tapped. */
   value: T
   /** The item's view: a text, a component or a render function. */
@@ -30,7 +30,7 @@ export class PopupMenuItem<T> {
   }
 }
 
-export interface ShowMenuOptions<T> {
+interface ShowMenuOptions<T> {
   items: PopupMenuItem<T>[]
   /** The anchor: a relative rectangle, or the element the menu belongs to. */
   position: RelativeRect | Element

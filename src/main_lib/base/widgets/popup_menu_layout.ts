@@ -1,6 +1,6 @@
 // Placement, size and animation of the popup menu, as pure functions of their inputs.
 
-export interface Size {
+interface Size {
   width: number
   height: number
 }
@@ -20,10 +20,10 @@ export interface EdgeInsets {
   bottom: number
 }
 
-export const ZERO_INSETS: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 }
+const ZERO_INSETS: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 }
 
 /** Space kept between the menu and the screen edges. */
-export const MENU_SCREEN_PADDING = 8
+const MENU_SCREEN_PADDING = 8
 const WIDTH_STEP = 56
 const MIN_WIDTH = 2 * WIDTH_STEP
 const MAX_WIDTH = 5 * WIDTH_STEP
@@ -112,7 +112,7 @@ export function closestScreen(screens: readonly Rect[], point: { x: number; y: n
   return best
 }
 
-export interface MenuPlacementInput {
+interface MenuPlacementInput {
   position: RelativeRect
   menu: Size
   screen: Size
@@ -145,12 +145,12 @@ export function menuPosition(input: MenuPlacementInput): { x: number; y: number 
 }
 
 /** 0…1 progress of `t` through the interval [begin, end]. */
-export function interval(t: number, begin: number, end: number): number {
+function interval(t: number, begin: number, end: number): number {
   if (end <= begin) return t >= end ? 1 : 0
   return Math.min(1, Math.max(0, (t - begin) / (end - begin)))
 }
 
-export interface MenuFrame {
+interface MenuFrame {
   opacity: number
   widthFactor: number
   heightFactor: number

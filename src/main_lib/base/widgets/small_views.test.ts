@@ -16,7 +16,7 @@ const nav = vi.hoisted(() => ({ pop: vi.fn(() => true) }))
 const exitApp = vi.hoisted(() => vi.fn(async () => undefined))
 vi.mock('@/main_lib/base/util/haptic_utils', () => ({ HapticUtils: { vibrate } }))
 vi.mock('@/main_lib/base/routers/navigator', () => ({ Navigator: nav }))
-vi.mock('@/project_interface', () => ({ AppBridge: { instance: { exitApp } } }))
+vi.mock('@/project_sub_lib', () => ({ AppBridge: { instance: { exitApp } } }))
 
 afterEach(() => {
   vi.clearAllMocks()

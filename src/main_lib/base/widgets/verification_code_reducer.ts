@@ -8,13 +8,13 @@ export interface CodeBoxesState {
   focus: number | null
 }
 
-export interface CodeChangeResult {
+interface CodeChangeResult {
   state: CodeBoxesState
   /** Whether the owner is told the new codes. */
   notify: boolean
 }
 
-export const PLACEHOLDER = ' '
+const PLACEHOLDER = ' '
 const DIGITS = /^[0-9]*$/
 
 export function initialCodeState(count = 4): CodeBoxesState {

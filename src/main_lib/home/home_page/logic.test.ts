@@ -19,7 +19,7 @@ const { AppProvider } = await import('@/main_lib/base/app_provider')
 const { Toast } = await import('@/main_lib/base/util/toast')
 const { DesktopWidgetUtils } = await import('@/main_lib/utils/desktop_widget_utils')
 const { StateType } = await import('@/main_lib/base/widgets/state_layout/state_type')
-const { UmengPushUtils } = await import('@/project_interface')
+const { UmengPushUtils } = await import('@/project_sub_lib')
 const { HomePageLogic, cacheKey, klineQuery, TICK_MS } = await import('./logic')
 
 const PRICE = { price: 560.5, percent: 0.0123, currencyUnitName: '人民币', currencySymbol: '¥', weightUnitName: '克' }

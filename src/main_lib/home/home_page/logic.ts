@@ -13,7 +13,7 @@ import type { MetalPriceData } from '@/main_lib/home/model/metal_price_entity'
 import type { PriceData } from '@/main_lib/home/model/price_entity'
 import { SharePageArgument } from '@/main_lib/share/share_page_argument'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
-import { FcmUtils, UmengPushUtils } from '@/project_interface'
+import { FcmUtils, UmengPushUtils } from '@/project_sub_lib'
 import {
   FILTER_CUSTOM,
   FILTER_REALTIME,

@@ -1,7 +1,7 @@
 // The shared input pieces the price card opens: loaded on first use, so neither the
 // wheel picker nor the calendar weighs on the first screen.
 import type { Component } from 'vue'
-import { du } from '@/main_lib/base/widgets/design_units'
+import { designToVw } from '@/main_lib/base/widgets/design_units'
 
 /** The range calendar of the period sheet. */
 export async function loadCalendarView(): Promise<Component> {
@@ -16,7 +16,7 @@ export async function showKaratPicker(title: string, start: number, onConfirm: (
       if (chosen.length > 0) onConfirm(chosen[0])
     },
     title,
-    [{ fontSize: du(24), fontWeight: 700, color: 'var(--c-text-muted)' }],
+    [{ fontSize: designToVw(24), fontWeight: 700, color: 'var(--c-text-muted)' }],
     [start],
     DataPickType.goldK,
   )

@@ -13,7 +13,7 @@ export function loginPageTypeOf(routeArgs: unknown): LoginPageType {
   return isMap(routeArgs) && routeArgs.bindPhone === true ? LoginPageType.bindPhone : LoginPageType.login
 }
 
-export interface VerCodeArgs {
+interface VerCodeArgs {
   account: string
   bindPhone: boolean
 }

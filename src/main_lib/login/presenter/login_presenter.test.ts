@@ -25,7 +25,7 @@ import { Toast } from '@/main_lib/base/util/toast'
 import type { LoginIMvpView } from '@/main_lib/login/iview/login_i_mvp_view'
 import { AccountBindStatus } from '@/main_lib/login/models/account_bind_status'
 import { LoginInfoEntity } from '@/main_lib/login/models/login_info_entity'
-import { HomeWidgetBridge, UmengUtils } from '@/project_interface'
+import { HomeWidgetBridge, UmengUtils } from '@/project_sub_lib'
 import { LoginPresenter } from './login_presenter'
 
 function fakeView(): LoginIMvpView & Record<string, ReturnType<typeof vi.fn>> {

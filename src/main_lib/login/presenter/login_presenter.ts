@@ -15,7 +15,7 @@ import type { NetUserInfo } from '@/main_lib/login/models/net_user_info'
 import { QQUserBean, SDKLoginType, SdkLoginUtils, WechatUserBean } from '@/main_lib/login/sdk/sdk_login_utils'
 import { SessionGuard } from '@/main_lib/login/session_handling'
 import { UserData } from '@/main_lib/login/user_data'
-import { UmengUtils, WechatUtils } from '@/project_interface'
+import { UmengUtils, WechatUtils } from '@/project_sub_lib'
 
 /** Login types as the service knows them. */
 export const LoginType = {
@@ -29,7 +29,7 @@ export const LoginType = {
 } as const
 
 /** The analytics "way" of each login type, by index. */
-export const LOGIN_WAYS: readonly string[] = [
+const LOGIN_WAYS: readonly string[] = [
   '',
   '邮箱验证码登录',
   'gmail登录',
@@ -41,11 +41,11 @@ export const LOGIN_WAYS: readonly string[] = [
   '手机验证码登陆',
 ]
 
-export function loginWay(loginType: number): string {
+function loginWay(loginType: number): string {
   return LOGIN_WAYS[loginType] ?? ''
 }
 
-export interface LoginFields {
+interface LoginFields {
   email?: string
   avatarUrl?: string
   userName?: string
@@ -55,7 +55,7 @@ export interface LoginFields {
 }
 
 /** The eight keys of a login or binding request, in the service's order; anything not given is "". */
-export function loginBody(loginType: number, fields: LoginFields): Record<string, unknown> {
+function loginBody(loginType: number, fields: LoginFields): Record<string, unknown> {
   return {
     email: fields.email ?? '',
     avatarUrl: fields.avatarUrl ?? '',

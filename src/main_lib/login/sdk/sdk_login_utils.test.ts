@@ -9,7 +9,7 @@ vi.mock('vant/es/popup/style', () => ({}))
 
 import type { LoginIMvpView } from '@/main_lib/login/iview/login_i_mvp_view'
 import { LoginPresenter } from '@/main_lib/login/presenter/login_presenter'
-import { TencentUserInfoResp, TencentUtils, WechatUtils } from '@/project_interface'
+import { TencentUserInfoResp, TencentUtils, WechatUtils } from '@/project_sub_lib'
 import { QQUserBean, SDKLoginType, SdkLoginUtils, WechatUserBean } from './sdk_login_utils'
 
 function presenterWithView() {

@@ -20,7 +20,7 @@ export class SDKLoginType {
   ) {}
 }
 
-export class UserBean {
+class UserBean {
   constructor(readonly loginType: number) {}
 }
 
@@ -44,9 +44,9 @@ export class QQUserBean extends UserBean {
   }
 }
 
-export type SdkLoginCallback = (user: UserBean | null) => void
+type SdkLoginCallback = (user: UserBean | null) => void
 
-export interface SdkLoginInterface {
+interface SdkLoginInterface {
   initSDK(): void
   loginBySDK(type: SDKLoginType, callback: SdkLoginCallback): Promise<void>
 }

@@ -3,7 +3,7 @@
 import { defineComponent, h } from 'vue'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { Navigator } from '@/main_lib/base/routers/navigator'
-import { du } from '@/main_lib/base/widgets/design_units'
+import { designToVw } from '@/main_lib/base/widgets/design_units'
 import AgreementText from './agreement_text.vue'
 import LoginDialogView from './login_dialog_view.vue'
 
@@ -26,7 +26,7 @@ const AgreementDialog = defineComponent({
           onCancel: () => props.onCancel(),
           onBarrier: () => props.onCancel(),
         },
-        () => h('div', { class: 'login-dialog-content', style: { fontSize: du(14), lineHeight: '1.6', textAlign: 'center' } }, [
+        () => h('div', { class: 'login-dialog-content', style: { fontSize: designToVw(14), lineHeight: '1.6', textAlign: 'center' } }, [
           h(AgreementText, { prefix: texts.loginDialogContentPrefix }),
         ]),
       )

@@ -6,7 +6,7 @@ import { LocaleProvider } from '@/main_lib/tab/provider/locale_provider'
 import { chooseStoreLink } from '@/main_lib/tab/rate/store_link'
 
 /** Scroll offset at which the compact bar is fully shown. */
-export const NAV_BAR_FADE_OFFSET = 78
+const NAV_BAR_FADE_OFFSET = 78
 
 /** The compact bar's opacity for a scroll offset: 0 at the top (and in overscroll), 1 from 78 on. */
 export function navBarOpacityFor(offset: number): number {
@@ -19,7 +19,7 @@ export function compactAvatarTappable(opacity: number): boolean {
   return opacity > 0.1
 }
 
-export interface TextPart {
+interface TextPart {
   text: string
   highlight: boolean
 }

@@ -17,7 +17,7 @@ export interface SummaryLike {
 }
 
 /** What the guide reads of the ledger settings. */
-export interface HeaderSwitches {
+interface HeaderSwitches {
   switchTotalNum?: boolean | null
   switchAvgPrice?: boolean | null
   switchTotalBuyPrice?: boolean | null
@@ -28,7 +28,7 @@ export interface HeaderSwitches {
 }
 
 /** Sample numbers for what the app does not have yet. */
-export const WIDGET_SAMPLES: Required<{ [K in keyof SummaryLike]: number }> = {
+const WIDGET_SAMPLES: Required<{ [K in keyof SummaryLike]: number }> = {
   weight: 800,
   estimatedValue: 12987.8,
   num: 5,
@@ -63,7 +63,7 @@ export function ledgerValues(summary: SummaryLike | null): Required<{ [K in keyo
   }
 }
 
-export interface WidgetItem {
+interface WidgetItem {
   key: string
   caption: string
   value: string

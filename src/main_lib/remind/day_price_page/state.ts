@@ -2,7 +2,7 @@ import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import type { RemindItem } from '@/main_lib/remind/model/remind_config_entity'
 
 /** The update ids of the daily reminders page. */
-export class DayPriceId {
+class DayPriceId {
   readonly dayPricePage = 'dp_dayPricePage'
   readonly hour = 'dp_hour'
   readonly minute = 'dp_minute'

@@ -3,7 +3,7 @@ import { fail, flushMicrotasks as flush, ok, requests, type RecordedRequest } fr
 
 vi.mock('@/main_lib/base/net/http_client_utils', async (importOriginal) => (await import('../../../../tests/fakes/network_fake')).fakeHttpModule(await importOriginal<object>()))
 const permission = vi.hoisted(() => ({ status: 'granted', answer: 'granted' }))
-vi.mock('@/project_interface', () => ({
+vi.mock('@/project_sub_lib', () => ({
   LocalNotifications: {
     instance: {
       permissionStatus: vi.fn(async () => permission.status),
@@ -18,7 +18,7 @@ vi.mock('@/main_lib/base/routers/navigator_utils', () => ({ NavigatorUtils: { go
 
 const { Toast } = await import('@/main_lib/base/util/toast')
 const { BaseTromDialog } = await import('@/main_lib/base/widgets/base_trom_dialog')
-const { LocalNotifications } = await import('@/project_interface')
+const { LocalNotifications } = await import('@/project_sub_lib')
 const { RemindConfigEntity, RemindItem } = await import('@/main_lib/remind/model/remind_config_entity')
 const { StateType } = await import('@/main_lib/base/widgets/state_layout/state_type')
 const { QuenLanguage } = await import('@/main_lib/base/l10n/quen_localizations')

@@ -1,6 +1,6 @@
 import Big from 'big.js'
 import { reactive } from 'vue'
-import { LocalNotifications } from '@/project_interface'
+import { LocalNotifications } from '@/project_sub_lib'
 import { formatDouble_00, parseRealText } from '@/main_lib/base/extension'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { GetxController } from '@/main_lib/base/mvp/getx_controller'
@@ -16,9 +16,9 @@ import { Get } from '@/main_lib/base/get'
 import { setAlertTabGuard } from '@/main_lib/tab/widget/alert_tab_guard'
 
 /** The reference price while none is known. */
-export const DEFAULT_REFERENCE_PRICE = 1000
+const DEFAULT_REFERENCE_PRICE = 1000
 
-export interface UpdateSettingOptions {
+interface UpdateSettingOptions {
   /** Check the bounds against the gold price and toast "保存成功" (the alert page's own save). */
   checkGoldPrice?: boolean
   success?: () => void
@@ -29,7 +29,7 @@ export interface UpdateSettingOptions {
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** Whether two snapshots hold the same values (lists element by element). */
-export function sameParam(a: PriceRemindPageParam, b: PriceRemindPageParam): boolean {
+function sameParam(a: PriceRemindPageParam, b: PriceRemindPageParam): boolean {
   const keys = Object.keys(a) as (keyof PriceRemindPageParam)[]
   if (keys.length !== Object.keys(b).length) return false
   return keys.every((key) => {
@@ -44,7 +44,7 @@ export function sameParam(a: PriceRemindPageParam, b: PriceRemindPageParam): boo
  * Whether a bound lies between a tenth and ten times the reference price, limits included.
  * Compared as decimals: 10 × 456.78 must be 4567.8, not 4567.799999999999.
  */
-export function boundInRange(value: number, price: number): boolean {
+function boundInRange(value: number, price: number): boolean {
   const v = new Big(value)
   const p = new Big(price)
   return v.lte(p.times(10)) && v.gte(p.div(10))

@@ -3,7 +3,7 @@ import { StateType } from '@/main_lib/base/widgets/state_layout/state_type'
 import type { RemindConfigEntity } from '@/main_lib/remind/model/remind_config_entity'
 
 /** The update ids of the alert page's parts. */
-export class PriceRemindId {
+class PriceRemindId {
   readonly dayPricePage = 'pr_dayPricePage'
   readonly dayPriceSwitch = 'pr_dayPriceSwitch'
   readonly priceAlertSwitch = 'pr_priceAlertSwitch'

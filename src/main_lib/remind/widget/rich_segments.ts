@@ -5,7 +5,7 @@ export interface HighlightRule {
   max?: number
 }
 
-export interface Segment {
+interface Segment {
   text: string
   color: string | null
 }

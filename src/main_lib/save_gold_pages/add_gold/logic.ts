@@ -34,10 +34,10 @@ import { displayUnitCode, ToolsUtil } from '@/main_lib/utils/tools_util'
 import { AddGoldState } from './state'
 
 /** The karats of the picker, row by row. */
-export const KARAT_LIST: readonly number[] = [22, 21, 20, 18, 14, 12, 10, 9, 8]
-export const DEFAULT_KARAT = 22
-export const MAX_WEIGHT = new Big(99999)
-export const MAX_PRICE = new Big(9999999999)
+const KARAT_LIST: readonly number[] = [22, 21, 20, 18, 14, 12, 10, 9, 8]
+const DEFAULT_KARAT = 22
+const MAX_WEIGHT = new Big(99999)
+const MAX_PRICE = new Big(9999999999)
 
 /** A decimal text as a number; null for anything else ("", ".", "1.5.", "2x3"). */
 export function readNumber(text: string): Big | null {

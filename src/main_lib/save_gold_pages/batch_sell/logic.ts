@@ -22,7 +22,7 @@ import type { SaveGoldState } from '@/main_lib/save_gold_pages/save_gold/state'
 import type { BookChoice } from '@/main_lib/save_gold_pages/widget/book_rules'
 import type { SiftResult } from '@/main_lib/save_gold_pages/widget/sift'
 import { chooseListSort } from '@/main_lib/save_gold_pages/widget/sort_dialog'
-import SortWidget from '@/main_lib/save_gold_pages/widget/sort_widget.vue'
+import { showHeldSiftSheet, takeHeldSift } from '@/main_lib/save_gold_pages/widget/sift_dialog'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { ToolsUtil } from '@/main_lib/utils/tools_util'
 import { readAmount } from '@/main_lib/save_gold_pages/gold_sell/sell_numbers'
@@ -30,9 +30,9 @@ import { BatchSellState } from './state'
 
 export const SP_SORT_BATCH = 'kSaveSortBatch'
 export const SP_FIELD_BATCH = 'kSaveFieldBatch'
-export const GOLD_SELL_ROUTE = '/goldSellPage'
+const GOLD_SELL_ROUTE = '/goldSellPage'
 
-export interface BatchSellArgs {
+interface BatchSellArgs {
   isSend?: boolean
   biz?: number
 }
@@ -221,33 +221,12 @@ export class BatchSellLogic extends GetxController {
   }
 
   applySift(result: SiftResult): void {
-    const s = this.state
-    s.incomeType = typeof result.incomeType === 'number' ? result.incomeType : 0
-    s.keywords = typeof result.keywords === 'string' ? result.keywords : ''
-    s.start = result.start ?? ''
-    s.end = result.end ?? ''
-    s.isFiltered = s.incomeType !== 0 || s.start !== '' || s.keywords !== ''
+    takeHeldSift(this.state, result)
     void this.loadAllRecorderData({ isFresh: true })
   }
 
   showSiftDialog(): Promise<unknown> {
-    const s = this.state
-    return showBottomSheetDialog({
-      title: QuenLanguage.of().saveSift,
-      showButton: false,
-      safeBottom: false,
-      content: () =>
-        h(SortWidget, {
-          incomeType: s.incomeType,
-          keywords: s.keywords,
-          start: s.start,
-          end: s.end,
-          biz: s.biz,
-          hideIncomeType: false,
-          showBook: false,
-          onConfirm: (result: SiftResult) => this.applySift(result),
-        }),
-    })
+    return showHeldSiftSheet(this.state, (result) => this.applySift(result))
   }
 
   /** A choice of the book sheet: the page follows the chosen book and its kind. */

@@ -22,11 +22,11 @@ import { decimalFieldText, readAmount } from './sell_numbers'
 import { isDirectKind, isGiftKind, SellType, sellTypeOf } from './sell_type'
 import { GoldSellState } from './state'
 
-export const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
-export const EVENT_FRESH_RECORDER = 'EventFreshRecorder'
-export const SELL_RECORDER_ROUTE = '/sellRecorderPage'
+const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
+const EVENT_FRESH_RECORDER = 'EventFreshRecorder'
+const SELL_RECORDER_ROUTE = '/sellRecorderPage'
 /** What the form closes with after a save. */
-export const SELL_SAVED = 'success'
+const SELL_SAVED = 'success'
 
 /** The route arguments of "/goldSellPage". */
 export interface GoldSellArgs {

@@ -3,8 +3,8 @@ import { GetxController } from '@/main_lib/base/mvp/getx_controller'
 import { shownPhotoUrl } from '@/main_lib/save_gold_pages/widget/photo_url'
 import { ImageDetailState } from './state'
 
-export const MIN_SCALE = 0.6
-export const MAX_SCALE = 5
+const MIN_SCALE = 0.6
+const MAX_SCALE = 5
 
 /** A pinch factor applied to a scale, kept within 0.6 and 5 times. */
 export function clampScale(scale: number): number {

@@ -1,5 +1,5 @@
 /** A weight unit of the ledger: its code in the records and its mass in grams (exact text). */
-export interface WeightUnitInfo {
+interface WeightUnitInfo {
   readonly code: number
   /** Grams per unit as an exact decimal text. */
   readonly grams: string
@@ -18,9 +18,7 @@ export const WeightUnit = {
 export type WeightUnitMember = (typeof WeightUnit)[keyof typeof WeightUnit]
 
 /** The units in their order: gram, HK tael, Taiwan tael, Taiwan mace. */
-export const WEIGHT_UNITS: readonly WeightUnitMember[] = [WeightUnit.gram, WeightUnit.hkTael, WeightUnit.twTael, WeightUnit.twMace]
-
-export const WEIGHT_UNIT_CODES = [1, 3, 5, 6] as const
+const WEIGHT_UNITS: readonly WeightUnitMember[] = [WeightUnit.gram, WeightUnit.hkTael, WeightUnit.twTael, WeightUnit.twMace]
 
 /** The unit of a code; codes without a unit (2, 4, …) are taken as grams. */
 export function weightUnitOf(code: number | null | undefined): WeightUnitMember {

@@ -15,9 +15,6 @@ import type {
 } from '@/main_lib/save_gold_pages/models/cal_entity'
 import { displayUnitCode, ToolsUtil } from '@/main_lib/utils/tools_util'
 
-/** Kinds of period, as sent in `query`. */
-export const Period = { day: 1, month: 2, year: 3, all: 4 } as const
-
 /** The date pattern of each kind of period (index = query − 1), as the app shows it. */
 export const PERIOD_PATTERNS = ['yyyy-MM-dd', 'yyyy-MM', 'yyyy', ''] as const
 
@@ -50,7 +47,7 @@ export function mergeCalendar(map: DataMap, entity: CalEntity | null, askedKey: 
   return next
 }
 
-export interface Mark {
+interface Mark {
   text: string
   color: string
 }
@@ -58,7 +55,7 @@ export interface Mark {
 const positive = (w: number | null | undefined) => typeof w === 'number' && w > 0
 
 /** Shortest decimal text with at least one digit after the point: 12.5, 10.0. */
-export function pointText(value: number): string {
+function pointText(value: number): string {
   const text = plainDecimalText(value)
   return text.includes('.') ? text : `${text}.0`
 }
@@ -77,7 +74,7 @@ export function cellMarks(value: PeriodFigures | null | undefined, monthView = f
   return marks
 }
 
-export interface YearEntry {
+interface YearEntry {
   key: string
   value: PeriodFigures | Record<string, never>
 }
@@ -99,13 +96,13 @@ export function yearLabel(key: string, now: Date = new Date()): string {
   return key
 }
 
-export interface CardCell {
+interface CardCell {
   caption: string
   value: string
   color: string | null
 }
 
-export interface CalendarCard {
+interface CalendarCard {
   title: string
   cells: CardCell[]
 }
@@ -194,7 +191,7 @@ export function nextMonthDay(focused: Date, now: Date = new Date()): Date {
 }
 
 /** The first grid month; the previous-month step stops there. */
-export const FIRST_GRID_MONTH = new Date(2010, 0, 1)
+const FIRST_GRID_MONTH = new Date(2010, 0, 1)
 
 export function previousMonthDay(focused: Date): Date {
   const prev = new Date(focused.getFullYear(), focused.getMonth() - 1, 1)

@@ -1,6 +1,6 @@
 // The saving calendar of gold: the period and filter, the summary cache that the views and
 // cards read, and the period's records page by page.
-import { defineComponent, h, reactive } from 'vue'
+import { h, reactive } from 'vue'
 import { Get } from '@/main_lib/base/get'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { GetxController } from '@/main_lib/base/mvp/getx_controller'
@@ -10,30 +10,23 @@ import { TextUtils } from '@/main_lib/base/util/text_utils'
 import { Toast } from '@/main_lib/base/util/toast'
 import { BaseTromDialog } from '@/main_lib/base/widgets/base_trom_dialog'
 import { showBottomSheetDialog } from '@/main_lib/base/widgets/bottom_sheet'
-import { useOverlay, type OverlayHandle } from '@/main_lib/base/widgets/overlay/overlay_host'
 import { jsonId } from '@/main_lib/generated/json/base/record'
 import type { CalEntity } from '@/main_lib/save_gold_pages/models/cal_entity'
 import type { GoldBookList } from '@/main_lib/save_gold_pages/models/gold_book_entity'
 import type { RecorderDataEntity, RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
 import { SaveGoldLogic } from '@/main_lib/save_gold_pages/save_gold/logic'
-import BookListWidget from '@/main_lib/save_gold_pages/widget/book_list.vue'
+import { booksOfKind, requestMove, showMoveBookSheet } from '@/main_lib/save_gold_pages/widget/move_book_sheet'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { formatPeriod, mergeCalendar, PERIOD_PATTERNS } from './calendar_figures'
-import { SaveCalendarState } from './state'
+import { SaveCalendarState, type CalendarChanges } from './state'
 import CalendarSortWidget from './widget/calendar_sort_widget.vue'
 
-export const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
+const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
 /** The calendar covers gold only. */
-export const CALENDAR_BIZ = 1
-
-export interface CalendarChanges {
-  type?: number
-  bookId?: string | number
-  keywords?: string
-}
+const CALENDAR_BIZ = 1
 
 /** The calendar requests' parameters, in the order the service documents them. */
-export function calendarQuery(s: SaveCalendarState, withPage: boolean): Record<string, unknown> {
+function calendarQuery(s: SaveCalendarState, withPage: boolean): Record<string, unknown> {
   const params: Record<string, unknown> = {
     biz: CALENDAR_BIZ,
     query: s.query,
@@ -47,10 +40,9 @@ export function calendarQuery(s: SaveCalendarState, withPage: boolean): Record<s
 }
 
 /** The gold books of the ledger, in its order; none while the ledger has not loaded them. */
-export function goldBooks(): GoldBookList[] {
+function goldBooks(): GoldBookList[] {
   if (!Get.isRegistered(SaveGoldLogic)) return []
-  const groups = Get.find(SaveGoldLogic).state.bookList ?? []
-  return groups.find((g) => g.biz === CALENDAR_BIZ)?.list ?? []
+  return booksOfKind(Get.find(SaveGoldLogic).state.bookList, CALENDAR_BIZ)
 }
 
 export class SaveCalendarLogic extends GetxController {
@@ -200,71 +192,32 @@ export class SaveCalendarLogic extends GetxController {
           type: s.type,
           bookId: s.ledgerId,
           keywords: s.keywords,
-          onChanged: (map: CalendarChanges) => {
-            pending = map
+          books: goldBooks(),
+          biz: CALENDAR_BIZ,
+          onChanged: (changes: CalendarChanges) => {
+            pending = changes
           },
         }),
     })
   }
 
   async moveBook(record: RecorderDataList): Promise<void> {
-    const t = QuenLanguage.of()
-    const books = goldBooks()
+    const gate = { canMove: true }
     const current = Get.isRegistered(SaveGoldLogic) ? Get.find(SaveGoldLogic).state.currentBook : null
-    let sheet: OverlayHandle | null = null
-    let canMove = true
-    const moveVersion = () => this.version('move')
-    const Content = defineComponent({
-      setup() {
-        sheet = useOverlay()
-        return () => {
-          void moveVersion()
-          return h(BookListWidget, {
-            list: books,
-            initialBook: current,
-            biz: CALENDAR_BIZ,
-            selectAtOnce: false,
-            canConfirm: canMove,
-            excludeCurrent: true,
-            excludeLedgerId: record.ledgerId,
-            onSelect: (book: GoldBookList) => choose(book),
-          })
-        }
-      },
-    })
-    const choose = (book: GoldBookList) => {
-      if (!canMove) return
-      if (!book.id || book.id === record.ledgerId) {
-        Toast.show(t.saveMoveSameBook)
-        return
-      }
-      canMove = false
-      this.update(['move'])
-      void NetworkUtil.requestPost<unknown>('user/zj/transfer', {
-        type: 'dynamic',
-        params: { ids: [jsonId(record.id)], oldLedgerId: jsonId(record.ledgerId), newLedgerId: jsonId(book.id) },
-        onSuccess: (data) => {
-          if (data !== true) {
-            Toast.show(t.kitLoadFail)
-            canMove = true
-            this.update(['move'])
-            return
-          }
-          Toast.show(t.saveMoveSuccess)
-          // Reloads this calendar (cache emptied) and the ledger page.
-          EventBusUtil.send(EVENT_FRESH_BUY_LIST)
-          if (sheet && !sheet.isClosed) sheet.close()
-        },
-        onError: (_code, msg) => {
-          Toast.show(msg)
-          canMove = true
-          this.update(['move'])
-        },
-      })
-    }
     this.isMoveSheetOpen = true
     try {
-      await showBottomSheetDialog({ title: t.saveMoveTitle, showButton: false, content: Content })
+      await showMoveBookSheet({
+        books: goldBooks(),
+        initialBook: current,
+        biz: CALENDAR_BIZ,
+        ownLedgerId: record.ledgerId,
+        gate,
+        host: this,
+        redrawId: 'move',
+        // The event the move posts reloads this calendar (cache emptied) and the ledger page.
+        onChoose: (book, sheet) =>
+          void requestMove({ recordId: record.id, fromLedgerId: record.ledgerId, book, gate, host: this, redrawId: 'move', sheet }),
+      })
     } finally {
       this.isMoveSheetOpen = false
     }

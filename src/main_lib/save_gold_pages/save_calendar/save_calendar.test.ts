@@ -21,6 +21,8 @@ import {
   type PeriodFigures,
 } from './calendar_figures'
 import { SaveCalendarLogic } from './logic'
+import { $GoldBookListFromJson } from '@/main_lib/generated/json/gold_book_entity.g'
+import CalendarSortWidget from './widget/calendar_sort_widget.vue'
 import SaveMonthWidget from './widget/save_month_widget.vue'
 
 const toast = vi.hoisted(() => ({ show: vi.fn() }))
@@ -299,5 +301,23 @@ describe('cards', () => {
     const perGram = calendarCards(figures({ sell: { weight: 37.5, buyAvgPrice: 500, sellAvgPrice: 520 }, send: { avgPrice: 400 } }, 1))
     expect(perGram[1]!.cells.map((c) => c.value).slice(1, 5)).toEqual(['1', '+0', '+18,750', '19,500'])
     expect(perGram[2]!.cells[2]!.value).toBe('15,000')
+  })
+})
+
+describe('the filter sheet', () => {
+  it('reports the changes since it opened at every change, under the calendar\'s names, and has no buttons of its own', async () => {
+    const reports: unknown[] = []
+    const books = [$GoldBookListFromJson({ id: 7, name: '默认账本' }), $GoldBookListFromJson({ id: 8, name: '第二本' })]
+    const w = mount(CalendarSortWidget, {
+      props: { type: 1, bookId: 8, keywords: '金', books, biz: 1, onChanged: (c: unknown) => reports.push({ ...(c as object) }) },
+    })
+    expect(w.find('[data-test="cal-sift-book"]').text()).toBe('第二本')
+    expect(w.find('[data-test="cal-sift-type"] .selected').text()).toBe('在库')
+    expect(w.find('[data-test="sift-confirm"]').exists()).toBe(false)
+    expect(w.find('[data-test="sift-date"]').exists()).toBe(false)
+    await w.find('[data-test="cal-sift-type"] [data-test="option-2"]').trigger('click')
+    await w.find('[data-test="cal-sift-keywords"]').setValue('店')
+    expect(reports).toEqual([{ type: 2 }, { type: 2, keywords: '店' }])
+    expect(w.find('[data-test="sift-keywords-clear"]').exists()).toBe(false)
   })
 })

@@ -3,6 +3,13 @@ import type { RecorderDataList } from '@/main_lib/save_gold_pages/models/recorde
 import { RefreshController } from '@/main_lib/save_gold_pages/other/refresh_controller'
 import type { DataMap } from './calendar_figures'
 
+/** The filter changes the calendar's sheet reports; absent entries leave their filter. */
+export interface CalendarChanges {
+  type?: number
+  bookId?: string | number
+  keywords?: string
+}
+
 /** The saving calendar's state: the period, the filter, the summary cache and the period's records. */
 export class SaveCalendarState {
   /** 1 day, 2 month, 3 year, 4 all. */

@@ -1,4 +1,4 @@
-import { defineComponent, h, reactive, toRaw } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { Get } from '@/main_lib/base/get'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { GetxController } from '@/main_lib/base/mvp/getx_controller'
@@ -8,23 +8,22 @@ import { Navigator, type PageRoute } from '@/main_lib/base/routers/navigator'
 import { TextUtils } from '@/main_lib/base/util/text_utils'
 import { Toast } from '@/main_lib/base/util/toast'
 import { BaseTromDialog } from '@/main_lib/base/widgets/base_trom_dialog'
-import { showBottomSheetDialog } from '@/main_lib/base/widgets/bottom_sheet'
-import { useOverlay, type OverlayHandle } from '@/main_lib/base/widgets/overlay/overlay_host'
+import type { OverlayHandle } from '@/main_lib/base/widgets/overlay/overlay_host'
 import { jsonId } from '@/main_lib/generated/json/base/record'
 import type { GoldBookList } from '@/main_lib/save_gold_pages/models/gold_book_entity'
 import { RecordType } from '@/main_lib/save_gold_pages/models/ledger_codes'
 import type { RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
 import { SaveGoldLogic } from '@/main_lib/save_gold_pages/save_gold/logic'
-import BookListWidget from '@/main_lib/save_gold_pages/widget/book_list.vue'
+import { booksOfKind, requestMove, showMoveBookSheet } from '@/main_lib/save_gold_pages/widget/move_book_sheet'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { DetailAction, detailButtons } from './detail_cells'
 import { SaveDetailState } from './state'
 
-export const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
-export const EVENT_FRESH_RECORDER = 'EventFreshRecorder'
+const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
+const EVENT_FRESH_RECORDER = 'EventFreshRecorder'
 
 /** The route's arguments: {"model": the record, "isSell": opened from the sold and given records}. */
-export interface SaveDetailArgs {
+interface SaveDetailArgs {
   model?: RecorderDataList | null
   isSell?: boolean | null
 }
@@ -126,82 +125,37 @@ export class SaveDetailLogic extends GetxController {
     })
   }
 
-  /** The books of the current kind from the ledger page, the group found by its kind. */
-  private movableBooks(): GoldBookList[] {
-    if (!Get.isRegistered(SaveGoldLogic)) return []
-    const group = (Get.find(SaveGoldLogic).state.bookList ?? []).find((g) => g.biz === GoldConfig.currentBiz)
-    return group?.list ?? []
-  }
-
-  private ledgerCurrentBook(): GoldBookList | null {
-    return Get.isRegistered(SaveGoldLogic) ? Get.find(SaveGoldLogic).state.currentBook : null
-  }
-
   /** The book chooser; the record's own book is left out. */
   async moveBook(): Promise<void> {
-    const candidates = this.movableBooks()
-    const initial = this.ledgerCurrentBook()
-    const excluded = this.currentLedgerId
+    const ledger = Get.isRegistered(SaveGoldLogic) ? Get.find(SaveGoldLogic).state : null
     this.isSheetShow = true
     this.canMove = true
-    let sheet: OverlayHandle | null = null
-    // Holds the sheet's handle, so a late reply closes this sheet and no other.
-    const Content = defineComponent({
-      setup: () => {
-        sheet = useOverlay()
-        return () => {
-          void this.version('dialog')
-          return h(BookListWidget, {
-            list: candidates,
-            initialBook: initial,
-            biz: GoldConfig.currentBiz,
-            selectAtOnce: false,
-            canConfirm: this.canMove,
-            excludeCurrent: true,
-            excludeLedgerId: excluded,
-            onSelect: (book: GoldBookList) => void this.transfer(book, () => sheet),
-          })
-        }
-      },
+    await showMoveBookSheet({
+      books: booksOfKind(ledger?.bookList, GoldConfig.currentBiz),
+      initialBook: ledger?.currentBook ?? null,
+      biz: GoldConfig.currentBiz,
+      ownLedgerId: this.currentLedgerId,
+      gate: this,
+      host: this,
+      redrawId: 'dialog',
+      onChoose: (book, sheet) => void this.transfer(book, sheet),
     })
-    await showBottomSheetDialog({ title: QuenLanguage.of().saveMoveTitle, showButton: false, content: Content })
     this.isSheetShow = false
   }
 
-  /** POST the move; "迁移成功" and the reloads only when the service confirms it. */
-  transfer(book: GoldBookList, sheetOf: () => OverlayHandle | null = () => null): Promise<void> {
-    const target = idText(book.id)
-    if (!this.canMove) return Promise.resolve()
-    if (target === null || target === '0' || target === this.currentLedgerId) {
-      Toast.show(QuenLanguage.of().saveMoveSameBook)
-      return Promise.resolve()
-    }
-    this.canMove = false
-    this.update(['dialog'])
-    const enable = () => {
-      this.canMove = true
-      this.update(['dialog'])
-    }
-    return NetworkUtil.requestPost<unknown>('user/zj/transfer', {
-      type: 'dynamic',
-      params: { ids: [jsonId(this.state.id)], oldLedgerId: jsonId(this.currentLedgerId), newLedgerId: jsonId(target) },
-      onSuccess: (data) => {
-        if (data !== true) {
-          Toast.show(QuenLanguage.of().kitLoadFail)
-          enable()
-          return
-        }
-        Toast.show(QuenLanguage.of().saveMoveSuccess)
+  /** POST the move; the page follows the record into its new book. */
+  transfer(book: GoldBookList, sheet: () => OverlayHandle | null = () => null): Promise<void> {
+    return requestMove({
+      recordId: this.state.id,
+      fromLedgerId: this.currentLedgerId,
+      book,
+      gate: this,
+      host: this,
+      redrawId: 'dialog',
+      sheet,
+      onMoved: (target) => {
         this.currentLedgerId = target
-        EventBusUtil.send(EVENT_FRESH_BUY_LIST)
         if (!this.isClosed) void this.loadDetailInfo()
-        const sheet = sheetOf()
-        if (sheet && !sheet.isClosed) sheet.close()
-        enable()
-      },
-      onError: (_code, msg) => {
-        Toast.show(msg)
-        enable()
       },
     })
   }

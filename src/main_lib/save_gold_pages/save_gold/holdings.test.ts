@@ -239,15 +239,17 @@ describe('record actions', () => {
   })
 
   it.each([
-    ['a reply other than true', (c: RecordedRequest) => c.succeed(false)],
-    ['a refusal', (c: RecordedRequest) => c.fail(1003, '记录不存在')],
-  ])('no "迁移成功" and no reload after %s', async (_name, answer) => {
+    // A reply other than true lets the user try again; a refusal keeps the button off until the sheet opens again.
+    ['a reply other than true', (c: RecordedRequest) => c.succeed(false), true],
+    ['a refusal', (c: RecordedRequest) => c.fail(1003, '记录不存在'), false],
+  ])('no "迁移成功" and no reload after %s', async (_name, answer, retry) => {
     const h = moveHost()
     void moveBook(h, record)
     ;(bookListProps().onSelect as (b: unknown) => void)($GoldBookListFromJson({ id: 8 }))
     answer(last())
     expect(toast.show).not.toHaveBeenCalledWith('迁移成功')
     expect(events.send).not.toHaveBeenCalled()
+    expect(bookListProps().canConfirm).toBe(retry)
   })
 
   it('refuses the record’s own book and a book without id before any request', () => {

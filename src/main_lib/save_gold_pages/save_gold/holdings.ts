@@ -1,6 +1,6 @@
 // The ledger page's holdings list: paging, sorting, filtering and the record actions.
 // The controller's methods of the same names call these.
-import { defineComponent, h, markRaw, shallowReactive } from 'vue'
+import { markRaw, shallowReactive } from 'vue'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { jsonId } from '@/main_lib/generated/json/base/record'
 import { NetworkUtil } from '@/main_lib/base/net/network_util'
@@ -11,15 +11,11 @@ import { ImageUtils } from '@/main_lib/base/util/image_utils'
 import { TextUtils } from '@/main_lib/base/util/text_utils'
 import { Toast } from '@/main_lib/base/util/toast'
 import { BaseTromDialog } from '@/main_lib/base/widgets/base_trom_dialog'
-import { showBottomSheetDialog } from '@/main_lib/base/widgets/bottom_sheet'
-import { useOverlay, type OverlayHandle } from '@/main_lib/base/widgets/overlay/overlay_host'
 import { StateType } from '@/main_lib/base/widgets/state_layout/state_type'
-import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
 import { SharePageArgument } from '@/main_lib/share/share_page_argument'
-import type { GoldBookList } from '@/main_lib/save_gold_pages/models/gold_book_entity'
 import type { RecorderDataEntity, RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
-import BookListWidget from '@/main_lib/save_gold_pages/widget/book_list.vue'
-import SortWidget from '@/main_lib/save_gold_pages/widget/sort_widget.vue'
+import { booksOfKind, requestMove, showMoveBookSheet } from '@/main_lib/save_gold_pages/widget/move_book_sheet'
+import { showHeldSiftSheet, takeHeldSift } from '@/main_lib/save_gold_pages/widget/sift_dialog'
 import type { SiftResult } from '@/main_lib/save_gold_pages/widget/sift'
 import { chooseListSort } from '@/main_lib/save_gold_pages/widget/sort_dialog'
 import type { SaveGoldState } from './state'
@@ -34,8 +30,8 @@ export interface HoldingsHost {
 }
 
 export const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
-export const SP_SAVE_SORT = 'kSaveSort'
-export const SP_SAVE_FIELD = 'kSaveField'
+const SP_SAVE_SORT = 'kSaveSort'
+const SP_SAVE_FIELD = 'kSaveField'
 
 /** Held records only, on this list. */
 const HELD = 1
@@ -49,7 +45,7 @@ function generationOf(host: HoldingsHost): number {
 }
 
 /** Whether a filter narrows the list (the empty list then reads "nothing matches"). */
-export function isFilterSet(state: SaveGoldState): boolean {
+function isFilterSet(state: SaveGoldState): boolean {
   return state.incomeType !== 0 || state.keywords !== '' || (state.start !== '' && state.end !== '')
 }
 
@@ -135,33 +131,12 @@ export async function showSortDialog(host: HoldingsHost): Promise<void> {
 
 /** Applies what the filter sheet handed back and reloads from the first page. */
 export function applySift(host: HoldingsHost, result: SiftResult): void {
-  const state = host.state
-  state.incomeType = typeof result.incomeType === 'number' ? result.incomeType : 0
-  state.keywords = typeof result.keywords === 'string' ? result.keywords : ''
-  state.start = result.start ?? ''
-  state.end = result.end ?? ''
-  state.isFiltered = state.incomeType !== 0 || state.start !== '' || state.keywords !== ''
+  takeHeldSift(host.state, result)
   void loadRecorder(host, { isFresh: true })
 }
 
 export function showSiftDialog(host: HoldingsHost): Promise<unknown> {
-  const state = host.state
-  return showBottomSheetDialog({
-    title: QuenLanguage.of().saveSift,
-    showButton: false,
-    safeBottom: false,
-    content: () =>
-      h(SortWidget, {
-        incomeType: state.incomeType,
-        keywords: state.keywords,
-        start: state.start,
-        end: state.end,
-        biz: state.biz,
-        hideIncomeType: false,
-        showBook: false,
-        onConfirm: (result: SiftResult) => applySift(host, result),
-      }),
-  })
+  return showHeldSiftSheet(host.state, (result) => applySift(host, result))
 }
 
 export function toDetailPage(record: RecorderDataList): void {
@@ -188,64 +163,29 @@ export async function toSharePage(captureKey: string): Promise<void> {
   })
 }
 
-/** The books of the current kind, the group found by its kind. */
-function booksOfCurrentKind(state: SaveGoldState): GoldBookList[] {
-  const group = (state.bookList ?? []).find((g) => g.biz === GoldConfig.currentBiz)
-  return group?.list ?? []
-}
-
 export async function moveBook(host: HoldingsHost, record: RecorderDataList): Promise<void> {
   const state = host.state
-  const candidates = booksOfCurrentKind(state)
-  let sheet: OverlayHandle | null = null
-  let canMove = true
-  // Holds the sheet's handle, so a late reply closes this sheet and no other.
-  const Content = defineComponent({
-    setup() {
-      sheet = useOverlay()
-      return () => {
-        void host.version('dialog')
-        return h(BookListWidget, {
-          list: candidates,
-          initialBook: state.currentBook,
-          biz: state.biz,
-          selectAtOnce: false,
-          canConfirm: canMove,
-          excludeCurrent: true,
-          excludeLedgerId: record.ledgerId,
-          onSelect: (book: GoldBookList) => onChoose(book),
-        })
-      }
-    },
+  const gate = { canMove: true }
+  await showMoveBookSheet({
+    books: booksOfKind(state.bookList, GoldConfig.currentBiz),
+    initialBook: state.currentBook,
+    biz: state.biz,
+    ownLedgerId: record.ledgerId,
+    gate,
+    host,
+    redrawId: 'dialog',
+    onChoose: (book, sheet) =>
+      void requestMove({
+        recordId: record.id,
+        fromLedgerId: record.ledgerId,
+        book,
+        gate,
+        host,
+        redrawId: 'dialog',
+        sheet,
+        keepOffAfterFailure: true,
+      }),
   })
-  const onChoose = (book: GoldBookList) => {
-    if (!canMove) return
-    if (!book.id || book.id === record.ledgerId) {
-      Toast.show(QuenLanguage.of().saveMoveSameBook)
-      return
-    }
-    canMove = false
-    host.update(['dialog'])
-    void NetworkUtil.requestPost<unknown>('user/zj/transfer', {
-      type: 'dynamic',
-      params: { ids: [jsonId(record.id)], oldLedgerId: jsonId(record.ledgerId), newLedgerId: jsonId(book.id) },
-      onSuccess: (data) => {
-        if (data !== true) {
-          // Not a move: let the user try again.
-          Toast.show(QuenLanguage.of().kitLoadFail)
-          canMove = true
-          host.update(['dialog'])
-          return
-        }
-        Toast.show(QuenLanguage.of().saveMoveSuccess)
-        // The summary and the list both change; other open lists listen for it too.
-        EventBusUtil.send(EVENT_FRESH_BUY_LIST)
-        if (sheet && !sheet.isClosed) sheet.close()
-      },
-      onError: (_code, msg) => Toast.show(msg),
-    })
-  }
-  await showBottomSheetDialog({ title: QuenLanguage.of().saveMoveTitle, showButton: false, content: Content })
 }
 
 export function deleteBookData(host: HoldingsHost, record: RecorderDataList): Promise<void> {

@@ -30,7 +30,7 @@ import { SaveGoldState } from './state'
 export const SUMMARY_INTERVAL_MS = 10_000
 
 /** One header item of the ledger and its widget: caption and value text. */
-export interface HeaderItem {
+interface HeaderItem {
   name: string
   num: string
 }

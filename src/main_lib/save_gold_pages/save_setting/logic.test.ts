@@ -46,7 +46,7 @@ vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
 vi.mock('@/main_lib/base/widgets/base_trom_dialog', () => ({
   BaseTromDialog: { show: vi.fn(async (o: NonNullable<typeof dialog.options>) => void (dialog.options = o)) },
 }))
-vi.mock('@/project_interface', () => ({
+vi.mock('@/project_sub_lib', () => ({
   HomeWidgetBridge: {
     instance: { saveWidgetData: async (key: string, value: unknown) => (widget.saved.push([key, value]), true) },
   },

@@ -20,7 +20,7 @@ import { readPriceAdjust } from '@/main_lib/save_gold_pages/widget/price_adjust_
 import { requestGoldConfig } from '@/main_lib/tab/gold_config_fetch'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
-import { HomeWidgetBridge } from '@/project_interface'
+import { HomeWidgetBridge } from '@/project_sub_lib'
 import {
   changesFigures,
   colorIndexOf,
@@ -37,15 +37,15 @@ import {
 } from './setting_rules'
 import { SaveSettingState } from './state'
 
-export const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
-export const EVENT_FRESH_SETTING = 'EventFreshSetting'
+const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
+const EVENT_FRESH_SETTING = 'EventFreshSetting'
 
 function copyOf(entity: GoldConfigEntity | null): GoldConfigEntity {
   return $GoldConfigEntityFromJson(entity ? $GoldConfigEntityToJson(toRaw(entity)) : {})
 }
 
 /** The bias a field text sets: the number, 0 when it is not one. */
-export function biasOfText(text: string): number {
+function biasOfText(text: string): number {
   const value = readPriceAdjust(text.trim())
   return value === null ? 0 : value.round(2, Big.roundHalfUp).toNumber()
 }

@@ -69,7 +69,6 @@ export const HEADER_FIELDS = [
   'switchIncomeRate',
   'switchTodayIncome',
 ] as const
-export type HeaderField = (typeof HEADER_FIELDS)[number]
 
 export function headerTitles(): string[] {
   const t = QuenLanguage.of()

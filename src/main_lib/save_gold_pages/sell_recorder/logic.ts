@@ -1,8 +1,9 @@
 // The sold and given record lists: two tabs of one metal kind, each with its own summary,
 // pages, sort and filter.
-import { h, reactive } from 'vue'
+import { reactive } from 'vue'
 import { TOAST_STATUS } from '@/main_lib/base/util/toast'
 import { withToasts } from '@/main_lib/base/util/toast_loader'
+import { Get } from '@/main_lib/base/get'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { GetxController } from '@/main_lib/base/mvp/getx_controller'
 import { NetworkUtil } from '@/main_lib/base/net/network_util'
@@ -14,14 +15,14 @@ import { ImageUtils } from '@/main_lib/base/util/image_utils'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { TextUtils } from '@/main_lib/base/util/text_utils'
 import { BaseTromDialog } from '@/main_lib/base/widgets/base_trom_dialog'
-import { showBottomSheetDialog } from '@/main_lib/base/widgets/bottom_sheet'
 import { StateType } from '@/main_lib/base/widgets/state_layout/state_type'
 import { jsonId } from '@/main_lib/generated/json/base/record'
 import type { RecorderDataEntity, RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
 import type { SummaryEntity } from '@/main_lib/save_gold_pages/models/summary_entity'
-import type { SiftResult } from '@/main_lib/save_gold_pages/widget/sift'
+import { siftBooks, type SiftResult } from '@/main_lib/save_gold_pages/widget/sift'
 import { showSortDialog as showSortSheet } from '@/main_lib/save_gold_pages/widget/sort_dialog'
-import SortWidget from '@/main_lib/save_gold_pages/widget/sort_widget.vue'
+import { SaveGoldLogic } from '@/main_lib/save_gold_pages/save_gold/logic'
+import { showSiftSheet } from '@/main_lib/save_gold_pages/widget/sift_dialog'
 import { SharePageArgument } from '@/main_lib/share/share_page_argument'
 import { DataPicker, DataPickType } from '@/main_lib/statistical/widget/data_picker'
 import { EventBusUtil } from '@/main_lib/utils/event_bus_util'
@@ -265,24 +266,17 @@ export class SellRecorderLogic extends GetxController {
     const index = this.state.currentIndex
     const tab = this.state.tab(index)
     const t = QuenLanguage.of()
-    return showBottomSheetDialog({
-      title: t.saveSift,
-      showButton: false,
-      safeBottom: false,
-      content: () =>
-        h(SortWidget, {
-          incomeType: tab.incomeType,
-          keywords: tab.keywords,
-          start: tab.start,
-          end: tab.end,
-          showBook: true,
-          bookId: tab.ledgerId,
-          biz: this.state.biz,
-          dateTitle: index === SOLD_TAB ? t.recFieldSellTime : t.recFieldSendTime,
-          keywordHint: t.recKeywordHint,
-          hideIncomeType: index !== SOLD_TAB,
-          onConfirm: (result: SiftResult) => this.applySift(index, result),
-        }),
+    return showSiftSheet({
+      incomeType: tab.incomeType,
+      keywords: tab.keywords,
+      start: tab.start,
+      end: tab.end,
+      books: siftBooks(Get.find(SaveGoldLogic).state.bookList, this.state.biz, tab.ledgerId),
+      biz: this.state.biz,
+      dateTitle: index === SOLD_TAB ? t.recFieldSellTime : t.recFieldSendTime,
+      keywordHint: t.recKeywordHint,
+      hideIncomeType: index !== SOLD_TAB,
+      onConfirm: (result: SiftResult) => this.applySift(index, result),
     })
   }
 

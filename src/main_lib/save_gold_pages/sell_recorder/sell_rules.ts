@@ -25,7 +25,7 @@ export const SEND_FIELD_CODES: readonly number[] = [0, 1, 8, 4, 7, 3]
 /** The settings key of each tab's sort choice: {"sort", "filed"}. */
 export const SORT_PREF_KEYS: Readonly<Record<TabIndex, string>> = { 0: 'kSaveSellSort', 1: 'kSaveSendSort' }
 
-export function fieldCodes(tab: TabIndex): readonly number[] {
+function fieldCodes(tab: TabIndex): readonly number[] {
   return tab === SOLD_TAB ? SELL_FIELD_CODES : SEND_FIELD_CODES
 }
 
@@ -51,7 +51,7 @@ export function fieldNames(tab: TabIndex): string[] {
     : [t.recFieldSendTime, TextUtils.avgPriceStr, t.recFieldBuyPrice, t.recFieldChannel, t.recFieldWeight]
 }
 
-export interface SortChoice {
+interface SortChoice {
   sort: number
   field: number
 }
@@ -69,7 +69,7 @@ export function sortPrefJson(choice: SortChoice): JsonMap {
   return { sort: choice.sort, filed: choice.field }
 }
 
-export interface FilterValues {
+interface FilterValues {
   incomeType: number
   start: string
   end: string
@@ -89,13 +89,13 @@ export function emptyText(tab: TabIndex, filtered: boolean): string {
   return tab === SOLD_TAB ? t.recEmptySold : t.recEmptyGiven
 }
 
-export interface CardCell {
+interface CardCell {
   value: string
   caption: string
   color: string
 }
 
-export interface CardFigures {
+interface CardFigures {
   large: [CardCell, CardCell]
   small: [CardCell, CardCell, CardCell]
 }

@@ -2,7 +2,7 @@
 import { CalendarDay } from './calendar_day'
 
 /** How many years back the picker reaches (1 January of that year is the first day). */
-export const CALENDAR_YEARS_BACK = 10
+const CALENDAR_YEARS_BACK = 10
 
 export interface CalendarState {
   /** The day whose month the grid shows. */
@@ -16,12 +16,12 @@ export interface CalendarState {
 /** What "确定" or "重置" hands to the caller: one day (single), or start and end. */
 export type CalendarResult = (CalendarDay | null)[]
 
-export interface CalendarBounds {
+interface CalendarBounds {
   first: CalendarDay
   last: CalendarDay
 }
 
-export function calendarBounds(today: CalendarDay): CalendarBounds {
+function calendarBounds(today: CalendarDay): CalendarBounds {
   return { first: CalendarDay.of(today.year - CALENDAR_YEARS_BACK, 1, 1), last: today }
 }
 

@@ -6,7 +6,7 @@ import type { CalendarDay } from './calendar_day'
 import type { CalendarResult } from './calendar_rules'
 import CalendarView from './calendar_view.vue'
 
-export interface CalendarSheetOptions {
+interface CalendarSheetOptions {
   isSingle: boolean
   startDay?: CalendarDay | null
   endDay?: CalendarDay | null

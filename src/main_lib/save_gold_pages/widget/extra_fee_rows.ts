@@ -4,7 +4,7 @@ import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import type { FeeRow } from '@/main_lib/save_gold_pages/add_gold/state'
 import { FocusNode, TextController } from './text_field_model'
 
-export const MAX_FEE_ROWS = 5
+const MAX_FEE_ROWS = 5
 export const MAX_FEE_NAME = 20
 
 let keySeq = 0

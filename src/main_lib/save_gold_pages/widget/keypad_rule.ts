@@ -3,7 +3,7 @@
 import Big from 'big.js'
 
 /** Keys of the keypad, plus "C" (evaluate) which the forms send on blur and before saving. */
-export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'd' | 'x' | 'C'
+type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'd' | 'x' | 'C'
 
 const MULTIPLY = 'x'
 // What a field operand must look like to count as a number ("5.", ".5" included).

@@ -1,7 +1,7 @@
 // The price bias field: a decimal within ±100 with at most two decimals, in exact decimals.
 import Big from 'big.js'
 
-export const PRICE_ADJUST_LIMIT = new Big(100)
+const PRICE_ADJUST_LIMIT = new Big(100)
 const STEP = new Big('0.01')
 const PREFIX = /^-?\d*\.?\d{0,2}/
 const NUMBER = /^-?(\d+\.?\d*|\.\d+)$/

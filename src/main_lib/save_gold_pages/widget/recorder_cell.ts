@@ -10,9 +10,9 @@ import { TimeUtils } from '@/main_lib/base/util/time_utils'
 import type { RecorderDataList } from '@/main_lib/save_gold_pages/models/recorder_data_entity'
 import { ToolsUtil } from '@/main_lib/utils/tools_util'
 
-export const CellMode = { held: 1, sold: 2, given: 3 } as const
+const CellMode = { held: 1, sold: 2, given: 3 } as const
 
-export interface CellTag {
+interface CellTag {
   text: string
   color: string
   background: string
@@ -23,7 +23,7 @@ function num(value: number | null | undefined): string {
   return String(value ?? 0)
 }
 
-export function currencyUnit(): string {
+function currencyUnit(): string {
   return GoldConfig.config?.currencyUnitName || '元'
 }
 
@@ -53,14 +53,14 @@ export function getString(record: RecorderDataList, mode: number): string {
 }
 
 /** "·person" for a given record with a person, else "·channel", else nothing. */
-export function getPersonChannel(record: RecorderDataList): string {
+function getPersonChannel(record: RecorderDataList): string {
   if (record.type === 3 && record.person) return `·${record.person}`
   if (record.channel) return `·${record.channel}`
   return ''
 }
 
 /** A per-unit price in the display unit, grouped. */
-export function multiRate(record: RecorderDataList, value: number | null | undefined): string {
+function multiRate(record: RecorderDataList, value: number | null | undefined): string {
   return formatString(ToolsUtil.multiRate(value ?? 0, record.weightUnit ?? 1))
 }
 
@@ -72,7 +72,7 @@ export function secondLine(record: RecorderDataList, mode: number): string {
   return `${date}·${weight}${displayUnitName()}${getPersonChannel(record)}`
 }
 
-export function remarkLine(record: RecorderDataList): string {
+function remarkLine(record: RecorderDataList): string {
   return record.remark ? `${QuenLanguage.of().cellRemark}：${record.remark}` : ''
 }
 
@@ -107,7 +107,7 @@ export function incomeColor(record: RecorderDataList, mode: number): string {
 }
 
 /** Everything one row shows, made in one pass (a long list draws a thousand of these). */
-export interface CellView {
+interface CellView {
   price: string
   note: string
   line2: string

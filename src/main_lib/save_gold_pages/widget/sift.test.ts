@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Get } from '@/main_lib/base/get'
 import { $GoldBookEntityFromJson } from '@/main_lib/generated/json/gold_book_entity.g'
-import { siftBooks } from './sift'
+import { calendarSiftBooks, siftBooks } from './sift'
 import SortWidget from './sort_widget.vue'
 
 vi.mock('@/main_lib/base/widgets/haptic_inkwell.vue', async () => await import('../../../../tests/fakes/haptic_inkwell_fake'))
@@ -63,11 +63,7 @@ describe('the filter sheet', () => {
   })
 
   it('confirming without touching the book hands back no "bookId"', async () => {
-    const { SaveGoldLogic } = await import('@/main_lib/save_gold_pages/save_gold/logic')
-    const logic = new SaveGoldLogic()
-    logic.state.bookList = groups
-    vi.spyOn(Get, 'find').mockReturnValue(logic)
-    const { result, w } = await confirmed({ showBook: true, biz: 1, bookId: 8 })
+    const { result, w } = await confirmed({ books: siftBooks(groups, 1, 8), biz: 1 })
     expect(w.find('[data-test="sift-book"]').text()).toBe('第二本')
     expect(result).toEqual({ incomeType: 0, keywords: '' })
   })
@@ -103,5 +99,27 @@ describe('the books offered', () => {
     const { books, current: chosen } = siftBooks(groups, biz, bookId)
     expect(books.map((b) => b.name)).toEqual(names)
     expect(chosen?.name ?? null).toBe(current)
+  })
+})
+
+describe('the calendar\'s form of the sheet', () => {
+  it.each([
+    ['a known id', 8, '第二本'],
+    ['the total book\'s 0', 0, '总账本'],
+    ['an id of no book', 99, '总账本'],
+  ])('offers the total book first, then every book; %s is shown chosen', (_name, bookId, chosen) => {
+    const { books, current } = calendarSiftBooks(groups[0]!.list!, bookId)
+    expect(books.map((b) => b.name)).toEqual(['总账本', '默认账本', '第二本'])
+    expect(current?.name).toBe(chosen)
+  })
+})
+
+describe('the book choice', () => {
+  it.each([
+    ['shows with books given', true],
+    ['is left out without', false],
+  ])('%s', (_name, given) => {
+    const w = mount(SortWidget, { props: { incomeType: 0, keywords: '', onConfirm: () => undefined, books: given ? siftBooks(groups, 1, 8) : null } })
+    expect(w.find('[data-test="sift-book"]').exists()).toBe(given)
   })
 })

@@ -14,6 +14,20 @@ export interface SiftResult {
   bookId?: string | number
 }
 
+/** What the calendar's sheet reports as changed since it opened. */
+export interface SiftChanges {
+  /** The chosen position of the sheet's choice. */
+  choice?: number
+  bookId?: string | number
+  keywords?: string
+}
+
+/** The books a sheet offers, and the one shown as chosen. */
+export interface SiftBooks {
+  books: GoldBookList[]
+  current: GoldBookList | null
+}
+
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 /** A "YYYY-MM-DD" text that names a real day, else null. */
@@ -24,7 +38,7 @@ export function readDay(text: string | null | undefined): string | null {
 }
 
 /** "2024-01-05" → "2024/01/05". */
-export function slashDay(day: string): string {
+function slashDay(day: string): string {
   return day.replaceAll('-', '/')
 }
 
@@ -38,7 +52,7 @@ export function siftBooks(
   groups: readonly GoldBookEntity[] | null | undefined,
   biz: number,
   bookId: string | number | null | undefined,
-): { books: GoldBookList[]; current: GoldBookList | null } {
+): SiftBooks {
   const total = $GoldBookListFromJson({ name: QuenLanguage.of().siftTotalBook, id: 0 })
   const group = (groups ?? []).find((g) => g.biz === biz)
   const own = group?.list ?? []
@@ -54,6 +68,15 @@ export function siftBooks(
   const wanted = bookId === null || bookId === undefined ? null : String(bookId)
   const match = wanted === null ? undefined : books.find((b) => String(b.id ?? '') === wanted)
   return { books, current: match ?? current }
+}
+
+/** The calendar's offer: the total book first, then the kind's books; the last one with the given id is chosen. */
+export function calendarSiftBooks(own: readonly GoldBookList[], bookId: string | number): SiftBooks {
+  const total = $GoldBookListFromJson({ name: QuenLanguage.of().siftTotalBook, id: 0 })
+  const books = [total, ...own]
+  let current = total
+  for (const book of books) if (String(book.id ?? '') === String(bookId)) current = book
+  return { books, current }
 }
 
 export function siftResult(opts: {

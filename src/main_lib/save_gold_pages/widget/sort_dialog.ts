@@ -6,12 +6,12 @@ import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { showBottomSheetDialog } from '@/main_lib/base/widgets/bottom_sheet'
 import SortSheet from './sort_sheet.vue'
 
-export interface SortChoice {
+interface SortChoice {
   sort: number
   field: number
 }
 
-export interface SortDialogOptions extends SortChoice {
+interface SortDialogOptions extends SortChoice {
   fieldNames: string[]
   /** Read on each redraw: the switch is the list's own flag. */
   isSaveSort: () => boolean
@@ -22,7 +22,7 @@ export interface SortDialogOptions extends SortChoice {
 }
 
 /** The two orders, codes 1 (descending) and 2 (ascending). */
-export function sortOrderNames(): string[] {
+function sortOrderNames(): string[] {
   const t = QuenLanguage.of()
   return [t.saveSortDesc, t.saveSortAsc]
 }
@@ -63,11 +63,11 @@ export async function showSortDialog(o: SortDialogOptions): Promise<SortChoice |
 }
 
 /** A list that keeps its sort in its own state, and in the store when `isSaveSort`. */
-export interface SortedListState extends SortChoice {
+interface SortedListState extends SortChoice {
   isSaveSort: boolean
 }
 
-export interface ListSortOptions {
+interface ListSortOptions {
   fieldNames: string[]
   /** The store keys of the sort and the field. */
   keys: readonly [sort: string, field: string]

@@ -1,6 +1,6 @@
 // The swipe rows of one list: an open row closes when the list scrolls, and a tap while
 // a row is open only closes it. Rows come and go as a windowed list scrolls.
-export interface SwipeRows {
+interface SwipeRows {
   setCellRef(index: number, el: unknown): void
   opened(index: number): void
   closed(index: number): void

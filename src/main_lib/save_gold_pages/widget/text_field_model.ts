@@ -7,7 +7,7 @@ export class TextController {
   constructor(public text = '') {}
 }
 
-export type FocusListener = (hasFocus: boolean) => void
+type FocusListener = (hasFocus: boolean) => void
 
 /** The focus of one field: the view reports focus and blur; listeners hear each change once. */
 export class FocusNode {
@@ -42,7 +42,7 @@ export class FocusNode {
 }
 
 /** Digits, at most one point and two decimals: what a number field keeps of pasted text. */
-export const NUMBER_FIELD_PATTERN = /^\d*\.?\d{0,2}/
+const NUMBER_FIELD_PATTERN = /^\d*\.?\d{0,2}/
 
 /** The start of `text` that the number pattern allows. */
 export function filterNumberText(text: string): string {

@@ -5,12 +5,12 @@ import { Toast } from '@/main_lib/base/util/toast'
 import { MineImagePickerWidget, uploadPicture, UploadBiz, type UploadResult } from '@/main_lib/share/picture'
 import { shownPhotoUrl } from './photo_url'
 
-export interface PhotoUploadDeps {
+interface PhotoUploadDeps {
   pick: (onResult: (picture: Blob | null) => void) => void
   upload: (picture: Blob) => Promise<UploadResult>
 }
 
-export const photoUploadDeps: PhotoUploadDeps = {
+const photoUploadDeps: PhotoUploadDeps = {
   pick: (onResult) => MineImagePickerWidget.showImagePickerDialog(onResult, { isCropImage: false, showRectangle: true }),
   upload: (picture) => uploadPicture(picture, UploadBiz.recordPhoto),
 }
@@ -27,7 +27,7 @@ export function pickAndUploadPhoto(onUploaded: (url: string) => void, deps: Phot
   })
 }
 
-export async function uploadPicked(picture: Blob, onUploaded: (url: string) => void, deps: PhotoUploadDeps = photoUploadDeps): Promise<void> {
+async function uploadPicked(picture: Blob, onUploaded: (url: string) => void, deps: PhotoUploadDeps = photoUploadDeps): Promise<void> {
   const failed = QuenLanguage.of().uploadImageFailed
   NavigatorUtils.showProgress()
   let result: UploadResult

@@ -4,8 +4,8 @@ import imageCompression from 'browser-image-compression'
 export type JpegEncoder = (bytes: Blob, quality: number) => Promise<Blob>
 
 /** Size limits in KB (1 KB = 1024 bytes): record photos, avatars. */
-export const LARGE_LIMIT_KB = 2000
-export const SMALL_LIMIT_KB = 200
+const LARGE_LIMIT_KB = 2000
+const SMALL_LIMIT_KB = 200
 
 // The encoder keeps at least 1920 × 1080 where the picture is larger.
 const MIN_WIDTH = 1920
@@ -16,7 +16,7 @@ type Helpers = typeof imageCompression & {
 }
 
 /** One JPEG encoding through a canvas: no metadata, no rotation, no worker (nothing loaded from outside). */
-export const encodeJpeg: JpegEncoder = async (bytes, quality) => {
+const encodeJpeg: JpegEncoder = async (bytes, quality) => {
   const helpers = imageCompression as Helpers
   const file = bytes instanceof File ? bytes : new File([bytes], 'image', { type: bytes.type || 'image/jpeg' })
   const [, canvas] = await helpers.drawFileInCanvas(file, { fileType: 'image/jpeg', useWebWorker: false })

@@ -2,7 +2,6 @@
 // The flow, the crop screen and the encoder load on first use, outside the first screen.
 import type { PictureOptions, PictureResult } from './picture_source'
 
-export type { PictureOptions, PictureResult } from './picture_source'
 export { uploadPicture, UploadBiz, type UploadResult } from './upload_picture'
 
 export class MineImagePickerWidget {

@@ -45,7 +45,7 @@ const EXPLAINERS = {
   album: { icon: 'assets/images/mine/photo_icon.png', title: 'pickerAlbumPermissionTitle', text: 'pickerAlbumPermissionText' },
 } as const
 
-export const screenDeps: Omit<PictureDeps, 'camera'> = {
+const screenDeps: Omit<PictureDeps, 'camera'> = {
   sdkInt: () => Device.getAndroidSdkInt(),
   chooseSource: () => showModalBottomSheet<PicturePath>({ content: MineImagePickerView }),
   explain: async (path) => {

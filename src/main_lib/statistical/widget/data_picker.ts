@@ -14,7 +14,7 @@ export enum DataPickType {
   custom = 'custom',
 }
 
-export type DataPickConfirm = (picker: DataPicker, selecteds: number[]) => void
+type DataPickConfirm = (picker: DataPicker, selecteds: number[]) => void
 
 const GOLD_K = ['22K', '21K', '20K', '18K', '14K', '12K', '10K', '9K', '8K'] as const
 

@@ -12,7 +12,7 @@ const bridge = vi.hoisted(() => ({
   unsubscribed: [] as string[],
 }))
 
-vi.mock('@/project_interface', () => ({
+vi.mock('@/project_sub_lib', () => ({
   AppBridge: {
     instance: {
       addLifecycleListener: vi.fn((listener: (state: AppLifecycleState) => void) => {
@@ -58,7 +58,7 @@ const { Navigator } = await import('@/main_lib/base/routers/navigator')
 const { NavigatorUtils } = await import('@/main_lib/base/routers/navigator_utils')
 const { OverlayHost } = await import('@/main_lib/base/widgets/overlay/overlay_host')
 const { DesktopWidgetUtils } = await import('@/main_lib/utils/desktop_widget_utils')
-const { BackgroundWork, HomeWidgetBridge } = await import('@/project_interface')
+const { BackgroundWork, HomeWidgetBridge } = await import('@/project_sub_lib')
 const { HomePageLogic } = await import('@/main_lib/home/home_page/logic')
 const { GoldConfigEntity } = await import('@/main_lib/save_gold_pages/models/gold_config_entity')
 const { TabAllPageState } = await import('./tab_all_page_state')

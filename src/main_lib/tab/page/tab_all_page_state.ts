@@ -9,22 +9,22 @@ import { BaseVaskDialog } from '@/main_lib/base/widgets/base_vask_dialog'
 import { LoginTipDialog } from '@/main_lib/base/widgets/login_tip_dialog'
 import { OverlayHost } from '@/main_lib/base/widgets/overlay/overlay_host'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
-import { AppBridge, BackgroundWork, ConnectivityBridge, HomeWidgetBridge } from '@/project_interface'
+import { AppBridge, BackgroundWork, ConnectivityBridge, HomeWidgetBridge } from '@/project_sub_lib'
 import type { AppLifecycleState } from '@/project_interface/app_bridge'
 import { requestGoldConfig } from '@/main_lib/tab/gold_config_fetch'
 import { HomeAllProvider } from '@/main_lib/tab/provider/home_all_provider'
 import { afterNextPaint, whenIdle } from './first_paint'
 
-export const TAB_ROUTE = '/homeAll'
+const TAB_ROUTE = '/homeAll'
 /** Quick action "反馈问题": open the feedback chat. */
-export const FEEDBACK_MARK = 'k3dTouchKey'
+const FEEDBACK_MARK = 'k3dTouchKey'
 /** Quick action "金价速查": show the market tab. */
-export const HOME_MARK = 'k3dTouchAction1'
+const HOME_MARK = 'k3dTouchAction1'
 /** Ledger widget tap: show the ledger tab. */
-export const OPEN_ACCOUNT = 'openAccount'
+const OPEN_ACCOUNT = 'openAccount'
 
 /** The two periodic widget refreshes: task name and unique name. */
-export const PERIODIC_TASKS: readonly (readonly [string, string])[] = [
+const PERIODIC_TASKS: readonly (readonly [string, string])[] = [
   ['updatePriceWidget', 'updatePriceWidget_uniqueName'],
   ['updateSaveGold', 'updateAccountWidget_uniqueName'],
 ]

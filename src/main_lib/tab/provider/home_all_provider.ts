@@ -3,10 +3,10 @@ import { Get } from '@/main_lib/base/get'
 import { HomePageLogic } from '@/main_lib/home/home_page/logic'
 
 /** Number of slots of the tab frame: market, ledger, centre button, alerts, mine. */
-export const TAB_COUNT = 5
+const TAB_COUNT = 5
 
 /** A scroll position a tab page may attach its scrolling element to. */
-export class TabScrollController {
+class TabScrollController {
   private element: HTMLElement | null = null
 
   attach(element: HTMLElement | null): void {

@@ -7,7 +7,7 @@ import { WidgetUtils } from '@/main_lib/base/util/widget_utils'
 import { HomePageLogic } from '@/main_lib/home/home_page/logic'
 
 /** A locale: a language code and, when given, a script code. */
-export interface AppLocale {
+interface AppLocale {
   languageCode: string
   scriptCode: string | null
 }

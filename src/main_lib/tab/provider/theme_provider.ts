@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 
 /** The application's one light theme: the colours and text settings that carry meaning. */
-export interface AppTheme {
+interface AppTheme {
   brightness: 'light'
   primaryColor: string
   secondaryColor: string

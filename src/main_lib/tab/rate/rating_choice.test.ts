@@ -5,7 +5,7 @@ import { resetPreferences } from '../../../../tests/fakes/preferences_fake'
 vi.mock('@capacitor/preferences', async () => await import('../../../../tests/fakes/preferences_fake'))
 
 const launcher = vi.hoisted(() => ({ launchable: new Set<string>(), asked: [] as string[], launched: [] as string[] }))
-vi.mock('@/project_interface', () => ({
+vi.mock('@/project_sub_lib', () => ({
   UrlLauncher: {
     instance: {
       canLaunch: vi.fn(async (url: string) => {

@@ -1,4 +1,4 @@
-import { UrlLauncher } from '@/project_interface'
+import { UrlLauncher } from '@/project_sub_lib'
 import { Constant } from '@/main_lib/base/res/constant'
 import { BuildConfig, buildSetting as setting } from '@/main_lib/base/res/build_config'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const bridge = vi.hoisted(() => ({ launchable: new Set<string>(), launched: [] as string[], reviews: 0 }))
-vi.mock('@/project_interface', () => ({
+vi.mock('@/project_sub_lib', () => ({
   UrlLauncher: {
     instance: {
       canLaunch: vi.fn(async (url: string) => bridge.launchable.has(url)),

@@ -3,7 +3,7 @@
 // page whose frame added entries leaves through the history, so the navigator sees one
 // ordinary back and the frame's entries go with it.
 
-export interface HistoryLike {
+interface HistoryLike {
   back(): void
   go(delta: number): void
 }

@@ -29,13 +29,13 @@ function currentLocation(): string {
   return typeof window === 'undefined' ? 'http://localhost/' : window.location.href
 }
 
-export interface GoodsMessage {
+interface GoodsMessage {
   url: string
   title: string
   id: string
 }
 
-export interface WebJsBridgeOptions {
+interface WebJsBridgeOptions {
   /** The frame that shows the page. */
   frame: () => HTMLIFrameElement | null
   /** The one origin (scheme, host, port) whose pages may ask for the user; '' answers none. */

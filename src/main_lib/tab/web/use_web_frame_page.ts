@@ -11,7 +11,7 @@ export interface WebPageRouteProps {
   routeArgs?: unknown
 }
 
-export interface WebFramePage {
+interface WebFramePage {
   params: WebRouteParams
   /** The address to load; null when it is not a web page. */
   src: string | null

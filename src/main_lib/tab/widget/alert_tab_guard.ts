@@ -2,7 +2,7 @@
 // alert controller registers the question when its module loads, so the bar (on the first
 // screen) does not carry the alert page's code.
 
-export interface AlertTabGuard {
+interface AlertTabGuard {
   isShowNotSaveDialog(): boolean
   showNotSaveDialog(): Promise<unknown>
 }

@@ -5,7 +5,7 @@ import { alertTabGuard } from './alert_tab_guard'
 import { MenuItemType } from './menu_item_type'
 
 /** Slot of the price-alert tab. */
-export const ALERT_TAB = 3
+const ALERT_TAB = 3
 
 /**
  * Leaving the alert tab (for any other slot, the centre button too) with unsaved alert

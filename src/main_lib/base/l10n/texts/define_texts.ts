@@ -1,7 +1,7 @@
 // A fragment of the text tables: the same keys in both scripts.
-export type TextValue = string | ((...args: never[]) => string)
+type TextValue = string | ((...args: never[]) => string)
 
-export interface TextPair<T extends Record<string, TextValue>> {
+interface TextPair<T extends Record<string, TextValue>> {
   zh: T
   zhHant: { [K in keyof T]: T[K] }
 }

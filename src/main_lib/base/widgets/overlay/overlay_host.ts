@@ -23,7 +23,7 @@ import { Navigator } from '@/main_lib/base/routers/navigator'
 /** Content handed to an overlay: a component, or a render function. */
 export type OverlayContent = Component | (() => VNodeChild)
 
-export interface OverlayOptions {
+interface OverlayOptions {
   /** The layer's name on the navigator's stack. */
   name?: string
   /** Whether the back gesture may close it; false bars it (default true). */

@@ -9,8 +9,8 @@ export type { JsonMap }
  */
 export type TypeName = string
 
-export type RecordReader<T = unknown> = (json: JsonMap) => T
-export type RecordWriter<T = unknown> = (entity: T) => JsonMap
+type RecordReader<T = unknown> = (json: JsonMap) => T
+type RecordWriter<T = unknown> = (entity: T) => JsonMap
 
 interface RecordEntry {
   readonly name: string
@@ -20,7 +20,7 @@ interface RecordEntry {
 }
 
 /** Record readers and writers by record name. */
-export class JsonConvertClassCollection {
+class JsonConvertClassCollection {
   private readonly entries = new Map<string, RecordEntry>()
 
   containsKey(name: string): boolean {
@@ -51,7 +51,7 @@ function isMapType(type: TypeName): boolean {
 }
 
 /** 'List<X>' → 'X'; anything else → null. */
-export function listElementType(type: TypeName): TypeName | null {
+function listElementType(type: TypeName): TypeName | null {
   const match = /^List<(.+)>$/.exec(type)
   return match ? match[1] : null
 }

@@ -1,7 +1,7 @@
 import { jsonConvert, type JsonMap, type TypeName } from './json_convert_content'
 
 /** How one field is read from and written to JSON. `T` is the field's value type. */
-export interface FieldKind<T> {
+interface FieldKind<T> {
   /** The registry type of the field (of its elements, for a list). */
   readonly typeName: () => TypeName
   readonly list: boolean
@@ -12,7 +12,7 @@ export interface FieldKind<T> {
 }
 
 /** A record class made by `defineRecord` (or derived from one). */
-export interface RecordType<T> {
+interface RecordType<T> {
   new (): T
   readonly recordName: string
 }
@@ -45,18 +45,18 @@ export const Field = {
   },
 }
 
-export type FieldDeclarations = Record<string, FieldKind<unknown>>
+type FieldDeclarations = Record<string, FieldKind<unknown>>
 
-export type FieldValues<S extends FieldDeclarations> = {
+type FieldValues<S extends FieldDeclarations> = {
   -readonly [K in keyof S]: S[K] extends FieldKind<infer T> ? T | null : never
 }
 
-export interface RecordMethods {
+interface RecordMethods {
   /** Every declared key in declaration order; empty fields as null. */
   toJson(): JsonMap
 }
 
-export interface RecordClass<S extends FieldDeclarations> {
+interface RecordClass<S extends FieldDeclarations> {
   new (): FieldValues<S> & RecordMethods
   readonly recordName: string
   readonly fields: S

@@ -1,8 +1,8 @@
 /** The nickname limit the editor warns at and the service enforces. */
-export const NICKNAME_MAX = 20
+const NICKNAME_MAX = 20
 
 /** Length as the service counts it: code points, so an emoji is one character. */
-export function nicknameLength(text: string): number {
+function nicknameLength(text: string): number {
   return [...text].length
 }
 

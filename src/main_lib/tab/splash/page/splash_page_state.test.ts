@@ -53,13 +53,15 @@ vi.mock('@/main_lib/utils/notification_helper', () => ({
 }))
 vi.mock('@/main_lib/utils/desktop_widget_utils', () => ({
   DesktopWidgetUtils: { refreshWidget: step('refreshWidget', async () => {}) },
+}))
+vi.mock('@/main_lib/utils/desktop_widget_worker', () => ({
   callbackDispatcher: () => {},
   backgroundCallback: async () => {},
 }))
 vi.mock('@/main_lib/base/routers/navigator_utils', () => ({
   NavigatorUtils: { routePush: step('routePush', () => new Promise(() => {})) },
 }))
-vi.mock('@/project_interface', () => ({
+vi.mock('@/project_sub_lib', () => ({
   AppBridge: { instance: { exitApp: step('exitApp', async () => {}) } },
   BackgroundWork: { instance: { initialize: step('BackgroundWork.initialize', async () => {}) } },
   HomeWidgetBridge: { instance: { registerInteractivityCallback: step('registerInteractivityCallback', async () => true) } },
@@ -77,7 +79,7 @@ const { AppProvider } = await import('@/main_lib/base/app_provider')
 const { GoldConfig } = await import('@/main_lib/base/res/gold_config')
 const { NetworkUtil } = await import('@/main_lib/base/net/network_util')
 const { NavigatorUtils } = await import('@/main_lib/base/routers/navigator_utils')
-const { BackgroundWork } = await import('@/project_interface')
+const { BackgroundWork } = await import('@/project_sub_lib')
 const { SplashPagePresenter } = await import('../presenter/splash_page_presenter')
 const { SplashPageState, PRIVACY_KEY } = await import('./splash_page_state')
 

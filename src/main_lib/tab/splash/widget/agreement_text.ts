@@ -3,7 +3,7 @@ import type { AgreementFacts } from '@/main_lib/base/l10n/texts/shell_texts'
 import { buildSetting as setting } from '@/main_lib/base/res/build_config'
 import { Constant } from '@/main_lib/base/res/constant'
 
-export interface AgreementPart {
+interface AgreementPart {
   text: string
   strong: boolean
 }
@@ -12,7 +12,7 @@ export interface AgreementPart {
  * A document's full address: a relative one (no web site set) is on the origin the app is
  * served from, so that the text names an address a reader can open elsewhere too.
  */
-export function absoluteAddress(url: string): string {
+function absoluteAddress(url: string): string {
   try {
     return new URL(url, window.location.origin).href
   } catch {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import * as bridges from '@/project_interface'
+import * as bridges from '@/project_sub_lib'
 
 describe('bridge fronts', () => {
   it.each([

@@ -1,8 +1,0 @@
-export type { ILifecycle, IPresenter } from './i_lifecycle'
-export type { IMvpView, PageContext } from './mvp_view'
-export { BasePresenter } from './base_presenter'
-export { BasePagePresenter, SILENT_FAILURE_CODES, type PresenterRequestOptions } from './base_page_presenter'
-export { PowerPresenter } from './power_presenter'
-export { usePresenter, type BasePageMixin, type PageView } from './base_page_mixin'
-export { useChangeNotifierMixin, ChangeNotifierMixin, type ChangeNotifier, type NotifierMap } from './change_notifier_mixin'
-export { GetxController } from './getx_controller'

@@ -1,8 +1,0 @@
-export { default as SharePage } from './view.vue'
-export { SharePageLogic } from './logic'
-export { SharePageState } from './state'
-export { SharePageArgument } from './share_page_argument'
-export { ShareTool } from './share_tool'
-export { ShareModel, ShareType, ShareTypeInfo, ShareContentType, shareLandingUrl } from './model/share_model'
-export { ShareRouter } from './share_router'
-export { default as NameTag } from './name_tag.vue'
