@@ -48,6 +48,8 @@ export const RETURNING_USER_MODULES = [
   'src/main_lib/tab/page/tab_all_page.vue',
   // The device information, which the start-up sequence waits for (the settings' browser code is in the entry).
   'node_modules/@capacitor/device/dist/esm/web.js',
+  // The requests' signature, which the market's first requests wait for.
+  'src/main_lib/base/net/aes_utils.ts',
 ]
 
 /** The files of `modules`' chunks and of every chunk they import, the entry's excepted, scripts first. */

@@ -2,8 +2,10 @@ import { createApp, type App, type Component } from 'vue'
 import { DESIGN_SIZE, setDesignSize } from '@/main_lib/app/app_context'
 import MyApp from '@/main_lib/app/my_app.vue'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { startMarketFirstLoads } from '@/main_lib/home/home_page/first_loads'
 import { installLoginHooks } from '@/main_lib/login/login_hooks'
 import { installSessionHandling } from '@/main_lib/login/session_handling'
+import { PRIVACY_KEY } from '@/main_lib/tab/splash/page/splash_page_state'
 import { CrashModuleUtils, UmengUtils } from '@/project_interface'
 import type { ApmNavigatorObserver } from '@/project_interface/umeng_bridge'
 
@@ -86,6 +88,10 @@ function requestPortrait(): void {
 /** Builds the app root for the runner's observer, once the settings are loaded. */
 export async function appBuilder(observer: ApmNavigatorObserver | null): Promise<RootView> {
   await SpUtil.init()
+  // A returning user lands on the market: its data is asked for while the pages load.
+  if (SpUtil.getBool(PRIVACY_KEY) && SpUtil.getObject('userInfo')) {
+    void startMarketFirstLoads().catch((error: unknown) => console.log('market first loads failed', error))
+  }
   installSessionHandling()
   installLoginHooks()
   if (import.meta.env.VITE_E2E === '1') (await import('@/main_lib/dev_only/e2e_hooks')).installE2eHooks()
