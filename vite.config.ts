@@ -52,6 +52,19 @@ export const RETURNING_USER_MODULES = [
   'src/main_lib/base/net/aes_utils.ts',
 ]
 
+/** Artwork a returning user's first screen paints at once: the market's and the ledger's header. */
+export const RETURNING_USER_IMAGES = ['src/assets/images/home/home_page_header.svg']
+
+/** The built file names of `sources` (paths from the project root). */
+export function assetFiles(bundle: Rollup.OutputBundle, sources: string[]): string[] {
+  const assets = Object.values(bundle).filter((item): item is Rollup.OutputAsset => item.type === 'asset')
+  return sources.map((source) => {
+    const asset = assets.find((a) => a.originalFileNames.includes(source))
+    if (!asset) throw new Error(`no asset is built from ${source}`)
+    return asset.fileName
+  })
+}
+
 /** The files of `modules`' chunks and of every chunk they import, the entry's excepted, scripts first. */
 export function chunkFiles(bundle: Rollup.OutputBundle, modules: string[], root: string): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
@@ -84,11 +97,13 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
  * - A returning user (consent given, a user stored) goes on to the tab frame: the page fetches
  *   its code beside the entry's instead of after the start-up code has run. A new user fetches
  *   nothing more before the consent dialog. The keys are the settings store's, as the browser keeps them.
+ * - The header artwork of the market and the ledger is fetched with them, so that their first
+ *   paint has it instead of finding it when the page mounts.
  * - These scripts run nearly whole at start. With the hint, V8 compiles their functions while
  *   the file streams in, off the main thread, instead of one by one on the main thread at
  *   first call. Later pages keep lazy compiling.
  */
-export function firstScreenLoading(modules = RETURNING_USER_MODULES): Plugin[] {
+export function firstScreenLoading(modules = RETURNING_USER_MODULES, images = RETURNING_USER_IMAGES): Plugin[] {
   let root = ''
   let base = '/'
   const configResolved = (config: ResolvedConfig): void => {
@@ -104,7 +119,11 @@ export function firstScreenLoading(modules = RETURNING_USER_MODULES): Plugin[] {
       handler(html, ctx) {
         if (!ctx.bundle) return
         const { scripts, styles } = chunkFiles(ctx.bundle, modules, root)
-        const links = [...scripts.map((f) => `<link rel="modulepreload" href="${base}${f}">`), ...styles.map((f) => `<link rel="stylesheet" href="${base}${f}">`)]
+        const links = [
+          ...scripts.map((f) => `<link rel="modulepreload" href="${base}${f}">`),
+          ...styles.map((f) => `<link rel="stylesheet" href="${base}${f}">`),
+          ...assetFiles(ctx.bundle, images).map((f) => `<link rel="preload" as="image" href="${base}${f}">`),
+        ]
         // One parse for all the links: cheaper than making them one by one.
         const code =
           `try{const s=localStorage;if(s.getItem('CapacitorStorage.kPrivacyPolicyAlert')==='true'&&s.getItem('CapacitorStorage.userInfo'))` +
@@ -173,6 +192,8 @@ export default defineConfig(({ command }) => {
     },
     build: {
       target: 'es2022',
+      // Artwork stays in files of its own (hashed, cached for good), never inlined into scripts.
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
       chunkSizeWarningLimit: 900,
     },
   }

@@ -73,6 +73,22 @@ describe('the production build', () => {
     expect(html).toContain(`s.getItem('CapacitorStorage.kPrivacyPolicyAlert')==='true'&&s.getItem('CapacitorStorage.userInfo')`)
   })
 
+  it('builds the artwork into hashed files that nothing names by its old fixed path, and has a returning user preload the header art', async () => {
+    const { cacheControlFor, IMMUTABLE } = await import('../../server/src/static_app')
+    const art = app.files().filter((file) => file.endsWith('.svg'))
+    expect(art.length).toBeGreaterThan(100)
+    for (const file of art) expect(cacheControlFor('/' + file), file).toBe(IMMUTABLE)
+    const text = app.files().filter((file) => /\.(js|css|html)$/.test(file))
+    // (The map of artwork names keeps the source paths, /src/assets/images/..., as its keys.)
+    expect(text.filter((file) => /(?<!\/src)\/assets\/images\//.test(app.read(file).toString()))).toEqual([])
+    const header = art.find((file) => /^assets\/home_page_header-[\w-]{8}\.svg$/.test(file))!
+    const html = app.read('index.html').toString()
+    expect(html).toContain(`<link rel=\\"preload\\" as=\\"image\\" href=\\"/${header}\\">`)
+    // The favicon and a description for search results.
+    expect(html).toMatch(/<link rel="icon" type="image\/svg\+xml" href="\/assets\/logo-[\w-]{8}\.svg"/)
+    expect(html).toMatch(/<meta name="description" content="[^"]+"/)
+  })
+
   it("marks the first screen's scripts, and only those, for compiling while they stream in", () => {
     const first = new Set(firstScreenFiles(app.manifest).filter((file) => file.endsWith('.js')))
     const js = app.files().filter((file) => /^assets\/.*\.js$/.test(file))
