@@ -27,9 +27,20 @@ export function argbHex(argb: number): string {
 
 /** A category's label: its text read as Unix seconds (0 when it is no integer), in local time. */
 export function chartXText(category: string, mode: XLabelMode): string {
-  const seconds = /^[+-]?\d+$/.test(category.trim()) ? Number(category) : 0
-  return dayjs(seconds * 1000).format(X_LABEL_FORMAT[mode])
+  const key = `${mode} ${category}`
+  let text = labelTexts.get(key)
+  if (text === undefined) {
+    const seconds = /^[+-]?\d+$/.test(category.trim()) ? Number(category) : 0
+    text = dayjs(seconds * 1000).format(X_LABEL_FORMAT[mode])
+    // Every redraw labels the same times again (a year of days, a day of minutes); a bounded memo.
+    if (labelTexts.size >= LABEL_MEMO_SIZE) labelTexts.clear()
+    labelTexts.set(key, text)
+  }
+  return text
 }
+
+const LABEL_MEMO_SIZE = 4096
+const labelTexts = new Map<string, string>()
 
 /** Every distinct time of the drawn series, in order of first appearance (the first drawn series first). */
 export function categoriesOf(model: ChartData): string[] {

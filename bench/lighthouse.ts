@@ -1,0 +1,163 @@
+// Lighthouse (mobile, its default simulated phone) on the built app (dist/) served by the local
+// service, in Chromium: a new user (the consent dialog), a logged-in user (the market) and the
+// ledger of a user with 1,000 held records. Each is run BENCH_LIGHTHOUSE_RUNS times (default 3)
+// beside a one-word page from the same service. Bounds (median performance score): ledger ≥ 95,
+// new and logged-in user ≥ 98; the market's SEO score is printed beside them.
+// Run: npx tsx bench/lighthouse.ts (after `npm run build`); part of `npm run bench`.
+import { randomUUID } from 'node:crypto'
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type BrowserContext } from '@playwright/test'
+import lighthouse from 'lighthouse'
+import { findChromium } from '../e2e/browser'
+import { DEV_SIGN_KEY } from '../server/src/service_env'
+import { makeSign } from '../server/src/sign'
+import { startService, storedSession } from '../tests/build/first_screen_fetched'
+
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+const RECORDS = 1000
+
+const root = new URL('../', import.meta.url).pathname
+const distDir = process.env.BENCH_DIST ?? join(root, 'dist')
+if (!existsSync(join(distDir, 'index.html'))) {
+  console.error('dist/ has no build: run `npm run build` first')
+  process.exit(1)
+}
+
+const staticDir = mkdtempSync(join(tmpdir(), 'pelorun-lighthouse-'))
+cpSync(distDir, staticDir, { recursive: true })
+writeFileSync(
+  join(staticDir, 'word.html'),
+  '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>金</title><p id="word">金</p></html>',
+)
+const service = await startService(staticDir)
+
+async function authed(path: string, body: Record<string, unknown>, token: string): Promise<{ code: number; msg: string }> {
+  const deviceId = randomUUID()
+  const time = Date.now()
+  const res = await fetch(`${service.base}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', platform: '2', language: 'zh', timezone: 'Asia/Shanghai', deviceId, time: String(time), sign: makeSign(DEV_SIGN_KEY, deviceId, time), accessToken: token },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; msg: string }
+}
+
+const market = await storedSession(service, '13800138001')
+const ledger = await storedSession(service, '13800138002')
+const now = Math.floor(Date.now() / 1000)
+for (let i = 0; i < RECORDS; i += 50) {
+  await Promise.all(
+    Array.from({ length: Math.min(50, RECORDS - i) }, (_, j) =>
+      authed('user/zj/buy', { id: null, ledgerId: null, biz: 1, k: null, weight: 1 + ((i + j) % 7), buyPrice: 4800 + (i + j), extraCost: null, channel: '', buyTime: now - (i + j) * 3600, remark: '', logo: '', costMode: 1 }, ledger.token!).then((r) => {
+        if (r.code !== 0) throw new Error(`seeding the ledger failed: ${r.msg}`)
+      }),
+    ),
+  )
+}
+
+interface Scenario {
+  name: string
+  path: string
+  /** Settings stored before the load (none: a new user). */
+  storage: Record<string, string> | null
+  /** Widget data of the page (the ledger mark opens the ledger tab at start). */
+  widget?: Record<string, unknown>
+  bound: number | null
+}
+
+const scenarios: Scenario[] = [
+  { name: 'one-word page', path: '/word.html', storage: null, bound: null },
+  { name: 'new user', path: '/', storage: null, bound: 98 },
+  { name: 'logged in (market)', path: '/', storage: market, bound: 98 },
+  { name: `ledger, ${RECORDS} records`, path: '/', storage: ledger, widget: { openAccount: 1 }, bound: 95 },
+]
+
+interface Result {
+  performance: number
+  seo: number
+  lcp: number
+}
+
+const choice = await findChromium()
+const port = 9300 + Math.floor(Math.random() * 500)
+
+async function prepare(context: BrowserContext, scenario: Scenario): Promise<void> {
+  const page = await context.newPage()
+  await page.goto(`${service.base}/word.html`)
+  await page.evaluate(
+    ({ storage, widget }) => {
+      localStorage.clear()
+      for (const [key, value] of Object.entries(storage ?? {})) localStorage.setItem('CapacitorStorage.' + key, value)
+      for (const [key, value] of Object.entries(widget ?? {})) localStorage.setItem('home_widget:' + key, JSON.stringify(value))
+    },
+    { storage: scenario.storage, widget: scenario.widget ?? null },
+  )
+  await page.close()
+}
+
+async function audit(scenario: Scenario): Promise<Result> {
+  const profile = mkdtempSync(join(tmpdir(), 'pelorun-lighthouse-profile-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: choice.executablePath,
+    args: [...choice.args, `--remote-debugging-port=${port}`],
+    headless: true,
+  })
+  try {
+    await prepare(context, scenario)
+    const result = await lighthouse(`${service.base}${scenario.path}`, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'seo'],
+      // The stored session must survive; the cache is still cleared.
+      disableStorageReset: true,
+    })
+    if (!result) throw new Error('lighthouse gave no result')
+    const lhr = result.lhr
+    return {
+      performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      seo: Math.round((lhr.categories.seo?.score ?? 0) * 100),
+      lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    }
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+const results = new Map<string, Result[]>()
+try {
+  for (let run = 0; run < RUNS; run++) {
+    for (const scenario of scenarios) results.set(scenario.name, [...(results.get(scenario.name) ?? []), await audit(scenario)])
+  }
+} finally {
+  await service.close()
+  rmSync(staticDir, { recursive: true, force: true })
+}
+
+const word = median(results.get('one-word page')!.map((r) => r.lcp))
+console.log(`\nLighthouse ${RUNS}× (mobile, simulated), ${distDir} served by the local service, Chromium (${choice.source}):`)
+console.log(`  ${''.padEnd(24)} ${'perf median'.padStart(11)} ${'min'.padStart(4)} ${'max'.padStart(4)} ${'LCP median'.padStart(11)} ${'× word'.padStart(7)} ${'SEO'.padStart(4)}  bound`)
+let allMet = true
+for (const scenario of scenarios) {
+  const rs = results.get(scenario.name)!
+  const perf = rs.map((r) => r.performance)
+  const score = median(perf)
+  const lcp = median(rs.map((r) => r.lcp))
+  const met = scenario.bound === null || score >= scenario.bound
+  allMet &&= met
+  console.log(
+    `  ${scenario.name.padEnd(24)} ${String(score).padStart(11)} ${String(Math.min(...perf)).padStart(4)} ${String(Math.max(...perf)).padStart(4)} ` +
+      `${`${(lcp / 1000).toFixed(2)} s`.padStart(11)} ${(scenario.bound === null ? '' : `${(lcp / word).toFixed(1)}×`).padStart(7)} ${String(median(rs.map((r) => r.seo))).padStart(4)}  ` +
+      `${scenario.bound === null ? 'reference' : `≥ ${scenario.bound}: ${met ? 'pass' : 'FAIL'}`}`,
+  )
+}
+console.log(`  ${allMet ? 'every bound passes' : 'a bound FAILS'}\n`)
