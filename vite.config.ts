@@ -52,6 +52,9 @@ export const RETURNING_USER_MODULES = [
   'src/main_lib/base/net/aes_utils.ts',
 ]
 
+/** Artwork every start paints first: the splash's logo. */
+export const FIRST_PAINT_IMAGES = ['src/assets/images/logo/logo.svg']
+
 /** Artwork a returning user's first screen paints at once: the market's and the ledger's header. */
 export const RETURNING_USER_IMAGES = ['src/assets/images/home/home_page_header.svg']
 
@@ -98,7 +101,8 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
  *   its code beside the entry's instead of after the start-up code has run. A new user fetches
  *   nothing more before the consent dialog. The keys are the settings store's, as the browser keeps them.
  * - The header artwork of the market and the ledger is fetched with them, so that their first
- *   paint has it instead of finding it when the page mounts.
+ *   paint has it instead of finding it when the page mounts; every user's page fetches the
+ *   splash's logo at once.
  * - These scripts run nearly whole at start. With the hint, V8 compiles their functions while
  *   the file streams in, off the main thread, instead of one by one on the main thread at
  *   first call. Later pages keep lazy compiling.
@@ -131,7 +135,11 @@ export function firstScreenLoading(modules = RETURNING_USER_MODULES, images = RE
         // After the entry's tags, so its fetch goes first, and ahead of its stylesheet: an inline
         // script after a stylesheet waits for it to load.
         const at = html.indexOf('<link rel="stylesheet"')
-        return at < 0 ? html.replace('</head>', `<script>${code}</script></head>`) : `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`
+        const tags =
+          assetFiles(ctx.bundle, FIRST_PAINT_IMAGES)
+            .map((f) => `<link rel="preload" as="image" href="${base}${f}" fetchpriority="high">`)
+            .join('') + `<script>${code}</script>`
+        return at < 0 ? html.replace('</head>', `${tags}</head>`) : `${html.slice(0, at)}${tags}\n    ${html.slice(at)}`
       },
     },
   }

@@ -116,6 +116,11 @@ async function audit(scenario: Scenario): Promise<Result> {
     })
     if (!result) throw new Error('lighthouse gave no result')
     const lhr = result.lhr
+    if (process.env.BENCH_LIGHTHOUSE_DETAIL) {
+      const element = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
+      const fails = Object.values(lhr.audits).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative').map((a) => `${a.id} ${a.displayValue ?? ''}`)
+      console.log(`${scenario.name}: LCP element ${element?.items?.[0]?.items?.[0]?.node?.snippet ?? '?'}\n  below 0.9: ${fails.join('; ')}`)
+    }
     return {
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       seo: Math.round((lhr.categories.seo?.score ?? 0) * 100),
