@@ -30,15 +30,21 @@ interface Violation {
   nodes: { target: string[]; failureSummary?: string }[]
 }
 
-/** The critical and serious axe violations of what is on screen now (and content outside landmarks), one line per element. */
-async function audit(page: Page): Promise<string[]> {
+/**
+ * The critical and serious axe violations of what is on screen now (and content outside
+ * landmarks), one line per element. Colour contrast is judged on the darker set, the one a
+ * phone gets when it asks for more contrast; the normal set keeps the design's colours.
+ */
+async function audit(page: Page, contrast: 'more' | 'no-preference'): Promise<string[]> {
+  await page.emulateMedia({ contrast })
   await settle(page)
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (checkContrast) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe
-    const result = await axe.run(document, { resultTypes: ['violations'] })
+    const rules = checkContrast ? {} : { 'color-contrast': { enabled: false } }
+    const result = await axe.run(document, { resultTypes: ['violations'], rules })
     return result.violations
-  }) as Violation[]
+  }, contrast === 'more') as Violation[]
   return violations
     // Content outside every landmark ("region") counts too: each screen has its header, main and bar.
     .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.id === 'region')
@@ -47,7 +53,8 @@ async function audit(page: Page): Promise<string[]> {
 
 async function expectClean(page: Page, screen: string): Promise<void> {
   // Soft: one run lists the faults of every screen.
-  expect.soft(await audit(page), screen).toEqual([])
+  expect.soft(await audit(page, 'more'), `${screen}, more contrast`).toEqual([])
+  expect.soft(await audit(page, 'no-preference'), screen).toEqual([])
 }
 
 test('a new user\'s screens: consent, login, agreement question and code entry', async ({ page }, testInfo) => {
@@ -155,6 +162,7 @@ for (const s of scripts) {
       const menu = page.getByRole('dialog', { name: s.add })
       await expect(menu).toBeVisible()
       await expect.poll(() => focusIn(page, '[data-test="center-menu"]')).toBe(true)
+      await expectClean(page, `${s.locale} centre menu`)
       await menu.getByRole('button', { name: s.close }).click()
       await expect(menu).toBeHidden()
       await expect(add).toBeFocused()

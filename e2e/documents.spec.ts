@@ -14,20 +14,31 @@ async function documentHeading(page: Page): Promise<string> {
 }
 
 const scripts = [
-  { locale: 'zh-CN', more: '更多设置', docs: [['more-privacy', '隐私政策'], ['more-agreement', '用户协议'], ['more-personal', '个人信息收集清单']] },
-  { locale: 'zh-TW', more: '更多配置', docs: [['more-privacy', '隱私政策'], ['more-agreement', '用戶協議'], ['more-personal', '個人資訊收集清單']] },
+  { locale: 'zh-CN', query: 'zh', more: '更多设置', docs: [['more-privacy', '隐私政策'], ['more-agreement', '用户协议'], ['more-personal', '个人信息收集清单']] },
+  { locale: 'zh-TW', query: 'zh_Hant', more: '更多配置', docs: [['more-privacy', '隱私政策'], ['more-agreement', '用戶協議'], ['more-personal', '個人資訊收集清單']] },
 ] as const
 
 for (const s of scripts) {
   test.describe(s.locale, () => {
     test.use({ locale: s.locale })
 
-    test('the consent dialog names the documents by link words and opens them', async ({ page }) => {
+    test('the consent text names both documents at addresses that open them; the link words open them too', async ({ page, baseURL }) => {
       await openApp(page)
       const alert = privacyAlert(page)
       await expect(alert).toBeVisible()
-      const text = (await alert.textContent()) ?? ''
-      for (const raw of ['/', 'http', '127.0.0.1', 'localhost', '.html']) expect(text).not.toContain(raw)
+      const text = (await alert.locator('[data-test="privacy-text"]').textContent()) ?? ''
+      // No contact e-mail is set in this build: the text names none.
+      expect(text).not.toMatch(/邮箱|郵箱|邮件|郵件/)
+      for (const [file, heading] of [['user_agreement', s.docs[1][1]], ['privacy_policy', s.docs[0][1]]] as const) {
+        const address = `${baseURL}/Tarnwick/${file}.html?l=${s.query}`
+        expect(text).toContain(address)
+        // The address as written opens the document in another browser tab.
+        const other = await page.context().newPage()
+        await other.goto(address)
+        await expect(other.locator('article:not([hidden]) h1')).toContainText(heading)
+        await other.close()
+      }
+      await shot(page, `documents_consent_${s.locale}`)
       await alert.locator('[data-test="link-policy"]').click()
       expect(await documentHeading(page)).toContain(s.docs[0][1])
       await shot(page, `documents_policy_from_consent_${s.locale}`)

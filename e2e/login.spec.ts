@@ -234,3 +234,114 @@ test.describe('a session the service revoked', () => {
     expect(left).toEqual({ token: '', user: null, consent: true })
   })
 })
+
+test('a logout keeps only the consent, the language and the rating record; the next login works on a new device id', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  // path and device id of every service request, in order
+  const requests: [string, string][] = []
+  page.on('request', (r) => {
+    const id = r.headers()['deviceid']
+    if (id !== undefined) requests.push([new URL(r.url()).pathname, id])
+  })
+  await openApp(page)
+  await storeSession(page, session)
+  await page.evaluate(() => window.__e2e.SpUtil.putString('locale', 'zh_Hans'))
+  await restart(page)
+  await expectStack(page, ['/homeAll'])
+  await tab(page, '我的').click()
+  await page.locator('[data-test="mine-entry-more"]').click()
+  await topPage(page).locator('[data-test="more-logout"]').click()
+  await expect.poll(() => requests.length).toBeGreaterThan(0)
+  const oldId = requests[0]![1]
+  expect(new Set(requests.map(([, id]) => id))).toEqual(new Set([oldId]))
+  await page.evaluate(() => window.__e2e.SpUtil.putString('kDeviceName', 'stale-device'))
+  const before = requests.length
+  await page.getByText('确认退出').click()
+  await expectStack(page, ['/login'])
+  await page.waitForLoadState('networkidle')
+
+  // Besides the three kept values, only what the restarted start-up writes anew: the device
+  // name, and the device id made by its first request.
+  const store = await page.evaluate(() => {
+    const sp = window.__e2e.SpUtil as unknown as { getKeys(): string[]; getString(k: string): string }
+    return Object.fromEntries(sp.getKeys().map((k) => [k, sp.getString(k)]))
+  })
+  const disk = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')).map((k) => k.slice(17)))
+  expect(new Set(disk)).toEqual(new Set(Object.keys(store)))
+  const { kPrivacyPolicyAlert, locale, kLocalData, kDeviceName, uuid, ...rest } = store
+  expect(rest).toEqual({})
+  expect([kPrivacyPolicyAlert, locale, kLocalData]).toEqual(['true', 'zh_Hans', expect.any(String)])
+  expect(kDeviceName).not.toBe('stale-device')
+  expect(uuid).not.toBe(oldId)
+  // The service logout names the ending session's own device id; every request after it is
+  // signed with the new one.
+  const sinceLogout = requests.slice(before)
+  expect(sinceLogout[0]).toEqual(['/user/logout', oldId])
+  const newIds = new Set(sinceLogout.slice(1).map(([, id]) => id))
+  expect(newIds.has(oldId)).toBe(false)
+  expect(newIds.size).toBeLessThanOrEqual(1)
+  const atLogin = requests.length
+
+  await toCodePage(page, phoneFor(testInfo, 'next'))
+  await page.keyboard.type('1234')
+  await expectStack(page, ['/homeAll'])
+  const newId = await page.evaluate(() => window.__e2e.SpUtil.getString('uuid'))
+  expect(newId).not.toBe('')
+  expect(newId).not.toBe(oldId)
+  if (uuid) expect(newId).toBe(uuid)
+  const summary = page.waitForResponse((r) => new URL(r.url()).pathname === '/user/zj/ledger/summary')
+  await tab(page, '账本').click()
+  expect(await (await summary).json()).toMatchObject({ code: 0 })
+  await expect(page.locator('[data-test="slot-1"] [data-test="save-gold-page"]')).toBeVisible()
+  const after = requests.slice(atLogin)
+  expect(after.map(([path]) => path)).toEqual(expect.arrayContaining(['/send-verifycode', '/login', '/user/zj/ledger/summary']))
+  expect(new Set(after.map(([, id]) => id))).toEqual(new Set([newId]))
+})
+
+test('a login on another device: after the notice nothing is asked until the next login', async ({ page }, testInfo) => {
+  // The second login of the number waits for the service's one-minute resend limit.
+  test.setTimeout(150_000)
+  const mobile = phoneFor(testInfo)
+  const session = await loginViaApi(mobile)
+  await page.clock.install()
+  await openApp(page)
+  await storeSession(page, session)
+  await restart(page)
+  await expectStack(page, ['/homeAll'])
+  // The ledger tab shown once: its 10-s summary tick runs beside the market's.
+  await tab(page, '账本').click()
+  await expect(page.locator('[data-test="slot-1"] [data-test="save-gold-page"]')).toBeVisible()
+
+  await loginElsewhere(mobile)
+  const notice = dialogWith(page, '您的账号已在其他设备登录，当前设备已退出登录')
+  // The next tick meets the revoked session.
+  await page.clock.runFor(11_000)
+  await expect(notice).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (['fetch', 'xhr'].includes(r.resourceType())) asked.push(new URL(r.url()).pathname)
+  })
+  // Past three ticks of both timers and the chart's minute, and a trip to the background and back.
+  await page.clock.runFor(65_000)
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+  await page.clock.runFor(11_000)
+  await expect(notice).toHaveCount(1)
+  expect(asked).toEqual([])
+
+  // The login entry, and a new session that asks again.
+  await notice.getByRole('button', { name: '知道了' }).click()
+  await expectStack(page, ['/login'])
+  await toCodePage(page, phoneFor(testInfo, 'next'))
+  await page.keyboard.type('1234')
+  await expectStack(page, ['/homeAll'])
+  await page.clock.runFor(11_000)
+  await expect.poll(() => asked.filter((path) => path === '/hq/realtime/price').length).toBeGreaterThan(0)
+  expect(asked.slice(0, 2)).toEqual(['/send-verifycode', '/login'])
+})

@@ -3,7 +3,7 @@
 // and the price bias changed and seen in the ledger.
 import { expect, test, type Page } from '@playwright/test'
 import { api } from './api'
-import { buy, daysAgo, loginViaApi, openApp, openLedger, phoneFor, restart, settle, shot, storeSession, tab } from './app'
+import { buy, daysAgo, expectStack, loginViaApi, openApp, openLedger, phoneFor, restart, settle, shot, storeSession, tab, topPage } from './app'
 
 interface Row {
   id: number
@@ -87,6 +87,62 @@ test('a record\'s detail: its cards, a move to another book and its deletion', a
   expect(errors).toEqual([])
 })
 
+test('after a sale from the detail the page shows what is left; after a gift of the rest it shows the gift', async ({ page }, testInfo) => {
+  const session = await loginViaApi(phoneFor(testInfo))
+  await buyAt(session.token, { weight: 10.5, buyPrice: 5040 })
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openLedger(page, session)
+  await page.locator('[data-test="record-row"]').first().click()
+  await expect(detail(page)).toBeVisible()
+  await settle(page)
+  const buyCard = detail(page).locator('[data-test="detail-card-buy"]')
+  await expect(buyCard).toContainText('重量10.5克')
+  const form = topPage(page)
+  const keypad = form.getByTestId('custom-keyboard')
+  const press = async (keys: string[]) => {
+    for (const key of keys) await keypad.locator(`[data-key="${key}"]`).click()
+  }
+
+  // 4 of the 10.5 g sold for 2000.
+  await detail(page).locator('[data-tag="1"]').click()
+  await expectStack(page, ['/homeAll', '/saveDetailPage', '/goldSellPage'])
+  const weight = form.locator('input[data-test="sell-weight"]')
+  await expect(weight).toHaveValue('10.5')
+  await weight.click()
+  await press(['d', 'd', 'd', 'd', '4'])
+  await expect(weight).toHaveValue('4')
+  await form.locator('[data-test="sell-sell-price"] input').click()
+  await press(['2', '0', '0', '0'])
+  await keypad.getByRole('button', { name: '保存' }).click()
+  await expectStack(page, ['/homeAll', '/saveDetailPage', '/sellRecorderPage'])
+  await page.goBack()
+  await expectStack(page, ['/homeAll', '/saveDetailPage'])
+  await expect(buyCard).toContainText('重量6.5克')
+  await expect(buyCard).toContainText('金额3,120元')
+  await expect(detail(page).locator('[data-test="detail-buttons"] [role="button"]')).toHaveText(['编辑', '卖出', '赠送', '迁移', '删除'])
+  await shot(page, 'record_detail_after_sale')
+
+  // The gift offers the 6.5 g left; given whole, the page shows the gift.
+  await settle(page)
+  await detail(page).locator('[data-tag="2"]').click()
+  await expectStack(page, ['/homeAll', '/saveDetailPage', '/goldSellPage'])
+  await expect(form.locator('input[data-test="sell-weight"]')).toHaveValue('6.5')
+  await form.locator('[data-test="sell-person"] input').fill('小明')
+  await keypad.getByRole('button', { name: '保存' }).click()
+  await expectStack(page, ['/homeAll', '/saveDetailPage', '/sellRecorderPage'])
+  await page.goBack()
+  await expectStack(page, ['/homeAll', '/saveDetailPage'])
+  await expect(detail(page).locator('[data-test="detail-card-given"]')).toContainText('受赠人小明')
+  await expect(detail(page).locator('[data-test="detail-card-heldFigures"]')).toHaveCount(0)
+  await expect(detail(page).locator('[data-test="detail-buttons"] [role="button"]')).toHaveText(['编辑', '删除'])
+  await shot(page, 'record_detail_after_gift')
+  // The ledger holds nothing any more.
+  await page.goBack()
+  await expect(ledger(page).locator('[data-test="record-row"]')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
 /** The live gold price and the summary read within one price step, so they belong together. */
 async function valueAndPrice(token: string): Promise<{ value: number; price: number }> {
   for (;;) {
@@ -110,7 +166,7 @@ test('the ledger settings: rise colour, header fields and price bias redraw the 
   await expect(captions).toHaveText(['购入总价(元)', '预估收益(元)', '收益率（%）'])
   const income = ledger(page).locator('[data-test="summary-cell"]').filter({ hasText: '预估收益' }).locator('.rolling-digit-text')
   const colour = () => income.evaluate((el) => getComputedStyle(el).color)
-  await expect.poll(colour).toBe('rgb(209, 63, 0)')
+  await expect.poll(colour).toBe('rgb(255, 77, 0)')
 
   await ledger(page).locator('[data-test="settings"]').click()
   await expect(settings(page).locator('[data-test="setting-save"]')).toBeVisible()
@@ -147,7 +203,7 @@ test('the ledger settings: rise colour, header fields and price bias redraw the 
 
   // The ledger redraws: the new header fields, a rise now green.
   await expect(captions).toHaveText(['总件数', '购入总价(元)', '预估收益(元)'])
-  await expect.poll(colour).toBe('rgb(40, 132, 31)')
+  await expect.poll(colour).toBe('rgb(58, 194, 46)')
 
   // The value is 10 g at the live price plus the bias of 10 a gram, on the service and on screen.
   let expected = 0

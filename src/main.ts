@@ -1,6 +1,7 @@
 import { createApp, type App, type Component } from 'vue'
 import { DESIGN_SIZE, setDesignSize } from '@/main_lib/app/app_context'
 import MyApp from '@/main_lib/app/my_app.vue'
+import { installPalette } from '@/main_lib/base/res/palette'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
 import { startMarketFirstLoads } from '@/main_lib/home/home_page/first_loads'
 import { installLoginHooks } from '@/main_lib/login/login_hooks'
@@ -104,6 +105,7 @@ export async function appBuilder(observer: ApmNavigatorObserver | null): Promise
 export function runApp(root: RootView, target: string | Element = '#app'): App | null {
   const element = typeof target === 'string' ? document.querySelector(target) : target
   if (!element) return null
+  installPalette(element.ownerDocument)
   const app = createApp(root.component, root.props)
   app.config.errorHandler = vueErrorHook
   app.mount(element)

@@ -1,5 +1,6 @@
 // The system bar style. The status-bar plugin is not part of this build: on the phone the
 // shell keeps its default bars; in a browser the page's theme colour tints its bars.
+import { colour } from '@/main_lib/base/res/palette'
 
 const NAVIGATION_BAR_DELAY_MS = 200
 let pending: ReturnType<typeof setTimeout> | null = null
@@ -17,7 +18,7 @@ export class ThemeUtils {
   static setSystemBarStyle(isDark: boolean): void {
     if (import.meta.env.DEV) console.debug('isDark: ' + isDark)
     if (typeof document === 'undefined') return
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', isDark ? '#18191A' : '#FFFFFF')
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', colour(isDark ? 'dark-bar' : 'surface'))
   }
 
   /** The app has only its light theme. */
@@ -26,14 +27,14 @@ export class ThemeUtils {
   }
 
   static getIconColor(): string | undefined {
-    return ThemeUtils.isDark() ? '#B8B8B8' : undefined
+    return ThemeUtils.isDark() ? colour('dark-text') : undefined
   }
 
   static getKeyboardActionsColor(): string {
-    return ThemeUtils.isDark() ? '#18191A' : '#EEEEEE'
+    return colour(ThemeUtils.isDark() ? 'dark-bar' : 'keyboard-bar')
   }
 
   static backgroundColor(): string {
-    return '#FFFFFF'
+    return colour('surface')
   }
 }

@@ -1,5 +1,5 @@
 import type { RouteEntry } from '@/main_lib/base/routers/navigator'
-import { asRoutePage, lazyPage } from '@/main_lib/tab/widget/coming_soon_route'
+import { asRoutePage, lazyPage } from '@/main_lib/base/routers/lazy_page'
 
 export class HomeRouter {
   getPages(): RouteEntry[] {

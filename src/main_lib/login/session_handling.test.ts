@@ -116,6 +116,20 @@ describe('code 1000', () => {
     expect(LoginEntry.pushLoginPage).toHaveBeenCalledOnce()
   })
 
+  it('a user refresh refused with 1000 holds the ended session\'s requests until a new session; the login\'s go out', async () => {
+    const { presenter } = pagePresenter()
+    void getUserInfo(presenter)
+    lastTo('user/info').fail(1000, '')
+    await flush()
+    sent.length = 0
+    void NetworkUtil.requestGet('user/zj/ledger/summary', { type: 'dynamic', onError: vi.fn() })
+    void NetworkUtil.requestPost('wechat/oauth', { type: 'dynamic', params: {} })
+    expect(sent.map((r) => r.url)).toEqual(['wechat/oauth'])
+    expect([SessionExpiry.holds('hq/realtime/price'), SessionExpiry.holds('send-verifycode'), SessionExpiry.holds('login')]).toEqual([true, false, false])
+    SessionGuard.reset()
+    expect(SessionExpiry.holds('hq/realtime/price')).toBe(false)
+  })
+
   it('after a new session the next expiry is handled again', async () => {
     SessionExpiry.trigger()
     await flush()

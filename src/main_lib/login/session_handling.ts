@@ -10,6 +10,9 @@ import { LoginTipDialog } from '@/main_lib/base/widgets/login_tip_dialog'
 import { du } from '@/main_lib/base/widgets/design_units'
 import { UserData } from './user_data'
 
+/** What the login pages send before a session exists (the code, the login, WeChat's exchange). */
+export const LOGIN_PATHS = ['send-verifycode', 'login', 'wechat/oauth'] as const
+
 let noticeShown = false
 let cleared: Promise<void> | null = null
 
@@ -33,7 +36,7 @@ function showNotice(): void {
           class: 'session-expired-content',
           style: {
             margin: `0 ${du(40)}`,
-            color: '#BD5A00',
+            color: 'var(--c-dialog-detail)',
             fontSize: du(16),
             fontWeight: 500,
             textAlign: 'center',
@@ -54,6 +57,7 @@ function showNotice(): void {
 }
 
 function expired(): void {
+  SessionExpiry.markEnded()
   void clearSession()
   showNotice()
 }
@@ -87,4 +91,5 @@ export class SessionGuard {
 /** Called once by the app root at start: routes code 1000 of the request helpers here. */
 export function installSessionHandling(): void {
   SessionExpiry.setHandler(() => SessionGuard.onRequestExpired())
+  SessionExpiry.setLoginPaths(LOGIN_PATHS)
 }

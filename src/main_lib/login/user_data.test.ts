@@ -110,7 +110,7 @@ describe('UserData.logout and the service session', () => {
     await UserData.getInstance().logout()
     const request = lastTo('user/logout')
     expect(request.method).toBe('POST')
-    expect(request.options.headers).toEqual({ accessToken: 'tok' })
+    expect(request.options.headers).toEqual({ accessToken: 'tok', deviceId: 'device-1' })
     expect(SpUtil.getString('token')).toBe('')
     expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/splash', { clearStack: true })
     answer()

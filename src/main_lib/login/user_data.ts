@@ -60,21 +60,23 @@ export class UserData {
   }
 
   private async doLogout(): Promise<void> {
-    UserData.endServiceSession(SpUtil.getString('token'))
+    UserData.endServiceSession(SpUtil.getString('token'), SpUtil.getString('uuid'))
     await this.clearSession()
     void NavigatorUtils.routePush('/splash', { clearStack: true })
   }
 
   /**
    * Asks the service to revoke the token, without waiting: offline, the logout still ends
-   * here at once. The token goes along explicitly, since the store forgets it right after.
+   * here at once. The token and the device id go along explicitly, since the store forgets
+   * them right after.
    */
-  private static endServiceSession(token: string): void {
+  private static endServiceSession(token: string, deviceId: string): void {
     if (!token) return
     const ignore = () => undefined
+    const headers: Record<string, string> = deviceId ? { accessToken: token, deviceId } : { accessToken: token }
     try {
       HttpClientUtils.instance
-        .requestNetwork<boolean>(Method.post, 'user/logout', { type: 'bool', headers: { accessToken: token }, onSuccess: ignore, onError: ignore })
+        .requestNetwork<boolean>(Method.post, 'user/logout', { type: 'bool', headers, onSuccess: ignore, onError: ignore })
         .catch(ignore)
     } catch {
       console.warn('UserData: service logout not sent')

@@ -1,6 +1,5 @@
 import type { RouteEntry } from '@/main_lib/base/routers/navigator'
-import { lazyPage, type PageLoader } from '@/main_lib/base/routers/lazy_page'
-import { asRoutePage } from '@/main_lib/tab/widget/coming_soon_route'
+import { asRoutePage, lazyPage, type PageLoader } from '@/main_lib/base/routers/lazy_page'
 // The profile area's records of the service, in the registry from the start.
 import '@/main_lib/mine/models/text_check_entity'
 import '@/main_lib/mine/models/vision_info_model_entity'

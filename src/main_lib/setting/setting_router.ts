@@ -1,6 +1,6 @@
 import { defineAsyncComponent } from 'vue'
 import type { RouteEntry } from '@/main_lib/base/routers/navigator'
-import { asRoutePage } from '@/main_lib/tab/widget/coming_soon_route'
+import { asRoutePage } from '@/main_lib/base/routers/lazy_page'
 
 export class SettingRouter {
   getPages(): RouteEntry[] {

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode'
+import { colour } from '@/main_lib/base/res/palette'
 
 /** The QR code of a text as a PNG data URL: black modules on a transparent ground, level L. */
 export async function qrDataUrl(text: string, size = 240): Promise<string> {
@@ -8,7 +9,7 @@ export async function qrDataUrl(text: string, size = 240): Promise<string> {
       errorCorrectionLevel: 'L',
       margin: 0,
       width: size,
-      color: { dark: '#000000FF', light: '#00000000' },
+      color: { dark: colour('black'), light: colour('transparent') },
     })
   } catch {
     return ''

@@ -1,3 +1,5 @@
+import { colour } from '@/main_lib/base/res/palette'
+
 export interface OneClickAgreement {
   name: string
   url: string
@@ -28,23 +30,23 @@ function common(texts: OneClickSheetTexts): Record<string, unknown> {
     checkBoxImages: ['un_check', 'check'],
     checkBoxWidth: 18,
     checkBoxHeight: 18,
-    navColor: '#FFFFFF',
+    navColor: colour('surface'),
     navText: ' ',
-    navTextColor: '#000000',
+    navTextColor: colour('text-black'),
     navTextSize: 20,
     sloganText: texts.slogan,
-    sloganTextColor: '#999999',
+    sloganTextColor: colour('hint'),
     sloganTextSize: 14,
-    numberColor: '#333333',
+    numberColor: colour('text'),
     numberFontSize: 32,
     logBtnText: texts.loginButtonText,
-    logBtnTextColor: '#4A4A4A',
+    logBtnTextColor: colour('text-body'),
     logBtnTextSize: 18,
     logBtnBackgroundPath: 'login_btn_bg',
     privacyOne: [texts.agreementOne.name, texts.agreementOne.url],
     privacyTwo: [texts.agreementTwo.name, texts.agreementTwo.url],
     privacyConectTexts: ['和', '及'],
-    privacyColors: ['#666666', '#519CFE'],
+    privacyColors: [colour('text-muted'), colour('link')],
     privacyOperatorIndex: 2,
   }
 }
@@ -60,11 +62,11 @@ export function loginSheetConfig(texts: OneClickSheetTexts & { switchText: strin
     numberFrame: [0, 100, -1, -1],
     changeBtnIsHidden: false,
     changeBtnTitle: texts.switchText,
-    changeBtnTextColor: '#999999',
+    changeBtnTextColor: colour('hint'),
     changeBtnTextSize: 16,
     privacyFrame: [0, -1, 20, -1],
     customViewBlockList: [
-      { viewId: 'textView1', type: 'Text', text: texts.titleLine, left: 0, top: 46, width: Math.floor(screen.width), height: 25, textSize: 23, textColor: '#000000', textAlignment: 'center' },
+      { viewId: 'textView1', type: 'Text', text: texts.titleLine, left: 0, top: 46, width: Math.floor(screen.width), height: 25, textSize: 23, textColor: colour('text-black'), textAlignment: 'center' },
     ],
   }
 }
@@ -82,7 +84,7 @@ export function bindSheetConfig(texts: OneClickSheetTexts, screen: ScreenSize): 
     logBtnFrame: [0, Math.round((150 * screen.height) / 812), -1, screen.width - 82, 52],
     changeBtnIsHidden: true,
     customViewBlockList: [
-      { viewId: 'textView1', type: 'Text', text: texts.titleLine, left: 0, top: 0, width: Math.floor(screen.width), height: 25, textSize: 18, textColor: '#000000', textAlignment: 'center' },
+      { viewId: 'textView1', type: 'Text', text: texts.titleLine, left: 0, top: 0, width: Math.floor(screen.width), height: 25, textSize: 18, textColor: colour('text-black'), textAlignment: 'center' },
     ],
   }
 }

@@ -9,6 +9,7 @@ import { encodeJson, type JsonMap } from './json_codec'
 import { MethodExtension, type Method } from './method'
 import { devLog } from './net_log'
 import { decodeReplyBody } from './reply_body'
+import { SessionExpiry } from './session_expiry'
 
 const TIMEOUT_MS = 10_000
 
@@ -136,6 +137,7 @@ export class HttpClientUtils {
       },
       {
         async onRequest(options: RequestConfig) {
+          if (SessionExpiry.holds(options.url)) throw new HttpError('held until the next login', 'ERR_CANCELED')
           let current = options
           for (const interceptor of interceptors) if (interceptor.onRequest) current = await interceptor.onRequest(current)
           return current

@@ -13,6 +13,7 @@ import { AdapterInterceptor } from './interceptors/adapter_interceptor'
 import { AuthInterceptor } from './interceptors/auth_interceptor'
 import type { RequestConfig, Transport } from './fetch_client'
 import { TokenInterceptor } from './interceptors/token_interceptor'
+import { Method } from './method'
 import { NetworkUtil } from './network_util'
 import { SessionExpiry } from './session_expiry'
 
@@ -80,6 +81,42 @@ describe('NetworkUtil', () => {
     SessionExpiry.reset()
     await NetworkUtil.requestGet('user/info', { type: 'NetUserInfo', onError })
     expect(handler).toHaveBeenCalledTimes(2)
+  })
+
+  it('after an expiry nothing but the login goes out until a new session starts', async () => {
+    body = '{"code":1000,"msg":"登录已失效"}'
+    SessionExpiry.setHandler(() => undefined)
+    SessionExpiry.setLoginPaths(['send-verifycode', 'login'])
+    await NetworkUtil.requestGet('user/zj/ledger/summary', { type: 'SummaryEntity' })
+    expect(SessionExpiry.isTriggered).toBe(true)
+    sent.length = 0
+    body = '{"code":0,"data":true}'
+
+    const handlers = vi.fn()
+    // The controllers' helpers: not sent, no handler runs (as after the 1000 itself).
+    await NetworkUtil.requestGet('hq/realtime/price', { type: 'PriceData', onSuccess: handlers, onError: handlers })
+    await NetworkUtil.reqTrackingEvent({ payload: 'x' })
+    // A page's request ends as cancelled, which pages do not show; a bare client request fails.
+    const outcome: unknown[] = []
+    await HttpClientUtils.instance.requestNetwork(Method.get, '/user/info?x=1', {
+      type: 'NetUserInfo',
+      onSuccess: (d) => outcome.push(d),
+      onError: (code) => outcome.push(code),
+    })
+    await expect(HttpClientUtils._client.get('user/zj/ledger/summary')).rejects.toMatchObject({ code: 'ERR_CANCELED' })
+    expect(sent).toEqual([])
+    expect(handlers).not.toHaveBeenCalled()
+    expect(outcome).toEqual([2007])
+
+    // The login's own requests go out.
+    await NetworkUtil.requestPost('send-verifycode', { type: 'bool', params: { mobile: '13800138000' }, onSuccess: handlers })
+    await HttpClientUtils.instance.requestNetwork(Method.post, 'login', { type: 'bool', onSuccess: handlers, onError: handlers })
+    expect(sent.map((c) => c.url)).toEqual(['send-verifycode', 'login'])
+    expect(handlers.mock.calls).toEqual([[true], [true]])
+
+    SessionExpiry.reset()
+    await NetworkUtil.requestGet('hq/realtime/price', { type: 'bool', onSuccess: handlers })
+    expect(sent.map((c) => c.url)).toEqual(['send-verifycode', 'login', 'hq/realtime/price'])
   })
 
   it('reqTrackingEvent posts {bizType 4, param} and calls nothing back', async () => {
@@ -164,10 +201,52 @@ describe('a GET started early', () => {
     expect(handler).toHaveBeenCalledTimes(1)
     expect(onError).not.toHaveBeenCalled()
 
+    SessionExpiry.reset()
     body = '{"code":7,"msg":"服务繁忙"}'
     NetworkUtil.startGetEarly('hq/klines', { type: 'dynamic', params: price })
     await NetworkUtil.requestGet('hq/klines', { type: 'dynamic', params: price, onError })
     expect(onError).toHaveBeenCalledWith(7, '服务繁忙')
     expect(sent).toHaveLength(2)
+  })
+
+  describe('once the session has ended', () => {
+    it('is not sent, and the page asking gets nothing', async () => {
+      SessionExpiry.markEnded()
+      NetworkUtil.startGetEarly('hq/klines', { type: 'dynamic', params: price })
+      const onSuccess = vi.fn()
+      const onError = vi.fn()
+      await NetworkUtil.requestGet('hq/klines', { type: 'dynamic', params: price, onSuccess, onError })
+      expect(sent).toHaveLength(0)
+      expect(onSuccess).not.toHaveBeenCalled()
+      expect(onError).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['before the page asks', 'ask-after'],
+      ['while the taken reply is on its way', 'ask-before'],
+    ] as const)('ending %s drops the reply: no handler runs, and after the next login the page asks afresh', async (_when, order) => {
+      body = '{"code":0,"data":{"price":"560.5"}}'
+      NetworkUtil.startGetEarly('hq/realtime/price', { type: 'Map', params: price })
+      const onSuccess = vi.fn()
+      const onError = vi.fn()
+      let asked: Promise<void>
+      if (order === 'ask-after') {
+        SessionExpiry.markEnded()
+        asked = NetworkUtil.requestGet('hq/realtime/price', { type: 'Map', params: price, onSuccess, onError })
+      } else {
+        asked = NetworkUtil.requestGet('hq/realtime/price', { type: 'Map', params: price, onSuccess, onError })
+        SessionExpiry.markEnded()
+      }
+      await asked
+      await new Promise((r) => setTimeout(r, 5))
+      expect(onSuccess).not.toHaveBeenCalled()
+      expect(onError).not.toHaveBeenCalled()
+
+      SessionExpiry.reset()
+      body = '{"code":0,"data":{"price":"999"}}'
+      await NetworkUtil.requestGet('hq/realtime/price', { type: 'Map', params: price, onSuccess })
+      expect(onSuccess.mock.calls).toEqual([[{ price: '999' }]])
+      expect(sent).toHaveLength(2)
+    })
   })
 })

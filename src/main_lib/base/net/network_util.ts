@@ -48,6 +48,7 @@ export class NetworkUtil {
    * run only then) instead of sending again. A later session does not take it.
    */
   static startGetEarly(path: string, options: { type: TypeName; params: Record<string, unknown> }): void {
+    if (SessionExpiry.holds(path)) return
     const outcome = new Promise<Outcome<unknown>>((resolve) => {
       void HttpClientUtils.instance.requestNetwork<unknown>(Method.get, path, {
         type: options.type,
@@ -86,6 +87,11 @@ export class NetworkUtil {
   }
 
   private static _requestNetwork<T>(method: Method, path: string, options: InternalOptions<T>): Promise<void> {
+    // The session has ended and the login is open: as after a 1000, no handler of the request runs.
+    if (SessionExpiry.holds(path)) {
+      NetworkUtil.takeEarly(method, path, options)
+      return Promise.resolve()
+    }
     const onSuccess = (data: T | null): void => {
       devLog('NetworkUtil _requestNetwork 成功  ' + path)
       options.onSuccess?.(data)
@@ -99,6 +105,8 @@ export class NetworkUtil {
     const early = NetworkUtil.takeEarly(method, path, options)
     if (early) {
       return early.then((outcome) => {
+        // It ended while the reply was on its way: the page gets nothing of that session.
+        if (SessionExpiry.holds(path)) return
         try {
           if (outcome.ok) onSuccess(outcome.data as T | null)
           else onError(outcome.code, outcome.msg)

@@ -1,27 +1,26 @@
-// Colours are #RRGGBB texts (opaque); `ColorExt.wOpacity` gives #RRGGBBAA.
+// The shared colours by name, as CSS values taken from the palette (they follow the
+// phone's contrast setting). `ColorExt.wOpacity` works on #RRGGBB values, e.g. `colour(role)`.
+import { cssVar } from '@/main_lib/base/res/palette'
 
 export class Colours {
-  static readonly brandYellow = '#FED301'
-  static readonly white = '#FFFFFF'
-  static readonly black = '#000000'
-  static readonly transparent = '#00000000'
-  /**
-   * Rise / fall colours of a signed amount (which is which follows `deltaColor`), dark
-   * enough to read on white and on the pages' #F9FAFC (4.5:1).
-   */
-  static readonly red = '#D13F00'
-  static readonly green = '#28841F'
-  static readonly text333 = '#333333'
-  static readonly text4A = '#4A4A4A'
-  static readonly text666 = '#666666'
-  static readonly lineEA = '#EAEAEA'
-  static readonly lineF7 = '#F7F7F7'
-  static readonly lineF9 = '#F9F9F9'
-  static readonly actionSell = '#FFA236'
-  static readonly actionGive = '#3AC22E'
-  static readonly actionMove = '#417BF8'
-  static readonly actionDelete = '#FF5555'
-  static readonly keyboardBar = '#EEEEEE'
+  static readonly brandYellow = cssVar('brand')
+  static readonly white = cssVar('surface')
+  static readonly black = cssVar('black')
+  static readonly transparent = cssVar('transparent')
+  /** Rise / fall colours of a signed amount (which is which follows `deltaColor`). */
+  static readonly red = cssVar('delta-red')
+  static readonly green = cssVar('delta-green')
+  static readonly text333 = cssVar('text')
+  static readonly text4A = cssVar('text-body')
+  static readonly text666 = cssVar('text-muted')
+  static readonly lineEA = cssVar('line-strong')
+  static readonly lineF7 = cssVar('line')
+  static readonly lineF9 = cssVar('line-faint')
+  static readonly actionSell = cssVar('action-sell')
+  static readonly actionGive = cssVar('action-give')
+  static readonly actionMove = cssVar('action-move')
+  static readonly actionDelete = cssVar('action-delete')
+  static readonly keyboardBar = cssVar('keyboard-bar')
 }
 
 function hex2(n: number): string {
@@ -31,7 +30,7 @@ function hex2(n: number): string {
 export const ColorExt = {
   /**
    * The colour with its alpha set to opacity × 255, a half rounded away from zero
-   * (0.5 on black → #00000080).
+   * (0.5 gives the alpha byte 80).
    */
   wOpacity(color: string, opacity: number): string {
     const rgb = color.replace('#', '').slice(0, 6).toUpperCase()

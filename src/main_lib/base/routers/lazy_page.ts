@@ -1,6 +1,6 @@
 // A route page whose code is fetched the first time it opens, so that it stays out of the
 // first screen's bundle:  { name: '/x', page: lazyPage(() => import('./x_page.vue')) }
-import { defineComponent, h, markRaw, shallowRef, type Component, type PropType } from 'vue'
+import { defineComponent, h, markRaw, shallowRef, type Component, type FunctionalComponent, type PropType } from 'vue'
 import { loadFeatureTexts, QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 
 /** What a dynamic import of a page module gives. */
@@ -28,9 +28,9 @@ const FAILED_STYLE = {
   justifyContent: 'center',
   gap: '8px',
   height: '100%',
-  color: '#767676',
+  color: 'var(--c-hint)',
   fontSize: '15px',
-  background: '#ffffff',
+  background: 'var(--c-surface)',
 }
 
 export interface LazyPageOptions {
@@ -113,4 +113,16 @@ export function onDemandPage(page: Component): Component {
   const loader = (page as { __asyncLoader?: PageLoader }).__asyncLoader
   if (!loader || isLazyPage(page)) return page
   return lazyPage(loader, (page as { name?: string }).name ?? 'AsyncPage')
+}
+
+/**
+ * A page (a tab slot's view) opened as a route of its own, with a back icon. Give it
+ * `lazyPage(() => import('./view.vue'))` so that its code loads when it opens.
+ */
+export function asRoutePage(name: string, view: Component): Component {
+  // A defineAsyncComponent view loads like a lazy page (with the pages' texts).
+  const shown = onDemandPage(view)
+  const page: FunctionalComponent = () => h(shown, { asRoute: true })
+  page.displayName = name
+  return page
 }

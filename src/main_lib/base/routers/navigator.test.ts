@@ -261,4 +261,20 @@ describe('back', () => {
     expect(Navigator.popUntil('/b')).toBe(true)
     expect(Navigator.stack).toEqual(['/a', '/b'])
   })
+
+  // A form that saved leaves with a result its opener reads, whichever way it leaves.
+  it('popUntil gives its result to the opener of the top page only; replace to the replaced page\'s opener', async () => {
+    const login = NavigatorUtils.routePush('/login')
+    const web = NavigatorUtils.routePush('/oldWebView')
+    Navigator.pushLayer({ name: 'sheet' })
+    expect(Navigator.popUntil('/a', 'success')).toBe(true)
+    expect(Navigator.stack).toEqual(['/a'])
+    await expect(web).resolves.toBe('success')
+    await expect(login).resolves.toBeUndefined()
+
+    const form = NavigatorUtils.routePush('/b')
+    void Navigator.replace('/login', undefined, 'success')
+    expect(Navigator.stack).toEqual(['/a', '/login'])
+    await expect(form).resolves.toBe('success')
+  })
 })

@@ -267,12 +267,15 @@ export class Navigator {
     return page.result as Promise<T | undefined>
   }
 
-  /** Puts a page in the place of the top page (and of the layers over it). */
-  static replace<T = unknown>(routeText: string, args?: unknown): Promise<T | undefined> {
+  /**
+   * Puts a page in the place of the top page (and of the layers over it); the replaced
+   * page's opener gets `result`.
+   */
+  static replace<T = unknown>(routeText: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     const old = topPage()
     if (!old) return Navigator.push<T>(routeText, args)
     const index = entries.indexOf(old)
-    for (const entry of entries.slice(index).reverse()) removeEntry(entry, undefined, 'under')
+    for (const entry of entries.slice(index).reverse()) removeEntry(entry, entry === old ? result : undefined, 'under')
     const page = makePage(routeText, args)
     entries.push(page)
     observer?.didReplace(page.name, old.name)
@@ -314,11 +317,16 @@ export class Navigator {
     return true
   }
 
-  /** Pops until the page `name` is on top; nothing happens when it is not on the stack. */
-  static popUntil(name: string): boolean {
+  /**
+   * Pops until the page `name` is on top; nothing happens when it is not on the stack. The
+   * opener of the top page (the first page popped) gets `result`; the others get none.
+   */
+  static popUntil(name: string, result?: unknown): boolean {
     if (!Navigator.contains(name)) return false
+    const first = topPage()
     while (!(entries[entries.length - 1]?.kind === 'page' && topPage()?.name === name)) {
-      if (!Navigator.pop()) break
+      const top = entries[entries.length - 1]
+      if (!Navigator.pop(top === first ? result : undefined)) break
     }
     return true
   }

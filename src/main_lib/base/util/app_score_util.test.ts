@@ -50,7 +50,7 @@ describe('AppScoreUtil.openReview', () => {
     expect(await AppScoreUtil.openReview()).toBe(true)
     expect(show).toHaveBeenCalledExactlyOnceWith({
       content: RatingView,
-      backgroundColor: '#FFFFFF',
+      backgroundColor: 'var(--c-surface)',
       barrierDismissible: false,
     })
     expect(store.kLocalData).toEqual({ triggerEvaluteMS: now })

@@ -42,6 +42,6 @@ export class AppScoreUtil {
     if (!evaluateView) return
     // The dialog opens at its full size, not empty while its code arrives.
     if (isLazyPage(evaluateView)) await evaluateView.load().catch(() => undefined)
-    await BaseVaskDialog.show({ content: evaluateView, backgroundColor: '#FFFFFF', barrierDismissible: false })
+    await BaseVaskDialog.show({ content: evaluateView, backgroundColor: 'var(--c-surface)', barrierDismissible: false })
   }
 }

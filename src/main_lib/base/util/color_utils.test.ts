@@ -15,8 +15,8 @@ afterEach(() => {
   gold.config = null
 })
 
-const RED = '#D13F00'
-const GREEN = '#28841F'
+const RED = 'var(--c-delta-red)'
+const GREEN = 'var(--c-delta-green)'
 
 describe('ColorUtils.numberColor', () => {
   it.each([

@@ -24,7 +24,7 @@ function setup() {
 describe('keyboard toolbar', () => {
   it('has next-field moves, the grey bar and a transparent separator', () => {
     const { config } = setup()
-    expect(config).toMatchObject({ nextFocus: true, barColor: '#EEEEEE', separatorColor: 'transparent' })
+    expect(config).toMatchObject({ nextFocus: true, barColor: 'var(--c-keyboard-bar)', separatorColor: 'transparent' })
   })
 
   it.each([

@@ -27,17 +27,17 @@ describe('swipe-action panes', () => {
     const pane = WidgetUtils.saveGoldAction(vi.fn(), vi.fn(), vi.fn(), vi.fn())
     expect(pane.extentRatio).toBe(0.8)
     expect(pane.actions.map((a) => [a.label, a.background, a.color])).toEqual([
-      [labels[0], '#FFA236', '#FFFFFF'],
-      [labels[1], '#3AC22E', '#FFFFFF'],
-      [labels[2], '#417BF8', '#FFFFFF'],
-      [labels[3], '#FF5555', '#FFFFFF'],
+      [labels[0], 'var(--c-action-sell)', 'var(--c-text-on-dark)'],
+      [labels[1], 'var(--c-action-give)', 'var(--c-text-on-dark)'],
+      [labels[2], 'var(--c-action-move)', 'var(--c-text-on-dark)'],
+      [labels[3], 'var(--c-action-delete)', 'var(--c-text-on-dark)'],
     ])
   })
 
   it('sold or given record: delete over 20 %', () => {
     QuenLanguage.setScript(true)
     const pane = WidgetUtils.sellRecorderAction(vi.fn())
-    expect(pane).toMatchObject({ extentRatio: 0.2, actions: [{ label: '刪除', background: '#FF5555' }] })
+    expect(pane).toMatchObject({ extentRatio: 0.2, actions: [{ label: '刪除', background: 'var(--c-action-delete)' }] })
   })
 
   it('tapping "迁移" closes the row, then calls the move callback', () => {
@@ -88,11 +88,11 @@ describe('pull-to-refresh defaults', () => {
 describe('decorations', () => {
   it('a card has the radius, white by default, and two soft shadows', () => {
     expect(BoxDecorationExt.card(12)).toEqual({
-      background: '#FFFFFF',
+      background: 'var(--c-surface)',
       borderRadius: '12px',
-      boxShadow: '0 -4px 12px 0 #00000005, 0 4px 12px 0 #0000000A',
+      boxShadow: '0 -4px 12px 0 var(--c-shadow-02), 0 4px 12px 0 var(--c-shadow-04)',
     })
-    expect(WidgetUtils.cardDecoration()).toMatchObject({ borderRadius: '8px', background: '#FFFFFF' })
+    expect(WidgetUtils.cardDecoration()).toMatchObject({ borderRadius: '8px', background: 'var(--c-surface)' })
     expect(WidgetUtils.cardDecoration({ color: '#F00', radius: 4 })).toMatchObject({
       borderRadius: '4px',
       background: '#F00',
@@ -109,7 +109,7 @@ describe('RoundButton', () => {
     expect(wrapper.text()).toBe('child')
   })
 
-  it('shows the title in 18 / 500 #4A4A4A on a pill of half-height corners', () => {
+  it('shows the title in 18 / 500 body text on a pill of half-height corners', () => {
     const wrapper = mount(RoundButton, { props: { height: 52, title: '设置提醒', horizontal: 16 } })
     const style = wrapper.attributes('style')
     expect(style).toContain('height: 52px')
@@ -118,7 +118,7 @@ describe('RoundButton', () => {
     const text = wrapper.find('span')
     expect(text.text()).toBe('设置提醒')
     expect(text.attributes('style')).toContain('font-size: 18px')
-    expect(text.attributes('style')).toContain('color: #4A4A4A')
+    expect(text.attributes('style')).toContain('color: var(--c-text-body)')
   })
 
   it('taps once within the guard second', async () => {

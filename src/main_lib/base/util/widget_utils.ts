@@ -11,7 +11,8 @@ import {
 import { Locale } from 'vant'
 import HapticInkwell from '@/main_lib/base/widgets/haptic_inkwell.vue'
 import { QuenLanguage, QuenLanguageZh, QuenLanguageZhHant, type QuenTexts } from '@/main_lib/base/l10n/quen_localizations'
-import { ColorExt, Colours } from '@/main_lib/base/res/colours'
+import { Colours } from '@/main_lib/base/res/colours'
+import { cssVar } from '@/main_lib/base/res/palette'
 import { TextStyleModule, type TextStyle } from '@/main_lib/base/res/text_style_module'
 import { du } from '@/main_lib/base/widgets/design_units'
 import { ImageUtils } from './image_utils'
@@ -20,8 +21,7 @@ import { ImageUtils } from './image_utils'
 
 /** The two soft shadows of a card. */
 function cardShadow(): string {
-  const black = Colours.black
-  return `0 -4px 12px 0 ${ColorExt.wOpacity(black, 0.02)}, 0 4px 12px 0 ${ColorExt.wOpacity(black, 0.04)}`
+  return `0 -4px 12px 0 ${cssVar('shadow-02')}, 0 4px 12px 0 ${cssVar('shadow-04')}`
 }
 
 export const BoxDecorationExt = {
@@ -47,7 +47,7 @@ export interface SwipeActionPane {
 }
 
 function action(label: string, background: string, onTap: () => void): SwipeAction {
-  return { label, background, color: Colours.white, onTap }
+  return { label, background, color: cssVar('text-on-dark'), onTap }
 }
 
 /** Props of a Vant PullRefresh: the default pull-down header. */
@@ -90,7 +90,7 @@ export class WidgetUtils {
       background: Colours.white,
       border: `1.5px solid ${Colours.brandYellow}`,
       borderRadius: '12px',
-      boxShadow: `0 4px 76.5px 0 ${ColorExt.wOpacity(Colours.black, 0.06)}, 0 -1px 32.3px 0 ${ColorExt.wOpacity(Colours.black, 0.02)}`,
+      boxShadow: `0 4px 76.5px 0 ${cssVar('shadow-06')}, 0 -1px 32.3px 0 ${cssVar('shadow-02')}`,
     }
   }
 

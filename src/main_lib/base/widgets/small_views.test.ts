@@ -107,7 +107,7 @@ describe('buttons', () => {
 
   it.each([
     [true, null, '#FED301', 1],
-    [false, null, '#FFF6C9', 0],
+    [false, null, 'var(--c-brand-soft)', 0],
     [false, 'linear-gradient(#fff, #000)', 'linear-gradient(#fff, #000)', 0],
   ])('BorderButton enabled %s, gradient %j: fill %s, taps run %s time(s)', async (enabled, gradient, fill, runs) => {
     const onTap = vi.fn()

@@ -97,6 +97,27 @@ describe('HomePage', () => {
     page.unmount()
   })
 
+  // Any tap on a metal, also on the one shown, goes back to 22K and loads price and chart again.
+  it.each([
+    ['the metal already chosen', 1],
+    ['another metal', 0],
+  ])('a tap on %s resets the karat to 22K and reloads', async (_name, tapped) => {
+    const page = mount(HomePage)
+    const logic = Get.find(HomePageLogic)
+    logic.onTapSegment(1)
+    logic.onTapGoldK(3)
+    await flushPromises()
+    sent.length = 0
+    await page.get(`[data-test="segment-${tapped}"]`).trigger('click')
+    await flushPromises()
+    expect(logic.state).toMatchObject({ segmentIndex: tapped, goldKIndex: 0 })
+    const asked = lastTo('hq/realtime/price').options.queryParameters
+    expect(asked).toEqual(tapped === 1 ? { biz: 2, query: 1, k: '22' } : { biz: 1, query: 1 })
+    expect(sent.some((r) => r.url === 'hq/klines')).toBe(true)
+    expect(page.get('[data-test="price-title"]').text()).toBe(tapped === 1 ? '22K金价格' : '黄金价格')
+    page.unmount()
+  })
+
   it('tapping the title opens the karat picker only for karat gold', async () => {
     const pieces = await import('@/main_lib/home/widget/input_pieces')
     const picker = vi.spyOn(pieces, 'showKaratPicker').mockResolvedValue()

@@ -5,6 +5,7 @@ import Big from 'big.js'
 import dayjs from 'dayjs'
 import { formatString } from '@/main_lib/base/extension'
 import { plainDecimalText } from '@/main_lib/base/extension/number_extension'
+import { colour, type Role } from '@/main_lib/base/res/palette'
 import { assetImageUrl } from '@/main_lib/base/widgets/asset_images'
 import { DOMESTIC_DOT, GLOBAL_DOT, type ChartData } from '@/main_lib/home/model/chart_data'
 
@@ -144,14 +145,13 @@ export function tooltipHtml(time: string, rows: readonly TooltipRow[]): string {
   const lines = rows.map(
     (r) =>
       `<div style="display:flex;align-items:baseline;margin-top:4px">` +
-      `<span style="font-size:12px;font-weight:600;color:#767676">${escapeHtml(r.name)}:</span>` +
+      `<span style="font-size:12px;font-weight:600;color:var(--c-hint)">${escapeHtml(r.name)}:</span>` +
       `<span style="margin-left:5px;font-size:14px;font-weight:600;color:${r.color}">${escapeHtml(r.symbol)}</span>` +
       `<span style="margin-left:2px;font-size:14px;font-weight:600;color:${r.color}">${escapeHtml(r.price)}</span>` +
       `</div>`,
   )
-  return `<div style="font-size:12px;font-weight:600;color:#666666">${escapeHtml(time)}</div>${lines.join('')}`
+  return `<div style="font-size:12px;font-weight:600;color:var(--c-text-muted)">${escapeHtml(time)}</div>${lines.join('')}`
 }
-
 
 /** The tooltip's first line: the category's time in full. */
 export function tooltipTime(category: string): string {
@@ -159,25 +159,29 @@ export function tooltipTime(category: string): string {
   return dayjs(seconds * 1000).format('YYYY-MM-DD HH:mm:ss')
 }
 
-/** How the chart is drawn: lines, labels, reference lines and the trackball. */
+/** How the chart is drawn: lines, labels, reference lines and the trackball. Colours are palette roles, read at each draw. */
 export const CHART_STYLE = {
   lineWidth: 2,
   labelFont: '500 12px sans-serif',
-  labelColor: '#666666',
+  labelColor: 'text-muted',
   labelMargin: 8,
   labelHeight: 14,
-  referenceLine: { dash: [4, 8], width: 1, color: '#EBEBEB' },
-  trackball: { width: 2, color: '#F1F1F1' },
+  referenceLine: { dash: [4, 8], width: 1, color: 'chart-grid' },
+  trackball: { width: 2, color: 'chart-pointer' },
   markerSize: 12,
   grid: { left: 10, top: 8, right: 6, bottom: 18 },
 } as const
 
-/** The fill's colour (r,g,b) under series 0 and 1: a top-down fade from 25 % to nothing. */
-const AREA_FILL: Record<number, string> = { 0: '253,193,1', 1: '142,167,255' }
+/** The fill under series 0 and 1: a top-down fade to nothing. */
+const AREA_FILL: Record<number, [Role, Role]> = {
+  0: ['chart-domestic-fill', 'chart-domestic-fill-end'],
+  1: ['chart-global-fill', 'chart-global-fill-end'],
+}
 
+/** The fade's top and bottom colours, in the contrast set in force now. */
 export function areaFade(index: number): [string, string] {
-  const rgb = AREA_FILL[index] ?? AREA_FILL[0]
-  return [`rgba(${rgb},0.25)`, `rgba(${rgb},0)`]
+  const [top, bottom] = AREA_FILL[index] ?? AREA_FILL[0]!
+  return [colour(top), colour(bottom)]
 }
 
 /** One drawn series: its values by category (null where it has no point there). */

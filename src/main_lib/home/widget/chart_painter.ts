@@ -2,6 +2,7 @@
 // splines with flat tangents at each point (a curve never overshoots its two points), the
 // areas faded from the top down, and the axis labels. A redraw is one pass over the points,
 // so switching periods costs well under a frame even for a year of points.
+import { colour } from '@/main_lib/base/res/palette'
 import { areaFade, CHART_STYLE, chartXText, type ChartScene } from './chart_options'
 
 /** The plot area inside the canvas, in CSS pixels. */
@@ -85,7 +86,7 @@ export function paintChart(ctx: CanvasRenderingContext2D, scene: ChartScene, wid
   ctx.save()
   ctx.setLineDash([...style.referenceLine.dash])
   ctx.lineWidth = style.referenceLine.width
-  ctx.strokeStyle = style.referenceLine.color
+  ctx.strokeStyle = colour(style.referenceLine.color)
   ctx.beginPath()
   for (const value of scene.y.values) {
     const y = Math.round(yAt(rect, scene, value)) + 0.5
@@ -133,7 +134,7 @@ export function paintChart(ctx: CanvasRenderingContext2D, scene: ChartScene, wid
   }
 
   // Labels; one that would overlap the one before is left out.
-  ctx.fillStyle = style.labelColor
+  ctx.fillStyle = colour(style.labelColor)
   ctx.textAlign = 'right'
   ctx.textBaseline = 'middle'
   let lastY = Infinity

@@ -16,7 +16,7 @@ export async function showKaratPicker(title: string, start: number, onConfirm: (
       if (chosen.length > 0) onConfirm(chosen[0])
     },
     title,
-    [{ fontSize: du(24), fontWeight: 700, color: '#666666' }],
+    [{ fontSize: du(24), fontWeight: 700, color: 'var(--c-text-muted)' }],
     [start],
     DataPickType.goldK,
   )

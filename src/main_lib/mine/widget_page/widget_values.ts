@@ -75,7 +75,7 @@ export function widgetItems(config: HeaderSwitches | null | undefined, values: R
   if (!config) return []
   const t = QuenLanguage.of()
   const currency = `(${config.currencyUnitName ?? ''})`
-  const grey = '#666666'
+  const grey = 'var(--c-text-muted)'
   const all: Array<[boolean | null | undefined, WidgetItem]> = [
     [config.switchTotalNum, { key: 'num', caption: t.widgetTotalNum, value: formatString(String(values.num)), color: grey }],
     [config.switchAvgPrice, { key: 'avg', caption: t.widgetAvgPrice, value: formatString(String(values.buyAvgPrice)), color: grey }],

@@ -175,25 +175,22 @@ describe('saving from the alert page', () => {
     if (!passes) expect(Toast.show).toHaveBeenCalledWith('请输入合理的金价范围')
   })
 
-  // upper text, lower text, passes: the lower bound must stay under the upper one
-  it.each<[string, string, boolean]>([
-    ['500', '510', false],
-    ['500', '500', false],
-    ['500.00', '500', false],
-    ['510', '509.99', true],
-  ])('gold at 512: above %s and below %s pass: %s', async (above, below, passes) => {
+  // The bounds are checked against the price only: a lower bound at or above the upper one is
+  // the user's choice and is saved as typed.
+  it.each<[string, string, number, number]>([
+    ['500', '510', 500, 510],
+    ['500', '500', 500, 500],
+    ['500.00', '500', 500, 500],
+  ])('gold at 512: above %s and below %s are saved as typed', async (above, below, sentAbove, sentBelow) => {
     goldAt(512)
     const logic = await loaded()
     answerSaves()
     logic.state.aboveText = above
     logic.state.belowText = below
-    expect(await logic.requestUpdateSetting()).toBe(passes)
-    expect(saves()).toHaveLength(passes ? 1 : 0)
-    if (!passes) {
-      expect(Toast.show).toHaveBeenCalledWith('“金价低于”需小于“金价高于”，请重新输入')
-      expect(Toast.show).not.toHaveBeenCalledWith('保存成功')
-      expect(logic.isShowNotSaveDialog()).toBe(true)
-    }
+    expect(await logic.requestUpdateSetting()).toBe(true)
+    expect(saves()[0]!.params).toMatchObject({ above: sentAbove, below: sentBelow })
+    expect(Toast.show).toHaveBeenCalledWith('保存成功')
+    expect(logic.isShowNotSaveDialog()).toBe(false)
   })
 
   it('checks against the gold price, whatever metal the market page shows', async () => {

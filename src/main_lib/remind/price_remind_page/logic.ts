@@ -175,11 +175,6 @@ export class PriceRemindLogic extends GetxController {
         Toast.show(t.remindRangeInvalid)
         return false
       }
-      // A lower bound at or over the upper one would alert at every price.
-      if (!new Big(below).lt(above)) {
-        Toast.show(t.remindBoundsCrossed)
-        return false
-      }
     }
     const wheels = values.noDisturbTime
     const body = {

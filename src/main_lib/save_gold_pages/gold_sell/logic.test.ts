@@ -27,8 +27,8 @@ vi.mock('@/main_lib/utils/event_bus_util', () => ({ EventBusUtil: { send: vi.fn(
 vi.mock('@/main_lib/base/routers/navigator', () => ({
   Navigator: {
     contains: vi.fn(() => nav.onStack),
-    popUntil: vi.fn((name: string) => log.order.push(`popUntil:${name}`)),
-    replace: vi.fn(async (name: string, args: unknown) => void log.order.push(`replace:${name}:${JSON.stringify(args)}`)),
+    popUntil: vi.fn((name: string, result?: unknown) => log.order.push(`popUntil:${name}:${result}`)),
+    replace: vi.fn(async (name: string, args: unknown, result?: unknown) => void log.order.push(`replace:${name}:${JSON.stringify(args)}:${result}`)),
   },
 }))
 
@@ -250,9 +250,9 @@ describe('save', () => {
   })
 
   it.each([
-    { onStack: true, isSend: false, last: 'popUntil:/sellRecorderPage' },
-    { onStack: false, isSend: true, last: 'replace:/sellRecorderPage:{"isSend":true}' },
-  ])('after success: toast, the two events, then the record list (on the stack: $onStack)', ({ onStack, isSend, last }) => {
+    { onStack: true, isSend: false, last: 'popUntil:/sellRecorderPage:success' },
+    { onStack: false, isSend: true, last: 'replace:/sellRecorderPage:{"isSend":true}:success' },
+  ])('after success: toast, the two events, then the record list, the form closing with "success" (on the stack: $onStack)', ({ onStack, isSend, last }) => {
     nav.onStack = onStack
     const logic = form({ direct: true, isSend })
     typed(logic, { weight: '1', sellPrice: '1', buyPrice: '1' })

@@ -25,6 +25,8 @@ import { GoldSellState } from './state'
 export const EVENT_FRESH_BUY_LIST = 'kFreshBuyList'
 export const EVENT_FRESH_RECORDER = 'EventFreshRecorder'
 export const SELL_RECORDER_ROUTE = '/sellRecorderPage'
+/** What the form closes with after a save. */
+export const SELL_SAVED = 'success'
 
 /** The route arguments of "/goldSellPage". */
 export interface GoldSellArgs {
@@ -196,9 +198,10 @@ export class GoldSellLogic extends GetxController {
     AppToast.show(QuenLanguage.of().sellDone)
     EventBusUtil.send(EVENT_FRESH_BUY_LIST)
     EventBusUtil.send(EVENT_FRESH_RECORDER)
-    // The form is leaving: `saving` stays set, so a late tap cannot send it again.
-    if (Navigator.contains(SELL_RECORDER_ROUTE)) Navigator.popUntil(SELL_RECORDER_ROUTE)
-    else void Navigator.replace(SELL_RECORDER_ROUTE, { isSend: this.isGift })
+    // The form is leaving: `saving` stays set, so a late tap cannot send it again. Its opener
+    // learns that the records changed (the record detail fetches its record again).
+    if (Navigator.contains(SELL_RECORDER_ROUTE)) Navigator.popUntil(SELL_RECORDER_ROUTE, SELL_SAVED)
+    else void Navigator.replace(SELL_RECORDER_ROUTE, { isSend: this.isGift }, SELL_SAVED)
   }
 
   showDatePicker(): Promise<void> {

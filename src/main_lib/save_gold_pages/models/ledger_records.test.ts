@@ -218,11 +218,11 @@ describe('code tables', () => {
   })
 
   it.each<[number | null, number, string]>([
-    [1, 0, '#D13F00'],
-    [1, -0.01, '#28841F'],
-    [2, 0, '#28841F'],
-    [2, -1, '#D13F00'],
-    [null, 5, '#D13F00'],
+    [1, 0, 'var(--c-delta-red)'],
+    [1, -0.01, 'var(--c-delta-green)'],
+    [2, 0, 'var(--c-delta-green)'],
+    [2, -1, 'var(--c-delta-red)'],
+    [null, 5, 'var(--c-delta-red)'],
   ])('colours with deltaColor %s a value %s', (deltaColor, value, colour) => {
     expect(deltaColorOf(value, deltaColor)).toBe(colour)
   })

@@ -71,9 +71,9 @@ export function cellMarks(value: PeriodFigures | null | undefined, monthView = f
   const sold = value.sell?.weight
   const saved = value.buy?.weight
   const given = value.send?.weight
-  if (positive(sold)) marks.push({ text: t.calMarkSell + (monthView ? pointText(sold!) : TextUtils.calculate(sold)), color: '#B36000' })
-  if (positive(saved)) marks.push({ text: t.calMarkBuy + (monthView ? pointText(saved!) : TextUtils.calculate(saved)), color: '#EE0000' })
-  if (positive(given)) marks.push({ text: t.calMarkSend + TextUtils.calculate(given), color: '#298820' })
+  if (positive(sold)) marks.push({ text: t.calMarkSell + (monthView ? pointText(sold!) : TextUtils.calculate(sold)), color: 'var(--c-mark-sell)' })
+  if (positive(saved)) marks.push({ text: t.calMarkBuy + (monthView ? pointText(saved!) : TextUtils.calculate(saved)), color: 'var(--c-mark-buy)' })
+  if (positive(given)) marks.push({ text: t.calMarkSend + TextUtils.calculate(given), color: 'var(--c-mark-give)' })
   return marks
 }
 

@@ -226,9 +226,9 @@ describe('marks', () => {
 
   it('colours sold, saved and given marks apart, in that order', () => {
     expect(cellMarks(figures({ buy: { weight: 1 }, sell: { weight: 1 }, send: { weight: 1 } })).map((m) => m.color)).toEqual([
-      '#B36000',
-      '#EE0000',
-      '#298820',
+      'var(--c-mark-sell)',
+      'var(--c-mark-buy)',
+      'var(--c-mark-give)',
     ])
     expect(cellMarks(null)).toEqual([])
   })
@@ -304,7 +304,7 @@ describe('cards', () => {
     const perTael = calendarCards(figures({ buy: { weight: 75, avgPrice: 18750, incomeRate: 0.034483, income: -3 } }, 5))[0]!
     expect(perTael.cells.map((c) => c.value).slice(0, 5)).toEqual(['0', '2', '0', '+3.45', '18,750'])
     expect(perTael.cells[4]!.caption).toBe('单位价格（台两）(元)')
-    expect(perTael.cells[7]!.color).toBe('#28841F')
+    expect(perTael.cells[7]!.color).toBe('var(--c-delta-green)')
     // Replied per gram while the caption names the Taiwan tael: converted.
     const perGram = calendarCards(figures({ sell: { weight: 37.5, buyAvgPrice: 500, sellAvgPrice: 520 }, send: { avgPrice: 400 } }, 1))
     expect(perGram[1]!.cells.map((c) => c.value).slice(1, 5)).toEqual(['1', '+0', '+18,750', '19,500'])

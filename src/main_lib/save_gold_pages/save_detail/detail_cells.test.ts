@@ -48,11 +48,11 @@ afterEach(() => {
 describe('detail buttons', () => {
   it('offers all five actions for the ledger, only edit and delete from the sold and given list', () => {
     expect(detailButtons(false).map((b) => [b.tag, b.title, b.image, b.color])).toEqual([
-      [0, '编辑', 'save/ic_edit', '#947102'],
-      [1, '卖出', 'save/ic_sell', '#B36000'],
-      [2, '赠送', 'save/ic_gift', '#298820'],
-      [3, '迁移', 'save/ic_move', '#2D6DF7'],
-      [4, '删除', 'save/ic_delete', '#EE0000'],
+      [0, '编辑', 'save/ic_edit', 'var(--c-detail-edit)'],
+      [1, '卖出', 'save/ic_sell', 'var(--c-detail-sell)'],
+      [2, '赠送', 'save/ic_gift', 'var(--c-detail-give)'],
+      [3, '迁移', 'save/ic_move', 'var(--c-detail-move)'],
+      [4, '删除', 'save/ic_delete', 'var(--c-detail-delete)'],
     ])
     expect(detailButtons(true).map((b) => `${b.tag}${b.title}`)).toEqual(['0编辑', '4删除'])
     QuenLanguage.setScript(true)

@@ -19,11 +19,11 @@ export function detailButtons(isSell: boolean): DetailButton[] {
   const t = QuenLanguage.of()
   const all: DetailButton[] = [
     // The action hues, darkened to 4.5:1 on white: they colour the buttons' titles.
-    { image: 'save/ic_edit', title: t.detailEdit, color: '#947102', tag: DetailAction.edit },
-    { image: 'save/ic_sell', title: t.detailSell, color: '#B36000', tag: DetailAction.sell },
-    { image: 'save/ic_gift', title: t.detailGive, color: '#298820', tag: DetailAction.give },
-    { image: 'save/ic_move', title: t.detailMove, color: '#2D6DF7', tag: DetailAction.move },
-    { image: 'save/ic_delete', title: t.detailDelete, color: '#EE0000', tag: DetailAction.delete },
+    { image: 'save/ic_edit', title: t.detailEdit, color: 'var(--c-detail-edit)', tag: DetailAction.edit },
+    { image: 'save/ic_sell', title: t.detailSell, color: 'var(--c-detail-sell)', tag: DetailAction.sell },
+    { image: 'save/ic_gift', title: t.detailGive, color: 'var(--c-detail-give)', tag: DetailAction.give },
+    { image: 'save/ic_move', title: t.detailMove, color: 'var(--c-detail-move)', tag: DetailAction.move },
+    { image: 'save/ic_delete', title: t.detailDelete, color: 'var(--c-detail-delete)', tag: DetailAction.delete },
   ]
   return isSell ? all.filter((b) => b.tag === DetailAction.edit || b.tag === DetailAction.delete) : all
 }

@@ -167,6 +167,56 @@ describe('edit, sell and give', () => {
   })
 })
 
+describe('after a sale or a gift', () => {
+  // how the form was opened: page args, button tag
+  it.each([
+    ['a sale', {}, false, 1],
+    ['a gift', {}, false, 2],
+    ['an edit of a sold record', { type: 2 }, true, 0],
+    ['an edit of a given record', { type: 3 }, true, 0],
+  ])('%s fetches the record again only when the form closes with "success"', async (_name, fields, isSell, tag) => {
+    const logic = open({ model: record(fields), isSell })
+    const before = calls('user/zj/info').length
+    logic.onTapButton(tag)
+    nav.pushed[0]!.resolve(undefined)
+    await flushPromises()
+    expect(calls('user/zj/info').length).toBe(before)
+    logic.onTapButton(tag)
+    nav.pushed[1]!.resolve('success')
+    await flushPromises()
+    expect(calls('user/zj/info').length).toBe(before + 1)
+    expect(lastCall('user/zj/info').params).toEqual({ id: 5n })
+  })
+
+  it('part of the record sold: the page shows what is left, and a gift then offers that', async () => {
+    const logic = open({ model: record({ weight: 10.5, buyPrice: 5040 }) })
+    lastCall('user/zj/info').onSuccess!(record({ weight: 10.5, buyPrice: 5040 }))
+    logic.onTapButton(1)
+    nav.pushed[0]!.resolve('success')
+    await flushPromises()
+    lastCall('user/zj/info').onSuccess!(record({ id: null, weight: 6.5, buyPrice: 3120 }))
+    expect(logic.state.model).toMatchObject({ weight: 6.5, buyPrice: 3120 })
+    expect(logic.state.buttonList.map((b) => b.tag)).toEqual([0, 1, 2, 3, 4])
+    logic.onTapButton(2)
+    expect(nav.pushed[1]).toMatchObject({ route: '/goldSellPage', args: { isSend: true, list: [{ id: '5', weight: 6.5 }] } })
+  })
+
+  it.each([
+    ['sold', 1, 2],
+    ['given', 2, 3],
+  ])('the whole record %s: the page shows it as such and offers only edit and delete', async (_name, tag, type) => {
+    const logic = open()
+    logic.onTapButton(tag)
+    nav.pushed[0]!.resolve('success')
+    await flushPromises()
+    lastCall('user/zj/info').onSuccess!(record({ type, person: '王先生' }))
+    expect(logic.state.model).toMatchObject({ type, person: '王先生' })
+    expect(logic.state.buttonList.map((b) => b.tag)).toEqual([0, 4])
+    logic.onTapButton(0)
+    expect(nav.pushed[1]).toMatchObject({ route: '/goldSellPage', args: { isSend: type === 3, isEdit: true } })
+  })
+})
+
 describe('move', () => {
   async function sheet(logic: SaveDetailLogic) {
     // Each tap a while after the last, past the buttons' repeat guard.

@@ -71,6 +71,10 @@ export class SaveDetailLogic extends GetxController {
         if (this.isClosed || !data) return
         data.id = this.state.id
         this.state.model = data
+        // Sold or given whole since the page opened: only what a sold or given record offers.
+        if (!this.state.isSell && data.type !== null && data.type !== undefined && data.type !== RecordType.held) {
+          this.state.buttonList = detailButtons(true)
+        }
         this.update()
       },
     })
@@ -94,14 +98,14 @@ export class SaveDetailLogic extends GetxController {
             if (result === 'success' && !this.isClosed) void this.loadDetailInfo()
           })
         } else {
-          void Navigator.push('/goldSellPage', { isSend: record.type === RecordType.given, list: [record], isEdit: true })
+          this.openSaleForm({ isSend: record.type === RecordType.given, list: [record], isEdit: true })
         }
         break
       case DetailAction.sell:
-        void Navigator.push('/goldSellPage', { isSend: false, list: [record] })
+        this.openSaleForm({ isSend: false, list: [record] })
         break
       case DetailAction.give:
-        void Navigator.push('/goldSellPage', { isSend: true, list: [record] })
+        this.openSaleForm({ isSend: true, list: [record] })
         break
       case DetailAction.move:
         void this.moveBook()
@@ -110,6 +114,16 @@ export class SaveDetailLogic extends GetxController {
         void this.confirmDelete(record)
         break
     }
+  }
+
+  /**
+   * The sale and gift form; a save there changes the record (weight, amounts, or its kind
+   * when sold or given whole), so it is fetched again when the form closes with "success".
+   */
+  private openSaleForm(args: { isSend: boolean; list: RecorderDataList[]; isEdit?: boolean }): void {
+    void Navigator.push<string>('/goldSellPage', args).then((result) => {
+      if (result === 'success' && !this.isClosed) void this.loadDetailInfo()
+    })
   }
 
   /** The books of the current kind from the ledger page, the group found by its kind. */

@@ -17,7 +17,7 @@ export interface SummaryCell {
   signed: boolean
 }
 
-const PLAIN = '#666666'
+const PLAIN = 'var(--c-text-muted)'
 
 function num(value: number | null | undefined): string {
   return String(value ?? 0)

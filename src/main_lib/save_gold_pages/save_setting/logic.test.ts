@@ -186,7 +186,7 @@ describe('the controls', () => {
     await w.findAll('[data-test="setting-color"] .segment-item')[0]!.trigger('click')
     expect(logic.state.entity.deltaColor).toBe(2)
     expect(home.version('h_wPrice')).toBe(1)
-    expect(w.find('[data-test="setting-color"] .selected').attributes('style')).toContain('#28841F')
+    expect(w.find('[data-test="setting-color"] .selected').attributes('style')).toContain('var(--c-delta-green)')
   })
 
   it.each([

@@ -176,7 +176,7 @@ export class SaveSettingLogic extends GetxController {
               name === label
                 ? h(LoadAssetImage, { name: 'save/icon_selected', width: 18, height: 18 })
                 : h('span', { style: { width: '18px', flex: 'none' } }),
-              h('span', { style: { marginLeft: '8px', fontSize: '16px', fontWeight: 400, color: '#333333' } }, name),
+              h('span', { style: { marginLeft: '8px', fontSize: '16px', fontWeight: 400, color: 'var(--c-text)' } }, name),
             ]),
         }),
     )
@@ -271,6 +271,6 @@ function unitItemStyle(divided: boolean): Record<string, string> {
     height: '42px',
     paddingLeft: '10px',
     boxSizing: 'border-box',
-    borderBottom: divided ? '1px solid #E7E7E7' : 'none',
+    borderBottom: divided ? '1px solid var(--c-row-divider)' : 'none',
   }
 }

@@ -319,7 +319,7 @@ describe('summary cards', () => {
     expect(card.large.map((c) => c.value)).toEqual(['2', '18,750'])
     expect(card.large[0]!.caption).toBe('总重量(台两)')
     expect(card.small.map((c) => c.value)).toEqual(['19,000.5', '+38,001', '-1,499'])
-    expect(card.small.map((c) => c.color)).toEqual(['#666666', '#D13F00', '#28841F'])
+    expect(card.small.map((c) => c.color)).toEqual(['var(--c-text-muted)', 'var(--c-delta-red)', 'var(--c-delta-green)'])
   })
 
   it('given: present value, average, total value and the count', () => {
@@ -329,9 +329,9 @@ describe('summary cards', () => {
       ['1,500', '现价(元)'],
     ])
     expect(card.small.map((c) => [c.value, c.caption, c.color])).toEqual([
-      ['400', '平均克价(元)', '#666666'],
-      ['1,200', '累计价值(元)', '#666666'],
-      ['2', '赠送次数', '#666666'],
+      ['400', '平均克价(元)', 'var(--c-text-muted)'],
+      ['1,200', '累计价值(元)', 'var(--c-text-muted)'],
+      ['2', '赠送次数', 'var(--c-text-muted)'],
     ])
   })
 })

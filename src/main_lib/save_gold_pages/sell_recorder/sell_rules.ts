@@ -100,8 +100,8 @@ export interface CardFigures {
   small: [CardCell, CardCell, CardCell]
 }
 
-const LARGE_COLOR = '#A17100'
-const BLACK = '#666666'
+const LARGE_COLOR = 'var(--c-gold-figure)'
+const BLACK = 'var(--c-text-muted)'
 
 const text = (v: number | null | undefined) => plainDecimalText(v ?? 0)
 

@@ -74,10 +74,10 @@ describe('record row texts by record type', () => {
     expect(incomeValue(record({}), 1)).toBe('--')
     const gift = record({ type: 3, estimatedValue: 4700.1, sendValue: 4800 })
     expect(incomeValue(gift, 3)).toBe('4,700.1')
-    expect(incomeColor(gift, 3)).toBe('#28841F')
-    expect(incomeColor(record({ income: 0 }), 1)).toBe('#D13F00')
+    expect(incomeColor(gift, 3)).toBe('var(--c-delta-green)')
+    expect(incomeColor(record({ income: 0 }), 1)).toBe('var(--c-delta-red)')
     settings({ deltaColor: 2 })
-    expect(incomeColor(record({ income: 5 }), 1)).toBe('#28841F')
+    expect(incomeColor(record({ income: 5 }), 1)).toBe('var(--c-delta-green)')
   })
 
   it('the traditional script', () => {

@@ -80,12 +80,12 @@ export function tags(record: RecorderDataList, mode: number): CellTag[] {
   const t = QuenLanguage.of()
   const perUnit = `${currencyUnit()}/${displayUnitName()}`
   const out: CellTag[] = []
-  if (record.ledgerName) out.push({ text: record.ledgerName, color: '#8F6B00', background: '#FFF6CC' })
-  if (mode === CellMode.sold) out.push({ text: t.cellSold, color: '#A55800', background: '#FFEBD5' })
-  if (mode === CellMode.given) out.push({ text: t.cellGiven, color: '#27831F', background: '#E4FFE2' })
-  out.push({ text: `${t.cellBuy}${multiRate(record, record.buyAvgPrice)}${perUnit}`, color: '#DC0000', background: '#FFEBEB' })
+  if (record.ledgerName) out.push({ text: record.ledgerName, color: 'var(--c-tag-book)', background: 'var(--c-tag-book-bg)' })
+  if (mode === CellMode.sold) out.push({ text: t.cellSold, color: 'var(--c-tag-sold)', background: 'var(--c-tag-sold-bg)' })
+  if (mode === CellMode.given) out.push({ text: t.cellGiven, color: 'var(--c-tag-given)', background: 'var(--c-tag-given-bg)' })
+  out.push({ text: `${t.cellBuy}${multiRate(record, record.buyAvgPrice)}${perUnit}`, color: 'var(--c-tag-price)', background: 'var(--c-tag-price-bg)' })
   if (mode === CellMode.sold) {
-    out.push({ text: `${t.cellSell}${multiRate(record, record.sellAvgPrice)}${perUnit}`, color: '#DC0000', background: '#FFEBEB' })
+    out.push({ text: `${t.cellSell}${multiRate(record, record.sellAvgPrice)}${perUnit}`, color: 'var(--c-tag-price)', background: 'var(--c-tag-price-bg)' })
   }
   return out
 }

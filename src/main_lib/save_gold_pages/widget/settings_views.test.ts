@@ -33,7 +33,7 @@ describe('CustomSwitch', () => {
     const w = mount(CustomSwitch, { props: { value: false, inactiveColor: '#E0E0E0' } })
     expect(w.attributes('style')).toContain('#E0E0E0')
     await w.setProps({ value: true })
-    expect(w.attributes('style')).toContain('#FED301')
+    expect(w.attributes('style')).toContain('var(--c-brand)')
   })
 })
 

@@ -25,34 +25,34 @@ export interface AppTheme {
   vantThemeVars: Record<string, string>
 }
 
-const PRIMARY = '#FED301'
+const PRIMARY = 'var(--c-brand)'
 
 const lightTheme: AppTheme = {
   brightness: 'light',
   primaryColor: PRIMARY,
   secondaryColor: PRIMARY,
   indicatorColor: PRIMARY,
-  errorColor: '#FF4759',
-  scaffoldBackgroundColor: '#FFFFFF',
-  canvasColor: '#FFFFFF',
+  errorColor: 'var(--c-error)',
+  scaffoldBackgroundColor: 'var(--c-surface)',
+  canvasColor: 'var(--c-surface)',
   cursorColor: PRIMARY,
-  // #FED301 at alpha 70 of 255.
-  selectionColor: 'rgba(254, 211, 1, 0.275)',
+  // Brand yellow at alpha 70 of 255.
+  selectionColor: 'var(--c-selection)',
   selectionHandleColor: PRIMARY,
-  titleMedium: { color: '#000000', fontSize: 14 },
-  bodyMedium: { color: '#000000', fontSize: 14 },
-  titleSmall: { color: '#767676', fontSize: 12, fontWeight: 400 },
-  hintColor: '#666666',
+  titleMedium: { color: 'var(--c-text-black)', fontSize: 14 },
+  bodyMedium: { color: 'var(--c-text-black)', fontSize: 14 },
+  titleSmall: { color: 'var(--c-hint)', fontSize: 12, fontWeight: 400 },
+  hintColor: 'var(--c-text-muted)',
   hintFontSize: 14,
   fontFamilyFallback: ['Zavur'],
-  appBarBackgroundColor: '#18191A',
-  dividerColor: '#EEEEEE',
+  appBarBackgroundColor: 'var(--c-dark-bar)',
+  dividerColor: 'var(--c-divider)',
   dividerThickness: 0.6,
   vantThemeVars: {
     primaryColor: PRIMARY,
-    dangerColor: '#FF4759',
-    background2: '#FFFFFF',
-    borderColor: '#EEEEEE',
+    dangerColor: 'var(--c-error)',
+    background2: 'var(--c-surface)',
+    borderColor: 'var(--c-divider)',
   },
 }
 

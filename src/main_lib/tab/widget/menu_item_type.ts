@@ -5,10 +5,10 @@ type TextKey = keyof QuenTexts & string
 
 /** The four entries of the centre button's menu, in menu order. */
 export class MenuItemType {
-  static readonly saveGold = new MenuItemType('saveGold', 'tab/menu_save', '#FFF59F', 'menuSaveGoldName', 'menuSaveGoldDesc')
-  static readonly sellGold = new MenuItemType('sellGold', 'tab/menu_sell', '#FFEDE7', 'menuSellGoldName', 'menuSellGoldDesc')
-  static readonly giftGold = new MenuItemType('giftGold', 'tab/menu_gift', '#E9FFE7', 'menuGiftGoldName', 'menuGiftGoldDesc')
-  static readonly bookManage = new MenuItemType('bookManage', 'tab/menu_book', '#FFF8EE', 'menuBookManageName', 'menuBookManageDesc')
+  static readonly saveGold = new MenuItemType('saveGold', 'tab/menu_save', 'var(--c-menu-save-bg)', 'menuSaveGoldName', 'menuSaveGoldDesc')
+  static readonly sellGold = new MenuItemType('sellGold', 'tab/menu_sell', 'var(--c-menu-sell-bg)', 'menuSellGoldName', 'menuSellGoldDesc')
+  static readonly giftGold = new MenuItemType('giftGold', 'tab/menu_gift', 'var(--c-menu-gift-bg)', 'menuGiftGoldName', 'menuGiftGoldDesc')
+  static readonly bookManage = new MenuItemType('bookManage', 'tab/menu_book', 'var(--c-menu-book-bg)', 'menuBookManageName', 'menuBookManageDesc')
 
   static readonly values: readonly MenuItemType[] = [
     MenuItemType.saveGold,

@@ -2,7 +2,7 @@
 // (see loadFeatureTexts), so that they stay out of the first screen.
 import { mineTexts, widgetTimeTexts } from './mine_texts'
 import { ledgerPageTexts } from './ledger_page_texts'
-import { remindBoundsTexts, remindTexts } from './remind_texts'
+import { remindTexts } from './remind_texts'
 import { purchaseTexts } from './purchase_texts'
 import { recordListTexts } from './record_list_texts'
 import { detailSettingTexts } from './detail_setting_texts'
@@ -16,7 +16,6 @@ export const featureFragments = [
   widgetTimeTexts,
   ledgerPageTexts,
   remindTexts,
-  remindBoundsTexts,
   purchaseTexts,
   recordListTexts,
   detailSettingTexts,

@@ -126,13 +126,3 @@ export const remindTexts = defineTexts({
     dayPriceWeekNames: ['週日', '週一', '週二', '週三', '週四', '週五', '週六'].join(','),
   },
 })
-
-// The alert bounds' order check.
-export const remindBoundsTexts = defineTexts({
-  zh: {
-    remindBoundsCrossed: '“金价低于”需小于“金价高于”，请重新输入',
-  },
-  zhHant: {
-    remindBoundsCrossed: '「金價低於」需小於「金價高於」，請重新輸入',
-  },
-})

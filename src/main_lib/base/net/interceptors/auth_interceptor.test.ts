@@ -95,6 +95,17 @@ describe('AuthInterceptor', () => {
     expect((await new AuthInterceptor().onRequest(request())).headers.get('accessToken')).toBe('')
   })
 
+  it('signs with the device id a request names for itself and makes no new one for it', async () => {
+    const own = request()
+    own.headers.set('deviceId', 'device-ending')
+    const headers = byName((await new AuthInterceptor().onRequest(own)).headers)
+    expect(Object.keys(headers)).toEqual(ORDER)
+    expect(headers.deviceId).toBe('device-ending')
+    expect(headers.sign).toBe(sign(`device-ending${NOW}`))
+    expect(SpUtil.getString('uuid')).toBe('')
+    expect(stored.has('uuid')).toBe(false)
+  })
+
   it('builds the time-zone formatter at most once, not per request', async () => {
     const formatters = vi.spyOn(Intl, 'DateTimeFormat')
     const interceptor = new AuthInterceptor()

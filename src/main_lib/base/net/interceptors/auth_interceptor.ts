@@ -70,9 +70,13 @@ export class AuthInterceptor implements HttpInterceptor {
       this.packageInfo = await this.packageInfoLoad
     }
     const headers = options.headers
-    // A request may name its own session: the logout sends the token it ends, already forgotten here.
+    // A request may name its own session: the logout sends the token and the device id of the
+    // session it ends, both already forgotten here. The next session's device id is made by
+    // the next session's first request, not by the logout.
     const ownToken = headers.get('accessToken')
+    const ownDeviceId = headers.get('deviceId')
     headers.delete('accessToken')
+    headers.delete('deviceId')
     headers.set('platform', '2')
     headers.set('language', getCurrLocale())
     headers.set('version', this.packageInfo.version)
@@ -83,7 +87,7 @@ export class AuthInterceptor implements HttpInterceptor {
     headers.set('accessToken', typeof ownToken === 'string' && ownToken ? ownToken : SpUtil.getString('token'))
     headers.set('juid', SpUtil.getString('Juid'))
     headers.set('timezone', AuthInterceptor.timeZoneName())
-    const deviceId = AuthInterceptor.deviceId()
+    const deviceId = ownDeviceId ? ownDeviceId : AuthInterceptor.deviceId()
     headers.set('deviceId', deviceId)
     headers.set('time', String(time))
     const { AesUtils } = await loadAes()
