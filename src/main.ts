@@ -89,9 +89,11 @@ function requestPortrait(): void {
 /** Builds the app root for the runner's observer, once the settings are loaded. */
 export async function appBuilder(observer: ApmNavigatorObserver | null): Promise<RootView> {
   await SpUtil.init()
-  // A returning user lands on the market: its data is asked for while the pages load.
+  // A returning user lands on the market: its data is asked for while the pages load. The
+  // requests leave before the first page is built, so that their replies are read while the
+  // splash screen shows instead of queueing behind the building of the tab frame.
   if (SpUtil.getBool(PRIVACY_KEY) && SpUtil.getObject('userInfo')) {
-    void startMarketFirstLoads().catch((error: unknown) => console.log('market first loads failed', error))
+    await startMarketFirstLoads().catch((error: unknown) => console.log('market first loads failed', error))
   }
   installSessionHandling()
   installLoginHooks()

@@ -121,6 +121,22 @@ describe('Navigator', () => {
     expect(observer.log).toEqual(['push /a null', 'push /b /a', 'replace /login /b', 'pop /login /a'])
   })
 
+  it.each([
+    [{ replace: true }, 'under', false],
+    [{ replace: true, instant: true }, 'instant', true],
+  ] as const)('replace %o: the old page leaves %s, the new one slides in unless instant', async (options, leave, instant) => {
+    const old = Navigator.entries.at(-1)!
+    void NavigatorUtils.routePush('/b', options)
+    const page = Navigator.entries.at(-1)!
+    expect(Navigator.leaveModeOf(old.id)).toBe(leave)
+    expect(Navigator.entersInstantly(page.id)).toBe(instant)
+    await nextTick()
+    expect(wrapper!.find(`[data-nav-id="${page.id}"]`).classes('nav-instant')).toBe(instant)
+    // Pages pushed later slide in as usual.
+    void NavigatorUtils.routePush('/login')
+    expect(Navigator.entersInstantly(Navigator.entries.at(-1)!.id)).toBe(false)
+  })
+
   it('clearStack wins over replace and leaves the page alone, with its arguments', async () => {
     void NavigatorUtils.routePush('/b')
     const args = { from: '' }

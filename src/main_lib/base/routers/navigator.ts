@@ -66,7 +66,8 @@ export interface LayerRoute {
 export type NavEntry = PageRoute | LayerRoute
 
 /** How an entry leaves: popped (slides out) or removed under a new page. */
-export type LeaveMode = 'pop' | 'under'
+/** How a removed page leaves: slid away, slid aside under the new one, or at once. */
+export type LeaveMode = 'pop' | 'under' | 'instant'
 
 type BackInterceptor = () => boolean
 
@@ -133,6 +134,8 @@ const ROUTE_KEY: InjectionKey<PageRouteImpl> = Symbol('route')
 const entries = shallowReactive<EntryImpl[]>([])
 const pages = new Map<string, Component>()
 const leaveModes = new Map<number, LeaveMode>()
+/** Pages that take their place at once instead of sliding in. */
+const instantEnters = new Set<number>()
 // Until the table is configured an unknown name draws nothing.
 const NoPage: FunctionalComponent = () => null
 let notFoundPage: Component = NoPage
@@ -271,12 +274,14 @@ export class Navigator {
    * Puts a page in the place of the top page (and of the layers over it); the replaced
    * page's opener gets `result`.
    */
-  static replace<T = unknown>(routeText: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  static replace<T = unknown>(routeText: string, args?: unknown, result?: unknown, options: { instant?: boolean } = {}): Promise<T | undefined> {
     const old = topPage()
     if (!old) return Navigator.push<T>(routeText, args)
     const index = entries.indexOf(old)
-    for (const entry of entries.slice(index).reverse()) removeEntry(entry, entry === old ? result : undefined, 'under')
+    const mode: LeaveMode = options.instant ? 'instant' : 'under'
+    for (const entry of entries.slice(index).reverse()) removeEntry(entry, entry === old ? result : undefined, mode)
     const page = makePage(routeText, args)
+    if (options.instant) instantEnters.add(page.id)
     entries.push(page)
     observer?.didReplace(page.name, old.name)
     changed()
@@ -404,6 +409,11 @@ export class Navigator {
     return topPage()
   }
 
+  /** Whether the page with this id came in at once (no slide). */
+  static entersInstantly(id: number): boolean {
+    return instantEnters.has(id)
+  }
+
   static leaveModeOf(id: number): LeaveMode {
     const mode = leaveModes.get(id) ?? 'pop'
     leaveModes.delete(id)
@@ -439,6 +449,7 @@ export class Navigator {
   static reset(): void {
     for (const entry of [...entries].reverse()) removeEntry(entry, undefined, 'under')
     leaveModes.clear()
+    instantEnters.clear()
   }
 }
 

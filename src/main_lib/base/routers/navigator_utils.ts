@@ -10,6 +10,8 @@ export interface RoutePushOptions {
   replace?: boolean
   /** Removes every route first; wins over `replace`. */
   clearStack?: boolean
+  /** With `replace`: the page takes the place at once, without the slide. */
+  instant?: boolean
 }
 
 /** Hides the keyboard: the focused field lets go. */
@@ -27,7 +29,7 @@ export class NavigatorUtils {
   static routePush<T = unknown>(route: string, options: RoutePushOptions = {}): Promise<T | undefined> {
     releaseFocus()
     if (options.clearStack) return Navigator.clearStack<T>(route, options.arguments)
-    if (options.replace) return Navigator.replace<T>(route, options.arguments)
+    if (options.replace) return Navigator.replace<T>(route, options.arguments, undefined, { instant: options.instant })
     return Navigator.push<T>(route, options.arguments)
   }
 

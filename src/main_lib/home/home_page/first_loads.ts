@@ -9,13 +9,11 @@ import { NetworkUtil } from '@/main_lib/base/net/network_util'
 import { Device } from '@/main_lib/base/util/device'
 import { FIRST_CHOICE, klineQuery, realtimeParams, storeRealtimeChoice } from './queries'
 
+/** Ends once the requests have gone out (or could not: their pages then ask again). */
 export async function startMarketFirstLoads(): Promise<void> {
-  // The signature's cipher comes with the first request; it is asked for at once, not
-  // behind the device facts.
-  void loadAes().catch(() => undefined)
-  // Every request's headers carry the device facts; the client is made with the
-  // start-up's interceptors at its first request.
-  await Device.initDeviceInfo()
+  // Every request's headers carry the device facts and its signature; both are asked for
+  // together. The client is made with the start-up's interceptors at its first request.
+  await Promise.all([Device.initDeviceInfo(), loadAes()])
   configHttpClient([new AuthInterceptor(), new TokenInterceptor(), new AdapterInterceptor()])
   const { segmentIndex, goldKIndex } = FIRST_CHOICE
   NetworkUtil.startGetEarly('hq/klines', { type: 'List<MetalPriceData>', params: { ...klineQuery(FIRST_CHOICE) } })

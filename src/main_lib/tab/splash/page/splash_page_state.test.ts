@@ -129,7 +129,7 @@ describe('appConfigFunc', () => {
       'refreshWidget',
       'routePush',
     ])
-    expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/homeAll', { replace: true })
+    expect(NavigatorUtils.routePush).toHaveBeenCalledWith('/homeAll', { replace: true, instant: true })
     expect(AppProvider.instance.isChina).toBe(true)
     expect(SpUtil.getString('kDeviceName')).toBe('HUAWEI')
     expect(AppProvider.instance.userInfo?.id).toBe(USER.id)

@@ -120,6 +120,7 @@ export class SplashPageState {
       return
     }
     AppProvider.instance.userInfo = $NetUserInfoFromJson(json)
-    void NavigatorUtils.routePush('/homeAll', { replace: true })
+    // The start screen gives way at once: the frame does not slide in over it.
+    void NavigatorUtils.routePush('/homeAll', { replace: true, instant: true })
   }
 }
