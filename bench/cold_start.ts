@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { findChromium } from '../e2e/browser'
+import { traceStart } from './start_trace'
 import { CONSENT_SHOWN, measureFirstScreens, SHOWN_MESSAGE, startService, storedSession, TAB_LABELS_SHOWN, VISIBLE } from '../tests/build/first_screen_fetched'
 import { kb } from '../tests/build/first_screen'
 
@@ -71,7 +72,7 @@ const scenarios: Scenario[] = [
   { name: 'new user', url: `${base}/`, storage: {}, milestones: { 'consent dialog': CONSENT_SHOWN } },
 ]
 
-/** Stores the scenario's settings, then notes in `window.__milestones` the frame time each milestone first holds. */
+/** Stores the scenario's settings, then notes in `window.__milestones` the time of the first frame whose layout holds each milestone. */
 function milestoneScript(scenario: Scenario): string {
   const tests = Object.entries(scenario.milestones)
     .map(([name, test]) => `[${JSON.stringify(name)}, () => ${test}]`)
@@ -82,24 +83,54 @@ function milestoneScript(scenario: Scenario): string {
     }
     const pending = [${tests}]
     window.__milestones = {}
+    // Read after the frame's layout and resize step, when everything that the frame paints is in
+    // the document: what its animation-frame and resize callbacks change is painted in the same
+    // frame (the chart draws from its resize callback). A resize observer reports on its first
+    // look at an element; one made in a first observer's report, of an element deeper than any
+    // other observed, reports in a later round of the same step, after every other observer.
+    let deep = null
+    let deeper = null
+    let first = null
+    let last = null
     const check = () => {
+      last.disconnect()
       const now = performance.now()
       for (let i = pending.length - 1; i >= 0; i--) {
         let held = false
         try { held = pending[i][1]() } catch { held = false }
         if (held) { window.__milestones[pending[i][0]] = now; pending.splice(i, 1) }
       }
-      if (pending.length === 0) console.debug(${JSON.stringify(SHOWN_MESSAGE)})
-      else requestAnimationFrame(check)
+      if (pending.length === 0) {
+        sentinel.remove()
+        console.debug(${JSON.stringify(SHOWN_MESSAGE)})
+      } else requestAnimationFrame(nextFrame)
     }
-    requestAnimationFrame(check)
+    let sentinel = null
+    const nextFrame = () => {
+      if (!sentinel) {
+        sentinel = document.createElement('div')
+        sentinel.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none;overflow:hidden'
+        let at = sentinel
+        for (let i = 0; i < 200; i++) at = at.appendChild(document.createElement('div'))
+        deep = at
+        deeper = at.appendChild(document.createElement('div'))
+        document.documentElement.appendChild(sentinel)
+      }
+      first = new ResizeObserver(() => {
+        first.disconnect()
+        last = new ResizeObserver(check)
+        last.observe(deeper)
+      })
+      first.observe(deep)
+    }
+    requestAnimationFrame(nextFrame)
   `
 }
 
 /** One start: each milestone's time in the page, from the navigation's start to the frame that showed it. */
 type Start = Record<string, number>
 
-async function coldStart(browser: Browser, scenario: Scenario): Promise<Start> {
+async function coldStart(browser: Browser, scenario: Scenario, traced = false): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
@@ -110,8 +141,12 @@ async function coldStart(browser: Browser, scenario: Scenario): Promise<Start> {
     // driver's helper script in the page while it starts, which the one-word page, drawn
     // before, escapes.
     const shown = page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN_MESSAGE, timeout: 60_000 })
-    await page.goto(scenario.url, { waitUntil: 'commit' })
-    await shown
+    const go = async (): Promise<void> => {
+      await page.goto(scenario.url, { waitUntil: 'commit' })
+      await shown
+    }
+    if (process.env.BENCH_TRACE && traced) await traceStart(browser, page, go)
+    else await go()
     if (process.env.BENCH_TRACE) {
       // Where the time goes: every file and request fetched until the last milestone.
       const trace = await page.evaluate(() =>
@@ -144,7 +179,9 @@ try {
   for (const scenario of scenarios) await coldStart(browser, scenario)
   for (let run = 0; run < RUNS; run++) {
     for (const scenario of scenarios) {
-      for (const [name, at] of Object.entries(await coldStart(browser, scenario))) times.set(name, [...(times.get(name) ?? []), at])
+      // Under BENCH_TRACE, the first counted start is traced as well.
+      const traced = run === 0 && scenario.name === (process.env.BENCH_TRACE_SCENARIO ?? 'logged in')
+      for (const [name, at] of Object.entries(await coldStart(browser, scenario, traced))) times.set(name, [...(times.get(name) ?? []), at])
     }
   }
 } finally {
