@@ -2,7 +2,7 @@ import { AppProvider } from '@/main_lib/base/app_provider'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { GetxController } from '@/main_lib/base/mvp/getx_controller'
 import { BaseEntity } from '@/main_lib/base/net/base_entity'
-import { HttpClientUtils, parseData } from '@/main_lib/base/net/http_client_utils'
+import { HttpClientUtils, parseData, prepareParseWorker } from '@/main_lib/base/net/http_client_utils'
 import { NetworkUtil } from '@/main_lib/base/net/network_util'
 import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
@@ -55,7 +55,11 @@ export class HomePageLogic extends GetxController {
   }
 
   override onReady(): void {
-    void this.initData().finally(() => marketFirstContentShown())
+    void this.initData().finally(() => {
+      marketFirstContentShown()
+      // A period switch's series is a long body: its worker is ready before the first tap.
+      prepareParseWorker()
+    })
     this.startTimer()
     void this.uploadDeviceToken().catch((error: unknown) => console.log('push registration failed', error))
   }

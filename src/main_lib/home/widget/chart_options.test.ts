@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ChartData } from '@/main_lib/home/model/chart_data'
 import { MetalPriceData } from '@/main_lib/home/model/metal_price_entity'
-import { buildChartScene, categoriesOf, chartXText, labelInterval, shownXLabels, tooltipHtml, tooltipRows, yScale } from './chart_options'
+import dayjs from 'dayjs'
+import { buildChartScene, categoriesOf, chartXText, labelInterval, shownXLabels, tooltipHtml, tooltipRows, X_LABEL_FORMAT, yScale } from './chart_options'
 import { yLabelText } from './chart_painter'
 
 function series(name: string, points: [number, number][], symbol: string | null = '¥'): MetalPriceData {
@@ -18,6 +19,14 @@ describe('x axis', () => {
     ['day', '06-12'],
   ] as const)('%s labels read like %s', (mode, text) => {
     expect(chartXText(String(T), mode)).toBe(text)
+  })
+
+  it.each(['time', 'dayHour', 'day'] as const)('%s labels are written as the format says, at any hour and date', (mode) => {
+    const times = [new Date(2025, 0, 1, 0, 0), new Date(2025, 8, 9, 9, 5), new Date(2024, 11, 31, 23, 59), new Date(2025, 1, 28, 12, 0)]
+    for (const time of times) {
+      const seconds = Math.floor(time.getTime() / 1000)
+      expect(chartXText(String(seconds), mode)).toBe(dayjs(seconds * 1000).format(X_LABEL_FORMAT[mode]))
+    }
   })
 
   it('a category that is no integer reads as time 0', () => {

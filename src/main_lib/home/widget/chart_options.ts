@@ -26,13 +26,22 @@ export function argbHex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`
 }
 
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n))
+
+/** The label of a local date in one of the x label forms (as dayjs writes them, without its cost per label). */
+const LABEL_TEXT: Record<XLabelMode, (d: Date) => string> = {
+  time: (d) => `${two(d.getHours())}:${two(d.getMinutes())}`,
+  dayHour: (d) => `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}`,
+  day: (d) => `${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+}
+
 /** A category's label: its text read as Unix seconds (0 when it is no integer), in local time. */
 export function chartXText(category: string, mode: XLabelMode): string {
   const key = `${mode} ${category}`
   let text = labelTexts.get(key)
   if (text === undefined) {
     const seconds = /^[+-]?\d+$/.test(category.trim()) ? Number(category) : 0
-    text = dayjs(seconds * 1000).format(X_LABEL_FORMAT[mode])
+    text = LABEL_TEXT[mode](new Date(seconds * 1000))
     // Every redraw labels the same times again (a year of days, a day of minutes); a bounded memo.
     if (labelTexts.size >= LABEL_MEMO_SIZE) labelTexts.clear()
     labelTexts.set(key, text)

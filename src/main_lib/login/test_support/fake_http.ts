@@ -34,6 +34,7 @@ export const httpModule = {
       },
     },
   },
+  prepareParseWorker(): void {},
 }
 
 /** The last request to `url`. */
