@@ -52,6 +52,12 @@ export const RETURNING_USER_MODULES = [
   'src/main_lib/base/net/aes_utils.ts',
 ]
 
+/** What a start into the ledger tab (the ledger widget's tap) shows first, beside the tab frame. */
+export const LEDGER_TAB_MODULES = ['src/main_lib/save_gold_pages/save_gold/view.vue', 'src/main_lib/base/l10n/texts/feature_texts.ts']
+
+/** The ledger page's background artwork, which is its largest paint. */
+export const LEDGER_TAB_IMAGES = ['src/assets/images/save/save_recorder_bg.svg']
+
 /** Artwork every start paints first: the splash's logo. */
 export const FIRST_PAINT_IMAGES = ['src/assets/images/logo/logo.svg']
 
@@ -107,7 +113,12 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
  *   the file streams in, off the main thread, instead of one by one on the main thread at
  *   first call. Later pages keep lazy compiling.
  */
-export function firstScreenLoading(modules = RETURNING_USER_MODULES, images = RETURNING_USER_IMAGES): Plugin[] {
+export function firstScreenLoading(
+  modules = RETURNING_USER_MODULES,
+  images = RETURNING_USER_IMAGES,
+  ledgerModules = LEDGER_TAB_MODULES,
+  ledgerImages = LEDGER_TAB_IMAGES,
+): Plugin[] {
   let root = ''
   let base = '/'
   const configResolved = (config: ResolvedConfig): void => {
@@ -123,15 +134,25 @@ export function firstScreenLoading(modules = RETURNING_USER_MODULES, images = RE
       handler(html, ctx) {
         if (!ctx.bundle) return
         const { scripts, styles } = chunkFiles(ctx.bundle, modules, root)
-        const links = [
-          ...scripts.map((f) => `<link rel="modulepreload" href="${base}${f}">`),
-          ...styles.map((f) => `<link rel="stylesheet" href="${base}${f}">`),
-          ...assetFiles(ctx.bundle, images).map((f) => `<link rel="preload" as="image" href="${base}${f}">`),
-        ]
+        const linksOf = (files: { scripts: string[]; styles: string[] }, artwork: string[]): string =>
+          [
+            ...files.scripts.map((f) => `<link rel="modulepreload" href="${base}${f}">`),
+            ...files.styles.map((f) => `<link rel="stylesheet" href="${base}${f}">`),
+            ...assetFiles(ctx.bundle, artwork).map((f) => `<link rel="preload" as="image" href="${base}${f}">`),
+          ].join('')
+        const links = linksOf({ scripts, styles }, images)
+        // The ledger tab's own files, beyond the frame's: fetched with them when the ledger
+        // widget's tap left its mark, so that the ledger paints once the frame switches to it.
+        const ledger = chunkFiles(ctx.bundle, ledgerModules, root)
+        const ledgerLinks = linksOf(
+          { scripts: ledger.scripts.filter((f) => !scripts.includes(f)), styles: ledger.styles.filter((f) => !styles.includes(f)) },
+          ledgerImages,
+        )
         // One parse for all the links: cheaper than making them one by one.
         const code =
-          `try{const s=localStorage;if(s.getItem('CapacitorStorage.kPrivacyPolicyAlert')==='true'&&s.getItem('CapacitorStorage.userInfo'))` +
-          `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(links.join(''))})}catch{}`
+          `try{const s=localStorage;if(s.getItem('CapacitorStorage.kPrivacyPolicyAlert')==='true'&&s.getItem('CapacitorStorage.userInfo')){` +
+          `let l=${JSON.stringify(links)};try{if(Number(JSON.parse(s.getItem('home_widget:openAccount')))===1)l+=${JSON.stringify(ledgerLinks)}}catch{}` +
+          `document.head.insertAdjacentHTML('beforeend',l)}}catch{}`
         // After the entry's tags, so its fetch goes first, and ahead of its stylesheet: an inline
         // script after a stylesheet waits for it to load.
         const at = html.indexOf('<link rel="stylesheet"')

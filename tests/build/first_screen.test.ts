@@ -1,7 +1,8 @@
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from './build_app'
-import { EAGER_COMPILE_HINT } from '../../vite.config'
+import { appTexts } from '../../src/main_lib/base/l10n/texts/app_texts'
+import { EAGER_COMPILE_HINT, LEDGER_TAB_MODULES } from '../../vite.config'
 import { BUDGET_BYTES, firstScreenFiles, kb } from './first_screen'
 import { measureFirstScreens } from './first_screen_fetched'
 
@@ -68,8 +69,16 @@ describe('the production build', () => {
     const entry = app.manifest['index.html']!
     const inEntry = new Set([entry.file, ...(entry.css ?? []), ...(entry.imports ?? []).map((key) => app.manifest[key]!.file)])
     const expected = firstScreenFiles(app.manifest).filter((file) => !inEntry.has(file))
-    const linked = [...html.matchAll(/<link rel=\\"(modulepreload|stylesheet)\\" href=\\"\/([^"\\]+)\\"/g)].map((m) => m[2])
-    expect(linked.sort()).toEqual(expected.sort())
+    const linkedIn = (text: string) => [...text.matchAll(/<link rel=\\"(modulepreload|stylesheet)\\" href=\\"\/([^"\\]+)\\"/g)].map((m) => m[2])
+    // The frame's files, then, behind the ledger widget's mark, the ledger tab's further ones.
+    const [frame, ledger] = html.split(`if(Number(JSON.parse(s.getItem('home_widget:openAccount')))===1)`)
+    expect(ledger).toBeDefined()
+    expect(linkedIn(frame!).sort()).toEqual(expected.sort())
+    const ledgerExpected = firstScreenFiles(app.manifest, ['index.html', ...LEDGER_TAB_MODULES]).filter((file) => !inEntry.has(file) && !expected.includes(file))
+    expect(ledgerExpected.some((file) => file.endsWith('.js'))).toBe(true)
+    expect(linkedIn(ledger!).sort()).toEqual(ledgerExpected.sort())
+    // With the ledger page's background, its largest paint.
+    expect(ledger).toMatch(/<link rel=\\"preload\\" as=\\"image\\" href=\\"\/assets\/save_recorder_bg-[\w-]{8}\.svg\\">/)
     expect(html).toContain(`s.getItem('CapacitorStorage.kPrivacyPolicyAlert')==='true'&&s.getItem('CapacitorStorage.userInfo')`)
   })
 
@@ -86,7 +95,8 @@ describe('the production build', () => {
     expect(html).toContain(`<link rel=\\"preload\\" as=\\"image\\" href=\\"/${header}\\">`)
     // The favicon and a description for search results.
     expect(html).toMatch(/<link rel="icon" type="image\/svg\+xml" href="\/assets\/logo-[\w-]{8}\.svg"/)
-    expect(html).toMatch(/<meta name="description" content="[^"]+"/)
+    // In simplified script, as the app's own text (which the app swaps for the traditional one).
+    expect(html).toContain(`<meta name="description" content="${appTexts.zh.appDescription}"`)
   })
 
   it("marks the first screen's scripts, and only those, for compiling while they stream in", () => {

@@ -25,6 +25,7 @@ const TICKS_PER_CHART_RELOAD = 5
 const TAB_HOME = 0
 const TAB_REMIND = 3
 const SHARE_DELAY_MS = 1000
+const PARSE_WORKER_DELAY_MS = 1000
 
 /** Queries 2 to 5 are kept; intraday and custom periods always go to the service. */
 const CACHED_QUERIES = new Set([2, 3, 4, 5])
@@ -57,8 +58,9 @@ export class HomePageLogic extends GetxController {
   override onReady(): void {
     void this.initData().finally(() => {
       marketFirstContentShown()
-      // A period switch's series is a long body: its worker is ready before the first tap.
-      prepareParseWorker()
+      // A period switch's series is a long body: its worker is made ready, a while after the
+      // first screen, so that its script is not fetched among the first screen's files.
+      setTimeout(prepareParseWorker, PARSE_WORKER_DELAY_MS)
     })
     this.startTimer()
     void this.uploadDeviceToken().catch((error: unknown) => console.log('push registration failed', error))
