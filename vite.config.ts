@@ -132,18 +132,19 @@ export function firstScreenLoading(
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return
-        const { scripts, styles } = chunkFiles(ctx.bundle, modules, root)
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const { scripts, styles } = chunkFiles(bundle, modules, root)
         const linksOf = (files: { scripts: string[]; styles: string[] }, artwork: string[]): string =>
           [
             ...files.scripts.map((f) => `<link rel="modulepreload" href="${base}${f}">`),
             ...files.styles.map((f) => `<link rel="stylesheet" href="${base}${f}">`),
-            ...assetFiles(ctx.bundle, artwork).map((f) => `<link rel="preload" as="image" href="${base}${f}">`),
+            ...assetFiles(bundle, artwork).map((f) => `<link rel="preload" as="image" href="${base}${f}">`),
           ].join('')
         const links = linksOf({ scripts, styles }, images)
         // The ledger tab's own files, beyond the frame's: fetched with them when the ledger
         // widget's tap left its mark, so that the ledger paints once the frame switches to it.
-        const ledger = chunkFiles(ctx.bundle, ledgerModules, root)
+        const ledger = chunkFiles(bundle, ledgerModules, root)
         const ledgerLinks = linksOf(
           { scripts: ledger.scripts.filter((f) => !scripts.includes(f)), styles: ledger.styles.filter((f) => !styles.includes(f)) },
           ledgerImages,
@@ -157,7 +158,7 @@ export function firstScreenLoading(
         // script after a stylesheet waits for it to load.
         const at = html.indexOf('<link rel="stylesheet"')
         const tags =
-          assetFiles(ctx.bundle, FIRST_PAINT_IMAGES)
+          assetFiles(bundle, FIRST_PAINT_IMAGES)
             .map((f) => `<link rel="preload" as="image" href="${base}${f}" fetchpriority="high">`)
             .join('') + `<script>${code}</script>`
         return at < 0 ? html.replace('</head>', `${tags}</head>`) : `${html.slice(0, at)}${tags}\n    ${html.slice(at)}`

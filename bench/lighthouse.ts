@@ -158,7 +158,7 @@ async function tapLedgerFlow(scenario: Scenario): Promise<Result> {
       config: { extends: 'lighthouse:default', settings: { throttlingMethod: 'devtools', onlyCategories: ['performance'] } },
       flags: { disableStorageReset: true, logLevel: 'error' },
     })
-    await flow.navigate(`${service.base}${scenario.path}`, { flags: { disableStorageReset: true } })
+    await flow.navigate(`${service.base}${scenario.path}`, { disableStorageReset: true })
     await page.waitForSelector('[data-test="slot-0"] [data-test="chart-canvas"][data-ready="true"]')
     await flow.startTimespan()
     await page.click('[data-test="bottom-bar"] [data-test="tab-1"]')
