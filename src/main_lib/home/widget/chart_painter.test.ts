@@ -19,6 +19,7 @@ function recorder() {
   const strokes: { color: unknown; path: string[] }[] = []
   const fills: string[][] = []
   const texts: string[] = []
+  const placed: { text: string; x: number }[] = []
   const ctx = {
     strokeStyle: '' as unknown,
     fillStyle: '' as unknown,
@@ -38,11 +39,14 @@ function recorder() {
     closePath: () => path.push('Z'),
     stroke: () => strokes.push({ color: ctx.strokeStyle, path }),
     fill: () => fills.push(path),
-    fillText: (text: string) => texts.push(text),
+    fillText: (text: string, x: number) => {
+      texts.push(text)
+      placed.push({ text, x })
+    },
     measureText: (text: string) => ({ width: text.length * 7 }),
     createLinearGradient: () => ({ addColorStop() {} }),
   }
-  return { ctx: ctx as unknown as CanvasRenderingContext2D, strokes, fills, texts }
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, strokes, fills, texts, placed }
 }
 
 describe('chart geometry', () => {
@@ -115,5 +119,28 @@ describe('paintChart', () => {
     paintChart(ctx, s, 320, 240)
     expect(texts.filter((t) => /^\d+\.\d$/.test(t)).length).toBeGreaterThanOrEqual(3)
     expect(texts.filter((t) => /^\d{2}-\d{2}$/.test(t)).length).toBeGreaterThanOrEqual(1)
+  })
+
+  it.each([
+    ['day', 7, 86_400],
+    ['day', 365, 86_400],
+    ['time', 24, 60],
+    ['time', 41, 60],
+    ['time', 241, 60],
+  ] as const)('keeps every %s label of %i points inside the plot, none over another', (mode, count, step) => {
+    const { ctx, placed } = recorder()
+    const chart = new ChartData()
+    const list = Array.from({ length: count }, (_, i) => ({ t: 1_750_000_000 + i * step, p: 500 + (i % 5) }))
+    chart.initFromNet([MetalPriceData.fromJson({ list, hqName: 's', currencySymbol: '¥' })])
+    const rect = paintChart(ctx, buildChartScene({ model: chart, mode, axisWidthPx: 320 }), 320, 240)
+    const xLabels = placed.filter((p) => /^\d{2}[-:]\d{2}$/.test(p.text))
+    expect(xLabels.length).toBeGreaterThan(1)
+    let lastRight = -Infinity
+    for (const { text, x } of xLabels) {
+      expect(x).toBeGreaterThanOrEqual(rect.left)
+      expect(x + text.length * 7).toBeLessThanOrEqual(rect.right)
+      expect(x).toBeGreaterThan(lastRight)
+      lastRight = x + text.length * 7
+    }
   })
 })

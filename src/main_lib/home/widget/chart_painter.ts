@@ -152,8 +152,8 @@ export function paintChart(ctx: CanvasRenderingContext2D, scene: ChartScene, wid
     const text = chartXText(scene.categories[i]!, scene.mode)
     const w = measure(text)
     const x = xAt(rect, count, i)
-    // The first and last labels stay inside the plot.
-    const left = i === 0 ? x : i === count - 1 ? x - w : x - w / 2
+    // The first and last labels, and any centred one near an edge, stay inside the plot.
+    const left = Math.max(rect.left, Math.min(rect.right - w, i === 0 ? x : i === count - 1 ? x - w : x - w / 2))
     if (left < lastRight + 4) return
     ctx.textAlign = 'left'
     ctx.fillText(text, left, labelTop)
