@@ -50,6 +50,8 @@ export const RETURNING_USER_MODULES = [
   'node_modules/@capacitor/device/dist/esm/web.js',
   // The requests' signature, which the market's first requests wait for.
   'src/main_lib/base/net/aes_utils.ts',
+  // The notifications' browser code, which the start-up sequence waits for before the tab frame.
+  'node_modules/@capacitor/local-notifications/dist/esm/web.js',
 ]
 
 /** What a start into the ledger tab (the ledger widget's tap) shows first, beside the tab frame. */

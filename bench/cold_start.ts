@@ -48,6 +48,11 @@ writeFileSync(
 const service = await startService(staticDir)
 const base = service.base
 const session = await storedSession(service)
+// BENCH_COMPARE_DIST: another build (an older commit's), started from a service of its own and
+// timed in the same runs, turn about with this one: the machine's load changes by the minute.
+const compareDir = process.env.BENCH_COMPARE_DIST
+const compare = compareDir ? await startService(compareDir) : null
+const compareSession = compare ? await storedSession(compare) : null
 
 /** What the market shows once it has its data. */
 const PRICE_SHOWN = `[...document.querySelectorAll('[data-test="slot-0"] [data-test="price-text"]')].some((el) => el.dataset.price && (${VISIBLE})(el))`
@@ -70,6 +75,16 @@ const scenarios: Scenario[] = [
     milestones: { 'tab labels': TAB_LABELS_SHOWN, 'price shown': PRICE_SHOWN, 'chart drawn': CHART_DRAWN },
   },
   { name: 'new user', url: `${base}/`, storage: {}, milestones: { 'consent dialog': CONSENT_SHOWN } },
+  ...(compare && compareSession
+    ? [
+        {
+          name: 'logged in, compared build',
+          url: `${compare.base}/`,
+          storage: compareSession,
+          milestones: { 'tab labels (compared build)': TAB_LABELS_SHOWN, 'price shown (compared build)': PRICE_SHOWN, 'chart drawn (compared build)': CHART_DRAWN },
+        },
+      ]
+    : []),
 ]
 
 /** Stores the scenario's settings, then notes in `window.__milestones` the time of the first frame whose layout holds each milestone. */
@@ -187,6 +202,7 @@ try {
 } finally {
   await browser.close()
   await service.close()
+  await compare?.close()
   rmSync(staticDir, { recursive: true, force: true })
 }
 
@@ -203,6 +219,8 @@ for (const [name, values] of times) {
     const met = ratio <= RATIO_BOUNDS[name]! && (name !== 'tab labels' || mid <= GOAL_MS)
     allMet &&= met
     bound = `≤ ${RATIO_BOUNDS[name]}×${name === 'tab labels' ? ` and ≤ ${GOAL_MS} ms` : ''}: ${met ? 'pass' : 'FAIL'}`
+  } else if (name.endsWith('(compared build)')) {
+    bound = `the build in ${compareDir}`
   } else if (name === 'consent dialog') {
     const met = mid <= CONSENT_GOAL_MS
     allMet &&= met
