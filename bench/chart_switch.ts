@@ -82,12 +82,20 @@ function median(values: number[]): number {
 
 const service = await startService(distDir)
 const session = await storedSession(service)
+// BENCH_COMPARE_DIST: another build (an older commit's), served by a service of its own and
+// switched in the same runs, turn about with this one.
+const compareDir = process.env.BENCH_COMPARE_DIST
+const compare = compareDir ? await startService(compareDir) : null
+const builds = [
+  { suffix: '', service, session },
+  ...(compare ? [{ suffix: ' (compared build)', service: compare, session: await storedSession(compare) }] : []),
+]
 const choice = await findChromium()
 const browser = await chromium.launch({ executablePath: choice.executablePath, args: choice.args, headless: true })
 const times = new Map<string, number[]>()
 const add = (name: string, value: number) => times.set(name, [...(times.get(name) ?? []), value])
 try {
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < RUNS; run++) for (const { suffix, service, session } of builds) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: false, hasTouch: true, locale: 'zh-CN' })
     const page = await context.newPage()
     await page.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(session)})) localStorage.setItem('CapacitorStorage.' + k, v)`)
@@ -97,7 +105,7 @@ try {
     await page.waitForTimeout(1500)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    add('reference: GET config + next frame', await configAndFrame(page))
+    if (!suffix) add('reference: GET config + next frame', await configAndFrame(page))
     for (const pass of ['from the service', 'from the cache'] as const) {
       for (const step of SWITCHES) {
         // Intraday is never cached; its first switch back counts as from the service.
@@ -106,7 +114,7 @@ try {
           await page.locator(selector).click()
           await page.locator('[data-test="period-sheet"]').waitFor()
         }
-        add(`${step.name}, ${pass}`, await timedTap(page, step.tap))
+        add(`${step.name}, ${pass}${suffix}`, await timedTap(page, step.tap))
         await page.waitForTimeout(300)
       }
     }
@@ -115,6 +123,7 @@ try {
 } finally {
   await browser.close()
   await service.close()
+  await compare?.close()
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`
@@ -125,11 +134,12 @@ let allMet = true
 for (const [name, values] of times) {
   const mid = median(values)
   const isReference = name.startsWith('reference')
+  const isCompared = name.endsWith('(compared build)')
   const met = mid <= BOUND_MS
-  if (!isReference) allMet &&= met
+  if (!isReference && !isCompared) allMet &&= met
   console.log(
     `  ${name.padEnd(36)} ${ms(mid).padStart(9)} ${ms(Math.min(...values)).padStart(9)} ${ms(Math.max(...values)).padStart(9)} ` +
-      `${(isReference ? '' : `${(mid / reference).toFixed(1)}×`).padStart(6)}  ${isReference ? 'reference' : `≤ ${BOUND_MS} ms: ${met ? 'pass' : 'FAIL'}`}`,
+      `${(isReference ? '' : `${(mid / reference).toFixed(1)}×`).padStart(6)}  ${isReference ? 'reference' : isCompared ? `the build in ${compareDir}` : `≤ ${BOUND_MS} ms: ${met ? 'pass' : 'FAIL'}`}`,
   )
 }
 console.log(`  ${allMet ? 'every switch passes' : 'a switch FAILS'}\n`)

@@ -14,7 +14,7 @@ import { registerRecord } from '@/main_lib/generated/json/base/json_convert_cont
 import type { NetUserInfo } from '@/main_lib/generated/json/net_user_info.g'
 import { CancelToken } from './cancel_token'
 import type { RequestConfig, Transport } from './fetch_client'
-import { COMPUTE_THRESHOLD, configHttpClient, dropParseWorker, HttpClientUtils, parseData, prepareParseWorker } from './http_client_utils'
+import { COMPUTE_THRESHOLD, configHttpClient, HttpClientUtils, parseData } from './http_client_utils'
 import { AdapterInterceptor } from './interceptors/adapter_interceptor'
 import { AuthInterceptor } from './interceptors/auth_interceptor'
 import { TokenInterceptor } from './interceptors/token_interceptor'
@@ -270,32 +270,17 @@ describe('64-bit ids', () => {
 
 describe('decoding long bodies', () => {
   class FakeWorker {
-    static all: FakeWorker[] = []
-    /** Set to make the next workers fail to start. */
-    static failing = false
+    static created = 0
     onmessage: ((e: { data: unknown }) => void) | null = null
-    onerror: ((e: { preventDefault(): void }) => void) | null = null
-    bodies = 0
-    terminated = false
+    onerror: ((e: unknown) => void) | null = null
     constructor() {
-      FakeWorker.all.push(this)
-      if (FakeWorker.failing) setTimeout(() => this.onerror?.({ preventDefault() {} }), 0)
+      FakeWorker.created += 1
     }
     postMessage(text: string) {
-      this.bodies += 1
-      if (!FakeWorker.failing) setTimeout(() => this.onmessage?.({ data: { ok: true, value: parseData(text) } }), 0)
+      setTimeout(() => this.onmessage?.({ data: { ok: true, value: parseData(text) } }), 0)
     }
-    terminate() {
-      this.terminated = true
-    }
+    terminate() {}
   }
-
-  beforeEach(() => {
-    dropParseWorker()
-    FakeWorker.all = []
-    FakeWorker.failing = false
-    vi.stubGlobal('Worker', FakeWorker)
-  })
 
   function bodyOfLength(length: number): string {
     const head = '{"code":0,"data":"'
@@ -306,43 +291,20 @@ describe('decoding long bodies', () => {
   it.each([
     [COMPUTE_THRESHOLD, 0],
     [COMPUTE_THRESHOLD + 1, 1],
-  ])('a body of %i characters goes to %i workers and decodes the same', async (length, workers) => {
+  ])('a body of %i characters starts %i workers and decodes the same', async (length, workers) => {
+    FakeWorker.created = 0
+    vi.stubGlobal('Worker', FakeWorker)
     const body = bodyOfLength(length)
     expect(body).toHaveLength(length)
     answer = () => ({ status: 200, body })
     const { outcome } = await request<string>('String')
-    expect(FakeWorker.all.filter((w) => w.bodies > 0)).toHaveLength(workers)
+    expect(FakeWorker.created).toBe(workers)
     expect((outcome as { data: string }).data).toHaveLength(length - 20)
   })
 
-  it('gives each long body a worker of its own, started ahead, and ends it once it has answered', async () => {
-    prepareParseWorker()
-    prepareParseWorker()
-    expect(FakeWorker.all).toHaveLength(1)
-    const ready = FakeWorker.all[0]!
-    answer = () => ({ status: 200, body: bodyOfLength(COMPUTE_THRESHOLD + 50) })
-    expect((await request('String')).outcome.ok).toBe(true)
-    expect((await request('String')).outcome.ok).toBe(true)
-    // The one started ahead took the first body; no worker took two, each used one ended.
-    expect(ready.bodies).toBe(1)
-    const used = FakeWorker.all.filter((w) => w.bodies > 0)
-    expect(used).toHaveLength(2)
-    expect(used.every((w) => w.bodies === 1 && w.terminated)).toBe(true)
-    // The next one waits, unused.
-    expect(FakeWorker.all.filter((w) => w.bodies === 0 && !w.terminated)).toHaveLength(1)
-  })
-
-  it.each([
-    ['a worker started ahead cannot start', true],
-    ['there are no workers', false],
-  ])('when %s, the long body is decoded here', async (_when, prepared) => {
+  it('without workers the long body is decoded here', async () => {
+    vi.stubGlobal('Worker', undefined)
     answer = () => ({ status: 200, body: bodyOfLength(COMPUTE_THRESHOLD + 100) })
-    if (prepared) {
-      FakeWorker.failing = true
-      prepareParseWorker()
-      await new Promise((r) => setTimeout(r, 5))
-      expect(FakeWorker.all[0]!.terminated).toBe(true)
-    } else vi.stubGlobal('Worker', undefined)
     expect((await request('String')).outcome.ok).toBe(true)
   })
 })

@@ -52,52 +52,18 @@ function parseHere(text: string): Promise<JsonMap> {
   return new Promise((resolve) => resolve(parseData(text)))
 }
 
-function startParseWorker(): Worker | null {
-  if (typeof Worker === 'undefined') return null
-  try {
-    return new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module' })
-  } catch {
-    return null
-  }
-}
-
-/**
- * The worker for the next long body, started ahead: a worker's start (its script fetched and
- * run) would otherwise come on top of every long reply. Each body still gets a worker of its
- * own, which ends once it has answered; none is used twice.
- */
-let spare: Worker | null = null
-
-/** Starts the next long body's worker now, if none is waiting. */
-export function prepareParseWorker(): void {
-  if (spare) return
-  const worker = startParseWorker()
-  if (!worker) return
-  // One that cannot start is dropped; the next body starts its own.
-  worker.onerror = (event) => {
-    event.preventDefault()
-    worker.terminate()
-    if (spare === worker) spare = null
-  }
-  spare = worker
-}
-
-/** Ends the worker waiting for the next long body, if one is. */
-export function dropParseWorker(): void {
-  spare?.terminate()
-  spare = null
-}
-
 /** `parseData` in a short-lived worker; where workers are unavailable, the same decode here. */
 function parseInWorker(text: string): Promise<JsonMap> {
-  const worker = spare ?? startParseWorker()
-  spare = null
-  if (!worker) return parseHere(text)
+  if (typeof Worker === 'undefined') return parseHere(text)
+  let worker: Worker
+  try {
+    worker = new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return parseHere(text)
+  }
   return new Promise<JsonMap>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       worker.terminate()
-      // The one after it starts while this reply is handled.
-      prepareParseWorker()
       const reply = event.data
       if (reply.ok) resolve(reply.value)
       else reject(new SyntaxError(reply.message))

@@ -2,7 +2,7 @@ import { AppProvider } from '@/main_lib/base/app_provider'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { GetxController } from '@/main_lib/base/mvp/getx_controller'
 import { BaseEntity } from '@/main_lib/base/net/base_entity'
-import { HttpClientUtils, parseData, prepareParseWorker } from '@/main_lib/base/net/http_client_utils'
+import { HttpClientUtils, parseData } from '@/main_lib/base/net/http_client_utils'
 import { NetworkUtil } from '@/main_lib/base/net/network_util'
 import { NavigatorUtils } from '@/main_lib/base/routers/navigator_utils'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
@@ -25,7 +25,6 @@ const TICKS_PER_CHART_RELOAD = 5
 const TAB_HOME = 0
 const TAB_REMIND = 3
 const SHARE_DELAY_MS = 1000
-const PARSE_WORKER_DELAY_MS = 1000
 
 /** Queries 2 to 5 are kept; intraday and custom periods always go to the service. */
 const CACHED_QUERIES = new Set([2, 3, 4, 5])
@@ -56,12 +55,7 @@ export class HomePageLogic extends GetxController {
   }
 
   override onReady(): void {
-    void this.initData().finally(() => {
-      marketFirstContentShown()
-      // A period switch's series is a long body: its worker is made ready, a while after the
-      // first screen, so that its script is not fetched among the first screen's files.
-      setTimeout(prepareParseWorker, PARSE_WORKER_DELAY_MS)
-    })
+    void this.initData().finally(() => marketFirstContentShown())
     this.startTimer()
     void this.uploadDeviceToken().catch((error: unknown) => console.log('push registration failed', error))
   }

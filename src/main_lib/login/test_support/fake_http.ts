@@ -34,7 +34,6 @@ export const httpModule = {
       },
     },
   },
-  prepareParseWorker(): void {},
 }
 
 /** The last request to `url`. */
