@@ -54,6 +54,19 @@ export const RETURNING_USER_MODULES = [
   'node_modules/@capacitor/local-notifications/dist/esm/web.js',
 ]
 
+/** The market's brand line, in each script: the largest paint of a returning user's first screen. */
+export const BRAND_IMAGES = { hans: 'src/assets/images/logo/home_brand_zh.svg', hant: 'src/assets/images/logo/home_brand_zht.svg' }
+
+/**
+ * Whether the app will show the traditional script, as the app decides it (the stored choice,
+ * else the device's language), in the page's own script before the app's code runs. A guess
+ * that misses only fetches the other brand picture early.
+ */
+export const TRADITIONAL_SCRIPT_TEST =
+  `(()=>{const c=s.getItem('CapacitorStorage.locale');if(c)return c==='zh_Hant';` +
+  `const t=((navigator.languages&&navigator.languages[0])||navigator.language||'').replace(/_/g,'-');` +
+  `return /^(zh|yue)\\b/i.test(t)&&(/-Hant\\b/i.test(t)||(!/-Hans\\b/i.test(t)&&(/-(TW|HK|MO)\\b/i.test(t)||/^yue/i.test(t))))})()`
+
 /** What a start into the ledger tab (the ledger widget's tap) shows first, beside the tab frame. */
 export const LEDGER_TAB_MODULES = ['src/main_lib/save_gold_pages/save_gold/view.vue', 'src/main_lib/base/l10n/texts/feature_texts.ts']
 
@@ -144,6 +157,7 @@ export function firstScreenLoading(
             ...assetFiles(bundle, artwork).map((f) => `<link rel="preload" as="image" href="${base}${f}">`),
           ].join('')
         const links = linksOf({ scripts, styles }, images)
+        const [hans, hant] = assetFiles(bundle, [BRAND_IMAGES.hans, BRAND_IMAGES.hant]).map((f) => `<link rel="preload" as="image" href="${base}${f}">`)
         // The ledger tab's own files, beyond the frame's: fetched with them when the ledger
         // widget's tap left its mark, so that the ledger paints once the frame switches to it.
         const ledger = chunkFiles(bundle, ledgerModules, root)
@@ -154,7 +168,7 @@ export function firstScreenLoading(
         // One parse for all the links: cheaper than making them one by one.
         const code =
           `try{const s=localStorage;if(s.getItem('CapacitorStorage.kPrivacyPolicyAlert')==='true'&&s.getItem('CapacitorStorage.userInfo')){` +
-          `let l=${JSON.stringify(links)};try{if(Number(JSON.parse(s.getItem('home_widget:openAccount')))===1)l+=${JSON.stringify(ledgerLinks)}}catch{}` +
+          `let l=${JSON.stringify(links)};try{l+=${TRADITIONAL_SCRIPT_TEST}?${JSON.stringify(hant)}:${JSON.stringify(hans)}}catch{}try{if(Number(JSON.parse(s.getItem('home_widget:openAccount')))===1)l+=${JSON.stringify(ledgerLinks)}}catch{}` +
           `document.head.insertAdjacentHTML('beforeend',l)}}catch{}`
         // After the entry's tags, so its fetch goes first, and ahead of its stylesheet: an inline
         // script after a stylesheet waits for it to load.

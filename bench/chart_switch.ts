@@ -3,7 +3,8 @@
 // frame that shows its chart, for intraday, five days, three months and one year (the quick
 // period of the custom sheet), first from the service and then again from the page's cache.
 // Reference in the same page and run: a GET of the service's config and the next frame.
-// Bound: every switch ≤ 50 ms (median, in page).
+// Bound: every switch ≤ 50 ms (median, in page). BENCH_COMPARE_DIST: another build switched in
+// the same runs.
 // Run by `npm run bench` after the build; not part of `npm test`.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'

@@ -2,11 +2,13 @@
 // with the CPU slowed 4×, beside a one-word page that the same service serves, measured in
 // the same run. For a logged-in user: the tab frame's labels, the market's price and its
 // drawn chart; for a new user: the consent dialog. Each start is a new browser context (no
-// cache, no storage). Then the first screens as fetched: the JS and CSS (gzip) a browser
-// loads before each shows.
+// cache, no storage); each milestone's time is that of the first frame whose layout holds it.
+// Then the first screens as fetched: the JS and CSS (gzip) a browser loads before each shows.
 // Bounds (medians, in page): tab labels ≤ 3× and ≤ 700 ms, price shown ≤ 3×, chart drawn
 // ≤ 5× the one-word page; consent dialog ≤ 400 ms; first screen ≤ 110 KB for a new user,
 // ≤ 130 KB logged in.
+// BENCH_TRACE=1: where the first logged-in start's main-thread time goes (BENCH_TRACE_FILE
+// keeps the whole trace); BENCH_COMPARE_DIST: another build timed in the same runs.
 // Run by `npm run bench` after the build; not part of `npm test`.
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'

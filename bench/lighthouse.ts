@@ -1,8 +1,13 @@
 // Lighthouse (mobile, its default simulated phone) on the built app (dist/) served by the local
 // service, in Chromium: a new user (the consent dialog), a logged-in user (the market) and the
-// ledger of a user with 1,000 held records. Each is run BENCH_LIGHTHOUSE_RUNS times (default 3)
-// beside a one-word page from the same service. Bounds (median performance score): ledger ≥ 95,
-// new and logged-in user ≥ 98; the market's SEO score is printed beside them.
+// ledger of a user with 1,000 held records, each run BENCH_LIGHTHOUSE_RUNS times (default 3)
+// beside a one-word page from the same service. The tab frame always starts on the market, so
+// the ledger is measured as a returning user reaches it: a scripted flow starts on the market
+// and times the tap on the ledger tab (a span, slowed by the browser itself); a start from the
+// ledger widget, which opens the ledger tab after the first frame, is printed beside it.
+// Bounds (median performance score): ledger tab ≥ 95, new and logged-in user ≥ 98; the SEO
+// score is printed beside them. BENCH_LEDGER_RECORDS: another ledger size; BENCH_LIGHTHOUSE_ONLY:
+// the scenarios whose name holds that text.
 // Run: npx tsx bench/lighthouse.ts (after `npm run build`); part of `npm run bench`.
 import { randomUUID } from 'node:crypto'
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'

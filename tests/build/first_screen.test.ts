@@ -2,7 +2,7 @@ import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from './build_app'
 import { appTexts } from '../../src/main_lib/base/l10n/texts/app_texts'
-import { EAGER_COMPILE_HINT, LEDGER_TAB_MODULES } from '../../vite.config'
+import { EAGER_COMPILE_HINT, LEDGER_TAB_MODULES, TRADITIONAL_SCRIPT_TEST } from '../../vite.config'
 import { BUDGET_BYTES, firstScreenFiles, kb } from './first_screen'
 import { measureFirstScreens } from './first_screen_fetched'
 
@@ -131,5 +131,27 @@ describe('the production build', () => {
     expect(all.filter((id) => /dev_only\/|kit_preview|e2e_hooks|\/testing\//.test(id))).toEqual([])
     const js = app.files().filter((file) => file.endsWith('.js'))
     expect(js.filter((file) => app.read(file).includes('[Vue warn]'))).toEqual([])
+  })
+})
+
+describe("the page's guess of the app's script, for the brand picture it fetches early", () => {
+  // As the app picks it: the stored choice, else the device's language (region or script).
+  it.each([
+    ['zh_Hant', ['zh-CN'], true],
+    ['zh_Hans', ['zh-TW'], false],
+    ['', ['zh-TW', 'en'], true],
+    ['', ['zh-HK'], true],
+    ['', ['zh_MO'], true],
+    ['', ['zh-Hant-CN'], true],
+    ['', ['zh-Hans-TW'], false],
+    ['', ['zh-CN'], false],
+    ['', ['zh'], false],
+    ['', ['yue'], true],
+    ['', ['en-US', 'zh-TW'], false],
+    ['', [], false],
+  ])('stored %j, device %j: traditional %s', (stored, languages, traditional) => {
+    const s = { getItem: (key: string) => (key === 'CapacitorStorage.locale' && stored ? stored : null) }
+    const navigator = { languages, language: languages[0] ?? '' }
+    expect(new Function('s', 'navigator', `return ${TRADITIONAL_SCRIPT_TEST}`)(s, navigator)).toBe(traditional)
   })
 })
