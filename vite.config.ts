@@ -48,7 +48,46 @@ export const RETURNING_USER_MODULES = [
   'src/main_lib/tab/page/tab_all_page.vue',
   // The device information, which the start-up sequence waits for (the settings' browser code is in the entry).
   'node_modules/@capacitor/device/dist/esm/web.js',
+  // The requests' signature, which the market's first requests wait for.
+  'src/main_lib/base/net/aes_utils.ts',
+  // The notifications' browser code, which the start-up sequence waits for before the tab frame.
+  'node_modules/@capacitor/local-notifications/dist/esm/web.js',
 ]
+
+/** The market's brand line, in each script: the largest paint of a returning user's first screen. */
+export const BRAND_IMAGES = { hans: 'src/assets/images/logo/home_brand_zh.svg', hant: 'src/assets/images/logo/home_brand_zht.svg' }
+
+/**
+ * Whether the app will show the traditional script, as the app decides it (the stored choice,
+ * else the device's language), in the page's own script before the app's code runs. A guess
+ * that misses only fetches the other brand picture early.
+ */
+export const TRADITIONAL_SCRIPT_TEST =
+  `(()=>{const c=s.getItem('CapacitorStorage.locale');if(c)return c==='zh_Hant';` +
+  `const t=((navigator.languages&&navigator.languages[0])||navigator.language||'').replace(/_/g,'-');` +
+  `return /^(zh|yue)\\b/i.test(t)&&(/-Hant\\b/i.test(t)||(!/-Hans\\b/i.test(t)&&(/-(TW|HK|MO)\\b/i.test(t)||/^yue/i.test(t))))})()`
+
+/** What a start into the ledger tab (the ledger widget's tap) shows first, beside the tab frame. */
+export const LEDGER_TAB_MODULES = ['src/main_lib/save_gold_pages/save_gold/view.vue', 'src/main_lib/base/l10n/texts/feature_texts.ts']
+
+/** The ledger page's background artwork, which is its largest paint. */
+export const LEDGER_TAB_IMAGES = ['src/assets/images/save/save_recorder_bg.svg']
+
+/** Artwork every start paints first: the splash's logo. */
+export const FIRST_PAINT_IMAGES = ['src/assets/images/logo/logo.svg']
+
+/** Artwork a returning user's first screen paints at once: the market's and the ledger's header. */
+export const RETURNING_USER_IMAGES = ['src/assets/images/home/home_page_header.svg']
+
+/** The built file names of `sources` (paths from the project root). */
+export function assetFiles(bundle: Rollup.OutputBundle, sources: string[]): string[] {
+  const assets = Object.values(bundle).filter((item): item is Rollup.OutputAsset => item.type === 'asset')
+  return sources.map((source) => {
+    const asset = assets.find((a) => a.originalFileNames.includes(source))
+    if (!asset) throw new Error(`no asset is built from ${source}`)
+    return asset.fileName
+  })
+}
 
 /** The files of `modules`' chunks and of every chunk they import, the entry's excepted, scripts first. */
 export function chunkFiles(bundle: Rollup.OutputBundle, modules: string[], root: string): { scripts: string[]; styles: string[] } {
@@ -82,11 +121,19 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
  * - A returning user (consent given, a user stored) goes on to the tab frame: the page fetches
  *   its code beside the entry's instead of after the start-up code has run. A new user fetches
  *   nothing more before the consent dialog. The keys are the settings store's, as the browser keeps them.
+ * - The header artwork of the market and the ledger is fetched with them, so that their first
+ *   paint has it instead of finding it when the page mounts; every user's page fetches the
+ *   splash's logo at once.
  * - These scripts run nearly whole at start. With the hint, V8 compiles their functions while
  *   the file streams in, off the main thread, instead of one by one on the main thread at
  *   first call. Later pages keep lazy compiling.
  */
-export function firstScreenLoading(modules = RETURNING_USER_MODULES): Plugin[] {
+export function firstScreenLoading(
+  modules = RETURNING_USER_MODULES,
+  images = RETURNING_USER_IMAGES,
+  ledgerModules = LEDGER_TAB_MODULES,
+  ledgerImages = LEDGER_TAB_IMAGES,
+): Plugin[] {
   let root = ''
   let base = '/'
   const configResolved = (config: ResolvedConfig): void => {
@@ -100,17 +147,37 @@ export function firstScreenLoading(modules = RETURNING_USER_MODULES): Plugin[] {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return
-        const { scripts, styles } = chunkFiles(ctx.bundle, modules, root)
-        const links = [...scripts.map((f) => `<link rel="modulepreload" href="${base}${f}">`), ...styles.map((f) => `<link rel="stylesheet" href="${base}${f}">`)]
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const { scripts, styles } = chunkFiles(bundle, modules, root)
+        const linksOf = (files: { scripts: string[]; styles: string[] }, artwork: string[]): string =>
+          [
+            ...files.scripts.map((f) => `<link rel="modulepreload" href="${base}${f}">`),
+            ...files.styles.map((f) => `<link rel="stylesheet" href="${base}${f}">`),
+            ...assetFiles(bundle, artwork).map((f) => `<link rel="preload" as="image" href="${base}${f}">`),
+          ].join('')
+        const links = linksOf({ scripts, styles }, images)
+        const [hans, hant] = assetFiles(bundle, [BRAND_IMAGES.hans, BRAND_IMAGES.hant]).map((f) => `<link rel="preload" as="image" href="${base}${f}">`)
+        // The ledger tab's own files, beyond the frame's: fetched with them when the ledger
+        // widget's tap left its mark, so that the ledger paints once the frame switches to it.
+        const ledger = chunkFiles(bundle, ledgerModules, root)
+        const ledgerLinks = linksOf(
+          { scripts: ledger.scripts.filter((f) => !scripts.includes(f)), styles: ledger.styles.filter((f) => !styles.includes(f)) },
+          ledgerImages,
+        )
         // One parse for all the links: cheaper than making them one by one.
         const code =
-          `try{const s=localStorage;if(s.getItem('CapacitorStorage.kPrivacyPolicyAlert')==='true'&&s.getItem('CapacitorStorage.userInfo'))` +
-          `document.head.insertAdjacentHTML('beforeend',${JSON.stringify(links.join(''))})}catch{}`
+          `try{const s=localStorage;if(s.getItem('CapacitorStorage.kPrivacyPolicyAlert')==='true'&&s.getItem('CapacitorStorage.userInfo')){` +
+          `let l=${JSON.stringify(links)};try{l+=${TRADITIONAL_SCRIPT_TEST}?${JSON.stringify(hant)}:${JSON.stringify(hans)}}catch{}try{if(Number(JSON.parse(s.getItem('home_widget:openAccount')))===1)l+=${JSON.stringify(ledgerLinks)}}catch{}` +
+          `document.head.insertAdjacentHTML('beforeend',l)}}catch{}`
         // After the entry's tags, so its fetch goes first, and ahead of its stylesheet: an inline
         // script after a stylesheet waits for it to load.
         const at = html.indexOf('<link rel="stylesheet"')
-        return at < 0 ? html.replace('</head>', `<script>${code}</script></head>`) : `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`
+        const tags =
+          assetFiles(bundle, FIRST_PAINT_IMAGES)
+            .map((f) => `<link rel="preload" as="image" href="${base}${f}" fetchpriority="high">`)
+            .join('') + `<script>${code}</script>`
+        return at < 0 ? html.replace('</head>', `${tags}</head>`) : `${html.slice(0, at)}${tags}\n    ${html.slice(at)}`
       },
     },
   }
@@ -171,6 +238,8 @@ export default defineConfig(({ command }) => {
     },
     build: {
       target: 'es2022',
+      // Artwork stays in files of its own (hashed, cached for good), never inlined into scripts.
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
       chunkSizeWarningLimit: 900,
     },
   }

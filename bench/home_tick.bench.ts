@@ -9,7 +9,7 @@ import { jsonConvert } from '@/main_lib/generated/json/base/json_convert_content
 import { HomePageLogic } from '@/main_lib/home/home_page/logic'
 import type { MetalPriceData } from '@/main_lib/home/model/metal_price_entity'
 import type { PriceData } from '@/main_lib/home/model/price_entity'
-import { buildChartOption } from '@/main_lib/home/widget/chart_options'
+import { buildChartScene } from '@/main_lib/home/widget/chart_options'
 import PriceBlock from '@/main_lib/home/widget/price_block.vue'
 
 const logic = new HomePageLogic()
@@ -45,7 +45,7 @@ describe('market tick', () => {
   bench('intraday reply of two series → chart model and chart data', () => {
     logic.state.chartData.initFromNet(intraday)
     logic.state.chartData.selected = [0, 1]
-    buildChartOption({ model: logic.state.chartData, mode: 'time', axisWidthPx: 320 })
+    buildChartScene({ model: logic.state.chartData, mode: 'time', axisWidthPx: 320 })
   })
 })
 

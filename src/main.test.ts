@@ -14,8 +14,17 @@ vi.mock('@/project_sub_lib', () => ({
 
 vi.mock('@/main_lib/app/my_app.vue', () => ({ default: { name: 'MyApp', render: () => null } }))
 
-const store = vi.hoisted(() => ({ release: (): void => undefined, init: vi.fn() }))
-vi.mock('@/main_lib/base/util/sp_util', () => ({ SpUtil: { init: store.init } }))
+const store = vi.hoisted(() => ({ release: (): void => undefined, init: vi.fn(), values: new Map<string, unknown>() }))
+vi.mock('@/main_lib/base/util/sp_util', () => ({
+  SpUtil: {
+    init: store.init,
+    getBool: (key: string) => store.values.get(key) === true,
+    getObject: (key: string) => (store.values.get(key) as object | undefined) ?? null,
+  },
+}))
+// Never settles: the builder must not wait for the market's first loads.
+const firstLoads = vi.hoisted(() => vi.fn(() => new Promise<void>(() => undefined)))
+vi.mock('@/main_lib/home/home_page/first_loads', () => ({ startMarketFirstLoads: firstLoads }))
 
 import MyApp from '@/main_lib/app/my_app.vue'
 import { appContext } from '@/main_lib/app/app_context'
@@ -27,6 +36,8 @@ beforeEach(() => {
   bridges.runApp.mockReset()
   bridges.runApp.mockResolvedValue(null)
   store.init.mockReset()
+  store.values.clear()
+  firstLoads.mockClear()
   store.init.mockImplementation(() => new Promise<void>((resolve) => (store.release = resolve)))
 })
 
@@ -121,5 +132,20 @@ describe('the app builder', () => {
     expect(lock).toHaveBeenCalledWith('portrait')
     expect(result).toEqual({ component: MyApp, props: { observer } })
     expect(appContext.designSize).toEqual({ width: 375, height: 812 })
+  })
+
+  it.each([
+    ['a returning user (consent and a stored user)', { kPrivacyPolicyAlert: true, userInfo: { id: '1' } }, 1],
+    ['a user who agreed but is logged out', { kPrivacyPolicyAlert: true }, 0],
+    ['a stored user before the consent', { userInfo: { id: '1' } }, 0],
+    ['a new user', {}, 0],
+  ])('%s: the market data is asked for %i time(s) once the settings are loaded', async (_who, values, times) => {
+    const root = appBuilder(null)
+    for (const [key, value] of Object.entries(values)) store.values.set(key, value)
+    await Promise.resolve()
+    expect(firstLoads).not.toHaveBeenCalled()
+    store.release()
+    await root
+    expect(firstLoads).toHaveBeenCalledTimes(times)
   })
 })

@@ -3,8 +3,10 @@ import { DESIGN_SIZE, setDesignSize } from '@/main_lib/app/app_context'
 import MyApp from '@/main_lib/app/my_app.vue'
 import { installPalette } from '@/main_lib/base/res/palette'
 import { SpUtil } from '@/main_lib/base/util/sp_util'
+import { startMarketFirstLoads } from '@/main_lib/home/home_page/first_loads'
 import { installLoginHooks } from '@/main_lib/login/login_hooks'
 import { installSessionHandling } from '@/main_lib/login/session_handling'
+import { PRIVACY_KEY } from '@/main_lib/tab/splash/page/splash_page_state'
 import { CrashModuleUtils, UmengUtils } from '@/project_sub_lib'
 import type { ApmNavigatorObserver } from '@/project_interface/umeng_bridge'
 
@@ -87,6 +89,12 @@ function requestPortrait(): void {
 /** Builds the app root for the runner's observer, once the settings are loaded. */
 export async function appBuilder(observer: ApmNavigatorObserver | null): Promise<RootView> {
   await SpUtil.init()
+  // A returning user lands on the market: its data is asked for while the pages load, so that
+  // the replies are read while the splash screen shows. Not waited for: the settings store is
+  // the only wait before the first frame.
+  if (SpUtil.getBool(PRIVACY_KEY) && SpUtil.getObject('userInfo')) {
+    startMarketFirstLoads().catch((error: unknown) => console.log('market first loads failed', error))
+  }
   installSessionHandling()
   installLoginHooks()
   if (import.meta.env.VITE_E2E === '1') (await import('@/main_lib/dev_only/e2e_hooks')).installE2eHooks()

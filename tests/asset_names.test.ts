@@ -1,5 +1,5 @@
 // Every asset name the code hands to the image helpers or the kit's loaders must be a file
-// under public/assets/images: a missing one is a broken image nobody notices in a test.
+// under src/assets/images: a missing one is a broken image nobody notices in a test.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -9,7 +9,7 @@ import { MenuItemType } from '@/main_lib/tab/widget/menu_item_type'
 
 // Tests run from the project folder.
 const ROOT = process.cwd()
-const IMAGES = join(ROOT, 'public/assets/images')
+const IMAGES = join(ROOT, 'src/assets/images')
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -57,7 +57,7 @@ function missing(names: { name: string; file: string }[]): string[] {
 }
 
 describe('asset names', () => {
-  it('every name written in the code resolves to a file under public/assets', () => {
+  it('every name written in the code resolves to a file under src/assets/images', () => {
     const names = usedNames()
     // The scan must see the loaders at all.
     expect(names.map((n) => n.name)).toEqual(expect.arrayContaining(['close', 'logo/logo', 'tab/tab_home_gray', 'error_placeholder']))

@@ -9,8 +9,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 
-// Vite writes the bundle straight into assets/ as name-<8-character hash>.ext; the
-// artwork copied from public/ sits in subfolders of assets/ under fixed names.
+// Vite writes the bundle and the artwork straight into assets/ as name-<8-character hash>.ext;
+// what public/ holds (the legal documents) keeps fixed names and is revalidated.
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/
 const COMPRESSED = /\.(br|gz)$/
 

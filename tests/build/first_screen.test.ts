@@ -1,7 +1,8 @@
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from './build_app'
-import { EAGER_COMPILE_HINT } from '../../vite.config'
+import { appTexts } from '../../src/main_lib/base/l10n/texts/app_texts'
+import { EAGER_COMPILE_HINT, LEDGER_TAB_MODULES, TRADITIONAL_SCRIPT_TEST } from '../../vite.config'
 import { BUDGET_BYTES, firstScreenFiles, kb } from './first_screen'
 import { measureFirstScreens } from './first_screen_fetched'
 
@@ -68,9 +69,34 @@ describe('the production build', () => {
     const entry = app.manifest['index.html']!
     const inEntry = new Set([entry.file, ...(entry.css ?? []), ...(entry.imports ?? []).map((key) => app.manifest[key]!.file)])
     const expected = firstScreenFiles(app.manifest).filter((file) => !inEntry.has(file))
-    const linked = [...html.matchAll(/<link rel=\\"(modulepreload|stylesheet)\\" href=\\"\/([^"\\]+)\\"/g)].map((m) => m[2])
-    expect(linked.sort()).toEqual(expected.sort())
+    const linkedIn = (text: string) => [...text.matchAll(/<link rel=\\"(modulepreload|stylesheet)\\" href=\\"\/([^"\\]+)\\"/g)].map((m) => m[2])
+    // The frame's files, then, behind the ledger widget's mark, the ledger tab's further ones.
+    const [frame, ledger] = html.split(`if(Number(JSON.parse(s.getItem('home_widget:openAccount')))===1)`)
+    expect(ledger).toBeDefined()
+    expect(linkedIn(frame!).sort()).toEqual(expected.sort())
+    const ledgerExpected = firstScreenFiles(app.manifest, ['index.html', ...LEDGER_TAB_MODULES]).filter((file) => !inEntry.has(file) && !expected.includes(file))
+    expect(ledgerExpected.some((file) => file.endsWith('.js'))).toBe(true)
+    expect(linkedIn(ledger!).sort()).toEqual(ledgerExpected.sort())
+    // With the ledger page's background, its largest paint.
+    expect(ledger).toMatch(/<link rel=\\"preload\\" as=\\"image\\" href=\\"\/assets\/save_recorder_bg-[\w-]{8}\.svg\\">/)
     expect(html).toContain(`s.getItem('CapacitorStorage.kPrivacyPolicyAlert')==='true'&&s.getItem('CapacitorStorage.userInfo')`)
+  })
+
+  it('builds the artwork into hashed files that nothing names by its old fixed path, and has a returning user preload the header art', async () => {
+    const { cacheControlFor, IMMUTABLE } = await import('../../server/src/static_app')
+    const art = app.files().filter((file) => file.endsWith('.svg'))
+    expect(art.length).toBeGreaterThan(100)
+    for (const file of art) expect(cacheControlFor('/' + file), file).toBe(IMMUTABLE)
+    const text = app.files().filter((file) => /\.(js|css|html)$/.test(file))
+    // (The map of artwork names keeps the source paths, /src/assets/images/..., as its keys.)
+    expect(text.filter((file) => /(?<!\/src)\/assets\/images\//.test(app.read(file).toString()))).toEqual([])
+    const header = art.find((file) => /^assets\/home_page_header-[\w-]{8}\.svg$/.test(file))!
+    const html = app.read('index.html').toString()
+    expect(html).toContain(`<link rel=\\"preload\\" as=\\"image\\" href=\\"/${header}\\">`)
+    // The favicon and a description for search results.
+    expect(html).toMatch(/<link rel="icon" type="image\/svg\+xml" href="\/assets\/logo-[\w-]{8}\.svg"/)
+    // In simplified script, as the app's own text (which the app swaps for the traditional one).
+    expect(html).toContain(`<meta name="description" content="${appTexts.zh.appDescription}"`)
   })
 
   it("marks the first screen's scripts, and only those, for compiling while they stream in", () => {
@@ -105,5 +131,27 @@ describe('the production build', () => {
     expect(all.filter((id) => /dev_only\/|kit_preview|e2e_hooks|\/testing\//.test(id))).toEqual([])
     const js = app.files().filter((file) => file.endsWith('.js'))
     expect(js.filter((file) => app.read(file).includes('[Vue warn]'))).toEqual([])
+  })
+})
+
+describe("the page's guess of the app's script, for the brand picture it fetches early", () => {
+  // As the app picks it: the stored choice, else the device's language (region or script).
+  it.each([
+    ['zh_Hant', ['zh-CN'], true],
+    ['zh_Hans', ['zh-TW'], false],
+    ['', ['zh-TW', 'en'], true],
+    ['', ['zh-HK'], true],
+    ['', ['zh_MO'], true],
+    ['', ['zh-Hant-CN'], true],
+    ['', ['zh-Hans-TW'], false],
+    ['', ['zh-CN'], false],
+    ['', ['zh'], false],
+    ['', ['yue'], true],
+    ['', ['en-US', 'zh-TW'], false],
+    ['', [], false],
+  ])('stored %j, device %j: traditional %s', (stored, languages, traditional) => {
+    const s = { getItem: (key: string) => (key === 'CapacitorStorage.locale' && stored ? stored : null) }
+    const navigator = { languages, language: languages[0] ?? '' }
+    expect(new Function('s', 'navigator', `return ${TRADITIONAL_SCRIPT_TEST}`)(s, navigator)).toBe(traditional)
   })
 })

@@ -17,7 +17,7 @@ function keyFor(manifest: Manifest, suffix: string): string {
 }
 
 /** The JS and CSS files of the first screen: each listed entry with its static imports. */
-export function firstScreenFiles(manifest: Manifest): string[] {
+export function firstScreenFiles(manifest: Manifest, modules: readonly string[] = FIRST_SCREEN_MODULES): string[] {
   const files = new Set<string>()
   const seen = new Set<string>()
   const visit = (key: string): void => {
@@ -28,7 +28,7 @@ export function firstScreenFiles(manifest: Manifest): string[] {
     for (const css of chunk.css ?? []) files.add(css)
     for (const imported of chunk.imports ?? []) visit(imported)
   }
-  for (const suffix of FIRST_SCREEN_MODULES) visit(keyFor(manifest, suffix))
+  for (const suffix of modules) visit(keyFor(manifest, suffix))
   return [...files].filter((file) => /\.(js|css)$/.test(file)).sort()
 }
 

@@ -50,9 +50,12 @@ describe('MyApp', () => {
 
   it('follows a Taiwan device into the traditional texts', () => {
     setDevice('zh-TW')
+    const meta = document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'description', content: '实时金价' }))
     mountApp()
     expect(QuenLanguage.isHant()).toBe(true)
     expect(document.title).toBe('Kolvra攢金')
+    expect(meta.content).toMatch(/^Kolvra攢金：即時金價/)
+    meta.remove()
     expect(Locale.messages().confirm).toBe('確認')
   })
 

@@ -143,3 +143,110 @@ describe('NetworkUtil', () => {
     expect(text).not.toContain(String(sent[0].headers.get('sign')))
   })
 })
+
+describe('a GET started early', () => {
+  afterEach(() => NetworkUtil.dropEarlyRequests())
+
+  const price = { biz: 1, query: 1 }
+
+  it('is sent once: the page asking later with the same path, type and query takes its reply', async () => {
+    body = '{"code":0,"data":{"price":"560.5"}}'
+    NetworkUtil.startGetEarly('hq/realtime/price', { type: 'Map', params: price })
+    await new Promise((r) => setTimeout(r, 5))
+    expect(sent.map((c) => c.url)).toEqual(['hq/realtime/price'])
+    body = '{"code":0,"data":{"price":"999"}}'
+    const onSuccess = vi.fn()
+    await NetworkUtil.requestGet('hq/realtime/price', { type: 'Map', params: { biz: 1, query: 1 }, onSuccess })
+    expect(sent).toHaveLength(1)
+    expect(onSuccess).toHaveBeenCalledWith({ price: '560.5' })
+    // Taken once: the next ask goes to the service.
+    await NetworkUtil.requestGet('hq/realtime/price', { type: 'Map', params: price, onSuccess })
+    expect(sent).toHaveLength(2)
+    expect(onSuccess).toHaveBeenLastCalledWith({ price: '999' })
+  })
+
+  it.each([
+    ['another query', () => NetworkUtil.requestGet('hq/realtime/price', { type: 'Map', params: { biz: 2, query: 1 } })],
+    ['another type', () => NetworkUtil.requestGet('hq/realtime/price', { type: 'PriceData', params: price })],
+    ['a POST', () => NetworkUtil.requestPost('hq/realtime/price', { type: 'Map', params: price })],
+  ])('is not taken by %s', async (_what, ask) => {
+    NetworkUtil.startGetEarly('hq/realtime/price', { type: 'Map', params: price })
+    // Answered first: the client shares a GET of the same address while it is on its way.
+    await new Promise((r) => setTimeout(r, 5))
+    await ask()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('is not taken by a later session: a new login asks afresh', async () => {
+    NetworkUtil.startGetEarly('hq/realtime/price', { type: 'Map', params: price })
+    await SpUtil.putString('token', 'tok-new')
+    try {
+      await NetworkUtil.requestGet('hq/realtime/price', { type: 'Map', params: price })
+      expect(sent).toHaveLength(2)
+      expect(sent[1]!.headers.get('accessToken')).toBe('tok-new')
+    } finally {
+      await SpUtil.putString('token', 'tok-secret')
+    }
+  })
+
+  it('hands a failure to the asker only: an expired session ends when the page takes the reply, a message goes to its onError', async () => {
+    const handler = vi.fn()
+    SessionExpiry.setHandler(handler)
+    body = '{"code":1000,"msg":"登录已失效"}'
+    NetworkUtil.startGetEarly('hq/klines', { type: 'dynamic', params: price })
+    await new Promise((r) => setTimeout(r, 5))
+    expect(handler).not.toHaveBeenCalled()
+    const onError = vi.fn()
+    await NetworkUtil.requestGet('hq/klines', { type: 'dynamic', params: price, onError })
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(onError).not.toHaveBeenCalled()
+
+    SessionExpiry.reset()
+    body = '{"code":7,"msg":"服务繁忙"}'
+    NetworkUtil.startGetEarly('hq/klines', { type: 'dynamic', params: price })
+    await NetworkUtil.requestGet('hq/klines', { type: 'dynamic', params: price, onError })
+    expect(onError).toHaveBeenCalledWith(7, '服务繁忙')
+    expect(sent).toHaveLength(2)
+  })
+
+  describe('once the session has ended', () => {
+    it('is not sent, and the page asking gets nothing', async () => {
+      SessionExpiry.markEnded()
+      NetworkUtil.startGetEarly('hq/klines', { type: 'dynamic', params: price })
+      const onSuccess = vi.fn()
+      const onError = vi.fn()
+      await NetworkUtil.requestGet('hq/klines', { type: 'dynamic', params: price, onSuccess, onError })
+      expect(sent).toHaveLength(0)
+      expect(onSuccess).not.toHaveBeenCalled()
+      expect(onError).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['before the page asks', 'ask-after'],
+      ['while the taken reply is on its way', 'ask-before'],
+    ] as const)('ending %s drops the reply: no handler runs, and after the next login the page asks afresh', async (_when, order) => {
+      body = '{"code":0,"data":{"price":"560.5"}}'
+      NetworkUtil.startGetEarly('hq/realtime/price', { type: 'Map', params: price })
+      const onSuccess = vi.fn()
+      const onError = vi.fn()
+      let asked: Promise<void>
+      if (order === 'ask-after') {
+        SessionExpiry.markEnded()
+        asked = NetworkUtil.requestGet('hq/realtime/price', { type: 'Map', params: price, onSuccess, onError })
+      } else {
+        asked = NetworkUtil.requestGet('hq/realtime/price', { type: 'Map', params: price, onSuccess, onError })
+        SessionExpiry.markEnded()
+      }
+      await asked
+      await new Promise((r) => setTimeout(r, 5))
+      expect(onSuccess).not.toHaveBeenCalled()
+      expect(onError).not.toHaveBeenCalled()
+
+      SessionExpiry.reset()
+      body = '{"code":0,"data":{"price":"999"}}'
+      await NetworkUtil.requestGet('hq/realtime/price', { type: 'Map', params: price, onSuccess })
+      expect(onSuccess.mock.calls).toEqual([[{ price: '999' }]])
+      expect(sent).toHaveLength(2)
+    })
+  })
+})

@@ -1,4 +1,6 @@
 // Our artwork is drawn as SVG; photos and captures are PNG.
+import { assetImageUrl } from '@/main_lib/base/widgets/asset_images'
+
 export enum ImageFormat {
   svg = 'svg',
   png = 'png',
@@ -10,8 +12,9 @@ export class ImageUtils {
     return `assets/images/${name}.${format}`
   }
 
-  /** The URL of an asset image, under the app's base path. */
+  /** The URL of an asset image: the built artwork for an SVG, else a path under the app's base. */
   static getAssetImage(name: string, format: ImageFormat = ImageFormat.svg): string {
+    if (format === ImageFormat.svg) return assetImageUrl(name)
     return `${import.meta.env.BASE_URL ?? '/'}${ImageUtils.getImgPath(name, format)}`
   }
 

@@ -1,7 +1,12 @@
-// Our artwork lives in public/assets/images as SVG files named by their asset names
-// ("share/share_bg" → assets/images/share/share_bg.svg). Callers may also hand in a full
-// path such as "assets/images/icon_back.png"; it resolves to the same file.
+// Our artwork lives in src/assets/images as SVG files named by their asset names
+// ("share/share_bg" → src/assets/images/share/share_bg.svg) and goes through the bundler:
+// each file is served under its name with a content hash, cached for good. Callers may also
+// hand in a full path such as "assets/images/icon_back.png"; it resolves to the same file.
 const PREFIX = 'assets/images/'
+
+// Asset name → the file's URL in the build (its own URL while developing).
+const FILES = import.meta.glob<string>('/src/assets/images/**/*.svg', { eager: true, query: '?url', import: 'default' })
+const URLS = new Map(Object.entries(FILES).map(([path, url]) => [path.slice('/src/assets/images/'.length, -'.svg'.length), url]))
 
 /** The asset name of a name or full asset path: no folder prefix, no ending. */
 export function assetName(nameOrPath: string): string {
@@ -15,9 +20,10 @@ function baseUrl(): string {
   return base.endsWith('/') ? base : `${base}/`
 }
 
-/** The URL of the asset image of that name. */
+/** The URL of the asset image of that name (for a name without a file, where it would be). */
 export function assetImageUrl(nameOrPath: string): string {
-  return `${baseUrl()}${PREFIX}${assetName(nameOrPath)}.svg`
+  const name = assetName(nameOrPath)
+  return URLS.get(name) ?? `${baseUrl()}${PREFIX}${name}.svg`
 }
 
 /** Whether an image text names a network image rather than an asset. */

@@ -25,10 +25,13 @@ afterEach(() => {
 
 describe('asset images', () => {
   it.each([
-    ['share/share_bg', '/assets/images/share/share_bg.svg'],
-    ['assets/images/icon_back.png', '/assets/images/icon_back.svg'],
-    ['assets/images/logo/logo_white.png', '/assets/images/logo/logo_white.svg'],
-    ['/assets/images/mine/mine_headImg_icon.png', '/assets/images/mine/mine_headImg_icon.svg'],
+    // While testing, the bundler serves each file under its source path.
+    ['share/share_bg', '/src/assets/images/share/share_bg.svg'],
+    ['assets/images/icon_back.png', '/src/assets/images/icon_back.svg'],
+    ['assets/images/logo/logo_white.png', '/src/assets/images/logo/logo_white.svg'],
+    ['/assets/images/mine/mine_headImg_icon.png', '/src/assets/images/mine/mine_headImg_icon.svg'],
+    // A name without a file points where it would be, so the broken image is seen.
+    ['home/no_such_art', '/assets/images/home/no_such_art.svg'],
   ])('%s resolves to %s', (name, url) => {
     expect(assetImageUrl(name)).toBe(url)
   })
@@ -157,7 +160,7 @@ describe('images', () => {
 
   it('LoadImage with an asset name shows that asset file', () => {
     const w = mount(LoadImage, { props: { image: 'save/icon_sort' } })
-    expect(w.find('img').attributes('src')).toBe('/assets/images/save/icon_sort.svg')
+    expect(w.find('img').attributes('src')).toBe('/src/assets/images/save/icon_sort.svg')
   })
 
   it.each([

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { AppProvider } from '@/main_lib/base/app_provider'
 import { QuenLanguage } from '@/main_lib/base/l10n/quen_localizations'
 import { GetxController } from '@/main_lib/base/mvp/getx_controller'
@@ -14,15 +13,11 @@ import type { PriceData } from '@/main_lib/home/model/price_entity'
 import { SharePageArgument } from '@/main_lib/share/share_page_argument'
 import { DesktopWidgetUtils } from '@/main_lib/utils/desktop_widget_utils'
 import { FcmUtils, UmengPushUtils } from '@/project_sub_lib'
-import {
-  FILTER_CUSTOM,
-  FILTER_REALTIME,
-  GOLD_K_LIST,
-  HomePageState,
-  SEGMENT_KGOLD,
-  type CaptureKey,
-  type KlineParams,
-} from './state'
+import { marketFirstContentShown } from './first_content'
+import { cacheKey, klineQuery, presentDates, realtimeParams, storeRealtimeChoice } from './queries'
+import { FILTER_CUSTOM, FILTER_REALTIME, HomePageState, type CaptureKey, type KlineParams } from './state'
+
+export { cacheKey, karatParam, klineQuery, realtimeParams } from './queries'
 
 export const TICK_MS = 10_000
 /** The intraday chart reloads on the sixth tick on the home tab. */
@@ -33,58 +28,6 @@ const SHARE_DELAY_MS = 1000
 
 /** Queries 2 to 5 are kept; intraday and custom periods always go to the service. */
 const CACHED_QUERIES = new Set([2, 3, 4, 5])
-
-/** The karat entry as requests send it: "18K" → "18". */
-export function karatParam(goldKIndex: number): string {
-  return (GOLD_K_LIST[goldKIndex] ?? GOLD_K_LIST[0]).replace(/K/g, '')
-}
-
-/** The realtime query of a metal and karat. */
-export function realtimeParams(segmentIndex: number, goldKIndex: number): KlineParams {
-  const params: KlineParams = { biz: segmentIndex + 1, query: 1 }
-  if (segmentIndex === SEGMENT_KGOLD) params.k = karatParam(goldKIndex)
-  return params
-}
-
-/** The cache key: biz, query and k ("null" without one): 1_3_null, 2_5_18. */
-export function cacheKey(params: KlineParams): string {
-  return `${params.biz}_${params.query}_${params.k ?? 'null'}`
-}
-
-function presentDates(dates: readonly (Date | null)[]): Date[] | null {
-  if (dates.length !== 2) return null
-  const [start, end] = dates
-  return start && end ? [start, end] : null
-}
-
-/** The series query of the page's choice of metal, karat and period. */
-export function klineQuery(state: Pick<HomePageState, 'segmentIndex' | 'goldKIndex' | 'filterIndex' | 'nearIndex' | 'filterDates'>): KlineParams {
-  const params: KlineParams = { biz: state.segmentIndex + 1, query: 1 }
-  switch (state.filterIndex) {
-    case 0:
-      params.query = 1
-      break
-    case 1:
-      params.query = 2
-      break
-    case 2:
-      params.query = 3
-      break
-    default: {
-      const dates = presentDates(state.filterDates)
-      if (dates) {
-        params.query = 6
-        params.start = dayjs(dates[0]).format('YYYY-MM-DD')
-        params.end = dayjs(dates[1]).format('YYYY-MM-DD')
-      } else {
-        // Quick periods of the sheet; none chosen reads as six months.
-        params.query = [3, 4, 5][state.nearIndex] ?? 4
-      }
-    }
-  }
-  if (state.segmentIndex === SEGMENT_KGOLD) params.k = karatParam(state.goldKIndex)
-  return params
-}
 
 /** A realtime reply the pages can use: a price and both unit names. */
 function usablePrice(data: PriceData | null): data is PriceData {
@@ -112,7 +55,7 @@ export class HomePageLogic extends GetxController {
   }
 
   override onReady(): void {
-    void this.initData()
+    void this.initData().finally(() => marketFirstContentShown())
     this.startTimer()
     void this.uploadDeviceToken().catch((error: unknown) => console.log('push registration failed', error))
   }
@@ -121,19 +64,17 @@ export class HomePageLogic extends GetxController {
     this.cancelTimer()
   }
 
-  /** Chart first, then the price. */
+  /** Chart first, then the price; ends when both have been handled. */
   async initData(): Promise<void> {
-    this.reqKlines()
-    await this.reqRealtimePrice()
+    const chart = this.reqKlines()
+    await Promise.all([this.reqRealtimePrice(), chart])
   }
 
   /** The realtime price of the chosen metal and karat; `success` runs once a price was taken over. */
   reqRealtimePrice(success?: () => void): Promise<void> {
     const s = this.state
     const params = realtimeParams(s.segmentIndex, s.goldKIndex)
-    // Kept for the widget's price; a tick writes only what changed.
-    if (SpUtil.getInt('segmentIndex', -1) !== s.segmentIndex) void SpUtil.putInt('segmentIndex', s.segmentIndex)
-    if (SpUtil.getInt('goldKIndex', -1) !== s.goldKIndex) void SpUtil.putInt('goldKIndex', s.goldKIndex)
+    storeRealtimeChoice(s.segmentIndex, s.goldKIndex)
     const asked = cacheKey(params)
     const seq = ++this.priceSeq
     return NetworkUtil.requestGet<PriceData>('hq/realtime/price', {
@@ -154,20 +95,17 @@ export class HomePageLogic extends GetxController {
   }
 
   /** Turns the choice of metal, karat and period into the series query and loads the chart. */
-  reqKlines(): void {
+  reqKlines(): Promise<void> {
     this.state.klineParams = klineQuery(this.state)
-    this.reqKlinesParam()
+    return this.reqKlinesParam()
   }
 
   /** Loads the chart for the stored query: from the cache for queries 2 to 5, else from the service. */
-  reqKlinesParam(): void {
+  reqKlinesParam(): Promise<void> {
     const s = this.state
     s.timerCount = 0
     const params = s.klineParams
-    if (!params) {
-      this.reqKlines()
-      return
-    }
+    if (!params) return this.reqKlines()
     const cached = this.readFromCache(params)
     if (cached) {
       // Whatever is still in flight is for an older choice now.
@@ -175,9 +113,9 @@ export class HomePageLogic extends GetxController {
       s.chartData.initFromNet(cached)
       this.changeState(StateType.data)
       this.update([s.ids.chartPage])
-      return
+      return Promise.resolve()
     }
-    void this.reqKlinesParamFromNetwork(params)
+    return this.reqKlinesParamFromNetwork(params)
   }
 
   reqKlinesParamFromNetwork(params: KlineParams): Promise<void> {
@@ -247,7 +185,7 @@ export class HomePageLogic extends GetxController {
       return
     }
     s.timerCount += 1
-    if (s.timerCount > TICKS_PER_CHART_RELOAD) this.reqKlinesParam()
+    if (s.timerCount > TICKS_PER_CHART_RELOAD) void this.reqKlinesParam()
   }
 
   /** Registers the device's push token with the service ("" when it has none). */
@@ -292,7 +230,7 @@ export class HomePageLogic extends GetxController {
     s.lastFilterIndex = s.filterIndex
     s.filterIndex = index
     this.update([s.ids.wFilter])
-    if (index !== FILTER_CUSTOM) this.reqKlines()
+    if (index !== FILTER_CUSTOM) void this.reqKlines()
   }
 
   onTapNearItem(index: number): void {

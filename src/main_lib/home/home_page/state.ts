@@ -2,16 +2,9 @@ import { markRaw, shallowReactive } from 'vue'
 import { ChartData } from '@/main_lib/home/model/chart_data'
 import type { MetalPriceData } from '@/main_lib/home/model/metal_price_entity'
 import type { PriceData } from '@/main_lib/home/model/price_entity'
+import type { KlineParams } from './queries'
 
-/** The karats of the picker, in its order; requests send them without "K". */
-export const GOLD_K_LIST = ['22K', '21K', '20K', '18K', '14K', '12K', '10K', '9K', '8K'] as const
-
-/** Metals by `segmentIndex`; the service's `biz` is the index + 1. */
-export const SEGMENT_KGOLD = 1
-
-/** Chart periods by `filterIndex`. */
-export const FILTER_REALTIME = 0
-export const FILTER_CUSTOM = 3
+export { FILTER_CUSTOM, FILTER_REALTIME, GOLD_K_LIST, SEGMENT_KGOLD, type KlineParams } from './queries'
 
 /** The update ids of the page's parts. */
 export class HomePageId {
@@ -25,14 +18,6 @@ export class HomePageId {
   readonly priceRemind = 'r_price_remind'
 }
 
-/** The series query: keys in the order they are sent. */
-export interface KlineParams {
-  biz: number
-  query: number
-  start?: string
-  end?: string
-  k?: string
-}
 
 /**
  * The market page's state. Shallow: views redraw when a field is replaced (a new price,

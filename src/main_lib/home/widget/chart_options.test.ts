@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { ChartData } from '@/main_lib/home/model/chart_data'
 import { MetalPriceData } from '@/main_lib/home/model/metal_price_entity'
-import { buildChartOption, categoriesOf, chartXText, labelInterval, shownXLabels, tooltipHtml, tooltipRows, yScale } from './chart_options'
+import dayjs from 'dayjs'
+import { buildChartScene, categoriesOf, chartXText, labelInterval, shownXLabels, tooltipHtml, tooltipRows, X_LABEL_FORMAT, yScale } from './chart_options'
+import { yLabelText } from './chart_painter'
 
 function series(name: string, points: [number, number][], symbol: string | null = '¥'): MetalPriceData {
   return MetalPriceData.fromJson({ list: points.map(([t, p]) => ({ t, p })), hqName: name, currencySymbol: symbol })
@@ -19,6 +21,14 @@ describe('x axis', () => {
     expect(chartXText(String(T), mode)).toBe(text)
   })
 
+  it.each(['time', 'dayHour', 'day'] as const)('%s labels are written as the format says, at any hour and date', (mode) => {
+    const times = [new Date(2025, 0, 1, 0, 0), new Date(2025, 8, 9, 9, 5), new Date(2024, 11, 31, 23, 59), new Date(2025, 1, 28, 12, 0)]
+    for (const time of times) {
+      const seconds = Math.floor(time.getTime() / 1000)
+      expect(chartXText(String(seconds), mode)).toBe(dayjs(seconds * 1000).format(X_LABEL_FORMAT[mode]))
+    }
+  })
+
   it('a category that is no integer reads as time 0', () => {
     expect(chartXText('abc', 'day')).toBe(chartXText('0', 'day'))
   })
@@ -28,8 +38,8 @@ describe('x axis', () => {
     chart.initFromNet([series('a', [[30, 1], [10, 2]]), series('b', [[10, 3], [20, 4]])])
     chart.selected = [0, 1]
     expect(categoriesOf(chart)).toEqual(['30', '10', '20'])
-    const option = buildChartOption({ model: chart, mode: 'day', axisWidthPx: 300 }) as { series: { data: unknown[] }[] }
-    expect(option.series.map((s) => s.data)).toEqual([
+    const scene = buildChartScene({ model: chart, mode: 'day', axisWidthPx: 300 })
+    expect(scene.series.map((s) => s.values)).toEqual([
       [1, 2, null],
       [null, 3, 4],
     ])
@@ -61,18 +71,14 @@ describe('y axis', () => {
     const chart = new ChartData()
     chart.initFromNet([series('a', [[1, 518.37], [2, 526.91], [3, 521.2]]), series('b', [[1, 517.5], [2, 524]])])
     chart.selected = [0, 1]
-    const option = buildChartOption({ model: chart, mode: 'time', axisWidthPx: 300 }) as {
-      yAxis: { min: number; max: number; axisLabel: { customValues: number[]; formatter: (v: number) => string } }
-      series: { markLine?: { data: { yAxis: number }[] } }[]
-    }
-    const labels = option.yAxis.axisLabel.customValues
+    const scene = buildChartScene({ model: chart, mode: 'time', axisWidthPx: 300 })
+    const labels = scene.y.values
     expect(labels.length).toBeGreaterThanOrEqual(5)
-    const texts = labels.map((v) => Number(option.yAxis.axisLabel.formatter(v)))
+    const texts = labels.map((v) => Number(yLabelText(scene, v)))
     const steps = new Set(texts.slice(1).map((v, i) => v - texts[i]!))
     expect(steps.size).toBe(1)
-    expect(option.series[0]!.markLine!.data.map((d) => d.yAxis)).toEqual(labels)
-    expect(labels[0]).toBeGreaterThanOrEqual(option.yAxis.min)
-    expect(labels.at(-1)).toBeLessThanOrEqual(option.yAxis.max)
+    expect(labels[0]).toBeGreaterThanOrEqual(scene.lower)
+    expect(labels.at(-1)).toBeLessThanOrEqual(scene.upper)
   })
 
   it('an empty or flat range has no labels', () => {
@@ -118,8 +124,9 @@ describe('tooltip', () => {
     chart.selected = [1]
     const drawn = chart.getSeries().map((d) => d.index)
     expect(tooltipRows(chart, drawn, [558.456])).toEqual([{ name: '国际金价', symbol: '¥', price: '558.46', color: '#8EA7FF' }])
-    const option = buildChartOption({ model: chart, mode: 'time', axisWidthPx: 300 }) as { series: { symbol: string }[] }
-    expect(option.series[0].symbol).toMatch(/home\/blue_dot\.svg$/)
+    const scene = buildChartScene({ model: chart, mode: 'time', axisWidthPx: 300 })
+    expect(scene.series.map((s) => [s.index, s.kind, s.color])).toEqual([[1, 'area', '#8EA7FF']])
+    expect(scene.series[0]!.dot).toMatch(/blue_dot/)
   })
 
   it('prices are grouped, names are shown as text', () => {

@@ -1,12 +1,11 @@
-// The chart's drawing, as a plain ECharts option built from the chart model. Kept free
-// of ECharts code (types only), so it is tested without a canvas and costs nothing until
-// the chart itself loads.
+// What the price chart draws, worked out from the chart model as plain data: categories,
+// series values, axis labels and reference lines. Kept free of drawing code, so it is tested
+// without a canvas; chart_painter.ts draws it.
 import Big from 'big.js'
 import dayjs from 'dayjs'
-import type { EChartsCoreOption } from 'echarts/core'
 import { formatString } from '@/main_lib/base/extension'
 import { plainDecimalText } from '@/main_lib/base/extension/number_extension'
-import { colour, cssVar, type Role } from '@/main_lib/base/res/palette'
+import { colour, type Role } from '@/main_lib/base/res/palette'
 import { assetImageUrl } from '@/main_lib/base/widgets/asset_images'
 import { DOMESTIC_DOT, GLOBAL_DOT, type ChartData } from '@/main_lib/home/model/chart_data'
 
@@ -27,11 +26,31 @@ export function argbHex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`
 }
 
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n))
+
+/** The label of a local date in one of the x label forms (as dayjs writes them, without its cost per label). */
+const LABEL_TEXT: Record<XLabelMode, (d: Date) => string> = {
+  time: (d) => `${two(d.getHours())}:${two(d.getMinutes())}`,
+  dayHour: (d) => `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}`,
+  day: (d) => `${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+}
+
 /** A category's label: its text read as Unix seconds (0 when it is no integer), in local time. */
 export function chartXText(category: string, mode: XLabelMode): string {
-  const seconds = /^[+-]?\d+$/.test(category.trim()) ? Number(category) : 0
-  return dayjs(seconds * 1000).format(X_LABEL_FORMAT[mode])
+  const key = `${mode} ${category}`
+  let text = labelTexts.get(key)
+  if (text === undefined) {
+    const seconds = /^[+-]?\d+$/.test(category.trim()) ? Number(category) : 0
+    text = LABEL_TEXT[mode](new Date(seconds * 1000))
+    // Every redraw labels the same times again (a year of days, a day of minutes); a bounded memo.
+    if (labelTexts.size >= LABEL_MEMO_SIZE) labelTexts.clear()
+    labelTexts.set(key, text)
+  }
+  return text
 }
+
+const LABEL_MEMO_SIZE = 4096
+const labelTexts = new Map<string, string>()
 
 /** Every distinct time of the drawn series, in order of first appearance (the first drawn series first). */
 export function categoriesOf(model: ChartData): string[] {
@@ -143,30 +162,83 @@ export function tooltipHtml(time: string, rows: readonly TooltipRow[]): string {
   return `<div style="font-size:12px;font-weight:600;color:var(--c-text-muted)">${escapeHtml(time)}</div>${lines.join('')}`
 }
 
-interface AxisParam {
-  seriesId?: string
-  dataIndex: number
-  value: unknown
-  name?: string
+/** The tooltip's first line: the category's time in full. */
+export function tooltipTime(category: string): string {
+  const seconds = /^\d+$/.test(category) ? Number(category) : 0
+  return dayjs(seconds * 1000).format('YYYY-MM-DD HH:mm:ss')
 }
 
-function gradient(top: Role, bottom: Role): unknown {
-  return {
-    type: 'linear',
-    x: 0,
-    y: 0,
-    x2: 0,
-    y2: 1,
-    colorStops: [
-      { offset: 0, color: colour(top) },
-      { offset: 1, color: colour(bottom) },
-    ],
-  }
-}
+/** How the chart is drawn: lines, labels, reference lines and the trackball. Colours are palette roles, read at each draw. */
+export const CHART_STYLE = {
+  lineWidth: 2,
+  labelFont: '500 12px sans-serif',
+  labelColor: 'text-muted',
+  labelMargin: 8,
+  labelHeight: 14,
+  referenceLine: { dash: [4, 8], width: 1, color: 'chart-grid' },
+  trackball: { width: 2, color: 'chart-pointer' },
+  markerSize: 12,
+  grid: { left: 10, top: 8, right: 6, bottom: 18 },
+} as const
 
+/** The fill under series 0 and 1: a top-down fade to nothing. */
 const AREA_FILL: Record<number, [Role, Role]> = {
   0: ['chart-domestic-fill', 'chart-domestic-fill-end'],
   1: ['chart-global-fill', 'chart-global-fill-end'],
+}
+
+/** The fade's top and bottom colours, in the contrast set in force now. */
+export function areaFade(index: number): [string, string] {
+  const [top, bottom] = AREA_FILL[index] ?? AREA_FILL[0]!
+  return [colour(top), colour(bottom)]
+}
+
+/** One drawn series: its values by category (null where it has no point there). */
+export interface SceneSeries {
+  index: number
+  kind: 'area' | 'line'
+  name: string
+  color: string
+  /** The trackball's marker image. */
+  dot: string
+  values: (number | null)[]
+}
+
+/** Everything the painter needs for the current model and selection. */
+export interface ChartScene {
+  categories: string[]
+  series: SceneSeries[]
+  lower: number
+  upper: number
+  /** The y labels, each with a dashed reference line on it. */
+  y: YScale
+  /** Per category, whether its x label is shown. */
+  xShown: boolean[]
+  mode: XLabelMode
+}
+
+/** The scene for the current model and selection; `axisWidthPx` sets the x label density. */
+export function buildChartScene({ model, mode, axisWidthPx }: ChartOptionInput): ChartScene {
+  const categories = categoriesOf(model)
+  const position = new Map(categories.map((c, i) => [c, i]))
+  const [upper, lower] = model.getCurrentMaxMin()
+  const series = model.getSeries().map((d): SceneSeries => {
+    const values: (number | null)[] = new Array<number | null>(categories.length).fill(null)
+    for (const point of model.data[d.index]?.list ?? []) {
+      if (point.t === null) continue
+      const at = position.get(String(point.t))
+      if (at !== undefined) values[at] = point.p
+    }
+    return {
+      index: d.index,
+      kind: d.kind,
+      name: model.names[d.index] ?? '',
+      color: argbHex(model.colors[d.index] ?? 0),
+      dot: assetImageUrl(d.index === 0 ? DOMESTIC_DOT : GLOBAL_DOT),
+      values,
+    }
+  })
+  return { categories, series, lower, upper, y: yScale(upper, lower), xShown: shownXLabels(categories, axisWidthPx, mode), mode }
 }
 
 export interface ChartOptionInput {
@@ -174,123 +246,4 @@ export interface ChartOptionInput {
   mode: XLabelMode
   /** Width of the plot, for the label density. */
   axisWidthPx: number
-}
-
-/** The whole option for the current model and selection. */
-export function buildChartOption({ model, mode, axisWidthPx }: ChartOptionInput): EChartsCoreOption {
-  const categories = categoriesOf(model)
-  const position = new Map(categories.map((c, i) => [c, i]))
-  const drawn = model.getSeries()
-  const [upper, lower] = model.getCurrentMaxMin()
-  // The dashed lines run along the y labels.
-  const y = yScale(upper, lower)
-  const bands = y.values
-
-  const series = drawn.map((d, i) => {
-    const values: (number | null)[] = new Array<number | null>(categories.length).fill(null)
-    for (const point of model.data[d.index]?.list ?? []) {
-      if (point.t === null) continue
-      const at = position.get(String(point.t))
-      if (at !== undefined) values[at] = point.p
-    }
-    const color = argbHex(model.colors[d.index] ?? 0)
-    return {
-      id: `s${d.index}`,
-      type: 'line',
-      name: model.names[d.index] ?? '',
-      data: values,
-      smooth: true,
-      smoothMonotone: 'x',
-      connectNulls: false,
-      showSymbol: false,
-      symbol: `image://${assetImageUrl(d.index === 0 ? DOMESTIC_DOT : GLOBAL_DOT)}`,
-      symbolSize: 12,
-      lineStyle: { color, width: 2 },
-      itemStyle: { color },
-      emphasis: { disabled: false, scale: false, lineStyle: { width: 2 } },
-      areaStyle: d.kind === 'area' ? { color: gradient(...(AREA_FILL[d.index] ?? AREA_FILL[0]!)) } : undefined,
-      z: d.kind === 'line' ? 3 : 2,
-      // The dashed reference lines ride on the first drawn series.
-      markLine:
-        i === 0 && bands.length > 0
-          ? {
-              silent: true,
-              symbol: ['none', 'none'],
-              label: { show: false },
-              lineStyle: { type: [4, 8], width: 1, color: colour('chart-grid') },
-              emphasis: { disabled: true },
-              animation: false,
-              data: bands.map((v) => ({ yAxis: v })),
-            }
-          : undefined,
-    }
-  })
-
-  const drawnIndexes = drawn.map((d) => d.index)
-  return {
-    animation: true,
-    animationDuration: 300,
-    backgroundColor: 'transparent',
-    grid: { left: 10, top: 8, right: 6, bottom: 18, containLabel: true },
-    xAxis: {
-      type: 'category',
-      data: categories,
-      boundaryGap: false,
-      axisLine: { show: false },
-      axisTick: { show: false },
-      splitLine: { show: false },
-      axisLabel: {
-        interval: (() => {
-          const shown = shownXLabels(categories, axisWidthPx, mode)
-          return (index: number) => shown[index] === true
-        })(),
-        hideOverlap: true,
-        alignMinLabel: 'left',
-        alignMaxLabel: 'right',
-        fontSize: 12,
-        fontWeight: 500,
-        color: colour('text-muted'),
-        formatter: (value: string) => chartXText(value, mode),
-      },
-    },
-    yAxis: {
-      type: 'value',
-      min: lower,
-      max: upper,
-      interval: y.step,
-      axisLine: { show: false },
-      axisTick: { show: false },
-      splitLine: { show: false },
-      axisLabel: {
-        customValues: y.values,
-        hideOverlap: true,
-        fontSize: 12,
-        fontWeight: 500,
-        color: colour('text-muted'),
-        formatter: (value: number) => value.toFixed(y.decimals),
-      },
-    },
-    tooltip: {
-      trigger: 'axis',
-      triggerOn: 'click',
-      confine: true,
-      backgroundColor: colour('surface'),
-      borderWidth: 0,
-      padding: [8, 10],
-      extraCssText: `border-radius:10px;box-shadow:0 2px 10px ${cssVar('shadow-08')};`,
-      axisPointer: { type: 'line', lineStyle: { color: colour('chart-pointer'), width: 2, type: 'solid' } },
-      formatter: (raw: unknown) => {
-        const params = (Array.isArray(raw) ? raw : [raw]) as AxisParam[]
-        if (params.length === 0) return ''
-        const category = categories[params[0].dataIndex] ?? '0'
-        const values = drawnIndexes.map((index) => {
-          const p = params.find((x) => x.seriesId === `s${index}`)
-          return typeof p?.value === 'number' ? p.value : null
-        })
-        const seconds = /^\d+$/.test(category) ? Number(category) : 0
-        return tooltipHtml(dayjs(seconds * 1000).format('YYYY-MM-DD HH:mm:ss'), tooltipRows(model, drawnIndexes, values))
-      },
-    },
-    series,
-  }
 }

@@ -13,9 +13,13 @@ import { AppBridge, BackgroundWork, ConnectivityBridge, HomeWidgetBridge } from 
 import type { AppLifecycleState } from '@/project_interface/app_bridge'
 import { requestGoldConfig } from '@/main_lib/tab/gold_config_fetch'
 import { HomeAllProvider } from '@/main_lib/tab/provider/home_all_provider'
+import { afterMarketFirstContent } from '@/main_lib/home/home_page/first_content'
 import { afterNextPaint, whenIdle } from './first_paint'
 
-const TAB_ROUTE = '/homeAll'
+/** How long the other tabs wait at most for the market's first content. */
+const MARKET_FIRST_CONTENT_WAIT_MS = 1500
+
+export const TAB_ROUTE = '/homeAll'
 /** Quick action "反馈问题": open the feedback chat. */
 const FEEDBACK_MARK = 'k3dTouchKey'
 /** Quick action "金价速查": show the market tab. */
@@ -79,11 +83,16 @@ export class TabAllPageState {
       this.cancelLater = null
       if (!this.mounted) return
       this.afterFirstFrame()
-      this.buildLaterSlots()
-      // What the first screen left out, fetched now so that a first toast or dialog shows at once.
-      preloadToasts().catch(() => undefined)
-      BaseVaskDialog.preload()
-      LoginTipDialog.preload()
+      // The market's first replies come before the other tabs' building and code.
+      this.cancelLater = afterMarketFirstContent(() => {
+        this.cancelLater = null
+        if (!this.mounted) return
+        this.buildLaterSlots()
+        // What the first screen left out, fetched now so that a first toast or dialog shows at once.
+        preloadToasts().catch(() => undefined)
+        BaseVaskDialog.preload()
+        LoginTipDialog.preload()
+      }, MARKET_FIRST_CONTENT_WAIT_MS)
     })
   }
 

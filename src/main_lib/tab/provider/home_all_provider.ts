@@ -51,7 +51,7 @@ export class HomeAllProvider {
   setHomeIndex(index: number): void {
     if (index === this.index.value) return
     this.index.value = index
-    if (index === 0 && Get.isRegistered(HomePageLogic)) Get.find(HomePageLogic).reqKlines()
+    if (index === 0 && Get.isRegistered(HomePageLogic)) void Get.find(HomePageLogic).reqKlines()
     this.notifyListeners()
   }
 

@@ -26,7 +26,8 @@ export function uuidV4(): string {
 // consent dialog sends nothing).
 let aesLoad: Promise<typeof import('../aes_utils')> | null = null
 
-function loadAes(): Promise<typeof import('../aes_utils')> {
+/** Loads the signature's cipher ahead of the first request (a stored session's start). */
+export function loadAes(): Promise<typeof import('../aes_utils')> {
   aesLoad ??= import('../aes_utils').catch((error: unknown) => {
     aesLoad = null
     throw error

@@ -1,0 +1,163 @@
+// Draws a chart scene on a 2D canvas: dashed reference lines on the y labels, the series as
+// splines with flat tangents at each point (a curve never overshoots its two points), the
+// areas faded from the top down, and the axis labels. A redraw is one pass over the points,
+// so switching periods costs well under a frame even for a year of points.
+import { colour } from '@/main_lib/base/res/palette'
+import { areaFade, CHART_STYLE, chartXText, type ChartScene } from './chart_options'
+
+/** The plot area inside the canvas, in CSS pixels. */
+export interface PlotRect {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/** Width of a label in the labels' font. */
+export type MeasureText = (text: string) => number
+
+export function yLabelText(scene: ChartScene, value: number): string {
+  return value.toFixed(scene.y.decimals)
+}
+
+/** The plot area: the grid's margins, with room for the y labels at the left and the x labels below. */
+export function plotRect(scene: ChartScene, width: number, height: number, measure: MeasureText): PlotRect {
+  const { grid, labelMargin, labelHeight } = CHART_STYLE
+  const labelWidth = Math.max(0, ...scene.y.values.map((v) => measure(yLabelText(scene, v))))
+  const left = grid.left + (labelWidth > 0 ? labelWidth + labelMargin : 0)
+  const right = Math.max(left + 1, width - grid.right)
+  const bottom = Math.max(grid.top + 1, height - grid.bottom - labelHeight - labelMargin)
+  return { left, top: grid.top, right, bottom }
+}
+
+/** The x of category i of n: the first at the left edge, the last at the right. */
+export function xAt(rect: PlotRect, count: number, i: number): number {
+  if (count <= 1) return rect.left
+  return rect.left + ((rect.right - rect.left) * i) / (count - 1)
+}
+
+export function yAt(rect: PlotRect, scene: ChartScene, value: number): number {
+  const span = scene.upper - scene.lower
+  if (!(span > 0)) return rect.bottom
+  return rect.bottom - ((value - scene.lower) / span) * (rect.bottom - rect.top)
+}
+
+/** The category nearest to x, or null when x is outside the plot or there is none. */
+export function categoryAt(rect: PlotRect, count: number, x: number): number | null {
+  if (count === 0 || x < rect.left - 1 || x > rect.right + 1) return null
+  if (count === 1) return 0
+  const i = Math.round(((x - rect.left) / (rect.right - rect.left)) * (count - 1))
+  return Math.min(count - 1, Math.max(0, i))
+}
+
+/** The runs of consecutive points of a series (a missing point breaks the curve). */
+export function runsOf(values: readonly (number | null)[]): [number, number][] {
+  const runs: [number, number][] = []
+  let start = -1
+  values.forEach((v, i) => {
+    if (v === null) {
+      if (start >= 0) runs.push([start, i - 1])
+      start = -1
+    } else if (start < 0) start = i
+  })
+  if (start >= 0) runs.push([start, values.length - 1])
+  return runs
+}
+
+function traceRun(ctx: CanvasRenderingContext2D, xs: Float64Array, ys: Float64Array, from: number, to: number, join: boolean): void {
+  if (join) ctx.lineTo(xs[from]!, ys[from]!)
+  else ctx.moveTo(xs[from]!, ys[from]!)
+  for (let i = from + 1; i <= to; i++) {
+    const half = (xs[i]! - xs[i - 1]!) / 2
+    ctx.bezierCurveTo(xs[i - 1]! + half, ys[i - 1]!, xs[i]! - half, ys[i]!, xs[i]!, ys[i]!)
+  }
+}
+
+/** Paints the whole chart; the canvas is already scaled to CSS pixels. Returns the plot area. */
+export function paintChart(ctx: CanvasRenderingContext2D, scene: ChartScene, width: number, height: number): PlotRect {
+  const style = CHART_STYLE
+  ctx.clearRect(0, 0, width, height)
+  ctx.font = style.labelFont
+  const measure: MeasureText = (text) => ctx.measureText(text).width
+  const rect = plotRect(scene, width, height, measure)
+  const count = scene.categories.length
+
+  // Reference lines.
+  ctx.save()
+  ctx.setLineDash([...style.referenceLine.dash])
+  ctx.lineWidth = style.referenceLine.width
+  ctx.strokeStyle = colour(style.referenceLine.color)
+  ctx.beginPath()
+  for (const value of scene.y.values) {
+    const y = Math.round(yAt(rect, scene, value)) + 0.5
+    ctx.moveTo(rect.left, y)
+    ctx.lineTo(rect.right, y)
+  }
+  ctx.stroke()
+  ctx.restore()
+
+  // Series: the areas first, the line over them.
+  const xs = new Float64Array(count)
+  for (let i = 0; i < count; i++) xs[i] = xAt(rect, count, i)
+  const drawn = [...scene.series].sort((a, b) => (a.kind === b.kind ? 0 : a.kind === 'area' ? -1 : 1))
+  for (const series of drawn) {
+    const ys = new Float64Array(count)
+    let top = rect.bottom
+    series.values.forEach((v, i) => {
+      if (v === null) return
+      ys[i] = yAt(rect, scene, v)
+      if (ys[i]! < top) top = ys[i]!
+    })
+    const runs = runsOf(series.values)
+    if (runs.length === 0) continue
+    if (series.kind === 'area') {
+      const [from, to] = areaFade(series.index)
+      const fade = ctx.createLinearGradient(0, top, 0, rect.bottom)
+      fade.addColorStop(0, from)
+      fade.addColorStop(1, to)
+      ctx.fillStyle = fade
+      ctx.beginPath()
+      for (const [a, b] of runs) {
+        ctx.moveTo(xs[a]!, rect.bottom)
+        traceRun(ctx, xs, ys, a, b, true)
+        ctx.lineTo(xs[b]!, rect.bottom)
+        ctx.closePath()
+      }
+      ctx.fill()
+    }
+    ctx.beginPath()
+    for (const [a, b] of runs) traceRun(ctx, xs, ys, a, b, false)
+    ctx.lineWidth = style.lineWidth
+    ctx.lineJoin = 'round'
+    ctx.strokeStyle = series.color
+    ctx.stroke()
+  }
+
+  // Labels; one that would overlap the one before is left out.
+  ctx.fillStyle = colour(style.labelColor)
+  ctx.textAlign = 'right'
+  ctx.textBaseline = 'middle'
+  let lastY = Infinity
+  for (const value of scene.y.values) {
+    const y = yAt(rect, scene, value)
+    if (lastY - y < style.labelHeight) continue
+    ctx.fillText(yLabelText(scene, value), rect.left - style.labelMargin, y)
+    lastY = y
+  }
+  ctx.textBaseline = 'top'
+  let lastRight = -Infinity
+  const labelTop = rect.bottom + style.labelMargin
+  scene.xShown.forEach((shown, i) => {
+    if (!shown) return
+    const text = chartXText(scene.categories[i]!, scene.mode)
+    const w = measure(text)
+    const x = xAt(rect, count, i)
+    // The first and last labels, and any centred one near an edge, stay inside the plot.
+    const left = Math.max(rect.left, Math.min(rect.right - w, i === 0 ? x : i === count - 1 ? x - w : x - w / 2))
+    if (left < lastRight + 4) return
+    ctx.textAlign = 'left'
+    ctx.fillText(text, left, labelTop)
+    lastRight = left + w
+  })
+  return rect
+}
