@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 
 const readme = readFileSync('README.md', 'utf8')
+const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { description?: string }
 
 /** The lines of the README section under `## title`, up to the next section. */
 function section(title: string): string[] {
@@ -25,5 +26,14 @@ describe('the README settings table', () => {
     expect(cells(rule!).every((cell) => /^-+$/.test(cell.trim()))).toBe(true)
     for (const row of body) expect(cells(row), row).toHaveLength(cells(header!).length)
     expect(body.map((row) => cells(row)[0]!.trim())).toEqual(expect.arrayContaining(['`VITE_BASE_URL`', '`VITE_SIGN_KEY`']))
+  })
+})
+
+describe('the app name', () => {
+  it('opens the package description as it opens the README', () => {
+    // "# Kolvra攒金 (Kolvra攢金)": the simplified name first.
+    const name = /^# (\S+)/.exec(readme)?.[1]
+    expect(name).toBeTruthy()
+    expect(pkg.description?.startsWith(`${name}: `), pkg.description).toBe(true)
   })
 })
