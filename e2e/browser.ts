@@ -30,8 +30,9 @@ export const COMMON_ARGS = [
 const NAMES_ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome']
 
 // The package's flags are made for serverless hosts; these would change what the pages
-// are allowed to do (or clash with Playwright's own headless flag), so they are left out.
-const DROPPED_PACKAGE_ARGS = [/^--disable-web-security$/, /^--allow-running-insecure-content$/, /^--headless/]
+// are allowed to do, clash with Playwright's own headless flag, or (one process for all) end
+// the browser when a test closes its context, so they are left out.
+const DROPPED_PACKAGE_ARGS = [/^--disable-web-security$/, /^--allow-running-insecure-content$/, /^--headless/, /^--single-process$/]
 
 function isExecutable(path: string): boolean {
   try {
