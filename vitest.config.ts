@@ -23,6 +23,8 @@ export default defineConfig({
           exclude: ['tests/build/**'],
           benchmark: { include: ['bench/**/*.bench.ts'], exclude: ['bench/service/**'] },
           setupFiles: ['tests/setup.ts'],
+          // From Node 25 on, Node's own localStorage (unusable without a file) hides the test page's.
+          execArgv: process.allowedNodeEnvironmentFlags.has('--experimental-webstorage') ? ['--no-experimental-webstorage'] : [],
           // Vant's per-component style imports are CSS files; let Vite handle them.
           server: { deps: { inline: ['vant'] } },
         },

@@ -1,6 +1,7 @@
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
+import { chromium } from '@playwright/test'
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { COMMON_ARGS, findChromium, type PackagedChromium } from '../../e2e/browser'
 
@@ -50,5 +51,37 @@ describe('findChromium', () => {
     await expect(findChromium({ CHROMIUM_PATH: join(dir, 'nothing'), PATH: chromeBin }, packaged())).rejects.toThrow(
       /CHROMIUM_PATH is not an executable/,
     )
+  })
+})
+
+describe('the Chromium inside the npm package', () => {
+  // The fallback where no Chromium is installed: its version has to be one the Playwright of
+  // package.json can drive, through one context after another as the browser tests open them.
+  // The package's own habit is to take any `chromium` in the temp folder, such as one another
+  // user unpacked there, which this user may not run; here one that fails stands for it.
+  it('starts from a folder of its own, and Playwright drives pages at the phone size in it, context after context', async () => {
+    const before = process.env.TMPDIR
+    process.env.TMPDIR = mkdtempSync(join(dir, 'tmp-'))
+    try {
+      writeFileSync(join(process.env.TMPDIR, 'chromium'), '#!/bin/sh\nexit 1\n', { mode: 0o755 })
+      const choice = await findChromium({ PATH: emptyBin })
+      expect(choice.source).toBe('npm package')
+      const browser = await chromium.launch({ executablePath: choice.executablePath, args: choice.args })
+      try {
+        for (const width of [375, 390]) {
+          const context = await browser.newContext({ viewport: { width, height: 812 } })
+          const page = await context.newPage()
+          await page.setContent('<button onclick="this.textContent = innerWidth">?</button>')
+          await page.click('button')
+          expect(await page.textContent('button')).toBe(String(width))
+          await context.close()
+        }
+      } finally {
+        await browser.close()
+      }
+    } finally {
+      if (before === undefined) delete process.env.TMPDIR
+      else process.env.TMPDIR = before
+    }
   })
 })

@@ -32,6 +32,9 @@ beforeEach(async () => {
   Get.reset()
   QuenLanguage.setScript(false)
   device.tag = 'zh-CN'
+  // The market page's start (price, chart, timer, push registration) would go on past the test
+  // and log into the next one's teardown; these tests count only the reloads they cause.
+  vi.spyOn(HomePageLogic.prototype, 'onReady').mockImplementation(() => {})
 })
 
 describe('HomeAllProvider', () => {
@@ -41,7 +44,7 @@ describe('HomeAllProvider', () => {
 
   it('the current index changes nothing: no notification, no chart reload', () => {
     const logic = Get.put(new HomePageLogic())
-    const reload = vi.spyOn(logic, 'reqKlines')
+    const reload = vi.spyOn(logic, 'reqKlines').mockImplementation(async () => {})
     const provider = new HomeAllProvider()
     const listener = vi.fn()
     provider.addListener(listener)
@@ -52,7 +55,7 @@ describe('HomeAllProvider', () => {
 
   it('coming back to tab 0 reloads the chart once and notifies', () => {
     const logic = Get.put(new HomePageLogic())
-    const reload = vi.spyOn(logic, 'reqKlines')
+    const reload = vi.spyOn(logic, 'reqKlines').mockImplementation(async () => {})
     const provider = new HomeAllProvider()
     const listener = vi.fn()
     provider.addListener(listener)
@@ -121,7 +124,7 @@ describe('LocaleProvider', () => {
 
   it('setLocale stores the choice, switches the texts, notifies and reloads the market page', () => {
     const logic = Get.put(new HomePageLogic())
-    const reload = vi.spyOn(logic, 'initData')
+    const reload = vi.spyOn(logic, 'initData').mockResolvedValue()
     const provider = new LocaleProvider()
     const listener = vi.fn(() => expect(SpUtil.getString('locale')).toBe('zh_Hant'))
     provider.addListener(listener)
