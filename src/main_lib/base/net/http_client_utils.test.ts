@@ -14,7 +14,7 @@ import { registerRecord } from '@/main_lib/generated/json/base/json_convert_cont
 import type { NetUserInfo } from '@/main_lib/generated/json/net_user_info.g'
 import { CancelToken } from './cancel_token'
 import type { RequestConfig, Transport } from './fetch_client'
-import { COMPUTE_THRESHOLD, configHttpClient, HttpClientUtils, parseData } from './http_client_utils'
+import { COMPUTE_THRESHOLD, configHttpClient, HttpClientUtils, parseData, prepareDecodeWorker } from './http_client_utils'
 import { AdapterInterceptor } from './interceptors/adapter_interceptor'
 import { AuthInterceptor } from './interceptors/auth_interceptor'
 import { TokenInterceptor } from './interceptors/token_interceptor'
@@ -271,15 +271,26 @@ describe('64-bit ids', () => {
 describe('decoding long bodies', () => {
   class FakeWorker {
     static created = 0
+    static all: FakeWorker[] = []
     onmessage: ((e: { data: unknown }) => void) | null = null
-    onerror: ((e: unknown) => void) | null = null
+    onerror: ((e: { preventDefault(): void }) => void) | null = null
+    decoded = 0
+    terminated = false
     constructor() {
       FakeWorker.created += 1
+      FakeWorker.all.push(this)
     }
     postMessage(text: string) {
+      this.decoded += 1
       setTimeout(() => this.onmessage?.({ data: { ok: true, value: parseData(text) } }), 0)
     }
-    terminate() {}
+    terminate() {
+      this.terminated = true
+    }
+    /** What a worker whose script fails to load reports. */
+    fail() {
+      this.onerror?.({ preventDefault() {} })
+    }
   }
 
   function bodyOfLength(length: number): string {
@@ -300,6 +311,46 @@ describe('decoding long bodies', () => {
     const { outcome } = await request<string>('String')
     expect(FakeWorker.created).toBe(workers)
     expect((outcome as { data: string }).data).toHaveLength(length - 20)
+  })
+
+  it('a worker prepared ahead decodes the next long body alone and ends; the one after gets a new worker', async () => {
+    FakeWorker.created = 0
+    FakeWorker.all = []
+    vi.stubGlobal('Worker', FakeWorker)
+    prepareDecodeWorker()
+    prepareDecodeWorker()
+    expect(FakeWorker.created).toBe(1)
+    const [prepared] = FakeWorker.all
+    answer = () => ({ status: 200, body: bodyOfLength(COMPUTE_THRESHOLD + 1) })
+    expect((await request('String')).outcome.ok).toBe(true)
+    expect(prepared).toMatchObject({ decoded: 1, terminated: true })
+    // A short body leaves the next prepared worker waiting for a long one.
+    prepareDecodeWorker()
+    answer = () => ({ status: 200, body: '{"code":0,"data":"short"}' })
+    await request('String')
+    expect(FakeWorker.all[1]).toMatchObject({ decoded: 0, terminated: false })
+    answer = () => ({ status: 200, body: bodyOfLength(COMPUTE_THRESHOLD + 1) })
+    await request('String')
+    await request('String')
+    expect(FakeWorker.all.map((w) => [w.decoded, w.terminated])).toEqual([
+      [1, true],
+      [1, true],
+      [1, true],
+    ])
+  })
+
+  it('a prepared worker that could not start is let go: its body gets a worker that can', async () => {
+    FakeWorker.created = 0
+    FakeWorker.all = []
+    vi.stubGlobal('Worker', FakeWorker)
+    prepareDecodeWorker()
+    FakeWorker.all[0]!.fail()
+    answer = () => ({ status: 200, body: bodyOfLength(COMPUTE_THRESHOLD + 1) })
+    expect((await request('String')).outcome.ok).toBe(true)
+    expect(FakeWorker.all.map((w) => [w.decoded, w.terminated])).toEqual([
+      [0, true],
+      [1, true],
+    ])
   })
 
   it('without workers the long body is decoded here', async () => {

@@ -52,15 +52,46 @@ function parseHere(text: string): Promise<JsonMap> {
   return new Promise((resolve) => resolve(parseData(text)))
 }
 
-/** `parseData` in a short-lived worker; where workers are unavailable, the same decode here. */
-function parseInWorker(text: string): Promise<JsonMap> {
-  if (typeof Worker === 'undefined') return parseHere(text)
-  let worker: Worker
+function newDecodeWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null
   try {
-    worker = new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module' })
+    return new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module' })
   } catch {
-    return parseHere(text)
+    return null
   }
+}
+
+// A worker started before its body arrived; it decodes that one body, as any other does.
+let preparedWorker: Worker | null = null
+
+/**
+ * Starts the worker of the next long reply body now, where one is likely soon (a long chart
+ * period is being chosen): a worker takes longer to start than a short request to answer.
+ * At most one waits; it is ended once it has decoded its body.
+ */
+export function prepareDecodeWorker(): void {
+  if (preparedWorker) return
+  const worker = newDecodeWorker()
+  if (!worker) return
+  // One that could not start is let go, so that its body gets a new one.
+  worker.onerror = (event) => {
+    event.preventDefault()
+    worker.terminate()
+    if (preparedWorker === worker) preparedWorker = null
+  }
+  preparedWorker = worker
+}
+
+function takeDecodeWorker(): Worker | null {
+  const prepared = preparedWorker
+  preparedWorker = null
+  return prepared ?? newDecodeWorker()
+}
+
+/** `parseData` in a short-lived worker of its own; where workers are unavailable, the same decode here. */
+function parseInWorker(text: string): Promise<JsonMap> {
+  const worker = takeDecodeWorker()
+  if (!worker) return parseHere(text)
   return new Promise<JsonMap>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       worker.terminate()

@@ -181,9 +181,15 @@ export function cssVar(role: Role): string {
   return `var(--c-${role})`
 }
 
+// The query is made once: its answer is live, and making one costs more than a whole chart
+// draw's other colour look-ups (a stand-in matchMedia, as tests install, gets its own).
+let contrastQuery: { of: typeof matchMedia; query: MediaQueryList } | null = null
+
 /** Whether the phone asks for more contrast now. */
 function prefersMoreContrast(): boolean {
-  return typeof matchMedia === 'function' && matchMedia(MORE_CONTRAST_QUERY).matches
+  if (typeof matchMedia !== 'function') return false
+  if (contrastQuery?.of !== matchMedia) contrastQuery = { of: matchMedia, query: matchMedia(MORE_CONTRAST_QUERY) }
+  return contrastQuery.query.matches
 }
 
 /** The value of a role in the normal set, or in the darker one. */

@@ -21,6 +21,11 @@ describe('bounds and reference lines', () => {
     expect(getPlotBands(bounds[0], bounds[1])).toEqual(bands)
   })
 
+  it('points without a usable price are left out of the bounds', () => {
+    expect(getMaxMin([null, 398.2, Number.NaN, 402.7, Number.POSITIVE_INFINITY, null])).toEqual(getMaxMin([398.2, 402.7]))
+    expect(getMaxMin([null, Number.NaN])).toEqual([])
+  })
+
   it('a wide spread gives a y interval of a sixth', () => {
     const chart = new ChartData()
     chart.initFromNet([series('a', [500, 560])])

@@ -28,15 +28,18 @@ export const DEFAULT_BOUNDS: [number, number] = [800, 300]
  * spread; a flat whole-number series gets ±1. Worked in decimals, so 398 − 0.45 is 397.55.
  */
 export function getMaxMin(prices: readonly (number | null)[]): Bounds {
-  const values = prices.filter((p): p is number => p !== null && Number.isFinite(p))
-  if (values.length === 0) return []
-  let max = new Big(values[0])
-  let min = max
-  for (const v of values) {
-    const b = new Big(v)
-    if (b.gt(max)) max = b
-    if (b.lt(min)) min = b
+  // The extremes are found on the doubles (their decimal forms order the same way); only the
+  // padding is worked in decimals. A year of points would otherwise make a decimal per point.
+  let high = Number.NEGATIVE_INFINITY
+  let low = Number.POSITIVE_INFINITY
+  for (const p of prices) {
+    if (p === null || !Number.isFinite(p)) continue
+    if (p > high) high = p
+    if (p < low) low = p
   }
+  if (high === Number.NEGATIVE_INFINITY) return []
+  const max = new Big(high)
+  const min = new Big(low)
   const pad = max.minus(min).div(10)
   let lower = min.round(0, Big.roundDown).minus(pad)
   let upper = max.round(0, Big.roundUp).plus(pad)

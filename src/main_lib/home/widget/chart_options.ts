@@ -54,14 +54,22 @@ const labelTexts = new Map<string, string>()
 
 /** Every distinct time of the drawn series, in order of first appearance (the first drawn series first). */
 export function categoriesOf(model: ChartData): string[] {
-  const seen = new Set<string>()
+  return categoryIndex(model).categories
+}
+
+/** The categories, and the position of each time among them (times are whole seconds). */
+function categoryIndex(model: ChartData): { categories: string[]; position: Map<number, number> } {
+  const categories: string[] = []
+  const position = new Map<number, number>()
   for (const drawn of model.getSeries()) {
     for (const point of model.data[drawn.index]?.list ?? []) {
-      if (point.t === null) continue
-      seen.add(String(point.t))
+      const t = point.t
+      if (t === null || position.has(t)) continue
+      position.set(t, categories.length)
+      categories.push(String(t))
     }
   }
-  return [...seen]
+  return { categories, position }
 }
 
 /** How many categories lie between two shown labels, so that at most the density's share fits. */
@@ -219,14 +227,13 @@ export interface ChartScene {
 
 /** The scene for the current model and selection; `axisWidthPx` sets the x label density. */
 export function buildChartScene({ model, mode, axisWidthPx }: ChartOptionInput): ChartScene {
-  const categories = categoriesOf(model)
-  const position = new Map(categories.map((c, i) => [c, i]))
+  const { categories, position } = categoryIndex(model)
   const [upper, lower] = model.getCurrentMaxMin()
   const series = model.getSeries().map((d): SceneSeries => {
     const values: (number | null)[] = new Array<number | null>(categories.length).fill(null)
     for (const point of model.data[d.index]?.list ?? []) {
       if (point.t === null) continue
-      const at = position.get(String(point.t))
+      const at = position.get(point.t)
       if (at !== undefined) values[at] = point.p
     }
     return {

@@ -73,12 +73,27 @@ function traceRun(ctx: CanvasRenderingContext2D, xs: Float64Array, ys: Float64Ar
   }
 }
 
+// Label widths in the one label font, kept across draws: each period's labels come back at
+// every switch, and a measure costs more than drawing the text.
+const WIDTH_MEMO_SIZE = 1024
+const labelWidths = new Map<string, number>()
+
+function labelWidth(ctx: CanvasRenderingContext2D, text: string): number {
+  let width = labelWidths.get(text)
+  if (width === undefined) {
+    width = ctx.measureText(text).width
+    if (labelWidths.size >= WIDTH_MEMO_SIZE) labelWidths.clear()
+    labelWidths.set(text, width)
+  }
+  return width
+}
+
 /** Paints the whole chart; the canvas is already scaled to CSS pixels. Returns the plot area. */
 export function paintChart(ctx: CanvasRenderingContext2D, scene: ChartScene, width: number, height: number): PlotRect {
   const style = CHART_STYLE
   ctx.clearRect(0, 0, width, height)
   ctx.font = style.labelFont
-  const measure: MeasureText = (text) => ctx.measureText(text).width
+  const measure: MeasureText = (text) => labelWidth(ctx, text)
   const rect = plotRect(scene, width, height, measure)
   const count = scene.categories.length
 

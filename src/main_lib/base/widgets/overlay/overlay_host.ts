@@ -112,8 +112,12 @@ export class OverlayHost {
       closed = true
       const index = stack.indexOf(handle as OverlayHandle<unknown>)
       if (index >= 0) stack.splice(index, 1)
-      visible.value = false
       resolve(value)
+      // Hidden from the next task on: what the closing starts (the request of a choice made
+      // in the sheet) goes out before the leave animation lays the page out.
+      setTimeout(() => {
+        visible.value = false
+      }, 0)
       leaveTimer = setTimeout(dispose, options.leaveMs ?? 450)
     }
 

@@ -85,13 +85,24 @@ function writeValue(value: unknown, type: TypeName): unknown {
   return value
 }
 
-function readFields(fields: FieldDeclarations, json: JsonMap, target: JsonMap): void {
-  for (const [key, kind] of Object.entries(fields)) {
-    const raw = json[key]
-    const value = kind.list
-      ? jsonConvert.convertListNotNull(raw, kind.typeName())
-      : jsonConvert.convert(raw, kind.typeName())
-    if (value !== null) target[key] = value
+/** A declared field as the reader walks it: its key, its kind and its type once resolved. */
+interface FieldSlot {
+  key: string
+  kind: FieldKind<unknown>
+  type: TypeName | null
+}
+
+function slotsOf(fields: FieldDeclarations): FieldSlot[] {
+  return Object.entries(fields).map(([key, kind]) => ({ key, kind, type: null }))
+}
+
+function readFields(slots: readonly FieldSlot[], json: JsonMap, target: JsonMap): void {
+  for (const slot of slots) {
+    const raw = json[slot.key]
+    // Resolved at the first read: a record thunk may name a class declared after this one.
+    const type = (slot.type ??= slot.kind.typeName())
+    const value = slot.kind.list ? jsonConvert.convertListNotNull(raw, type) : jsonConvert.convert(raw, type)
+    if (value !== null) target[slot.key] = value
   }
 }
 
@@ -111,12 +122,14 @@ function writeFields(fields: FieldDeclarations, source: JsonMap): JsonMap {
  * order the writer emits the keys). Extend it to add getters or a text form.
  */
 export function defineRecord<S extends FieldDeclarations>(name: string, fields: S): RecordClass<S> {
+  // Walked once per record read: a year of chart points is hundreds of records per reply.
+  const slots = slotsOf(fields)
   class DeclaredRecord {
     static readonly recordName = name
     static readonly fields = fields
 
     constructor() {
-      for (const [key, kind] of Object.entries(fields)) (this as unknown as JsonMap)[key] = kind.initial
+      for (const slot of slots) (this as unknown as JsonMap)[slot.key] = slot.kind.initial
     }
 
     toJson(): JsonMap {
@@ -125,7 +138,7 @@ export function defineRecord<S extends FieldDeclarations>(name: string, fields: 
 
     static fromJson<T>(this: new () => T, json: JsonMap): T {
       const record = new this()
-      readFields(fields, json, record as unknown as JsonMap)
+      readFields(slots, json, record as unknown as JsonMap)
       return record
     }
   }
