@@ -4,7 +4,7 @@
 // period of the custom sheet), first from the service and then again from the page's cache.
 // Reference in the same page and run: a GET of the service's config and the next frame.
 // Bound: every switch ≤ 50 ms (median, in page). BENCH_COMPARE_DIST: another build switched in
-// the same runs.
+// the same runs; BENCH_SWITCHES: some periods only.
 // Run by `npm run bench` after the build; not part of `npm test`.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -33,12 +33,16 @@ interface Switch {
   tap: string
 }
 
-const SWITCHES: Switch[] = [
+const ALL_SWITCHES: Switch[] = [
   { name: 'five days', before: [], tap: '[data-test="filter-1"]' },
   { name: 'three months', before: [], tap: '[data-test="filter-2"]' },
   { name: 'one year', before: ['[data-test="filter-3"]'], tap: '[data-test="near-2"]' },
   { name: 'intraday', before: [], tap: '[data-test="filter-0"]' },
 ]
+
+// BENCH_SWITCHES: only these periods, by name, comma-separated ("one year,five days").
+const chosen = process.env.BENCH_SWITCHES?.split(',').map((name) => name.trim())
+const SWITCHES = chosen ? ALL_SWITCHES.filter((s) => chosen.includes(s.name)) : ALL_SWITCHES
 
 const CANVAS = '[data-test="slot-0"] [data-test="chart-canvas"]'
 
@@ -112,6 +116,8 @@ try {
         // Intraday is never cached; its first switch back counts as from the service.
         if (pass === 'from the cache' && step.name === 'intraday') continue
         for (const selector of step.before) {
+          // A tap area drops a second tap within a second of its last one.
+          await page.waitForTimeout(1000)
           await page.locator(selector).click()
           await page.locator('[data-test="period-sheet"]').waitFor()
         }

@@ -94,6 +94,18 @@ describe('paintChart', () => {
     }
   })
 
+  it.each([
+    ['a few days', 5, 'C'],
+    ['a year', 365, 'L'],
+  ])('joins the points of %s with %s segments: curves where they are far apart, straight lines where a curve would look the same', (_what, count, kind) => {
+    const { ctx, strokes } = recorder()
+    const s = scene([Array.from({ length: count }, (_, i): [number, number] => [i + 1, 500 + (i % 7)])])
+    paintChart(ctx, s, 320, 240)
+    const segments = strokes.find((st) => st.color === '#FFC300')!.path.slice(1)
+    expect(segments).toHaveLength(count - 1)
+    expect(new Set(segments.map((p) => p[0]))).toEqual(new Set([kind]))
+  })
+
   it('breaks the line and the area where a point is missing, and draws both sources when both are chosen', () => {
     const { ctx, strokes, fills } = recorder()
     const s = scene(

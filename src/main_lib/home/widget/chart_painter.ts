@@ -64,9 +64,19 @@ export function runsOf(values: readonly (number | null)[]): [number, number][] {
   return runs
 }
 
+/**
+ * Points closer than this (CSS pixels) are joined by straight lines: between them a curve
+ * looks the same, and a year of curves costs the canvas several times more to fill and stroke.
+ */
+export const CURVE_MIN_STEP = 3
+
 function traceRun(ctx: CanvasRenderingContext2D, xs: Float64Array, ys: Float64Array, from: number, to: number, join: boolean): void {
   if (join) ctx.lineTo(xs[from]!, ys[from]!)
   else ctx.moveTo(xs[from]!, ys[from]!)
+  if (to > from && (xs[to]! - xs[from]!) / (to - from) < CURVE_MIN_STEP) {
+    for (let i = from + 1; i <= to; i++) ctx.lineTo(xs[i]!, ys[i]!)
+    return
+  }
   for (let i = from + 1; i <= to; i++) {
     const half = (xs[i]! - xs[i - 1]!) / 2
     ctx.bezierCurveTo(xs[i - 1]! + half, ys[i - 1]!, xs[i]! - half, ys[i]!, xs[i]!, ys[i]!)
