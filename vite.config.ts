@@ -201,13 +201,41 @@ export function firstScreenLoading(
   return [preload, eagerCompile]
 }
 
+/**
+ * The entry's stylesheet is written into the page: the first paint (the splash's logo, drawn by
+ * the page itself) then waits for no other file. The file stays in the build for what lists it.
+ */
+export function inlineEntryStyles(): Plugin {
+  let base = '/'
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g, (tag, href: string) => {
+          const asset = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined
+          if (asset?.type !== 'asset') return tag
+          const css = String(asset.source)
+          return css.includes('</') ? tag : `<style>${css}</style>`
+        })
+      },
+    },
+  }
+}
+
 // Pages are written in design units (px of a 375-wide screen) and scaled by width.
 export default defineConfig(({ command }) => {
   // A build is always a production build (no development flags, no showcase), whatever
   // NODE_ENV the shell holds; the e2e mode only adds the test handles on top.
   if (command === 'build') process.env.NODE_ENV = 'production'
   return {
-    plugins: [vue(), ...firstScreenLoading(), precompress()],
+    plugins: [vue(), ...firstScreenLoading(), inlineEntryStyles(), precompress()],
     resolve: {
       // @shared: code that the app and the service both import.
       alias: {

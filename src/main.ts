@@ -111,6 +111,9 @@ export function runApp(root: RootView, target: string | Element = '#app'): App |
   const app = createApp(root.component, root.props)
   app.config.errorHandler = vueErrorHook
   app.mount(element)
+  // The page's own logo has been covered by the splash page from this frame on.
+  const startLogo = element.ownerDocument.getElementById('start-logo')
+  if (startLogo) requestAnimationFrame(() => requestAnimationFrame(() => startLogo.remove()))
   return app
 }
 

@@ -131,6 +131,9 @@ export async function fetchedFirstScreen(browser: Browser, base: string, staticD
       .filter((path) => /\.(js|css)$/.test(path))
       .sort()
       .map((path) => ({ file: path.slice(1), gzip: gzipSync(readFileSync(join(staticDir, path)), { level: 9 }).length }))
+    // Styles written into the page count as the stylesheet they replace.
+    const inline = [...readFileSync(join(staticDir, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+    if (inline) files.push({ file: 'index.html <style>', gzip: gzipSync(inline, { level: 9 }).length })
     return { name: scenario.name, files, total: files.reduce((n, f) => n + f.gzip, 0) }
   } finally {
     await context.close()
