@@ -152,6 +152,22 @@ describe('Navigator', () => {
     expect(wrapper!.find('.nav-page').classes()).not.toContain('is-covered')
   })
 
+  it('makes the page inert under a sheet drawn outside it, and gives it back when the sheet goes', async () => {
+    const page = () => wrapper!.find('.nav-page')
+    const element = page().element
+    const sheet = Navigator.pushLayer({ name: 'sheet' })
+    await nextTick()
+    expect(page().attributes('inert')).toBeDefined()
+    expect(page().attributes('aria-hidden')).toBeUndefined()
+    expect(page().classes()).not.toContain('is-covered')
+    Navigator.removeLayer(sheet)
+    await nextTick()
+    expect(page().attributes('inert')).toBeUndefined()
+    expect(wrapper!.findAll('.nav-layer')).toHaveLength(1)
+    // The same page, never drawn again from scratch.
+    expect(page().element).toBe(element)
+  })
+
   it('deletes the controllers a route registered when the route goes, and only those', async () => {
     void NavigatorUtils.routePush('/b')
     await nextTick()
