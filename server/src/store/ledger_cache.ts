@@ -4,7 +4,7 @@
 // Only rows that the query's own parameters fully decide are kept; prices are applied to
 // them per request, or are parameters of the query and so part of the key.
 import { createHash } from 'node:crypto'
-import type { Sql } from './sql.js'
+import type { Engine, Sql } from './sql.js'
 
 export interface FigureCacheLimits {
   /** Kept queries. */
@@ -84,6 +84,10 @@ export class LedgerReads {
     private readonly cache: FigureCache | undefined,
     private readonly userId: bigint,
   ) {}
+
+  get engine(): Engine {
+    return this.db.engine
+  }
 
   /** `load`'s rows, or the rows it gave at this version for the same key. */
   async rows<T>(key: string, load: () => Promise<T[]>): Promise<readonly T[]> {
