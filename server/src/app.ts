@@ -7,7 +7,7 @@ import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, type AuthMode } from './sign_in/auth.js'
 import type { AppContext, FetchLike, SmsSender, WechatSettings } from './context.js'
 import { openStore } from './store/index.js'
-import { DEFAULT_FIGURE_CACHE_LIMITS, FigureCache, type FigureCacheLimits } from './store/ledger_cache.js'
+import { FigureCache, type FigureCacheLimits } from './store/ledger_cache.js'
 import { parseOrigin, publicOriginOf } from './uploads/public_origin.js'
 import { DEFAULT_RATE_LIMITS, DEFAULT_SMS_CLIENT_LIMITS, type RateLimits, type SmsClientLimits } from './base/rate_limit.js'
 import { simulatedQuotes, type QuoteSource } from './market/price_feed.js'
@@ -73,7 +73,7 @@ export interface AppOptions {
   trustedProxy?: string | null
   /** Origin of picture URLs (default: the listening address), never taken from a request. */
   publicOrigin?: string | null
-  /** Bounds of the ledger figure cache; default DEFAULT_FIGURE_CACHE_LIMITS, entries 0 = no cache. */
+  /** Bounds of the ledger figure cache; default DEFAULT_FIGURE_CACHE_LIMITS, entries or bytes 0 = no cache. */
   figureCacheLimits?: Partial<FigureCacheLimits>
 }
 
@@ -202,7 +202,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     fetch: options.fetch ?? ((url, init) => fetch(url, init)),
     publicOrigin: publicOriginOf(app, options.publicOrigin ? parseOrigin(options.publicOrigin) : null),
     maxRecordsPerUser: options.maxRecordsPerUser,
-    figureCache: new FigureCache({ ...DEFAULT_FIGURE_CACHE_LIMITS, ...options.figureCacheLimits }),
+    figureCache: new FigureCache(options.figureCacheLimits),
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).

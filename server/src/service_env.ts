@@ -4,6 +4,7 @@ import { DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
 import { parseOrigin } from './uploads/public_origin.js'
 import { DEFAULT_RATE_LIMITS, DEFAULT_SMS_CLIENT_LIMITS } from './base/rate_limit.js'
 import { DEFAULT_MAX_RECORDS_PER_USER } from './ledger/records.js'
+import { DEFAULT_FIGURE_CACHE_MB } from './store/ledger_cache.js'
 
 /** Development sign key; the app's .env files hold the same value. */
 export const DEV_SIGN_KEY = 'Kv7pR2mXq9LwT4zA'
@@ -37,6 +38,8 @@ export const SERVICE_SETTINGS = [
   'UPLOAD_KEEP_MINUTES',
   'PUSH_TOKENS_PER_USER',
   'MAX_RECORDS_PER_USER',
+  'FIGURE_CACHE_MB',
+  'SQLITE_READERS',
 ] as const
 
 export interface ServiceEnv {
@@ -97,6 +100,7 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
       dbPath: env.DB_PATH ? path.resolve(env.DB_PATH) : path.join(projectRoot, 'data', 'app.sqlite'),
       databaseUrl,
       poolSize: countSetting(env, 'DB_POOL_SIZE', 10, 1),
+      figureCacheLimits: { bytes: countSetting(env, 'FIGURE_CACHE_MB', DEFAULT_FIGURE_CACHE_MB) * 1024 * 1024 },
       staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(projectRoot, 'dist'),
       uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(projectRoot, 'data', 'uploads'),
       signKey: env.SIGN_KEY ?? DEV_SIGN_KEY,

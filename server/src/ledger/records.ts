@@ -3,6 +3,8 @@ import { ApiError, Code } from '../base/envelope.js'
 import type { AppContext } from '../context.js'
 import type { Sql } from '../store/index.js'
 import { LedgerReads } from '../store/ledger_cache.js'
+import { summarize, type Pricing } from './figures.js'
+import { keptFigures } from './kept_figures.js'
 import {
   deleteExtras,
   hasRecordsPast,
@@ -67,10 +69,28 @@ export async function loadTotals(
   ledgerId: number | null,
   todayStartSec: number,
 ): Promise<TotalsRow[]> {
+  return loadTotalsWith(new LedgerReads(ctx.db, ctx.figureCache, userId), userId, biz, type, ledgerId, todayStartSec)
+}
+
+async function loadTotalsWith(
+  reads: LedgerReads,
+  userId: bigint,
+  biz: number,
+  type: number,
+  ledgerId: number | null,
+  todayStartSec: number,
+): Promise<TotalsRow[]> {
   const q = totalsQueries(userId, biz, type, ledgerId, todayStartSec)
-  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
   const read = (sql: { text: string; args: unknown[] }) => reads.all<UnitSumsRow>(sql.text, sql.args)
   return totalsOfSums(await read(q.all), q.today ? await read(q.today) : null)
+}
+
+/** `SummaryEntity` of one kind, type and book (null: all books), kept while its inputs stay the same. */
+export function summaryFigures(ctx: AppContext, userId: bigint, biz: number, type: number, ledgerId: number | null, pricing: Pricing) {
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
+  return keptFigures(reads, `summary|${biz}|${type}|${ledgerId}`, pricing, async (p) =>
+    summarize(type, biz, await loadTotalsWith(reads, userId, biz, type, ledgerId, p.todayStartSec), p),
+  )
 }
 
 /** One of the caller's records, or null; `lock` holds its row until the transaction ends. */
