@@ -37,12 +37,17 @@ export interface LogOptions {
   stream?: { write(line: string): void }
 }
 
+/** Threads that read the ledger's figures off the event loop on SQLite. */
+export const DEFAULT_SQLITE_READERS = 2
+
 export interface AppOptions {
   dbPath: string
   /** postgres://…: PostgreSQL instead of the SQLite file at dbPath. */
   databaseUrl?: string | null
   /** Connections per process on PostgreSQL (default 10). */
   poolSize?: number
+  /** Reader threads on SQLite for the ledger's long reads; default DEFAULT_SQLITE_READERS, 0 = none. */
+  sqliteReaders?: number
   signKey: string
   smsFixedCode?: string | null
   devStandinLogin?: boolean
@@ -159,7 +164,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const now = options.now ?? Date.now
   const signKey = signKeyBytes(options.signKey)
-  const store = await openStore({ dbPath: options.dbPath, databaseUrl: options.databaseUrl ?? null, poolSize: options.poolSize }, now)
+  const store = await openStore(
+    { dbPath: options.dbPath, databaseUrl: options.databaseUrl ?? null, poolSize: options.poolSize, sqliteReaders: options.sqliteReaders ?? DEFAULT_SQLITE_READERS },
+    now,
+  )
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const app = Fastify({

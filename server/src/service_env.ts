@@ -1,6 +1,6 @@
 // The service's settings, read from its environment.
 import path from 'node:path'
-import { DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
+import { DEFAULT_SQLITE_READERS, DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
 import { parseOrigin } from './uploads/public_origin.js'
 import { DEFAULT_RATE_LIMITS, DEFAULT_SMS_CLIENT_LIMITS } from './base/rate_limit.js'
 import { DEFAULT_MAX_RECORDS_PER_USER } from './ledger/records.js'
@@ -100,6 +100,7 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
       dbPath: env.DB_PATH ? path.resolve(env.DB_PATH) : path.join(projectRoot, 'data', 'app.sqlite'),
       databaseUrl,
       poolSize: countSetting(env, 'DB_POOL_SIZE', 10, 1),
+      sqliteReaders: countSetting(env, 'SQLITE_READERS', DEFAULT_SQLITE_READERS),
       figureCacheLimits: { bytes: countSetting(env, 'FIGURE_CACHE_MB', DEFAULT_FIGURE_CACHE_MB) * 1024 * 1024 },
       staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(projectRoot, 'dist'),
       uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(projectRoot, 'data', 'uploads'),

@@ -14,13 +14,15 @@ export interface StoreOptions {
   dbPath: string
   /** Connections per process on PostgreSQL. */
   poolSize?: number
+  /** Reader threads on SQLite (0: every read on the event loop). */
+  sqliteReaders?: number
 }
 
 /** Opens and migrates the database. */
 export async function openStore(options: StoreOptions, now: () => number = Date.now): Promise<Store> {
   const store: Store = options.databaseUrl
     ? new PostgresStore(options.databaseUrl, options.poolSize)
-    : new SqliteStore(options.dbPath)
+    : new SqliteStore(options.dbPath, options.sqliteReaders ?? 0)
   try {
     await migrate(store, now)
   } catch (e) {

@@ -112,6 +112,11 @@ export async function ledgerVersion(db: Sql, userId: bigint): Promise<string> {
   return row ? String(row.version) : '0'
 }
 
+/** A read that may cover every record of a heavy user: off the event loop where the engine can. */
+export function readOffLoop<T>(db: Sql, text: string, args: readonly unknown[]): Promise<T[]> {
+  return db.allOffLoop ? db.allOffLoop<T>(text, args) : db.all<T>(text, args)
+}
+
 /** A query's text and parameters as a key; bigints and strings stay apart from numbers. */
 export function queryKey(text: string, args: readonly unknown[]): string {
   return `${text}\u0000${JSON.stringify(args, (_, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v))}`
@@ -174,6 +179,6 @@ export class LedgerReads {
 
   /** A query's rows, keyed by its text and parameters. */
   all<T>(text: string, args: readonly unknown[]): Promise<readonly T[]> {
-    return this.rows(queryKey(text, args), () => this.db.all<T>(text, args))
+    return this.rows(queryKey(text, args), () => readOffLoop<T>(this.db, text, args))
   }
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { Mutex } from './mutex.js'
+import { SqliteReaders } from './sqlite_readers.js'
 import { bindable, exactInteger, type RunResult, type Sql, type Store } from './sql.js'
 
 type Statement = Database.Statement<unknown[], unknown>
@@ -27,8 +28,10 @@ export class SqliteStore implements Store {
   private readonly statements = new Map<string, Statement>()
   private readonly lock = new Mutex()
   private savepoints = 0
+  private readonly readers: SqliteReaders | null
 
-  constructor(dbPath: string) {
+  /** `readers`: threads for reads off the event loop (`allOffLoop`); 0 runs them here. */
+  constructor(dbPath: string, readers = 0) {
     if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true })
     this.db = new Database(dbPath)
     this.db.pragma('journal_mode = WAL')
@@ -36,6 +39,7 @@ export class SqliteStore implements Store {
     this.db.pragma('synchronous = FULL')
     this.db.pragma('foreign_keys = ON')
     this.db.pragma('busy_timeout = 5000')
+    this.readers = readers > 0 && dbPath !== ':memory:' ? new SqliteReaders(path.resolve(dbPath), readers) : null
   }
 
   /** Prepared once per SQL text (preparing costs as much as running a small read); the least recently used go. */
@@ -109,6 +113,11 @@ export class SqliteStore implements Store {
     return this.outside(() => this.direct.run(sql, params))
   }
 
+  /** On a reader thread, which sees what was committed last and waits for no transaction. */
+  allOffLoop<T>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+    return this.readers ? this.readers.all<T>(sql, bindable(params)) : this.all<T>(sql, params)
+  }
+
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
     const release = await this.lock.acquire()
     try {
@@ -131,6 +140,7 @@ export class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
+    await this.readers?.close()
     const release = await this.lock.acquire()
     try {
       this.db.close()
