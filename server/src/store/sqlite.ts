@@ -7,6 +7,8 @@ import { bindable, exactInteger, type RunResult, type Sql, type Store } from './
 
 type Statement = Database.Statement<unknown[], unknown>
 const STATEMENTS_KEPT = 512
+/** Transactions that share one commit at most, so the first of them waits only so long. */
+const BATCH_MAX = 64
 
 function exactRow(row: unknown): unknown {
   if (row === undefined || row === null) return row
@@ -20,7 +22,8 @@ function exactRow(row: unknown): unknown {
 
 /**
  * better-sqlite3 behind the async face. It has one connection, so a transaction holds a lock
- * that every other statement waits for: two requests' transactions never interleave.
+ * that every other statement waits for: two requests' transactions never interleave. Reads
+ * that may take long can go to reader threads of their own (`allOffLoop`).
  */
 export class SqliteStore implements Store {
   readonly engine = 'sqlite' as const
@@ -28,6 +31,8 @@ export class SqliteStore implements Store {
   private readonly statements = new Map<string, Statement>()
   private readonly lock = new Mutex()
   private savepoints = 0
+  /** Transactions done and waiting for their shared commit. */
+  private batch: { settle: ((e: unknown) => void)[]; size: number } | null = null
   private readonly readers: SqliteReaders | null
 
   /** `readers`: threads for reads off the event loop (`allOffLoop`); 0 runs them here. */
@@ -91,14 +96,31 @@ export class SqliteStore implements Store {
     }
   }
 
+  // Any statement outside a transaction first commits the transactions waiting on their commit.
   private async outside<T>(work: () => Promise<T>): Promise<T> {
     if (!this.lock.locked) return work()
     const release = await this.lock.acquire()
     try {
+      this.commitBatch()
       return await work()
     } finally {
       release()
     }
+  }
+
+  /** Commits the open batch and answers its transactions, all of them failed when the commit fails. */
+  private commitBatch(): void {
+    const batch = this.batch
+    if (!batch) return
+    this.batch = null
+    try {
+      this.db.exec('COMMIT')
+    } catch (e) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK')
+      for (const settle of batch.settle) settle(e)
+      return
+    }
+    for (const settle of batch.settle) settle(undefined)
   }
 
   all<T>(sql: string, params?: readonly unknown[]): Promise<T[]> {
@@ -118,20 +140,49 @@ export class SqliteStore implements Store {
     return this.readers ? this.readers.all<T>(sql, bindable(params)) : this.all<T>(sql, params)
   }
 
+  /**
+   * Runs fn in a transaction of its own: a savepoint in the batch of transactions that share
+   * one commit. A transaction that ends while others wait for the connection leaves the batch
+   * open for them, and each caller is answered once the batch is committed, so many writers
+   * pay one disk sync (synchronous = FULL) and none is answered before its write is durable.
+   * A transaction that fails rolls back to its savepoint alone.
+   */
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
     const release = await this.lock.acquire()
+    let released = false
     try {
-      this.db.exec('BEGIN IMMEDIATE')
+      if (!this.batch) {
+        this.db.exec('BEGIN IMMEDIATE')
+        this.batch = { settle: [], size: 0 }
+      }
+      const batch = this.batch
+      this.db.exec('SAVEPOINT tx')
+      let result: T
       try {
-        const result = await fn(this.direct)
-        this.db.exec('COMMIT')
-        return result
+        result = await fn(this.direct)
+        this.db.exec('RELEASE tx')
       } catch (e) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK')
+        if (this.db.inTransaction) {
+          this.db.exec('ROLLBACK TO tx')
+          this.db.exec('RELEASE tx')
+        } else if (this.batch === batch) {
+          // The engine ended the whole transaction: the batch's earlier work is gone too.
+          this.batch = null
+          for (const settle of batch.settle) settle(e)
+        }
         throw e
       }
-    } finally {
+      const committed = new Promise<void>((resolve, reject) => batch.settle.push((e) => (e === undefined ? resolve() : reject(e))))
+      if (++batch.size >= BATCH_MAX || this.lock.queued === 0) this.commitBatch()
+      released = true
       release()
+      await committed
+      return result
+    } finally {
+      if (!released) {
+        if (this.lock.queued === 0) this.commitBatch()
+        release()
+      }
     }
   }
 
@@ -143,6 +194,7 @@ export class SqliteStore implements Store {
     await this.readers?.close()
     const release = await this.lock.acquire()
     try {
+      this.commitBatch()
       this.db.close()
     } finally {
       release()
