@@ -246,7 +246,8 @@ const groups = [
 console.log(`load: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} (1, 5, 15 min) on ${os.availableParallelism()} cores`)
 const gen = await LoadGenerators.start(loaders)
 try {
-  const top = engines.includes('postgres') ? Math.max(...instanceCounts) : 1
+  // More processes than any service gets, so the bare route is never what caps the figure.
+  const top = Math.max(4, ...(engines.includes('postgres') ? instanceCounts : [1]))
   const bare = await ceiling(gen, top)
   console.log(
     `\ngenerator ceiling (${loaders} processes, ${connections} connections) against a bare route on ${top} processes: ` +
@@ -275,9 +276,10 @@ try {
       const seeded = await seedScale('', db.url, groups)
       const probe = new pg.Client({ connectionString: db.url })
       await probe.connect()
+      // The server process is the parent of every connection's backend: its tree is the database's CPU.
       const backend = (await probe.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0]!.pid
-      await probe.end()
       const postmaster = parentOf(backend)
+      await probe.end()
       const byCount = new Map<number, Map<string, Figure[]>>()
       for (const n of instanceCounts) {
         const service = await spawnService({ DATABASE_URL: db.url, WORKERS: String(n), STATIC_DIR: path.join(dir, 'static'), SIGN_KEY: signKey })

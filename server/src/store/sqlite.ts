@@ -20,6 +20,9 @@ function exactRow(row: unknown): unknown {
   return out
 }
 
+/** The stores of this process by database file (tests and tools open one file twice). */
+const storesOfFile = new Map<string, Set<SqliteStore>>()
+
 /**
  * better-sqlite3 behind the async face. It has one connection, so a transaction holds a lock
  * that every other statement waits for: two requests' transactions never interleave. Reads
@@ -33,6 +36,8 @@ export class SqliteStore implements Store {
   private savepoints = 0
   /** Transactions done and waiting for their shared commit. */
   private batch: { settle: ((e: unknown) => void)[]; size: number } | null = null
+  private commitScheduled = false
+  private readonly file: string | null
   private readonly readers: SqliteReaders | null
 
   /** `readers`: threads for reads off the event loop (`allOffLoop`); 0 runs them here. */
@@ -45,6 +50,22 @@ export class SqliteStore implements Store {
     this.db.pragma('foreign_keys = ON')
     this.db.pragma('busy_timeout = 5000')
     this.readers = readers > 0 && dbPath !== ':memory:' ? new SqliteReaders(path.resolve(dbPath), readers) : null
+    this.file = dbPath === ':memory:' ? null : path.resolve(dbPath)
+    if (this.file) {
+      const stores = storesOfFile.get(this.file) ?? new Set()
+      stores.add(this)
+      storesOfFile.set(this.file, stores)
+    }
+  }
+
+  /**
+   * Commits the waiting batches of other stores of this process on the same file: a batch holds
+   * the file's write lock, and waiting for it here would block the event loop its commit needs.
+   */
+  private yieldFile(): void {
+    for (const other of (this.file && storesOfFile.get(this.file)) || []) {
+      if (other !== this && other.batch && !other.lock.locked) other.commitBatch()
+    }
   }
 
   /** Prepared once per SQL text (preparing costs as much as running a small read); the least recently used go. */
@@ -96,16 +117,34 @@ export class SqliteStore implements Store {
     }
   }
 
-  // Any statement outside a transaction first commits the transactions waiting on their commit.
+  // Any statement outside a transaction waits for the connection and, if a batch of
+  // transactions waits for its commit, commits it first.
   private async outside<T>(work: () => Promise<T>): Promise<T> {
-    if (!this.lock.locked) return work()
+    if (!this.lock.locked && !this.batch) {
+      this.yieldFile()
+      return work()
+    }
     const release = await this.lock.acquire()
     try {
       this.commitBatch()
+      this.yieldFile()
       return await work()
     } finally {
       release()
     }
+  }
+
+  /** The batch's commit, after the requests of this turn of the event loop have had their chance to join it. */
+  private scheduleCommit(): void {
+    if (this.commitScheduled) return
+    this.commitScheduled = true
+    setImmediate(() => {
+      void this.lock.acquire().then((release) => {
+        this.commitScheduled = false
+        this.commitBatch()
+        release()
+      })
+    })
   }
 
   /** Commits the open batch and answers its transactions, all of them failed when the commit fails. */
@@ -123,11 +162,22 @@ export class SqliteStore implements Store {
     for (const settle of batch.settle) settle(undefined)
   }
 
-  all<T>(sql: string, params?: readonly unknown[]): Promise<T[]> {
+  // While the connection is busy (a transaction, or a batch waiting for its commit), a read
+  // outside any transaction goes to a reader thread: it sees what was committed, as it would
+  // after waiting, and the batch keeps gathering transactions instead of committing for it.
+  private busyReader(): SqliteReaders | null {
+    return this.readers && (this.lock.locked || this.batch) ? this.readers : null
+  }
+
+  all<T>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+    const readers = this.busyReader()
+    if (readers) return readers.all<T>(sql, bindable(params))
     return this.outside(() => this.direct.all<T>(sql, params))
   }
 
-  one<T>(sql: string, params?: readonly unknown[]): Promise<T | undefined> {
+  async one<T>(sql: string, params: readonly unknown[] = []): Promise<T | undefined> {
+    const readers = this.busyReader()
+    if (readers) return (await readers.all<T>(sql, bindable(params)))[0]
     return this.outside(() => this.direct.one<T>(sql, params))
   }
 
@@ -142,9 +192,10 @@ export class SqliteStore implements Store {
 
   /**
    * Runs fn in a transaction of its own: a savepoint in the batch of transactions that share
-   * one commit. A transaction that ends while others wait for the connection leaves the batch
-   * open for them, and each caller is answered once the batch is committed, so many writers
-   * pay one disk sync (synchronous = FULL) and none is answered before its write is durable.
+   * one commit. The batch commits once no transaction waits for the connection, at the end of
+   * the event loop's turn (so requests that arrived meanwhile join it), or at BATCH_MAX; each
+   * caller is answered once the batch is committed, so many writers pay one disk sync
+   * (synchronous = FULL) and none is answered before its write is durable.
    * A transaction that fails rolls back to its savepoint alone.
    */
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
@@ -152,6 +203,7 @@ export class SqliteStore implements Store {
     let released = false
     try {
       if (!this.batch) {
+        this.yieldFile()
         this.db.exec('BEGIN IMMEDIATE')
         this.batch = { settle: [], size: 0 }
       }
@@ -173,14 +225,15 @@ export class SqliteStore implements Store {
         throw e
       }
       const committed = new Promise<void>((resolve, reject) => batch.settle.push((e) => (e === undefined ? resolve() : reject(e))))
-      if (++batch.size >= BATCH_MAX || this.lock.queued === 0) this.commitBatch()
+      if (++batch.size >= BATCH_MAX) this.commitBatch()
+      else if (this.lock.queued === 0) this.scheduleCommit()
       released = true
       release()
       await committed
       return result
     } finally {
       if (!released) {
-        if (this.lock.queued === 0) this.commitBatch()
+        if (this.batch && this.lock.queued === 0) this.scheduleCommit()
         release()
       }
     }
@@ -195,6 +248,7 @@ export class SqliteStore implements Store {
     const release = await this.lock.acquire()
     try {
       this.commitBatch()
+      if (this.file) storesOfFile.get(this.file)?.delete(this)
       this.db.close()
     } finally {
       release()
