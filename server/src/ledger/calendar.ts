@@ -201,7 +201,7 @@ export function calendarOfSums(q: CalendarQuery, periods: Periods | null, rows: 
 
 /** `CalEntity`: every period the query covers that has records, oldest first. */
 export async function calendarSummary(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
-  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId, pricing.ledgerVersion)
   const key = `calendar|${tz}|${JSON.stringify([q.biz, q.query, q.queryTime, q.ledgerId, q.type, q.keywords])}`
   return keptFigures(reads, key, pricing, async (p) => {
     const span = q.query === Period.year ? await eventSpan(reads, userId, q) : null

@@ -20,6 +20,8 @@ import {
 } from '../store/ledger_list.js'
 import { findOwnBook } from './books.js'
 import { recordView, type Pricing } from './figures.js'
+import { keptFigures } from './kept_figures.js'
+import { LedgerReads } from '../store/ledger_cache.js'
 import { unusedPhotoFiles } from './records.js'
 
 /** The list's first and last day (local, "yyyy-MM-dd") as instants in the request's zone. */
@@ -49,10 +51,14 @@ export async function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pr
 }
 
 /** One page of the list: its records as the app reads them, and whether more follow. */
-export async function listRecords(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string) {
-  const { ids, hasMore } = await listPage(ctx, userId, q, pricing, timeZone)
-  const list = (await recordsByIds(ctx.db, ctx.figureCache, userId, ids)).map((r) => recordView(r, pricing))
-  return { hasMore, list }
+export function listRecords(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string) {
+  // A page polled again within the same prices is the same page.
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId, pricing.ledgerVersion)
+  return keptFigures(reads, `list|${timeZone}|${JSON.stringify(q)}`, pricing, async (p) => {
+    const { ids, hasMore } = await listPage(ctx, userId, q, p, timeZone)
+    const list = (await recordsByIds(ctx.db, ctx.figureCache, userId, ids)).map((r) => recordView(r, p))
+    return { hasMore, list }
+  })
 }
 
 // The reference keys, computed here on BigInt from every candidate's row: the list's answer

@@ -87,7 +87,7 @@ async function loadTotalsWith(
 
 /** `SummaryEntity` of one kind, type and book (null: all books), kept while its inputs stay the same. */
 export function summaryFigures(ctx: AppContext, userId: bigint, biz: number, type: number, ledgerId: number | null, pricing: Pricing) {
-  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId, pricing.ledgerVersion)
   return keptFigures(reads, `summary|${biz}|${type}|${ledgerId}`, pricing, async (p) =>
     summarize(type, biz, await loadTotalsWith(reads, userId, biz, type, ledgerId, p.todayStartSec), p),
   )

@@ -1,6 +1,6 @@
 import { ledgerSettingsDefaults, type LedgerSettingsDefaults } from '../../../shared/ledger_defaults.js'
 import type { AppContext } from '../context.js'
-import { deleteSettings, settingsRow, settingsRowForUpdate, writeSettings, type SettingsRow } from '../store/ledger_settings.js'
+import { deleteSettings, settingsRow, settingsRowForUpdate, settingsRowWithVersion, writeSettings, type SettingsRow } from '../store/ledger_settings.js'
 
 /** The user's ledger settings as the app exchanges them (all 16 keys). */
 export type GoldConfigEntity = LedgerSettingsDefaults
@@ -61,10 +61,23 @@ function toRow(c: GoldConfigEntity): SettingsRow {
  */
 export async function loadGoldConfig(ctx: AppContext, userId: bigint, countryCode: string): Promise<GoldConfigEntity> {
   const row = await settingsRow(ctx.db, userId)
-  if (row) return fromRow(row)
+  return row ? fromRow(row) : storeDefaults(ctx, userId, countryCode)
+}
+
+async function storeDefaults(ctx: AppContext, userId: bigint, countryCode: string): Promise<GoldConfigEntity> {
   // Another instance may store its defaults at the same moment; the first row stays.
   await writeSettings(ctx.db, userId, toRow(defaultGoldConfig(countryCode)), ctx.now(), true)
   return fromRow((await settingsRow(ctx.db, userId))!)
+}
+
+/** The settings as `loadGoldConfig` gives them, and the user's ledger version read with them. */
+export async function loadGoldConfigWithVersion(
+  ctx: AppContext,
+  userId: bigint,
+  countryCode: string,
+): Promise<{ settings: GoldConfigEntity; ledgerVersion: string }> {
+  const { row, version } = await settingsRowWithVersion(ctx.db, userId)
+  return { settings: row ? fromRow(row) : await storeDefaults(ctx, userId, countryCode), ledgerVersion: version }
 }
 
 /** Applies the non-null values; the currency captions are not editable and stay. */

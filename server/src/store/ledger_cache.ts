@@ -133,7 +133,11 @@ export class LedgerReads {
     private readonly db: Sql,
     private readonly cache: FigureCache | undefined,
     private readonly userId: bigint,
-  ) {}
+    /** The version when the request already read it (before any of the rows). */
+    version?: string,
+  ) {
+    if (version !== undefined) this.version = Promise.resolve(version)
+  }
 
   get engine(): Engine {
     return this.db.engine
