@@ -25,7 +25,7 @@
 //   BENCH_SECONDS      measured seconds per scenario (default 10)
 //   BENCH_WARMUP       unmeasured seconds before each (default 3)
 //   BENCH_CONNECTIONS  connections in all (default 52)
-//   BENCH_LOADERS      generator processes (default 4)
+//   BENCH_LOADERS      generator processes (default 6)
 //   BENCH_RUNS         rounds of every scenario (default 3)
 //   BENCH_ENGINES      of "sqlite,postgres" (default both)
 //   BENCH_INSTANCES    service processes on PostgreSQL (default "1,2,4")
@@ -47,7 +47,7 @@ import { spawnService, type ServiceProcess } from './service_process.js'
 const seconds = Number(process.env.BENCH_SECONDS ?? 10)
 const warmup = Number(process.env.BENCH_WARMUP ?? 3)
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 52)
-const loaders = Number(process.env.BENCH_LOADERS ?? 4)
+const loaders = Number(process.env.BENCH_LOADERS ?? 6)
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim())
 const instanceCounts = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(Number)
@@ -246,13 +246,15 @@ const groups = [
 console.log(`load: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} (1, 5, 15 min) on ${os.availableParallelism()} cores`)
 const gen = await LoadGenerators.start(loaders)
 try {
-  // More processes than any service gets, so the bare route is never what caps the figure.
-  const top = Math.max(4, ...(engines.includes('postgres') ? instanceCounts : [1]))
+  // At least as many processes as the largest service, so the bare route is never what caps the figure.
+  const top = Math.max(6, ...(engines.includes('postgres') ? instanceCounts : [1]))
   const bare = await ceiling(gen, top)
-  console.log(
-    `\ngenerator ceiling (${loaders} processes, ${connections} connections) against a bare route on ${top} processes: ` +
-      `${spread(bare.map((r) => r.rps))} req/s, p99 ${spread(bare.map((r) => r.p99), 1)} ms`,
-  )
+  const printCeiling = (when: string, r: LoadResult[]) =>
+    console.log(
+      `\ngenerator ceiling ${when} (${loaders} processes, ${connections} connections) against a bare route on ${top} processes: ` +
+        `${spread(r.map((x) => x.rps))} req/s, p99 ${spread(r.map((x) => x.p99), 1)} ms`,
+    )
+  printCeiling('at the start', bare)
   const bareRps = median(bare.map((r) => r.rps))
   const capped = (label: string, f: Map<string, Figure[]>) => {
     const config = median(SCENARIOS.filter((s) => s.config).flatMap((s) => f.get(s.name)!.map((x) => x.rps)))
@@ -306,6 +308,7 @@ try {
       await cluster.stop()
     }
   }
+  printCeiling('at the end', await ceiling(gen, top))
 } finally {
   await gen.stop()
   fs.rmSync(dir, { recursive: true, force: true })
