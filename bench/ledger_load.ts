@@ -32,6 +32,7 @@
 //   BENCH_USERS        users with small ledgers (default 10000)
 //   BENCH_MAX_FAILED   refused + errors + time-outs allowed, fraction of requests (default 0.001)
 //   BENCH_STALL        0 skips the heavy-user run on SQLite
+//   BENCH_ONLY         only the scenarios whose names start with these comma-separated words, e.g. "writes,90/10"
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -68,7 +69,7 @@ interface Scenario {
 
 const SUMMARY = '/user/zj/ledger/summary?biz=1&type=1'
 const reads = (users: number): Pick => ({ kind: 'read', users: Math.min(users, manyUsers) })
-const SCENARIOS: Scenario[] = [
+const ALL_SCENARIOS: Scenario[] = [
   { name: 'config (start)', pick: { kind: 'get', path: '/config' }, config: true },
   { name: "one user's summary (cached)", pick: { kind: 'get', path: SUMMARY }, heavy: true },
   { name: 'mixed reads, 100 users', pick: reads(100) },
@@ -79,6 +80,10 @@ const SCENARIOS: Scenario[] = [
   { name: '90/10 reads/writes', pick: { kind: 'mixed', readUsers: Math.min(1_000, manyUsers), writeUsers: WRITE_USERS, writeShare: 0.1 } },
   { name: 'config (end)', pick: { kind: 'get', path: '/config' }, config: true },
 ]
+
+// BENCH_ONLY: the scenarios whose names start with one of its comma-separated words (config always runs).
+const only = (process.env.BENCH_ONLY ?? '').split(',').map((w) => w.trim()).filter(Boolean)
+const SCENARIOS = ALL_SCENARIOS.filter((s) => s.config || only.length === 0 || only.some((w) => s.name.startsWith(w)))
 
 interface Figure extends LoadResult {
   share: number
@@ -159,9 +164,11 @@ async function measureTarget(
         `${dbRoot ? ` ${median(f.map((x) => x.dbCpuMs!)).toFixed(3)}` : ''}  ${bad}`,
     )
   }
-  const r100 = figures.get('mixed reads, 100 users')!
-  const r1000 = figures.get('mixed reads, 1,000 users')!
-  console.log(`mixed reads over 1,000 users against 100: ${spread(r1000.map((x, i) => (100 * x.rps) / r100[i]!.rps), 1)} % (target ≥ 90 %)`)
+  const r100 = figures.get('mixed reads, 100 users')
+  const r1000 = figures.get('mixed reads, 1,000 users')
+  if (r100 && r1000) {
+    console.log(`mixed reads over 1,000 users against 100: ${spread(r1000.map((x, i) => (100 * x.rps) / r100[i]!.rps), 1)} % (target ≥ 90 %)`)
+  }
   console.log(`RSS per service process, largest after each run: ${Math.max(...rss).toFixed(0)} MB`)
   return figures
 }

@@ -17,7 +17,8 @@ function stats(): Stat[] {
       const text = fs.readFileSync(`/proc/${name}/stat`, 'utf8')
       // The command name may hold spaces and parentheses: fields count from the last ')'.
       const f = text.slice(text.lastIndexOf(')') + 2).split(' ')
-      out.push({ pid: Number(name), ppid: Number(f[1]), cpuMs: (Number(f[11]) + Number(f[12])) * TICK_MS })
+      // Own time and that of children already ended and waited for, so a tree's sum never drops.
+      out.push({ pid: Number(name), ppid: Number(f[1]), cpuMs: (Number(f[11]) + Number(f[12]) + Number(f[13]) + Number(f[14])) * TICK_MS })
     } catch {
       // ended meanwhile
     }

@@ -126,7 +126,8 @@ export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput
   return ctx.db.transaction(async (db): Promise<number> => {
     await requireRoomForRecord({ ...ctx, db }, userId)
     const id = await insertHeldRecord(db, userId, p, ctx.now())
-    await writeExtras(db, id, p.extras)
+    // A new record has no extra costs yet and a sum of 0.
+    if (p.extras.length > 0) await writeExtras(db, id, p.extras)
     return id
   })
 }

@@ -192,8 +192,9 @@ export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
       const extras = b.costMode === 2 ? (b.extraCost ?? []) : []
       if (b.costMode === 2 && (extras.length < 1 || extras.length > 5)) throw new ApiError(Code.validation, 'extraCostCount')
       const hant = isHant(req)
+      // The kind's default book is the caller's by making; a book named by the client is checked.
+      if (b.ledgerId !== null) await requireOwnBook(ctx, userId, b.ledgerId, b.biz)
       const ledgerId = b.ledgerId ?? (await defaultBookId(ctx, userId, b.biz, hant))
-      await requireOwnBook(ctx, userId, ledgerId, b.biz)
       // The form's weight is in the display unit, and the record keeps that unit.
       const weightUnit = (await loadGoldConfig(ctx, userId, headerText(req, 'countryCode'))).weightUnit
       const input: PurchaseInput = {
