@@ -32,6 +32,7 @@
 //   BENCH_USERS        users with small ledgers (default 10000)
 //   BENCH_MAX_FAILED   refused + errors + time-outs allowed, fraction of requests (default 0.001)
 //   BENCH_STALL        0 skips the heavy-user run on SQLite
+//   BENCH_HEAP_MB      the service processes' V8 heap cap, --max-old-space-size (default 256; 0 = Node's own)
 //   BENCH_ONLY         only the scenarios whose names start with these comma-separated words, e.g. "writes,90/10"
 import fs from 'node:fs'
 import os from 'node:os'
@@ -55,6 +56,12 @@ const instanceCounts = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(N
 const manyUsers = Number(process.env.BENCH_USERS ?? 10_000)
 const maxFailed = Number(process.env.BENCH_MAX_FAILED ?? 0.001)
 const stall = process.env.BENCH_STALL !== '0'
+// The service's heap cap (V8 collects lazily: without one a process under load grows with garbage).
+const heapMb = Number(process.env.BENCH_HEAP_MB ?? 256)
+const serviceEnv = (env: Record<string, string>) => ({
+  ...env,
+  ...(heapMb > 0 ? { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=${heapMb}`.trim() } : {}),
+})
 const signKey = DEV_SIGN_KEY
 const WRITE_USERS = 200
 const TIMEOUT_SEC = 10
@@ -169,7 +176,7 @@ async function measureTarget(
   if (r100 && r1000) {
     console.log(`mixed reads over 1,000 users against 100: ${spread(r1000.map((x, i) => (100 * x.rps) / r100[i]!.rps), 1)} % (target ≥ 90 %)`)
   }
-  console.log(`RSS per service process, largest after each run: ${Math.max(...rss).toFixed(0)} MB`)
+  console.log(`RSS per service process, largest after each run: ${Math.max(...rss).toFixed(0)} MB (heap cap ${heapMb > 0 ? `${heapMb} MB` : 'Node\'s own'})`)
   return figures
 }
 
@@ -208,7 +215,9 @@ async function stallRun(dir: string): Promise<void> {
   console.log(`\nSQLite, one user of 200,000 records (seeded in ${(seeded.seedMs / 1000).toFixed(1)} s), figure cache off so each read is cold:`)
   const year = new Date().getFullYear()
   for (const readers of ['2', '0']) {
-    const service = await spawnService({ DB_PATH: dbPath, STATIC_DIR: path.join(dir, 'static'), SIGN_KEY: signKey, FIGURE_CACHE_MB: '0', SQLITE_READERS: readers })
+    const service = await spawnService(
+      serviceEnv({ DB_PATH: dbPath, STATIC_DIR: path.join(dir, 'static'), SIGN_KEY: signKey, FIGURE_CACHE_MB: '0', SQLITE_READERS: readers }),
+    )
     const gen = await LoadGenerators.start(2)
     try {
       const heavy: Job = {
@@ -270,7 +279,7 @@ try {
   if (engines.includes('sqlite')) {
     const dbPath = path.join(dir, 'bench.sqlite')
     const seeded = await seedScale(dbPath, null, groups)
-    const service = await spawnService({ DB_PATH: dbPath, STATIC_DIR: path.join(dir, 'static'), SIGN_KEY: signKey })
+    const service = await spawnService(serviceEnv({ DB_PATH: dbPath, STATIC_DIR: path.join(dir, 'static'), SIGN_KEY: signKey }))
     try {
       capped('SQLite', await measureTarget(gen, service, seeded, `SQLite, one process (${seeded.records} records, seeded in ${(seeded.seedMs / 1000).toFixed(1)} s)`, null))
     } finally {
@@ -291,7 +300,7 @@ try {
       await probe.end()
       const byCount = new Map<number, Map<string, Figure[]>>()
       for (const n of instanceCounts) {
-        const service = await spawnService({ DATABASE_URL: db.url, WORKERS: String(n), STATIC_DIR: path.join(dir, 'static'), SIGN_KEY: signKey })
+        const service = await spawnService(serviceEnv({ DATABASE_URL: db.url, WORKERS: String(n), STATIC_DIR: path.join(dir, 'static'), SIGN_KEY: signKey }))
         try {
           const label = `PostgreSQL, ${n} process${n === 1 ? '' : 'es'} (${seeded.records} records, seeded in ${(seeded.seedMs / 1000).toFixed(1)} s)`
           const f = await measureTarget(gen, service, seeded, label, postmaster)
