@@ -116,8 +116,8 @@ export function eventSpanQuery(userId: bigint, q: CalendarQuery): { text: string
  * given), the periods' bounds as parameters. Each period is one range of the type's time index;
  * weights are summed per unit alongside, so nothing groups by unit. SQLite gets one branch per
  * period, each summed without a sort (SQLite groups only by sorting, which would sort every
- * record). PostgreSQL plans every text it is given, so it gets the periods as a table joined to
- * the same index ranges, a text short enough to plan cheaply.
+ * record). PostgreSQL plans every text it is given, so it gets the periods as a short table, each
+ * summed over its own index range (a lateral subquery), a text short enough to plan cheaply.
  */
 export function periodSumsQuery(
   userId: bigint,
@@ -159,9 +159,10 @@ export function periodSumsQuery(
       branches.push(`SELECT ${type} AS type, 0 AS p, ${unitSums} ${from} GROUP BY r.weight_unit, r.k`)
       args.push(...base.args)
     } else if (joined) {
+      // Lateral: each period is its own range of the index, whatever plan a prepared statement keeps.
       branches.push(
-        `SELECT ${type} AS type, per.p AS p, ${sums(type)} FROM per JOIN ledger_records r ON ${column} >= per.lo AND ${column} < per.hi ` +
-          `WHERE ${base.sql} AND r.type = ${type} GROUP BY per.p${byKarat ? ', r.k' : ''}`,
+        `SELECT ${type} AS type, per.p AS p, s.* FROM per CROSS JOIN LATERAL (SELECT ${sums(type)} ${from} ` +
+          `AND ${column} >= per.lo AND ${column} < per.hi${byKarat ? ' GROUP BY r.k' : ''}) s`,
       )
       args.push(...base.args)
     } else {
