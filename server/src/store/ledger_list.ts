@@ -256,14 +256,25 @@ export interface CandidateRow {
   channel: string
 }
 
+const candidatesText = (filter: Query) =>
+  `SELECT r.id, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.sell_price_cents, r.extra_cents,
+          r.buy_time, r.sell_time, r.send_time, r.created_at, r.channel
+     FROM ledger_records r WHERE ${filter.text}`
+
 /** Every record of a list's filter, with what its sort keys are computed from. */
 export function listCandidates(db: Sql, filter: Query): Promise<CandidateRow[]> {
-  return db.all<CandidateRow>(
-    `SELECT r.id, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.sell_price_cents, r.extra_cents,
-            r.buy_time, r.sell_time, r.send_time, r.created_at, r.channel
-       FROM ledger_records r WHERE ${filter.text}`,
-    filter.args,
-  )
+  return db.all<CandidateRow>(candidatesText(filter), filter.args)
+}
+
+/** The same, kept under the user's ledger version (they follow from the records alone, not from prices). */
+export function keptCandidates(
+  db: Sql,
+  cache: FigureCache | undefined,
+  userId: bigint,
+  filter: Query,
+  version?: string,
+): Promise<readonly CandidateRow[]> {
+  return new LedgerReads(db, cache, userId, version).all<CandidateRow>(candidatesText(filter), filter.args)
 }
 
 /** Full records of the given ids, the caller's only, in the given order. */
