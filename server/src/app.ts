@@ -7,7 +7,7 @@ import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, sessionEnded, type AuthMode } from './sign_in/auth.js'
 import type { AppContext, FetchLike, SmsSender, WechatSettings } from './context.js'
 import { isDatabaseBusy, openStore } from './store/index.js'
-import { DEFAULT_FIGURE_CACHE_LIMITS, FigureCache, type FigureCacheLimits } from './store/ledger_cache.js'
+import { FigureCache, type FigureCacheLimits } from './store/ledger_cache.js'
 import { parseOrigin, publicOriginOf } from './uploads/public_origin.js'
 import { DEFAULT_RATE_LIMITS, DEFAULT_SMS_CLIENT_LIMITS, type RateLimits, type SmsClientLimits } from './base/rate_limit.js'
 import { simulatedQuotes, type QuoteSource } from './market/price_feed.js'
@@ -37,6 +37,9 @@ export interface LogOptions {
   stream?: { write(line: string): void }
 }
 
+/** Threads that read the ledger's figures off the event loop on SQLite. */
+export const DEFAULT_SQLITE_READERS = 2
+
 export interface AppOptions {
   dbPath: string
   /** postgres://…: PostgreSQL instead of the SQLite file at dbPath. */
@@ -45,6 +48,8 @@ export interface AppOptions {
   poolSize?: number
   /** PostgreSQL: bounds on waiting for a connection and on one statement; default DEFAULT_DB_TIMEOUTS. */
   dbTimeouts?: Partial<DbTimeouts>
+  /** Reader threads on SQLite for the ledger's long reads; default DEFAULT_SQLITE_READERS, 0 = none. */
+  sqliteReaders?: number
   signKey: string
   smsFixedCode?: string | null
   devStandinLogin?: boolean
@@ -75,7 +80,7 @@ export interface AppOptions {
   trustedProxy?: string | null
   /** Origin of picture URLs (default: the listening address), never taken from a request. */
   publicOrigin?: string | null
-  /** Bounds of the ledger figure cache; default DEFAULT_FIGURE_CACHE_LIMITS, entries 0 = no cache. */
+  /** Bounds of the ledger figure cache; default DEFAULT_FIGURE_CACHE_LIMITS, entries or bytes 0 = no cache. */
   figureCacheLimits?: Partial<FigureCacheLimits>
 }
 
@@ -178,6 +183,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       databaseUrl: options.databaseUrl ?? null,
       poolSize: options.poolSize,
       timeouts: { ...DEFAULT_DB_TIMEOUTS, ...options.dbTimeouts },
+      sqliteReaders: options.sqliteReaders ?? DEFAULT_SQLITE_READERS,
     },
     now,
   )
@@ -230,7 +236,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     fetch: options.fetch ?? ((url, init) => fetch(url, init)),
     publicOrigin: publicOriginOf(app, options.publicOrigin ? parseOrigin(options.publicOrigin) : null),
     maxRecordsPerUser: options.maxRecordsPerUser,
-    figureCache: new FigureCache({ ...DEFAULT_FIGURE_CACHE_LIMITS, ...options.figureCacheLimits }),
+    figureCache: new FigureCache(options.figureCacheLimits),
   }
 
   // Empty bodies are allowed (account/remove and clear_data send none).

@@ -8,7 +8,7 @@ import type { AppContext } from '../context.js'
 import { chosenSource, DEFAULT_KARAT, KARATS, kindCentsPerGram, regionOf } from '../market/price_feed.js'
 import { localDayNumber, localMidnightMs } from '../market/time_zone.js'
 import type { StoredRecord } from '../store/ledger_records.js'
-import { loadGoldConfig } from './settings.js'
+import { loadGoldConfigWithVersion } from './settings.js'
 
 /** Scales: grams × 10^8 (weight_e4 × grams_e4); money × 10^10 (grams_e8 × cents). */
 const E8 = 100_000_000n
@@ -80,10 +80,12 @@ export interface Pricing {
   displayUnit: number
   /** Unix seconds of today's 00:00 in the request's time zone. */
   todayStartSec: number
+  /** The user's ledger version, read with the settings (before any of the ledger's rows). */
+  ledgerVersion?: string
 }
 
 export async function pricingFor(ctx: AppContext, userId: bigint, countryCode: string, timeZone: string): Promise<Pricing> {
-  const settings = await loadGoldConfig(ctx, userId, countryCode)
+  const { settings, ledgerVersion } = await loadGoldConfigWithVersion(ctx, userId, countryCode)
   const region = regionOf(countryCode)
   const now = ctx.now()
   const open = localMidnightMs(localDayNumber(now, timeZone), timeZone)
@@ -109,6 +111,7 @@ export async function pricingFor(ctx: AppContext, userId: bigint, countryCode: s
     switchExtraFee: settings.switchExtraFee,
     displayUnit: settings.weightUnit,
     todayStartSec: Math.floor(open / 1000),
+    ledgerVersion,
   }
 }
 
