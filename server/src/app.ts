@@ -187,9 +187,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     now,
   )
+  const app = createServer(options)
+  app.addHook('onClose', async () => store.close())
+  const ctx = contextOf(app, { store, now, signKey }, options)
 
+  acceptJsonBodies(app)
+  addReplyHooks(app)
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null
+  const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'))
+  addErrorReplies(app, ctx, hasApp)
+  await registerApi(app, ctx)
+  if (hasApp) await registerStaticApp(app, staticDir, { pictureOrigin: ctx.publicOrigin })
+  return app
+}
+
+/** The HTTP server with its time-outs, proxy trust and envelope for framework errors. */
+function createServer(options: AppOptions): FastifyInstance {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
-  const app = Fastify({
+  return Fastify({
     logger: loggerOptions(options.log),
     bodyLimit: JSON_BODY_LIMIT,
     // A client that never finishes its request, or idles, is cut off instead of holding a socket.
@@ -217,9 +232,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .send(failure(req, Code.validation, 'badParams'))
     },
   })
-  app.addHook('onClose', async () => store.close())
+}
 
-  const ctx: AppContext = {
+function contextOf(
+  app: FastifyInstance,
+  { store, now, signKey }: { store: AppContext['db']; now: () => number; signKey: AppContext['signKey'] },
+  options: AppOptions,
+): AppContext {
+  return {
     db: store,
     now,
     signKey,
@@ -238,8 +258,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxRecordsPerUser: options.maxRecordsPerUser,
     figureCache: new FigureCache(options.figureCacheLimits),
   }
+}
 
-  // Empty bodies are allowed (account/remove and clear_data send none).
+/** JSON bodies, parsed safely; empty bodies are allowed (account/remove and clear_data send none). */
+function acceptJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8')
@@ -251,7 +273,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done(new ApiError(Code.validation, 'badJson'), undefined)
     }
   })
+}
 
+/** What every request and reply goes through: ranges, headers, draining, CORS. */
+function addReplyHooks(app: FastifyInstance): void {
   // A Range header that is not a well-formed byte range is ignored: the whole file is sent.
   app.addHook('onRequest', async (req) => {
     const range = req.raw.headers.range
@@ -285,7 +310,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .send()
     }
   })
+}
 
+/** Errors and unknown paths answer an envelope, never a stack trace. */
+function addErrorReplies(app: FastifyInstance, ctx: AppContext, hasApp: boolean): void {
   app.setErrorHandler(async (err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) {
       return reply.code(200).send(failure(req, err.code, err.textKey, err.detail))
@@ -317,9 +345,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(200).send(failure(req, Code.internal, 'internal'))
   })
 
-  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null
-  const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'))
-
   app.setNotFoundHandler(async (req, reply) => {
     if (hasApp && !isApiPath(req.url)) {
       if (isPageNavigation(req)) return reply.sendFile('index.html')
@@ -328,7 +353,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     return reply.code(200).send(failure(req, 404, 'notFound'))
   })
+}
 
+/** The API, behind the sign and session checks, and the uploaded files. */
+async function registerApi(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(async (api) => {
     api.decorateRequest('userId', null)
     api.addHook('onRequest', async (req) => {
@@ -353,10 +381,4 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(ledgerCalendarRoutes(ctx))
   })
   await app.register(fileRoutes(ctx))
-
-  if (hasApp) {
-    await registerStaticApp(app, staticDir, { pictureOrigin: ctx.publicOrigin })
-  }
-
-  return app
 }
