@@ -6,6 +6,7 @@ declare module 'autocannon' {
       path?: string
       headers?: Record<string, string>
       body?: string
+      /** Per request: what it sends (a whole new request may be returned). */
       setupRequest?: (req: Request) => Request
       onResponse?: (status: number, body: string) => void
     }
@@ -35,6 +36,12 @@ declare module 'autocannon' {
       duration: number
     }
   }
-  function autocannon(options: autocannon.Options): Promise<autocannon.Result>
+  namespace autocannon {
+    /** The running load: a promise of the result that also reports each response. */
+    interface Instance extends Promise<Result> {
+      on(event: 'response', listener: (client: unknown, status: number, bytes: number, responseTimeMs: number) => void): this
+    }
+  }
+  function autocannon(options: autocannon.Options): autocannon.Instance
   export default autocannon
 }

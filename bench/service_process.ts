@@ -14,11 +14,11 @@ export interface ServiceProcess {
   stop(): Promise<void>
 }
 
-/** Starts the service of the checkout at `root` with `env` on top of this process's, once it answers. */
-export async function spawnService(env: Record<string, string>, root = ownRoot): Promise<ServiceProcess> {
+/** Starts the service of the checkout at `root` (or another `script` of it) with `env` on top of this process's, once it answers. */
+export async function spawnService(env: Record<string, string>, root = ownRoot, script = 'server/src/main.ts'): Promise<ServiceProcess> {
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, script)], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -53,8 +53,6 @@ const priceOf = (page: Page) => page.locator('[data-test="price-text"]').getAttr
 async function chartDrawn(page: Page): Promise<void> {
   await expect(page.locator('[data-test="chart-canvas"]')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 })
   await expect(page.locator('[data-test="chart-canvas"]').locator('canvas')).toHaveCount(1)
-  // The chart animates its series in.
-  await page.waitForTimeout(700)
 }
 
 test.describe('market home', () => {
@@ -186,9 +184,11 @@ test.describe('market home', () => {
     const slot = page.locator('[data-test="slot-0"]')
     await chartDrawn(page)
     await expect(slot.locator('[data-test="legend-1"]')).toHaveAttribute('data-dot', 'home/unselect_dot')
+    const draws = await slot.locator('[data-test="chart-canvas"]').getAttribute('data-draws')
     await slot.locator('[data-test="legend-1"]').click()
     await expect(slot.locator('[data-test="legend-1"]')).toHaveAttribute('data-dot', 'home/blue_dot')
-    await page.waitForTimeout(700)
+    // The chart is drawn again with the second source.
+    await expect(slot.locator('[data-test="chart-canvas"]')).not.toHaveAttribute('data-draws', draws ?? '')
     const box = (await slot.locator('[data-test="chart-canvas"]').boundingBox())!
     await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.5)
     const tooltip = slot.locator('[data-test="chart-canvas"] div').filter({ hasText: '国际金价:' })

@@ -19,8 +19,6 @@ const sources: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'market',
     open: async (page) => {
       await expect(page.locator('[data-test="chart-canvas"]')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 })
-      // The chart animates its series in.
-      await page.waitForTimeout(700)
       await page.locator('[data-test="slot-0"] [data-test="home-share"]').click()
     },
   },

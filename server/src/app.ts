@@ -7,7 +7,7 @@ import sjson from 'secure-json-parse'
 import { checkSign, resolveUser, sessionEnded, type AuthMode } from './sign_in/auth.js'
 import type { AppContext, FetchLike, SmsSender, WechatSettings } from './context.js'
 import { isDatabaseBusy, openStore } from './store/index.js'
-import { DEFAULT_FIGURE_CACHE_LIMITS, FigureCache, type FigureCacheLimits } from './store/ledger_cache.js'
+import { FigureCache, type FigureCacheLimits } from './store/ledger_cache.js'
 import { parseOrigin, publicOriginOf } from './uploads/public_origin.js'
 import { DEFAULT_RATE_LIMITS, DEFAULT_SMS_CLIENT_LIMITS, type RateLimits, type SmsClientLimits } from './base/rate_limit.js'
 import { simulatedQuotes, type QuoteSource } from './market/price_feed.js'
@@ -37,6 +37,9 @@ export interface LogOptions {
   stream?: { write(line: string): void }
 }
 
+/** Threads that read the ledger's figures off the event loop on SQLite. */
+export const DEFAULT_SQLITE_READERS = 2
+
 export interface AppOptions {
   dbPath: string
   /** postgres://…: PostgreSQL instead of the SQLite file at dbPath. */
@@ -45,6 +48,8 @@ export interface AppOptions {
   poolSize?: number
   /** PostgreSQL: bounds on waiting for a connection and on one statement; default DEFAULT_DB_TIMEOUTS. */
   dbTimeouts?: Partial<DbTimeouts>
+  /** Reader threads on SQLite for the ledger's long reads; default DEFAULT_SQLITE_READERS, 0 = none. */
+  sqliteReaders?: number
   signKey: string
   smsFixedCode?: string | null
   devStandinLogin?: boolean
@@ -75,7 +80,7 @@ export interface AppOptions {
   trustedProxy?: string | null
   /** Origin of picture URLs (default: the listening address), never taken from a request. */
   publicOrigin?: string | null
-  /** Bounds of the ledger figure cache; default DEFAULT_FIGURE_CACHE_LIMITS, entries 0 = no cache. */
+  /** Bounds of the ledger figure cache; default DEFAULT_FIGURE_CACHE_LIMITS, entries or bytes 0 = no cache. */
   figureCacheLimits?: Partial<FigureCacheLimits>
 }
 
@@ -178,12 +183,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       databaseUrl: options.databaseUrl ?? null,
       poolSize: options.poolSize,
       timeouts: { ...DEFAULT_DB_TIMEOUTS, ...options.dbTimeouts },
+      sqliteReaders: options.sqliteReaders ?? DEFAULT_SQLITE_READERS,
     },
     now,
   )
+  const app = createServer(options)
+  app.addHook('onClose', async () => store.close())
+  const ctx = contextOf(app, { store, now, signKey }, options)
 
+  acceptJsonBodies(app)
+  addReplyHooks(app)
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null
+  const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'))
+  addErrorReplies(app, ctx, hasApp)
+  await registerApi(app, ctx)
+  if (hasApp) await registerStaticApp(app, staticDir, { pictureOrigin: ctx.publicOrigin })
+  return app
+}
+
+/** The HTTP server with its time-outs, proxy trust and envelope for framework errors. */
+function createServer(options: AppOptions): FastifyInstance {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
-  const app = Fastify({
+  return Fastify({
     logger: loggerOptions(options.log),
     bodyLimit: JSON_BODY_LIMIT,
     // A client that never finishes its request, or idles, is cut off instead of holding a socket.
@@ -211,9 +232,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .send(failure(req, Code.validation, 'badParams'))
     },
   })
-  app.addHook('onClose', async () => store.close())
+}
 
-  const ctx: AppContext = {
+function contextOf(
+  app: FastifyInstance,
+  { store, now, signKey }: { store: AppContext['db']; now: () => number; signKey: AppContext['signKey'] },
+  options: AppOptions,
+): AppContext {
+  return {
     db: store,
     now,
     signKey,
@@ -230,10 +256,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     fetch: options.fetch ?? ((url, init) => fetch(url, init)),
     publicOrigin: publicOriginOf(app, options.publicOrigin ? parseOrigin(options.publicOrigin) : null),
     maxRecordsPerUser: options.maxRecordsPerUser,
-    figureCache: new FigureCache({ ...DEFAULT_FIGURE_CACHE_LIMITS, ...options.figureCacheLimits }),
+    figureCache: new FigureCache(options.figureCacheLimits),
   }
+}
 
-  // Empty bodies are allowed (account/remove and clear_data send none).
+/** JSON bodies, parsed safely; empty bodies are allowed (account/remove and clear_data send none). */
+function acceptJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8')
@@ -245,7 +273,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done(new ApiError(Code.validation, 'badJson'), undefined)
     }
   })
+}
 
+/** What every request and reply goes through: ranges, headers, draining, CORS. */
+function addReplyHooks(app: FastifyInstance): void {
   // A Range header that is not a well-formed byte range is ignored: the whole file is sent.
   app.addHook('onRequest', async (req) => {
     const range = req.raw.headers.range
@@ -279,7 +310,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .send()
     }
   })
+}
 
+/** Errors and unknown paths answer an envelope, never a stack trace. */
+function addErrorReplies(app: FastifyInstance, ctx: AppContext, hasApp: boolean): void {
   app.setErrorHandler(async (err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) {
       return reply.code(200).send(failure(req, err.code, err.textKey, err.detail))
@@ -311,9 +345,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(200).send(failure(req, Code.internal, 'internal'))
   })
 
-  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null
-  const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'))
-
   app.setNotFoundHandler(async (req, reply) => {
     if (hasApp && !isApiPath(req.url)) {
       if (isPageNavigation(req)) return reply.sendFile('index.html')
@@ -322,7 +353,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     return reply.code(200).send(failure(req, 404, 'notFound'))
   })
+}
 
+/** The API, behind the sign and session checks, and the uploaded files. */
+async function registerApi(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(async (api) => {
     api.decorateRequest('userId', null)
     api.addHook('onRequest', async (req) => {
@@ -347,10 +381,4 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await api.register(ledgerCalendarRoutes(ctx))
   })
   await app.register(fileRoutes(ctx))
-
-  if (hasApp) {
-    await registerStaticApp(app, staticDir, { pictureOrigin: ctx.publicOrigin })
-  }
-
-  return app
 }

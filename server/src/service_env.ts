@@ -1,9 +1,10 @@
 // The service's settings, read from its environment.
 import path from 'node:path'
-import { DEFAULT_DB_TIMEOUTS, DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
+import { DEFAULT_DB_TIMEOUTS, DEFAULT_SQLITE_READERS, DEFAULT_TIMEOUTS, type AppOptions } from './app.js'
 import { parseOrigin } from './uploads/public_origin.js'
 import { DEFAULT_RATE_LIMITS, DEFAULT_SMS_CLIENT_LIMITS } from './base/rate_limit.js'
 import { DEFAULT_MAX_RECORDS_PER_USER } from './ledger/records.js'
+import { DEFAULT_FIGURE_CACHE_MB } from './store/ledger_cache.js'
 
 /** Development sign key; the app's .env files hold the same value. */
 export const DEV_SIGN_KEY = 'Kv7pR2mXq9LwT4zA'
@@ -40,6 +41,8 @@ export const SERVICE_SETTINGS = [
   'UPLOAD_KEEP_MINUTES',
   'PUSH_TOKENS_PER_USER',
   'MAX_RECORDS_PER_USER',
+  'FIGURE_CACHE_MB',
+  'SQLITE_READERS',
 ] as const
 
 export interface ServiceEnv {
@@ -104,6 +107,8 @@ export function readServiceEnv(env: Env, projectRoot: string): ServiceEnv {
         connectMs: countSetting(env, 'DB_CONNECT_TIMEOUT_MS', DEFAULT_DB_TIMEOUTS.connectMs, 1),
         statementMs: countSetting(env, 'DB_STATEMENT_TIMEOUT_MS', DEFAULT_DB_TIMEOUTS.statementMs, 1),
       },
+      sqliteReaders: countSetting(env, 'SQLITE_READERS', DEFAULT_SQLITE_READERS),
+      figureCacheLimits: { bytes: countSetting(env, 'FIGURE_CACHE_MB', DEFAULT_FIGURE_CACHE_MB) * 1024 * 1024 },
       staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(projectRoot, 'dist'),
       uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : path.join(projectRoot, 'data', 'uploads'),
       signKey: env.SIGN_KEY ?? DEV_SIGN_KEY,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { heldFigures } from '../../shared/held_value.js'
+import type { SummaryEntity } from '../src/ledger/figures.js'
 import type { QuoteSource } from '../src/market/price_feed.js'
 import { Client, loginBySms, newMobile, purchaseBody, sqlOf, START_TIME, startServer, type TestServer } from './helpers.js'
 
@@ -13,21 +14,7 @@ interface Group {
   biz: number
   list: Book[]
 }
-interface Summary {
-  weightUnit: number
-  weight: number
-  buyAvgPrice: number
-  sellAvgPrice: number
-  sellPrice: number
-  income: number
-  estimatedValue: number
-  buyEstimatedValue: number
-  avgPrice: number
-  num: number
-  buyPrice: number
-  incomeRate: number
-  todayIncome: number
-}
+type Summary = SummaryEntity
 
 interface Row {
   k: number | null

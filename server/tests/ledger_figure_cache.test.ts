@@ -1,6 +1,6 @@
 // The ledger figure cache: bounded, and never a different reply from the one the database gives.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FigureCache } from '../src/store/ledger_cache.js'
+import { FigureCache, type FigureCacheLimits } from '../src/store/ledger_cache.js'
 import { Client, ledgerUser, purchaseBody, sqlOf, START_TIME, startServer, testDatabase, type TestDatabase, type TestServer } from './helpers.js'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -13,13 +13,15 @@ describe('FigureCache', () => {
     expect(cache.get('a', '3')).toEqual([1, 2])
     expect(cache.get('a', '4')).toBeUndefined()
     expect(cache.get('a', '3')).toBeUndefined()
-    expect(cache.size).toEqual({ entries: 0, rows: 0 })
+    expect(cache.size).toEqual({ entries: 0, rows: 0, bytes: 0 })
   })
 
   it.each([
     { label: 'entries', limits: { entries: 3, rows: 100 }, count: 4, size: 1 },
     { label: 'rows', limits: { entries: 100, rows: 20 }, count: 11, size: 2 },
-  ])('keeps within its bound of $label, the least recently read out first', ({ limits, count, size }) => {
+    // Each entry of 200 numbers is estimated at some 3.4 KB: ten fit.
+    { label: 'bytes', limits: { bytes: 34_300 }, count: 11, size: 200 },
+  ])('keeps within its bound of $label, the least recently read out first', ({ limits, count, size }: { limits: Partial<FigureCacheLimits>; count: number; size: number }) => {
     const cache = new FigureCache(limits)
     const keys = Array.from({ length: count }, (_, i) => `k${i}`)
     for (const [i, k] of keys.entries()) {
@@ -28,8 +30,9 @@ describe('FigureCache', () => {
       if (i === 1) cache.get('k0', '1')
     }
     expect(keys.filter((k) => cache.get(k, '1') === undefined)).toEqual(['k1'])
-    expect(cache.size.entries).toBeLessThanOrEqual(limits.entries)
-    expect(cache.size.rows).toBeLessThanOrEqual(limits.rows)
+    expect(cache.size.entries).toBeLessThanOrEqual(cache.limits.entries)
+    expect(cache.size.rows).toBeLessThanOrEqual(cache.limits.rows)
+    expect(cache.size.bytes).toBeLessThanOrEqual(cache.limits.bytes)
   })
 
   it('does not keep one query of more than a tenth of the rows, nor its older rows', () => {
@@ -38,7 +41,7 @@ describe('FigureCache', () => {
     cache.set('big', '2', Array.from({ length: 11 }, (_, i) => i))
     expect(cache.get('big', '1')).toBeUndefined()
     expect(cache.get('big', '2')).toBeUndefined()
-    expect(cache.size).toEqual({ entries: 0, rows: 0 })
+    expect(cache.size).toEqual({ entries: 0, rows: 0, bytes: 0 })
   })
 })
 

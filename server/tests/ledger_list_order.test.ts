@@ -10,6 +10,7 @@ import type { Pricing } from '../src/ledger/figures.js'
 import { KARATS } from '../src/market/price_feed.js'
 import { readListQuery } from '../src/routes/ledger_list.js'
 import { listPage, listPageInCode, listSpan } from '../src/ledger/list.js'
+import { FigureCache } from '../src/store/ledger_cache.js'
 import { listFilter } from '../src/store/ledger_list.js'
 import { testDatabase, type TestDatabase } from './helpers.js'
 
@@ -162,6 +163,26 @@ describe('list order in SQL', () => {
     for (const [sort, first] of [[1, pair.b], [2, pair.a]]) {
       const q = readListQuery({ type: 1, biz: 1, field: 6, sort, keywords: 'cap' })
       expect((await listPage(ctx, USER, q, pricing(true), TZ)).ids).toEqual(first === pair.b ? [pair.b, pair.a] : [pair.a, pair.b])
+    }
+  })
+
+  it('a small ledger ordered from its kept candidates follows each new price', async () => {
+    const kept = { ...ctx, figureCache: new FigureCache() } as AppContext
+    for (const [incomeType, field, gold] of [
+      [0, 6, 56_012n],
+      [0, 6, 1_000n],
+      [2, 1, 56_012n],
+      [1, 3, 200_000n],
+    ] as const) {
+      const q = readListQuery({ type: 1, biz: 2, field, sort: 1, incomeType })
+      const p = pricing(true, gold)
+      const filter = listFilter(USER, q, listSpan(q, TZ))
+      // Twice: the second answer comes from the kept candidates.
+      for (let round = 0; round < 2; round++) {
+        expect(await pages((page) => listPage(kept, USER, { ...q, page }, p, TZ))).toEqual(
+          await pages((page) => listPageInCode(ctx, { ...q, page }, p, filter)),
+        )
+      }
     }
   })
 

@@ -82,6 +82,18 @@ describe(`the store on ${TEST_ENGINE}`, () => {
     await Promise.all(Array.from({ length: 20 }, bump))
     expect((await db.one<{ n: string }>('SELECT nick_name AS n FROM users WHERE id = ?', [USER]))!.n).toBe('20')
   })
+
+  it.runIf(TEST_ENGINE === 'postgres')('keeps statements prepared on the connection, one per text and parameter types', async () => {
+    const texts = await db.transaction(async (tx) => {
+      // The same text with an integer and with a text parameter is two statements (bigint vs text).
+      for (const v of [USER, USER, String(USER)]) await tx.one('SELECT nick_name FROM users WHERE id = ? AND 1 = 1', [v])
+      const rows = await tx.all<{ statement: string }>(
+        "SELECT statement FROM pg_prepared_statements WHERE statement LIKE 'SELECT nick_name FROM users WHERE id = % AND 1 = 1'",
+      )
+      return rows.map((r) => r.statement).sort()
+    })
+    expect(texts).toEqual(['SELECT nick_name FROM users WHERE id = $1 AND 1 = 1', 'SELECT nick_name FROM users WHERE id = $1::bigint AND 1 = 1'])
+  })
 })
 
 describe('placeholders for PostgreSQL', () => {

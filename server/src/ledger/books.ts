@@ -7,6 +7,7 @@ import {
   booksOf,
   defaultBookIdOf,
   defaultBookKinds,
+  defaultBooks,
   deleteBook,
   deleteBooksOf,
   deleteRecordsOf,
@@ -80,6 +81,10 @@ export async function requireOwnBook(ctx: AppContext, userId: bigint, id: number
 }
 
 export async function defaultBookId(ctx: AppContext, userId: bigint, biz: number, hant: boolean): Promise<number> {
+  // Once every kind has its default (from the first use on), one read answers.
+  const defaults = await defaultBooks(ctx.db, userId)
+  const known = defaults.find((b) => b.biz === biz)?.id
+  if (known !== undefined && defaults.length >= BIZ_CODES.length) return known
   await ensureDefaultBooks(ctx, userId, hant)
   const id = await defaultBookIdOf(ctx.db, userId, biz)
   // Just made, so gone only if the user's data was cleared (or the account removed) meanwhile.

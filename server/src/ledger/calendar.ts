@@ -17,6 +17,7 @@ import {
 import { PAGE_SIZE, recordsByIds } from '../store/ledger_list.js'
 import { localDayNumber, localMidnightMs, parseDayText } from '../market/time_zone.js'
 import { divHalfUp, ratioOut, recordView, type Pricing } from './figures.js'
+import { keptFigures } from './kept_figures.js'
 
 const MONTH = /^(\d{4})-(\d{2})$/
 const YEAR = /^(\d{4})$/
@@ -200,11 +201,14 @@ export function calendarOfSums(q: CalendarQuery, periods: Periods | null, rows: 
 
 /** `CalEntity`: every period the query covers that has records, oldest first. */
 export async function calendarSummary(ctx: AppContext, userId: bigint, q: CalendarQuery, pricing: Pricing, tz: string) {
-  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
-  const span = q.query === Period.year ? await eventSpan(reads, userId, q) : null
-  const periods = calendarPeriods(q, tz, span)
-  if (periods && periods.keys.length === 0) return calendarOfSums(q, periods, [], pricing)
-  return calendarOfSums(q, periods, await periodSums(reads, userId, q, periods), pricing)
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId, pricing.ledgerVersion)
+  const key = `calendar|${tz}|${JSON.stringify([q.biz, q.query, q.queryTime, q.ledgerId, q.type, q.keywords])}`
+  return keptFigures(reads, key, pricing, async (p) => {
+    const span = q.query === Period.year ? await eventSpan(reads, userId, q) : null
+    const periods = calendarPeriods(q, tz, span)
+    if (periods && periods.keys.length === 0) return calendarOfSums(q, periods, [], p)
+    return calendarOfSums(q, periods, await periodSums(reads, userId, q, periods), p)
+  })
 }
 
 /** One page of the period's records, latest event first (ties: newest id first). */

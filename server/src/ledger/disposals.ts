@@ -177,10 +177,11 @@ async function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: He
     { ...d, weightE4: partE4, buyPriceCents: partBuy, logo: d.logo === '' ? src.logo : d.logo },
     now,
   )
-  await writeExtras(ctx.db, part, partExtras)
+  // The new part starts without extra costs (sum 0); a record without any has nothing to share.
+  if (extras.length > 0) await writeExtras(ctx.db, part, partExtras)
   const kept = await updateKeptPart(ctx.db, userId, src.id, srcE4 - partE4, buy - partBuy, now)
   if (kept.changes !== 1) throw new ApiError(Code.notFound, 'recordNotFound')
-  await writeExtras(ctx.db, src.id, keptExtras)
+  if (extras.length > 0) await writeExtras(ctx.db, src.id, keptExtras)
 }
 
 /** Checks what no schema can, then records the sale or gift in one transaction. */

@@ -8,7 +8,7 @@ import type { AppContext } from '../context.js'
 import { chosenSource, DEFAULT_KARAT, KARATS, kindCentsPerGram, regionOf } from '../market/price_feed.js'
 import { localDayNumber, localMidnightMs } from '../market/time_zone.js'
 import type { StoredRecord } from '../store/ledger_records.js'
-import { loadGoldConfig } from './settings.js'
+import { loadGoldConfigWithVersion } from './settings.js'
 
 /** Scales: grams × 10^8 (weight_e4 × grams_e4); money × 10^10 (grams_e8 × cents). */
 const E8 = 100_000_000n
@@ -80,10 +80,12 @@ export interface Pricing {
   displayUnit: number
   /** Unix seconds of today's 00:00 in the request's time zone. */
   todayStartSec: number
+  /** The user's ledger version, read with the settings (before any of the ledger's rows). */
+  ledgerVersion?: string
 }
 
 export async function pricingFor(ctx: AppContext, userId: bigint, countryCode: string, timeZone: string): Promise<Pricing> {
-  const settings = await loadGoldConfig(ctx, userId, countryCode)
+  const { settings, ledgerVersion } = await loadGoldConfigWithVersion(ctx, userId, countryCode)
   const region = regionOf(countryCode)
   const now = ctx.now()
   const open = localMidnightMs(localDayNumber(now, timeZone), timeZone)
@@ -109,6 +111,7 @@ export async function pricingFor(ctx: AppContext, userId: bigint, countryCode: s
     switchExtraFee: settings.switchExtraFee,
     displayUnit: settings.weightUnit,
     todayStartSec: Math.floor(open / 1000),
+    ledgerVersion,
   }
 }
 
@@ -253,78 +256,94 @@ export function summarize(type: number, biz: number, rows: TotalsRow[], pricing:
   return Object.fromEntries(SUMMARY_KEYS.map((k) => [k, s[k]])) as unknown as SummaryEntity
 }
 
-function summaryFigures(type: number, biz: number, rows: TotalsRow[], pricing: Pricing): SummaryEntity {
-  let num = 0
-  let gramsE8 = 0n
-  let costCents = 0n
-  let valueE10 = 0n
-  let sellCents = 0n
-  let todayE10 = 0n
+/** The exact sums over the groups: weights in grams × 10^8, money in cents, values in cents × 10^10. */
+interface GroupSums {
+  num: number
+  gramsE8: bigint
+  costCents: bigint
+  sellCents: bigint
+  valueE10: bigint
+  todayE10: bigint
+}
+
+function sumGroups(type: number, biz: number, rows: TotalsRow[], pricing: Pricing): GroupSums {
+  const sums: GroupSums = { num: 0, gramsE8: 0n, costCents: 0n, sellCents: 0n, valueE10: 0n, todayE10: 0n }
   for (const row of rows) {
     const g = BigInt(row.weightE4) * gramsE4(row.weightUnit)
     const buy = BigInt(row.buyCents)
     const cost = pricing.switchExtraFee ? buy + BigInt(row.extraCents) : buy
-    num += row.num
-    gramsE8 += g
-    costCents += cost
-    sellCents += BigInt(row.sellCents)
+    sums.num += row.num
+    sums.gramsE8 += g
+    sums.costCents += cost
+    sums.sellCents += BigInt(row.sellCents)
     if (type !== 2) {
       const ev = g * pricing.adjustedCents(biz, row.k)
-      valueE10 += ev
+      sums.valueE10 += ev
       if (type === 1) {
-        todayE10 += row.beforeToday
+        sums.todayE10 += row.beforeToday
           ? g * (pricing.nowCents(biz, row.k) - pricing.openCents(biz, row.k))
           : ev - cost * MONEY_E10_PER_CENT
       }
     }
   }
+  return sums
+}
+
+function summaryFigures(type: number, biz: number, rows: TotalsRow[], pricing: Pricing): SummaryEntity {
+  const sums = sumGroups(type, biz, rows, pricing)
   const dE4 = gramsE4(pricing.displayUnit)
   // wD = grams / g(D) = gramsE8 / (dE4 × 10^4)
-  const wD = bigOf(gramsE8, 4).div(dE4.toString())
-  const cost = bigOf(costCents, 2)
-  const value = bigOf(valueE10, 10)
-  const sell = bigOf(sellCents, 2)
+  const wD = bigOf(sums.gramsE8, 4).div(dE4.toString())
+  const cost = bigOf(sums.costCents, 2)
+  const value = bigOf(sums.valueE10, 10)
   const base = {
     weightUnit: pricing.displayUnit,
     weight: out.weight(wD),
     buyAvgPrice: out.money(ratio(cost, wD)),
-    num,
+    num: sums.num,
     buyPrice: out.money(cost),
   }
-  if (type === 2) {
-    const income = sell.minus(cost)
-    return {
-      ...base,
-      sellAvgPrice: out.money(ratio(sell, wD)),
-      sellPrice: out.money(sell),
-      income: out.money(income),
-      estimatedValue: 0,
-      buyEstimatedValue: 0,
-      avgPrice: out.money(ratio(sell, wD)),
-      incomeRate: out.rate(ratio(income, cost)),
-      todayIncome: 0,
-    }
-  }
-  if (type === 3) {
-    // A gift's value is its cost.
-    const income = value.minus(cost)
-    return {
-      ...base,
-      sellAvgPrice: 0,
-      sellPrice: 0,
-      income: out.money(income),
-      estimatedValue: out.money(value),
-      buyEstimatedValue: out.money(cost),
-      avgPrice: out.money(ratio(cost, wD)),
-      incomeRate: out.rate(ratio(income, cost)),
-      todayIncome: 0,
-    }
-  }
-  const income = value.minus(cost)
+  if (type === 2) return { ...base, ...soldFigures(cost, bigOf(sums.sellCents, 2), wD) }
+  if (type === 3) return { ...base, ...givenFigures(cost, value, wD) }
   // Mixed karats average by weight; with nothing held, the live price of the kind per D.
   const avgPrice = wD.gt(0) ? value.div(wD) : bigOf(pricing.adjustedCents(biz, null) * dE4, 6)
+  return { ...base, ...heldSummaryFigures(cost, value, avgPrice, sums.todayE10) }
+}
+
+type TypeFigures = Omit<SummaryEntity, 'weightUnit' | 'weight' | 'buyAvgPrice' | 'num' | 'buyPrice'>
+
+function soldFigures(cost: Big, sell: Big, wD: Big): TypeFigures {
+  const income = sell.minus(cost)
   return {
-    ...base,
+    sellAvgPrice: out.money(ratio(sell, wD)),
+    sellPrice: out.money(sell),
+    income: out.money(income),
+    estimatedValue: 0,
+    buyEstimatedValue: 0,
+    avgPrice: out.money(ratio(sell, wD)),
+    incomeRate: out.rate(ratio(income, cost)),
+    todayIncome: 0,
+  }
+}
+
+/** A gift's value is its cost. */
+function givenFigures(cost: Big, value: Big, wD: Big): TypeFigures {
+  const income = value.minus(cost)
+  return {
+    sellAvgPrice: 0,
+    sellPrice: 0,
+    income: out.money(income),
+    estimatedValue: out.money(value),
+    buyEstimatedValue: out.money(cost),
+    avgPrice: out.money(ratio(cost, wD)),
+    incomeRate: out.rate(ratio(income, cost)),
+    todayIncome: 0,
+  }
+}
+
+function heldSummaryFigures(cost: Big, value: Big, avgPrice: Big, todayE10: bigint): TypeFigures {
+  const income = value.minus(cost)
+  return {
     sellAvgPrice: 0,
     sellPrice: 0,
     income: out.money(income),

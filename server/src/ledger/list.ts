@@ -7,6 +7,7 @@ import { KARATS } from '../market/price_feed.js'
 import { localMidnightMs, parseDayText } from '../market/time_zone.js'
 import {
   deleteRecords,
+  keptCandidates,
   listCandidates,
   listFilter,
   listPageIds,
@@ -21,6 +22,8 @@ import {
 import { lockUser } from '../store/sign_in.js'
 import { findOwnBook } from './books.js'
 import { recordView, type Pricing } from './figures.js'
+import { keptFigures } from './kept_figures.js'
+import { LedgerReads } from '../store/ledger_cache.js'
 import { unusedPhotoFiles } from './records.js'
 
 /** The list's first and last day (local, "yyyy-MM-dd") as instants in the request's zone. */
@@ -40,9 +43,21 @@ function listPrices(q: ListQuery, pricing: Pricing) {
   }
 }
 
+/** Ledgers up to this many records of a list are ordered by income here rather than in SQL. */
+export const CODE_ORDER_MAX = 2_000
+
+/** Whether the list's order or filter follows the live price: by income, or gains or losses only. */
+const followsPrice = (q: ListQuery) => q.incomeType !== 0 || (q.field === 6 && q.type !== 3)
+
 /** The page's ids and whether more follow, by the list rules. */
 export async function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string): Promise<{ ids: number[]; hasMore: boolean }> {
   const filter = listFilter(userId, q, listSpan(q, timeZone))
+  if (ctx.figureCache && followsPrice(q)) {
+    // Such an order changes with every price tick; a small ledger's candidates are kept (they
+    // do not follow the price) and ordered here, so a tick asks the database nothing.
+    const rows = await keptCandidates(ctx.db, ctx.figureCache, userId, filter, pricing.ledgerVersion)
+    if (rows.length <= CODE_ORDER_MAX) return pageInCode(rows, q, pricing)
+  }
   return (
     (await listPageIds(ctx.db, ctx.figureCache, userId, q, filter, listPrices(q, pricing))) ??
     listPageInCode(ctx, q, pricing, filter)
@@ -50,10 +65,14 @@ export async function listPage(ctx: AppContext, userId: bigint, q: ListQuery, pr
 }
 
 /** One page of the list: its records as the app reads them, and whether more follow. */
-export async function listRecords(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string) {
-  const { ids, hasMore } = await listPage(ctx, userId, q, pricing, timeZone)
-  const list = (await recordsByIds(ctx.db, ctx.figureCache, userId, ids)).map((r) => recordView(r, pricing))
-  return { hasMore, list }
+export function listRecords(ctx: AppContext, userId: bigint, q: ListQuery, pricing: Pricing, timeZone: string) {
+  // A page polled again within the same prices is the same page.
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId, pricing.ledgerVersion)
+  return keptFigures(reads, `list|${timeZone}|${JSON.stringify(q)}`, pricing, async (p) => {
+    const { ids, hasMore } = await listPage(ctx, userId, q, p, timeZone)
+    const list = (await recordsByIds(ctx.db, ctx.figureCache, userId, ids)).map((r) => recordView(r, p))
+    return { hasMore, list }
+  })
 }
 
 // The reference keys, computed here on BigInt from every candidate's row: the list's answer
@@ -86,7 +105,7 @@ function cmpBig(a: bigint, b: bigint): number {
   return a < b ? -1 : a > b ? 1 : 0
 }
 
-function keyedRows(rows: CandidateRow[], q: ListQuery, pricing: Pricing): Keyed[] {
+function keyedRows(rows: readonly CandidateRow[], q: ListQuery, pricing: Pricing): Keyed[] {
   const withExtra = pricing.switchExtraFee
   return rows.map((row) => {
     const gramsE8 = BigInt(row.weight_e4) * gramsE4(row.weight_unit)
@@ -144,7 +163,10 @@ function compareKeys(a: Keyed, b: Keyed): number {
 
 /** `listPage` with every key computed here; `filter` is the query's `listFilter`. */
 export async function listPageInCode(ctx: AppContext, q: ListQuery, pricing: Pricing, filter: Query): Promise<{ ids: number[]; hasMore: boolean }> {
-  const rows = await listCandidates(ctx.db, filter)
+  return pageInCode(await listCandidates(ctx.db, filter), q, pricing)
+}
+
+function pageInCode(rows: readonly CandidateRow[], q: ListQuery, pricing: Pricing): { ids: number[]; hasMore: boolean } {
   let list = keyedRows(rows, q, pricing)
   // Zero counts as a gain.
   if (q.incomeType === 1) list = list.filter((x) => x.income < 0n)

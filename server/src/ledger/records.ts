@@ -3,6 +3,8 @@ import { accountGone, ApiError, Code } from '../base/envelope.js'
 import type { AppContext } from '../context.js'
 import type { Sql } from '../store/index.js'
 import { LedgerReads } from '../store/ledger_cache.js'
+import { summarize, type Pricing } from './figures.js'
+import { keptFigures } from './kept_figures.js'
 import {
   deleteExtras,
   hasRecordsPast,
@@ -68,10 +70,28 @@ export async function loadTotals(
   ledgerId: number | null,
   todayStartSec: number,
 ): Promise<TotalsRow[]> {
+  return loadTotalsWith(new LedgerReads(ctx.db, ctx.figureCache, userId), userId, biz, type, ledgerId, todayStartSec)
+}
+
+async function loadTotalsWith(
+  reads: LedgerReads,
+  userId: bigint,
+  biz: number,
+  type: number,
+  ledgerId: number | null,
+  todayStartSec: number,
+): Promise<TotalsRow[]> {
   const q = totalsQueries(userId, biz, type, ledgerId, todayStartSec)
-  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId)
   const read = (sql: { text: string; args: unknown[] }) => reads.all<UnitSumsRow>(sql.text, sql.args)
   return totalsOfSums(await read(q.all), q.today ? await read(q.today) : null)
+}
+
+/** `SummaryEntity` of one kind, type and book (null: all books), kept while its inputs stay the same. */
+export function summaryFigures(ctx: AppContext, userId: bigint, biz: number, type: number, ledgerId: number | null, pricing: Pricing) {
+  const reads = new LedgerReads(ctx.db, ctx.figureCache, userId, pricing.ledgerVersion)
+  return keptFigures(reads, `summary|${biz}|${type}|${ledgerId}`, pricing, async (p) =>
+    summarize(type, biz, await loadTotalsWith(reads, userId, biz, type, ledgerId, p.todayStartSec), p),
+  )
 }
 
 /** One of the caller's records, or null; `lock` holds its row until the transaction ends. */
@@ -118,7 +138,8 @@ export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput
     await holdLedger(tx, userId, p)
     await requireRoomForRecord(tx, userId)
     const id = await insertHeldRecord(db, userId, p, ctx.now())
-    await writeExtras(db, id, p.extras)
+    // A new record has no extra costs yet and a sum of 0.
+    if (p.extras.length > 0) await writeExtras(db, id, p.extras)
     return id
   })
 }

@@ -2,7 +2,7 @@ import { ledgerSettingsDefaults, type LedgerSettingsDefaults } from '../../../sh
 import { accountGone } from '../base/envelope.js'
 import type { AppContext } from '../context.js'
 import { lockUser } from '../store/sign_in.js'
-import { deleteSettings, settingsRow, settingsRowForUpdate, writeSettings, type SettingsRow } from '../store/ledger_settings.js'
+import { deleteSettings, settingsRow, settingsRowForUpdate, settingsRowWithVersion, writeSettings, type SettingsRow } from '../store/ledger_settings.js'
 
 /** The user's ledger settings as the app exchanges them (all 16 keys). */
 export type GoldConfigEntity = LedgerSettingsDefaults
@@ -63,13 +63,26 @@ function toRow(c: GoldConfigEntity): SettingsRow {
  */
 export async function loadGoldConfig(ctx: AppContext, userId: bigint, countryCode: string): Promise<GoldConfigEntity> {
   const row = await settingsRow(ctx.db, userId)
-  if (row) return fromRow(row)
+  return row ? fromRow(row) : storeDefaults(ctx, userId, countryCode)
+}
+
+async function storeDefaults(ctx: AppContext, userId: bigint, countryCode: string): Promise<GoldConfigEntity> {
   // Another instance may store its defaults at the same moment; the first row stays.
   await writeSettings(ctx.db, userId, toRow(defaultGoldConfig(countryCode)), ctx.now(), true)
   const stored = await settingsRow(ctx.db, userId)
   // Gone again: the user's data was cleared (or the account removed) in between, which ended the session.
   if (!stored) throw accountGone()
   return fromRow(stored)
+}
+
+/** The settings as `loadGoldConfig` gives them, and the user's ledger version read with them. */
+export async function loadGoldConfigWithVersion(
+  ctx: AppContext,
+  userId: bigint,
+  countryCode: string,
+): Promise<{ settings: GoldConfigEntity; ledgerVersion: string }> {
+  const { row, version } = await settingsRowWithVersion(ctx.db, userId)
+  return { settings: row ? fromRow(row) : await storeDefaults(ctx, userId, countryCode), ledgerVersion: version }
 }
 
 /** Applies the non-null values; the currency captions are not editable and stay. */

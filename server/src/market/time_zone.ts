@@ -27,7 +27,16 @@ let listed: Map<string, string> | null = null
 
 function makeFormatter(tz: string): Intl.DateTimeFormat | null {
   try {
-    return new Intl.DateTimeFormat('en-US', { timeZone: tz, year: 'numeric', month: '2-digit', day: '2-digit' })
+    return new Intl.DateTimeFormat('en-US', {
+      timeZone: tz,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
   } catch {
     return null
   }
@@ -71,9 +80,8 @@ export function resolveTimeZone(header: string): string {
 
 /** Days since 1970-01-01 of the local calendar date of `ms` in `tz`. */
 export function localDayNumber(ms: number, tz: string): number {
-  const f = formatter(tz) ?? formatter(DEFAULT_TIME_ZONE)!
-  const parts = Object.fromEntries(f.formatToParts(ms).map((p) => [p.type, p.value]))
-  return Math.round(Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day)) / 86_400_000)
+  // The wall clock's date; the offset is whole seconds, so flooring the instant first changes no date.
+  return Math.floor((ms + zoneOffsetMs(ms, canonicalName(tz) ?? DEFAULT_TIME_ZONE)) / 86_400_000)
 }
 
 /** What the caches hold (for tests). */
@@ -81,29 +89,11 @@ export function timeZoneCaches(): { formatters: string[]; aliases: string[] } {
   return { formatters: [...formatters.keys()], aliases: [...aliases.keys()] }
 }
 
-const offsetFormatters = new Map<string, Intl.DateTimeFormat>()
-
-function offsetFormatter(tz: string): Intl.DateTimeFormat {
-  let f = offsetFormatters.get(tz)
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: tz,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-    offsetFormatters.set(tz, f)
-  }
-  return f
-}
-
-/** How far the zone's wall clock is ahead of UTC at the instant `ms`. */
-export function zoneOffsetMs(ms: number, tz: string): number {
-  const parts = Object.fromEntries(offsetFormatter(tz).formatToParts(ms).map((p) => [p.type, p.value]))
+/** The offset as the runtime's zone data gives it; costs a formatToParts. */
+function exactOffsetMs(ms: number, tz: string): number {
+  const f = formatter(tz)
+  if (!f) throw new RangeError(`Invalid time zone: ${tz}`)
+  const parts = Object.fromEntries(f.formatToParts(ms).map((p) => [p.type, p.value]))
   const wall = Date.UTC(
     Number(parts.year),
     Number(parts.month) - 1,
@@ -115,14 +105,61 @@ export function zoneOffsetMs(ms: number, tz: string): number {
   return wall - Math.floor(ms / 1000) * 1000
 }
 
+const HOUR_MS = 3_600_000
+/** Hours of zones remembered; the calendar's bounds and "today" touch a few hundred at most. */
+export const ZONE_HOURS_KEPT = 20_000
+/**
+ * Offset of a zone through one UTC hour, by "zone|hour": a number when it holds for the whole
+ * hour, null when the zone's clock changes within it (then each instant is looked up).
+ */
+const hourOffsets = new Map<string, number | null>()
+
+/** How far the zone's wall clock is ahead of UTC at the instant `ms`. */
+export function zoneOffsetMs(ms: number, tz: string): number {
+  const hour = Math.floor(ms / HOUR_MS)
+  const key = `${tz}|${hour}`
+  let off = hourOffsets.get(key)
+  if (off === undefined) {
+    // No zone changes its clock twice within an hour: equal offsets at both ends hold in between.
+    const first = exactOffsetMs(hour * HOUR_MS, tz)
+    off = first === exactOffsetMs(hour * HOUR_MS + HOUR_MS - 1, tz) ? first : null
+    if (hourOffsets.size >= ZONE_HOURS_KEPT) hourOffsets.delete(hourOffsets.keys().next().value!)
+    hourOffsets.set(key, off)
+  }
+  return off ?? exactOffsetMs(ms, tz)
+}
+
+/** Local midnights by "zone|day"; each costs a few offset look-ups. */
+const midnights = new Map<string, number>()
+export const MIDNIGHTS_KEPT = 20_000
+
 /** The instant of 00:00 local time on the day `dayNumber` (days since 1970-01-01) in `tz`. */
 export function localMidnightMs(dayNumber: number, tz: string): number {
+  const key = `${tz}|${dayNumber}`
+  let guess = midnights.get(key)
+  if (guess !== undefined) return guess
   const wall = dayNumber * 86_400_000
   // Two rounds settle the offset also on the day of a clock change.
-  let guess = wall - zoneOffsetMs(wall, tz)
+  guess = wall - zoneOffsetMs(wall, tz)
   guess = wall - zoneOffsetMs(guess, tz)
+  if (localDayNumber(guess, tz) < dayNumber) {
+    // The clock skipped 00:00 (a change at midnight): the day starts at the change, found to the second.
+    let lo = guess
+    let hi = guess + 86_400_000
+    while (hi - lo > 1000) {
+      const mid = lo + Math.floor((hi - lo) / 2000) * 1000
+      if (localDayNumber(mid, tz) < dayNumber) lo = mid
+      else hi = mid
+    }
+    guess = hi
+  }
+  if (midnights.size >= MIDNIGHTS_KEPT) midnights.delete(midnights.keys().next().value!)
+  midnights.set(key, guess)
   return guess
 }
+
+/** The exact offset, without the hour cache (for tests). */
+export const offsetOfRuntime = exactOffsetMs
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
 

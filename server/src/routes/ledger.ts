@@ -7,13 +7,13 @@ import type { AppContext } from '../context.js'
 import { ApiError, Code, headerText, isHant, ok } from '../base/envelope.js'
 import { loadGoldConfig } from '../ledger/settings.js'
 import { createBook, defaultBookId, listBookGroups, removeBook, requireOwnBook, updateBook } from '../ledger/books.js'
-import { pricingFor, summarize, summaryValuation, weightE4OfText } from '../ledger/figures.js'
+import { pricingFor, summaryValuation, weightE4OfText } from '../ledger/figures.js'
 import {
   deleteFiles,
   findOwnRecord,
   insertPurchase,
   isOwnPhoto,
-  loadTotals,
+  summaryFigures,
   updatePurchase,
   type PurchaseInput,
 } from '../ledger/records.js'
@@ -169,8 +169,7 @@ export function ledgerRoutes(ctx: AppContext): FastifyPluginAsync {
       const q = parseInput(summarySchema, req.query)
       if (q.ledgerId !== null) await requireOwnBook(ctx, userId, q.ledgerId, q.biz)
       const p = await pricing(ctx, req, userId)
-      const totals = await loadTotals(ctx, userId, q.biz, q.type, q.ledgerId, p.todayStartSec)
-      return ok(req, { ...summarize(q.type, q.biz, totals, p), ...summaryValuation(q.biz, p) })
+      return ok(req, { ...(await summaryFigures(ctx, userId, q.biz, q.type, q.ledgerId, p)), ...summaryValuation(q.biz, p) })
     })
 
     app.post('/user/zj/buy', async (req) => {

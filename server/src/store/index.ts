@@ -16,13 +16,15 @@ export interface StoreOptions {
   poolSize?: number
   /** PostgreSQL: how long a request may wait for a connection and for one statement. */
   timeouts?: PoolTimeouts
+  /** Reader threads on SQLite (0: every read on the event loop). */
+  sqliteReaders?: number
 }
 
 /** Opens and migrates the database. */
 export async function openStore(options: StoreOptions, now: () => number = Date.now): Promise<Store> {
   const store: Store = options.databaseUrl
     ? new PostgresStore(options.databaseUrl, options.poolSize, options.timeouts)
-    : new SqliteStore(options.dbPath)
+    : new SqliteStore(options.dbPath, options.sqliteReaders ?? 0)
   try {
     await migrate(store, now)
   } catch (e) {

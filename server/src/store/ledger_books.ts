@@ -11,7 +11,12 @@ export interface StoredBook {
 
 /** The kinds the user has a default book of. */
 export async function defaultBookKinds(db: Sql, userId: bigint): Promise<number[]> {
-  return (await db.all<{ biz: number }>('SELECT biz FROM ledger_books WHERE user_id = ? AND is_default = 1', [userId])).map((r) => r.biz)
+  return (await defaultBooks(db, userId)).map((r) => r.biz)
+}
+
+/** The user's default books: kind and id. */
+export function defaultBooks(db: Sql, userId: bigint): Promise<{ biz: number; id: number }[]> {
+  return db.all<{ biz: number; id: number }>('SELECT biz, id FROM ledger_books WHERE user_id = ? AND is_default = 1', [userId])
 }
 
 /** The kind's default book, unless one is there already (the unique default index keeps the first). */

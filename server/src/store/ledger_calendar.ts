@@ -2,7 +2,7 @@
 // given) and the records of one period, each record on its own event time.
 import { WEIGHT_UNITS } from '../base/weight_units.js'
 import type { LedgerReads } from './ledger_cache.js'
-import type { Sql } from './sql.js'
+import type { Engine, Sql } from './sql.js'
 import { eventColumn, keywordMatch, likePattern, PAGE_SIZE } from './ledger_list.js'
 
 export const Period = { day: 1, month: 2, year: 3, all: 4 } as const
@@ -113,11 +113,18 @@ export function eventSpanQuery(userId: bigint, q: CalendarQuery): { text: string
 
 /**
  * Sums per type, period and (karat gold) karat, each type on its own event time (bought, sold,
- * given), the periods' bounds as parameters. Each period is one range of the type's time index,
- * summed without a sort (karat gold groups each range by karat); weights are summed per unit
- * alongside, so nothing groups by unit.
+ * given), the periods' bounds as parameters. Each period is one range of the type's time index;
+ * weights are summed per unit alongside, so nothing groups by unit. SQLite gets one branch per
+ * period, each summed without a sort (SQLite groups only by sorting, which would sort every
+ * record). PostgreSQL plans every text it is given, so it gets the periods as a short table, each
+ * summed over its own index range (a lateral subquery), a text short enough to plan cheaply.
  */
-export function periodSumsQuery(userId: bigint, q: CalendarQuery, periods: Periods | null): { text: string; args: unknown[] } {
+export function periodSumsQuery(
+  userId: bigint,
+  q: CalendarQuery,
+  periods: Periods | null,
+  engine: Engine = 'sqlite',
+): { text: string; args: unknown[] } {
   const base = baseFilter(userId, q)
   const byKarat = q.biz === 2
   const parts: string[] = []
@@ -129,6 +136,15 @@ export function periodSumsQuery(userId: bigint, q: CalendarQuery, periods: Perio
       'COALESCE(SUM(r.buy_price_cents), 0) AS buy_cents, COALESCE(SUM(r.extra_cents), 0) AS extra_cents',
       `${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`,
     ].join(', ')
+  const joined = periods !== null && engine === 'postgres' && periods.startSec.length > 0
+  if (joined) {
+    const rows = periods.startSec.map((start, i) => {
+      args.push(start, periods.startSec[i + 1] ?? periods.endSec)
+      return `(${i}, ?, ?)`
+    })
+    parts.push(`WITH per(p, lo, hi) AS (VALUES ${rows.join(', ')})`)
+  }
+  const branches: string[] = []
   for (const type of typesOf(q)) {
     const column = eventColumn(type)
     const from = `FROM ledger_records r WHERE ${base.sql} AND r.type = ${type}`
@@ -140,20 +156,28 @@ export function periodSumsQuery(userId: bigint, q: CalendarQuery, periods: Perio
         'SUM(r.buy_price_cents) AS buy_cents, SUM(r.extra_cents) AS extra_cents',
         `${type === 2 ? 'COALESCE(SUM(r.sell_price_cents), 0)' : '0'} AS sell_cents`,
       ].join(', ')
-      parts.push(`SELECT ${type} AS type, 0 AS p, ${unitSums} ${from} GROUP BY r.weight_unit, r.k`)
+      branches.push(`SELECT ${type} AS type, 0 AS p, ${unitSums} ${from} GROUP BY r.weight_unit, r.k`)
+      args.push(...base.args)
+    } else if (joined) {
+      // Lateral: each period is its own range of the index, whatever plan a prepared statement keeps.
+      branches.push(
+        `SELECT ${type} AS type, per.p AS p, s.* FROM per CROSS JOIN LATERAL (SELECT ${sums(type)} ${from} ` +
+          `AND ${column} >= per.lo AND ${column} < per.hi${byKarat ? ' GROUP BY r.k' : ''}) s`,
+      )
       args.push(...base.args)
     } else {
       // Event times lie between 1970 and tomorrow, so a year view has at most some sixty periods.
       periods.startSec.forEach((start, i) => {
         const end = periods.startSec[i + 1] ?? periods.endSec
-        parts.push(
+        branches.push(
           `SELECT ${type} AS type, ${i} AS p, ${sums(type)} ${from} AND ${column} >= ? AND ${column} < ?${byKarat ? ' GROUP BY r.k' : ''}`,
         )
         args.push(...base.args, start, end)
       })
     }
   }
-  return { text: parts.join(' UNION ALL '), args }
+  parts.push(branches.join(' UNION ALL '))
+  return { text: parts.join(' '), args }
 }
 
 /** The first and last event time of the query's records, or null when it has none. */
@@ -165,7 +189,7 @@ export async function eventSpan(reads: LedgerReads, userId: bigint, q: CalendarQ
 
 /** The grouped sums of the query's periods (null: all time as one). */
 export function periodSums(reads: LedgerReads, userId: bigint, q: CalendarQuery, periods: Periods | null): Promise<readonly PeriodSumsRow[]> {
-  const sql = periodSumsQuery(userId, q, periods)
+  const sql = periodSumsQuery(userId, q, periods, reads.engine)
   return reads.all<PeriodSumsRow>(sql.text, sql.args)
 }
 

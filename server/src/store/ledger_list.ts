@@ -1,7 +1,7 @@
 // The record lists' queries (held, sold, given) with their filters, sorts and pages, and the
 // two bulk record writes: move to another book, remove.
 import { GRAMS_E4, gramsE4 } from '../base/weight_units.js'
-import { LedgerReads, queryKey, type FigureCache } from './ledger_cache.js'
+import { LedgerReads, queryKey, readOffLoop, type FigureCache } from './ledger_cache.js'
 import type { StoredRecord } from './ledger_records.js'
 import type { RunResult, Sql } from './sql.js'
 
@@ -214,7 +214,7 @@ export async function listPageIds(
   })
   if (key.kind === 'sql') {
     const text = `SELECT id FROM (${keyed}) k ORDER BY ${key.columns.map((c) => `${c} ${direction}`).join(', ')}, id DESC`
-    return pageOf(await reads.rows(queryKey(text, figures.args), async () => (await db.all<{ id: number }>(text, figures.args)).map((r) => r.id)))
+    return pageOf(await reads.rows(queryKey(text, figures.args), async () => (await readOffLoop<{ id: number }>(db, text, figures.args)).map((r) => r.id)))
   }
   // Ratios and texts: SQL has no exact order for them, so the candidates' keys sort here.
   const sign = q.sort === 2 ? 1 : -1
@@ -223,7 +223,7 @@ export async function listPageIds(
   if (key.kind === 'ratio') {
     const text = `SELECT id, ${key.num} AS num, ${key.den} AS den FROM (${keyed}) k`
     const order = await reads.rows(queryKey(`${text} ${direction}`, figures.args), async () => {
-      const rows = (await db.all<{ id: number; num: number; den: number }>(text, figures.args)).map(
+      const rows = (await readOffLoop<{ id: number; num: number; den: number }>(db, text, figures.args)).map(
         (r): [number, number, number] => [r.id, r.num, r.den],
       )
       // A zero weight counts as 0.
@@ -234,7 +234,7 @@ export async function listPageIds(
   }
   const text = `SELECT id, ${key.column} AS v FROM (${keyed}) k`
   const order = await reads.rows(queryKey(`${text} ${direction}`, figures.args), async () => {
-    const rows = (await db.all<{ id: number; v: string }>(text, figures.args)).map((r): [number, string] => [r.id, r.v])
+    const rows = (await readOffLoop<{ id: number; v: string }>(db, text, figures.args)).map((r): [number, string] => [r.id, r.v])
     return sorted(rows, (a, b) => (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0))
   })
   return pageOf(order)
@@ -256,14 +256,25 @@ export interface CandidateRow {
   channel: string
 }
 
+const candidatesText = (filter: Query) =>
+  `SELECT r.id, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.sell_price_cents, r.extra_cents,
+          r.buy_time, r.sell_time, r.send_time, r.created_at, r.channel
+     FROM ledger_records r WHERE ${filter.text}`
+
 /** Every record of a list's filter, with what its sort keys are computed from. */
 export function listCandidates(db: Sql, filter: Query): Promise<CandidateRow[]> {
-  return db.all<CandidateRow>(
-    `SELECT r.id, r.k, r.weight_e4, r.weight_unit, r.buy_price_cents, r.sell_price_cents, r.extra_cents,
-            r.buy_time, r.sell_time, r.send_time, r.created_at, r.channel
-       FROM ledger_records r WHERE ${filter.text}`,
-    filter.args,
-  )
+  return db.all<CandidateRow>(candidatesText(filter), filter.args)
+}
+
+/** The same, kept under the user's ledger version (they follow from the records alone, not from prices). */
+export function keptCandidates(
+  db: Sql,
+  cache: FigureCache | undefined,
+  userId: bigint,
+  filter: Query,
+  version?: string,
+): Promise<readonly CandidateRow[]> {
+  return new LedgerReads(db, cache, userId, version).all<CandidateRow>(candidatesText(filter), filter.args)
 }
 
 /** Full records of the given ids, the caller's only, in the given order. */

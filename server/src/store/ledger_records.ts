@@ -144,7 +144,8 @@ export async function insertExtra(db: Sql, recordId: number, position: number, n
 }
 
 export async function setExtraCents(db: Sql, recordId: number, cents: number | bigint): Promise<void> {
-  await db.run('UPDATE ledger_records SET extra_cents = ? WHERE id = ?', [cents, recordId])
+  // A sum that stays (a new record without extras, most splits) rewrites no row, index or version.
+  await db.run('UPDATE ledger_records SET extra_cents = ? WHERE id = ? AND extra_cents <> ?', [cents, recordId, cents])
 }
 
 // Grouped sums of a summary

@@ -25,6 +25,19 @@ export function settingsRow(db: Sql, userId: bigint): Promise<SettingsRow | unde
   return db.one<SettingsRow>('SELECT * FROM user_settings WHERE user_id = ?', [userId])
 }
 
+/**
+ * The user's settings row (if stored) and ledger version ("0" before the first write) in one
+ * statement: every ledger read needs both, and each statement is a round trip.
+ */
+export async function settingsRowWithVersion(db: Sql, userId: bigint): Promise<{ row: SettingsRow | undefined; version: string }> {
+  const r = await db.one<SettingsRow & { user_id: unknown; ledger_version: number | bigint | null }>(
+    `SELECT s.*, v.version AS ledger_version FROM (SELECT 1 AS one) o
+       LEFT JOIN user_settings s ON s.user_id = ? LEFT JOIN ledger_versions v ON v.user_id = ?`,
+    [userId, userId],
+  )
+  return { row: r && r.user_id !== null ? r : undefined, version: r?.ledger_version == null ? '0' : String(r.ledger_version) }
+}
+
 /** The user's row, locked until the transaction ends. */
 export function settingsRowForUpdate(db: Sql, userId: bigint): Promise<SettingsRow | undefined> {
   return db.one<SettingsRow>(`SELECT * FROM user_settings WHERE user_id = ?${forUpdate(db)}`, [userId])

@@ -7,6 +7,11 @@ export class Mutex {
     return this.holders > 0
   }
 
+  /** Callers waiting behind the current holder. */
+  get queued(): number {
+    return Math.max(0, this.holders - 1)
+  }
+
   async acquire(): Promise<() => void> {
     this.holders++
     let release!: () => void

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import pg from 'pg'
 import { bindable, exactInteger, type RunResult, type Sql, type Store } from './sql.js'
 
@@ -55,14 +56,33 @@ export function numberedPlaceholders(sql: string, kinds: readonly ParamKind[] = 
   return out
 }
 
-const translated = new Map<string, string>()
-function toPg(sql: string, params: readonly unknown[]): string {
+/** A statement as pg takes it: named ones are parsed and planned once per connection. */
+interface Statement {
+  name?: string
+  text: string
+}
+
+/**
+ * Statement texts given a name at most. The service's texts are a few hundred (a list's page of
+ * ids and a calendar's periods vary a little); texts past the bound run unnamed, so neither this
+ * process nor a connection's server side holds an unbounded set of plans.
+ */
+export const NAMED_STATEMENTS_MAX = 2_000
+const translated = new Map<string, Statement>()
+const names = new Set<string>()
+
+function toPg(sql: string, params: readonly unknown[]): Statement {
   const kinds = params.map(paramKind)
   const key = `${kinds.map((k) => k[0]).join('')}|${sql}`
   let t = translated.get(key)
   if (t === undefined) {
-    t = numberedPlaceholders(sql, kinds)
-    if (translated.size > 5000) translated.clear()
+    const text = numberedPlaceholders(sql, kinds)
+    // Unnamed statements are planned again on every call; a name lets the connection keep the plan.
+    let name: string | undefined = `q${createHash('sha256').update(text).digest('base64url').slice(0, 24)}`
+    if (names.has(name) || names.size < NAMED_STATEMENTS_MAX) names.add(name)
+    else name = undefined
+    t = { name, text }
+    if (translated.size >= NAMED_STATEMENTS_MAX * 2) translated.clear()
     translated.set(key, t)
   }
   return t
@@ -70,15 +90,15 @@ function toPg(sql: string, params: readonly unknown[]): string {
 
 type Queryable = pg.Pool | pg.PoolClient
 
+const run = (q: Queryable, sql: string, params: readonly unknown[]) => q.query({ ...toPg(sql, params), values: bindable(params) })
+
 function handle(q: Queryable, transaction: Sql['transaction']): Sql {
   return {
     engine: 'postgres',
-    all: async <T>(sql: string, params: readonly unknown[] = []) =>
-      (await q.query(toPg(sql, params), bindable(params))).rows as T[],
-    one: async <T>(sql: string, params: readonly unknown[] = []) =>
-      (await q.query(toPg(sql, params), bindable(params))).rows[0] as T | undefined,
+    all: async <T>(sql: string, params: readonly unknown[] = []) => (await run(q, sql, params)).rows as T[],
+    one: async <T>(sql: string, params: readonly unknown[] = []) => (await run(q, sql, params)).rows[0] as T | undefined,
     run: async (sql: string, params: readonly unknown[] = []): Promise<RunResult> => ({
-      changes: (await q.query(toPg(sql, params), bindable(params))).rowCount ?? 0,
+      changes: (await run(q, sql, params)).rowCount ?? 0,
     }),
     transaction,
     exec: async (sql: string) => void (await q.query(sql)),

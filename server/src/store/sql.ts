@@ -19,6 +19,11 @@ export interface Sql {
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>
   /** Several statements without parameters (migrations). */
   exec(sql: string): Promise<void>
+  /**
+   * A read that may take long, run off the event loop where the engine has a way (SQLite's
+   * reader threads); it sees committed data only, so never inside a transaction. Absent: `all`.
+   */
+  allOffLoop?<T>(sql: string, params?: readonly unknown[]): Promise<T[]>
 }
 
 export interface Store extends Sql {
