@@ -10,7 +10,7 @@ import { DEV_SIGN_KEY } from '../server/src/service_env'
 import { makeSign } from '../server/src/sign_in/sign'
 import { startService, storedSession, type Service } from '../tests/build/first_screen_fetched'
 
-export const ROOT = new URL('../', import.meta.url).pathname
+const ROOT = new URL('../', import.meta.url).pathname
 
 export interface Bench {
   service: Service
@@ -38,7 +38,7 @@ export async function call<T>(base: string, token: string, method: 'GET' | 'POST
 }
 
 /** `count` held records of gold, newest first, of a few sizes, prices, channels and notes; 25 requests at a time. */
-export async function seedHeld(base: string, token: string, count: number): Promise<void> {
+async function seedHeld(base: string, token: string, count: number): Promise<void> {
   const nowS = Math.floor(Date.now() / 1000)
   const one = (i: number) =>
     call(base, token, 'POST', 'user/zj/buy', {

@@ -27,7 +27,7 @@ function stats(): Stat[] {
 }
 
 /** The process and its descendants. */
-export function processTree(root: number): number[] {
+function processTree(root: number): number[] {
   const all = stats()
   const tree = new Set([root])
   for (let grew = true; grew; ) {

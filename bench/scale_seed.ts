@@ -15,7 +15,7 @@ export interface SeedGroup {
   records: number
 }
 
-export interface SeededUser {
+interface SeededUser {
   token: string
   /** Held records that partial sales can take from. */
   heldIds: number[]

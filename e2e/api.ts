@@ -3,7 +3,7 @@ import { createCipheriv, randomUUID } from 'node:crypto'
 
 const SIGN_KEY = process.env.SIGN_KEY ?? 'Kv7pR2mXq9LwT4zA'
 
-export function baseUrl(): string {
+function baseUrl(): string {
   return `http://127.0.0.1:${process.env.E2E_PORT}`
 }
 

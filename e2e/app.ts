@@ -13,7 +13,7 @@ export interface Session {
 }
 
 /** What the e2e build puts on `window.__e2e` (only the parts the specs use). */
-export interface E2eHandles {
+interface E2eHandles {
   Navigator: { stack: string[]; handleBack(): boolean }
   NavigatorUtils: {
     routePush(name: string, options?: { arguments?: unknown; replace?: boolean; clearStack?: boolean }): Promise<unknown>
@@ -115,12 +115,12 @@ export function phoneFor(testInfo: TestInfo, purpose = ''): string {
 }
 
 /** A code for `mobile`, asked from `deviceId`: only that device can log in with it. */
-export async function sendCode(mobile: string, deviceId: string): Promise<void> {
+async function sendCode(mobile: string, deviceId: string): Promise<void> {
   const reply = await api('POST', 'send-verifycode', { mobile }, '', deviceId)
   expect(reply, `send-verifycode ${mobile}`).toMatchObject({ code: 0 })
 }
 
-export async function loginRequest(mobile: string, deviceId: string, code = '1234') {
+async function loginRequest(mobile: string, deviceId: string, code = '1234') {
   const body = { email: '', avatarUrl: '', loginType: 8, nickName: '', phone: '', channelId: '', code, mobile }
   return api<Session>('POST', 'login', body, '', deviceId)
 }

@@ -46,7 +46,7 @@ function isExecutable(path: string): boolean {
   }
 }
 
-export function chromiumOnPath(pathVariable: string | undefined): string | null {
+function chromiumOnPath(pathVariable: string | undefined): string | null {
   for (const dir of (pathVariable ?? '').split(delimiter).filter(Boolean)) {
     for (const name of NAMES_ON_PATH) {
       const candidate = join(dir, name)

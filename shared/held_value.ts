@@ -10,7 +10,7 @@ D.DP = 20
 D.RM = Big.roundHalfUp
 
 /** Grams in one weight unit: gram, Hong Kong tael, Taiwan tael, Taiwan mace. */
-export const GRAMS_PER_UNIT: Readonly<Record<number, string>> = { 1: '1', 3: '37.7994', 5: '37.5', 6: '3.75' }
+const GRAMS_PER_UNIT: Readonly<Record<number, string>> = { 1: '1', 3: '37.7994', 5: '37.5', 6: '3.75' }
 
 /** A decimal as text or as a number whose shortest text is the decimal (4 places at most for weights). */
 export type DecimalInput = string | number

@@ -21,7 +21,7 @@ export interface LedgerSettingsDefaults {
 }
 
 /** The weight unit a Taiwan user starts in: the Taiwan tael. */
-export const TAIWAN_WEIGHT_UNIT = 5
+const TAIWAN_WEIGHT_UNIT = 5
 
 /** The defaults; a Taiwan user starts in taels, everyone else in grams. */
 export function ledgerSettingsDefaults(taiwan: boolean): LedgerSettingsDefaults {

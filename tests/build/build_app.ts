@@ -3,10 +3,9 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { build, type Manifest, type Plugin } from 'vite'
 
-export const ROOT = new URL('../../', import.meta.url).pathname
+const ROOT = new URL('../../', import.meta.url).pathname
 
 export interface BuiltApp {
   outDir: string
@@ -75,9 +74,4 @@ export async function buildApp(options: { mode?: string; env?: Record<string, st
     read: (file) => readFileSync(join(outDir, file)),
     dispose: () => rmSync(outDir, { recursive: true, force: true }),
   }
-}
-
-/** The gzip size of a built file, at the level a static server uses. */
-export function gzipBytes(app: BuiltApp, file: string): number {
-  return gzipSync(app.read(file), { level: 9 }).length
 }

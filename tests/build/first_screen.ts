@@ -8,7 +8,7 @@ import { RETURNING_USER_MODULES } from '../../vite.config'
 export const BUDGET_BYTES = 150 * 1024
 
 /** Manifest entries (by key suffix) that the first screen waits for. */
-export const FIRST_SCREEN_MODULES = ['index.html', ...RETURNING_USER_MODULES]
+const FIRST_SCREEN_MODULES = ['index.html', ...RETURNING_USER_MODULES]
 
 function keyFor(manifest: Manifest, suffix: string): string {
   const key = Object.keys(manifest).find((k) => k === suffix || k.endsWith('/' + suffix))

@@ -13,7 +13,7 @@ import { buildApp as buildService } from '../../server/src/app'
 import { DEV_SIGN_KEY } from '../../server/src/service_env'
 import { makeSign } from '../../server/src/sign_in/sign'
 
-export interface Scenario {
+interface Scenario {
   name: string
   storage: Record<string, string>
   /** Runs in the page: true once what the user waits for is on screen. */
@@ -29,7 +29,7 @@ export const CONSENT_SHOWN = `[...document.querySelectorAll('[role="dialog"]')].
 export const SHOWN_MESSAGE = 'first screen shown'
 
 /** Stores `storage` in the page's settings and sets `window.__shownAt` in the frame that first draws the screen. */
-export function watchScript(scenario: Scenario): string {
+function watchScript(scenario: Scenario): string {
   // Given as text: a runner's compiler would add helpers a serialized function lacks.
   return `
     for (const [key, value] of Object.entries(${JSON.stringify(scenario.storage)})) {
@@ -113,7 +113,7 @@ export interface Fetched {
 }
 
 /** The scripts and styles one start fetches before `scenario` shows, in a new browser context. */
-export async function fetchedFirstScreen(browser: Browser, base: string, staticDir: string, scenario: Scenario): Promise<Fetched> {
+async function fetchedFirstScreen(browser: Browser, base: string, staticDir: string, scenario: Scenario): Promise<Fetched> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()

@@ -1,5 +1,5 @@
 /** How an SDK login answers: the user, or null when there is none, and the openid it came with. */
-export type SdkLoginCallback<T> = (userInfo: T | null, openid: string | null) => void
+type SdkLoginCallback<T> = (userInfo: T | null, openid: string | null) => void
 
 export interface SdkLoginRequest<T> {
   readonly callback: SdkLoginCallback<T>

@@ -1,6 +1,6 @@
 import { colour } from '@/main_lib/base/res/palette'
 
-export interface OneClickAgreement {
+interface OneClickAgreement {
   name: string
   url: string
 }

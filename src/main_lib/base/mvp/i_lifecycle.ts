@@ -1,5 +1,5 @@
 /** The lifecycle a page hands on to its presenter. */
-export interface ILifecycle {
+interface ILifecycle {
   initState(): void
   didChangeDependencies(): void
   didUpdateWidgets(): void

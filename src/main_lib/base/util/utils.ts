@@ -18,7 +18,7 @@ import { Colours } from '@/main_lib/base/res/colours'
 import { Device } from './device'
 
 /** One field's toolbar above the keyboard. */
-export interface KeyboardAction {
+interface KeyboardAction {
   /** The input the bar belongs to. */
   target: HTMLElement
   /** Label of the right-aligned close button. */

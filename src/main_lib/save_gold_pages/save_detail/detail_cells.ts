@@ -29,7 +29,7 @@ export function detailButtons(isSell: boolean): DetailButton[] {
 }
 
 /** One label/value row; `color` null is the grey of plain values. */
-export interface DetailRow {
+interface DetailRow {
   label: string
   value: string
   color: string | null
