@@ -123,6 +123,18 @@ async function openAndComeBack(page: Page, scroller: Locator, rows: Locator): Pr
   expect((await target.boundingBox())!.y).toBeCloseTo(placeBefore, 0)
 }
 
+/** Pages a list from its first 20 rows to `count`, then checks that a steady scroll up holds and that few rows and nodes stay drawn. */
+async function pageToEndLightly(page: Page, list: Locator, scroller: Locator, rows: Locator, count: number): Promise<void> {
+  await expect.poll(() => listLength(list)).toBe(20)
+  await expect(rows.first()).toContainText('店0')
+  await settle(page)
+  const nodesWith20 = await nodes(page)
+  await pageToEnd(list, scroller, count)
+  await expectSteadyScrollUp(page, scroller)
+  expect(await rows.count()).toBeLessThan(30)
+  expect(await nodes(page)).toBeLessThanOrEqual(2 * nodesWith20)
+}
+
 test('the holdings list with a thousand records', async ({ page }, testInfo) => {
   test.setTimeout(240_000)
   const session = await loginViaApi(phoneFor(testInfo))
@@ -134,18 +146,10 @@ test('the holdings list with a thousand records', async ({ page }, testInfo) => 
   const scroller = ledger.locator('[data-test="ledger-scroll"]')
   const list = ledger.locator('[data-test="record-list"]')
   const rows = list.locator('[data-test="record-row"]')
-  await expect.poll(() => listLength(list)).toBe(20)
-  await expect(rows.first()).toContainText('店0')
-  await settle(page)
-  const nodesWith20 = await nodes(page)
-
   // Paged to the end: every record in the list, a few rows in the page.
-  await pageToEnd(list, scroller, COUNT)
-  await expectSteadyScrollUp(page, scroller)
+  await pageToEndLightly(page, list, scroller, rows, COUNT)
   await scrollToEnd(page, scroller)
   await expect(rowOf(rows, `店${COUNT - 1}`)).toBeInViewport()
-  expect(await rows.count()).toBeLessThan(30)
-  expect(await nodes(page)).toBeLessThanOrEqual(2 * nodesWith20)
   await expect(rows.last()).toHaveClass(/last/)
   const posinsets = await list.locator('[role="listitem"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('aria-posinset'))))
   expect(posinsets.at(-1)).toBe(COUNT)
@@ -188,15 +192,7 @@ test('the sold list with a thousand records', async ({ page }, testInfo) => {
   const scroller = body.locator('.scroller')
   const list = body.locator('[data-test="rec-list"]')
   const rows = list.locator('[data-test="rec-row"]')
-  await expect.poll(() => listLength(list)).toBe(20)
-  await expect(rows.first()).toContainText('店0')
-  await settle(page)
-  const nodesWith20 = await nodes(page)
-
-  await pageToEnd(list, scroller, COUNT)
-  await expectSteadyScrollUp(page, scroller)
-  expect(await rows.count()).toBeLessThan(30)
-  expect(await nodes(page)).toBeLessThanOrEqual(2 * nodesWith20)
+  await pageToEndLightly(page, list, scroller, rows, COUNT)
 
   await scrollToEnd(page, scroller)
   const doomed = rowOf(rows, `店${COUNT - 3}`)

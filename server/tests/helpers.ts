@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { randomUUID } from 'node:crypto'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { expect, inject } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app.js'
@@ -277,4 +278,15 @@ export async function inParallel<T>(tasks: readonly (() => Promise<T>)[], limit:
   }
   await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker))
   return results
+}
+
+/** Writes a file of a served app folder; `siblings` adds the precompressed .br and .gz copies a build writes. */
+export function putAppFile(appDir: string, file: string, body: string, siblings = false): void {
+  const full = path.join(appDir, file)
+  fs.mkdirSync(path.dirname(full), { recursive: true })
+  fs.writeFileSync(full, body)
+  if (siblings) {
+    fs.writeFileSync(full + '.br', brotliCompressSync(body))
+    fs.writeFileSync(full + '.gz', gzipSync(body))
+  }
 }

@@ -6,9 +6,9 @@ import http from 'node:http'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Client, startServer, type TestServer } from './helpers.js'
+import { Client, putAppFile, startServer, type TestServer } from './helpers.js'
 
 const BOOT = "try{document.documentElement.dataset.boot='1'}catch{}"
 const THEME = 'window.__theme = "light"'
@@ -24,13 +24,7 @@ let server: TestServer
 let appDir: string
 
 function put(file: string, body: string, siblings = false): void {
-  const full = path.join(appDir, file)
-  fs.mkdirSync(path.dirname(full), { recursive: true })
-  fs.writeFileSync(full, body)
-  if (siblings) {
-    fs.writeFileSync(full + '.br', brotliCompressSync(body))
-    fs.writeFileSync(full + '.gz', gzipSync(body))
-  }
+  putAppFile(appDir, file, body, siblings)
 }
 
 function sha256(code: string): string {

@@ -2,9 +2,9 @@ import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from './helpers.js'
+import { putAppFile, startServer, type TestServer } from './helpers.js'
 
 const INDEX = '<!doctype html><title>app</title>' + '<!-- padding -->'.repeat(20)
 const SCRIPT = 'console.log("hashed")'.repeat(20)
@@ -14,13 +14,7 @@ let server: TestServer
 let appDir: string
 
 function put(file: string, body: string, siblings = false): void {
-  const full = path.join(appDir, file)
-  fs.mkdirSync(path.dirname(full), { recursive: true })
-  fs.writeFileSync(full, body)
-  if (siblings) {
-    fs.writeFileSync(full + '.br', brotliCompressSync(body))
-    fs.writeFileSync(full + '.gz', gzipSync(body))
-  }
+  putAppFile(appDir, file, body, siblings)
 }
 
 beforeAll(async () => {
