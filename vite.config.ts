@@ -55,7 +55,7 @@ export const RETURNING_USER_MODULES = [
 ]
 
 /** The market's brand line, in each script: the largest paint of a returning user's first screen. */
-export const BRAND_IMAGES = { hans: 'src/assets/images/logo/home_brand_zh.svg', hant: 'src/assets/images/logo/home_brand_zht.svg' }
+export const BRAND_IMAGES = { hans: 'src/assets/images/logo/home_brand_zh.png', hant: 'src/assets/images/logo/home_brand_zht.png' }
 
 /**
  * Whether the app will show the traditional script, as the app decides it (the stored choice,
@@ -267,7 +267,7 @@ export default defineConfig(({ command }) => {
     build: {
       target: 'es2022',
       // Artwork stays in files of its own (hashed, cached for good), never inlined into scripts.
-      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+      assetsInlineLimit: (file: string) => (/\.(svg|png)$/.test(file) ? false : undefined),
       chunkSizeWarningLimit: 900,
     },
   }

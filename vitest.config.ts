@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 export default defineConfig({
   plugins: [vue()],
   // As in the app's build: artwork is a file of its own, never a data URL.
-  build: { assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined) },
+  build: { assetsInlineLimit: (file: string) => (/\.(svg|png)$/.test(file) ? false : undefined) },
   resolve: {
     alias: {
       '@shared': fileURLToPath(new URL('./shared', import.meta.url)),

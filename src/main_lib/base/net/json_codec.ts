@@ -14,8 +14,15 @@ export function parseJsonNumber(text: string): number | bigint {
   return value
 }
 
+// Sixteen digits in a row: the shortest number text a double may not hold exactly (2^53 has
+// sixteen). Digits inside strings count too; they only cost the slower exact parse.
+const LONG_DIGITS = /\d{16}/
+
 /** Decodes JSON text without losing big integers. Throws a SyntaxError on bad text. */
 export function decodeJson(text: string): unknown {
+  // The browser's own parser is many times faster (a chart's reply is parsed on every period
+  // switch) and exact for every number but long integers.
+  if (!LONG_DIGITS.test(text)) return JSON.parse(text)
   return parse(text, null, parseJsonNumber)
 }
 

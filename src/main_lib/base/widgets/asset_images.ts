@@ -4,9 +4,12 @@
 // hand in a full path such as "assets/images/icon_back.png"; it resolves to the same file.
 const PREFIX = 'assets/images/'
 
-// Asset name → the file's URL in the build (its own URL while developing).
-const FILES = import.meta.glob<string>('/src/assets/images/**/*.svg', { eager: true, query: '?url', import: 'default' })
-const URLS = new Map(Object.entries(FILES).map(([path, url]) => [path.slice('/src/assets/images/'.length, -'.svg'.length), url]))
+// Asset name → the file's URL in the build (its own URL while developing). A PNG drawn from
+// the SVG (src/assets/images/rasters.json) is served in its place: cheaper for the page to draw.
+// Keys relative to the folder ("./share/share_bg.svg"): the map is in the first screen's code.
+const FILES = import.meta.glob<string>('./**/*.svg', { base: '/src/assets/images', eager: true, query: '?url', import: 'default' })
+const RASTERS = import.meta.glob<string>('./**/*.png', { base: '/src/assets/images', eager: true, query: '?url', import: 'default' })
+const URLS = new Map([...Object.entries(FILES), ...Object.entries(RASTERS)].map(([path, url]) => [path.slice('./'.length, -'.svg'.length), url]))
 
 /** The asset name of a name or full asset path: no folder prefix, no ending. */
 export function assetName(nameOrPath: string): string {

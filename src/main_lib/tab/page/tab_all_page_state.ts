@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { ref } from 'vue'
 import { AppProvider } from '@/main_lib/base/app_provider'
 import { GoldConfig } from '@/main_lib/base/res/gold_config'
@@ -44,6 +45,15 @@ const LATER_SLOTS = [1, 3, 4]
  * marks left by quick actions and the ledger widget, the widgets' background tasks and
  * the ledger settings when the start-up fetch did not bring them.
  */
+/**
+ * The browser's code for the haptic tick that every tap area plays first: loaded by the first
+ * tap otherwise, in the way of what the tap asked for (a chart period's request).
+ */
+function preloadHapticsWeb(): void {
+  if (Capacitor.isNativePlatform()) return
+  import('@capacitor/haptics/dist/esm/web').catch(() => undefined)
+}
+
 export class TabAllPageState {
   readonly homeProvider = new HomeAllProvider()
   /** Whether the screenshot logo lies over the screen. */
@@ -92,6 +102,7 @@ export class TabAllPageState {
         preloadToasts().catch(() => undefined)
         BaseVaskDialog.preload()
         LoginTipDialog.preload()
+        preloadHapticsWeb()
       }, MARKET_FIRST_CONTENT_WAIT_MS)
     })
   }
