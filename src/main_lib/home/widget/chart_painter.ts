@@ -3,7 +3,7 @@
 // areas faded from the top down, and the axis labels. A redraw is one pass over the points,
 // so switching periods costs well under a frame even for a year of points.
 import { colour } from '@/main_lib/base/res/palette'
-import { areaFade, CHART_STYLE, chartXText, type ChartScene } from './chart_options'
+import { areaFade, CHART_STYLE, chartXText, type ChartScene, type SceneSeries } from './chart_options'
 
 /** The plot area inside the canvas, in CSS pixels. */
 export interface PlotRect {
@@ -98,20 +98,12 @@ function labelWidth(ctx: CanvasRenderingContext2D, text: string): number {
   return width
 }
 
-/** Paints the whole chart; the canvas is already scaled to CSS pixels. Returns the plot area. */
-export function paintChart(ctx: CanvasRenderingContext2D, scene: ChartScene, width: number, height: number): PlotRect {
-  const style = CHART_STYLE
-  ctx.clearRect(0, 0, width, height)
-  ctx.font = style.labelFont
-  const measure: MeasureText = (text) => labelWidth(ctx, text)
-  const rect = plotRect(scene, width, height, measure)
-  const count = scene.categories.length
-
-  // Reference lines.
+function paintReferenceLines(ctx: CanvasRenderingContext2D, scene: ChartScene, rect: PlotRect): void {
+  const line = CHART_STYLE.referenceLine
   ctx.save()
-  ctx.setLineDash([...style.referenceLine.dash])
-  ctx.lineWidth = style.referenceLine.width
-  ctx.strokeStyle = colour(style.referenceLine.color)
+  ctx.setLineDash([...line.dash])
+  ctx.lineWidth = line.width
+  ctx.strokeStyle = colour(line.color)
   ctx.beginPath()
   for (const value of scene.y.values) {
     const y = Math.round(yAt(rect, scene, value)) + 0.5
@@ -120,46 +112,45 @@ export function paintChart(ctx: CanvasRenderingContext2D, scene: ChartScene, wid
   }
   ctx.stroke()
   ctx.restore()
+}
 
-  // Series: the areas first, the line over them.
-  const xs = new Float64Array(count)
-  for (let i = 0; i < count; i++) xs[i] = xAt(rect, count, i)
-  const drawn = [...scene.series].sort((a, b) => (a.kind === b.kind ? 0 : a.kind === 'area' ? -1 : 1))
-  for (const series of drawn) {
-    const ys = new Float64Array(count)
-    let top = rect.bottom
-    series.values.forEach((v, i) => {
-      if (v === null) return
-      ys[i] = yAt(rect, scene, v)
-      if (ys[i]! < top) top = ys[i]!
-    })
-    const runs = runsOf(series.values)
-    if (runs.length === 0) continue
-    if (series.kind === 'area') {
-      const [from, to] = areaFade(series.index)
-      const fade = ctx.createLinearGradient(0, top, 0, rect.bottom)
-      fade.addColorStop(0, from)
-      fade.addColorStop(1, to)
-      ctx.fillStyle = fade
-      ctx.beginPath()
-      for (const [a, b] of runs) {
-        ctx.moveTo(xs[a]!, rect.bottom)
-        traceRun(ctx, xs, ys, a, b, true)
-        ctx.lineTo(xs[b]!, rect.bottom)
-        ctx.closePath()
-      }
-      ctx.fill()
-    }
+/** One series at the x positions `xs`: its faded area (for an area series), then its line. */
+function paintSeries(ctx: CanvasRenderingContext2D, scene: ChartScene, rect: PlotRect, xs: Float64Array, series: SceneSeries): void {
+  const runs = runsOf(series.values)
+  if (runs.length === 0) return
+  const ys = new Float64Array(xs.length)
+  let top = rect.bottom
+  series.values.forEach((v, i) => {
+    if (v === null) return
+    ys[i] = yAt(rect, scene, v)
+    if (ys[i]! < top) top = ys[i]!
+  })
+  if (series.kind === 'area') {
+    const [from, to] = areaFade(series.index)
+    const fade = ctx.createLinearGradient(0, top, 0, rect.bottom)
+    fade.addColorStop(0, from)
+    fade.addColorStop(1, to)
+    ctx.fillStyle = fade
     ctx.beginPath()
-    for (const [a, b] of runs) traceRun(ctx, xs, ys, a, b, false)
-    ctx.lineWidth = style.lineWidth
-    ctx.lineJoin = 'round'
-    ctx.strokeStyle = series.color
-    ctx.stroke()
+    for (const [a, b] of runs) {
+      ctx.moveTo(xs[a]!, rect.bottom)
+      traceRun(ctx, xs, ys, a, b, true)
+      ctx.lineTo(xs[b]!, rect.bottom)
+      ctx.closePath()
+    }
+    ctx.fill()
   }
+  ctx.beginPath()
+  for (const [a, b] of runs) traceRun(ctx, xs, ys, a, b, false)
+  ctx.lineWidth = CHART_STYLE.lineWidth
+  ctx.lineJoin = 'round'
+  ctx.strokeStyle = series.color
+  ctx.stroke()
+}
 
-  // Labels; one that would overlap the one before is left out.
-  ctx.fillStyle = colour(style.labelColor)
+/** The y labels beside the plot; one that would overlap the one before is left out. */
+function paintYLabels(ctx: CanvasRenderingContext2D, scene: ChartScene, rect: PlotRect): void {
+  const style = CHART_STYLE
   ctx.textAlign = 'right'
   ctx.textBaseline = 'middle'
   let lastY = Infinity
@@ -169,9 +160,15 @@ export function paintChart(ctx: CanvasRenderingContext2D, scene: ChartScene, wid
     ctx.fillText(yLabelText(scene, value), rect.left - style.labelMargin, y)
     lastY = y
   }
+}
+
+/** The x labels the scene shows, under the plot; one that would overlap the one before is left out. */
+function paintXLabels(ctx: CanvasRenderingContext2D, scene: ChartScene, rect: PlotRect, measure: MeasureText): void {
+  const count = scene.categories.length
+  ctx.textAlign = 'left'
   ctx.textBaseline = 'top'
   let lastRight = -Infinity
-  const labelTop = rect.bottom + style.labelMargin
+  const labelTop = rect.bottom + CHART_STYLE.labelMargin
   scene.xShown.forEach((shown, i) => {
     if (!shown) return
     const text = chartXText(scene.categories[i]!, scene.mode)
@@ -180,9 +177,26 @@ export function paintChart(ctx: CanvasRenderingContext2D, scene: ChartScene, wid
     // The first and last labels, and any centred one near an edge, stay inside the plot.
     const left = Math.max(rect.left, Math.min(rect.right - w, i === 0 ? x : i === count - 1 ? x - w : x - w / 2))
     if (left < lastRight + 4) return
-    ctx.textAlign = 'left'
     ctx.fillText(text, left, labelTop)
     lastRight = left + w
   })
+}
+
+/** Paints the whole chart; the canvas is already scaled to CSS pixels. Returns the plot area. */
+export function paintChart(ctx: CanvasRenderingContext2D, scene: ChartScene, width: number, height: number): PlotRect {
+  ctx.clearRect(0, 0, width, height)
+  ctx.font = CHART_STYLE.labelFont
+  const measure: MeasureText = (text) => labelWidth(ctx, text)
+  const rect = plotRect(scene, width, height, measure)
+  paintReferenceLines(ctx, scene, rect)
+  // The areas first, the lines over them.
+  const count = scene.categories.length
+  const xs = new Float64Array(count)
+  for (let i = 0; i < count; i++) xs[i] = xAt(rect, count, i)
+  const drawn = [...scene.series].sort((a, b) => (a.kind === b.kind ? 0 : a.kind === 'area' ? -1 : 1))
+  for (const series of drawn) paintSeries(ctx, scene, rect, xs, series)
+  ctx.fillStyle = colour(CHART_STYLE.labelColor)
+  paintYLabels(ctx, scene, rect)
+  paintXLabels(ctx, scene, rect, measure)
   return rect
 }
