@@ -128,16 +128,18 @@ export async function recordsShowing(db: Sql, userId: bigint, tail: string): Pro
   ))!.n
 }
 
+// The count of a user's records (of any type) is kept beside their ledger version by the
+// records' triggers, in the writing transaction: read under the user's row lock it is exact.
+const PAST = '(SELECT 1 FROM ledger_versions WHERE user_id = ? AND records > ?)'
+
 /** Whether the user holds more than `count` records (of any type). */
 export async function hasRecordsPast(db: Sql, userId: bigint, count: number): Promise<boolean> {
-  return (await db.one('SELECT 1 AS one FROM ledger_records WHERE user_id = ? LIMIT 1 OFFSET ?', [userId, count])) !== undefined
+  return (await db.one<{ past: number | null }>(`SELECT ${PAST} AS past`, [userId, count]))!.past !== null
 }
 
 /** `hasRecordsPast` as a column of another statement: 1 or null; always null without a bound. */
 function pastColumn(userId: bigint, count: number | null): { sql: string; args: unknown[] } {
-  return count === null
-    ? { sql: 'NULL', args: [] }
-    : { sql: '(SELECT 1 FROM ledger_records WHERE user_id = ? LIMIT 1 OFFSET ?)', args: [userId, count] }
+  return count === null ? { sql: 'NULL', args: [] } : { sql: PAST, args: [userId, count] }
 }
 
 /**
