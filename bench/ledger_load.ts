@@ -34,6 +34,9 @@
 //   BENCH_STALL        0 skips the heavy-user run on SQLite
 //   BENCH_HEAP_MB      the service processes' V8 heap cap, --max-old-space-size (default 256; 0 = Node's own)
 //   BENCH_ONLY         only the scenarios whose names start with these comma-separated words, e.g. "writes,90/10"
+//   BENCH_PROBE        1: on PostgreSQL, after each measured run, what held it: the backends' wait events
+//                      (pg_stat_activity sampled every few ms), WAL and commit counters, and each service
+//                      process's CPU, event-loop delay, statements per request and pool use (bench/pg_probe.ts)
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -42,6 +45,7 @@ import { DEV_SIGN_KEY } from '../server/src/service_env.js'
 import { createTestDatabase, startCluster } from '../server/tests/pg_cluster.js'
 import { LoadGenerators, type LoadResult } from './load_generators.js'
 import { READ_PATHS, type Job, type Pick } from './load_generator.js'
+import { describe, sampleDatabase } from './pg_probe.js'
 import { parentOf, treeCpuMs, treeRssMb } from './process_stats.js'
 import { seedScale, type Seeded } from './scale_seed.js'
 import { spawnService, type ServiceProcess } from './service_process.js'
@@ -60,8 +64,9 @@ const stall = process.env.BENCH_STALL !== '0'
 const heapMb = Number(process.env.BENCH_HEAP_MB ?? 256)
 const serviceEnv = (env: Record<string, string>) => ({
   ...env,
-  ...(heapMb > 0 ? { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=${heapMb}`.trim() } : {}),
+  ...(heapMb > 0 ? { NODE_OPTIONS: `${env.NODE_OPTIONS ?? process.env.NODE_OPTIONS ?? ''} --max-old-space-size=${heapMb}`.trim() } : {}),
 })
+const probing = process.env.BENCH_PROBE === '1'
 const signKey = DEV_SIGN_KEY
 const WRITE_USERS = 200
 const TIMEOUT_SEC = 10
@@ -130,6 +135,7 @@ async function measureTarget(
   seeded: Seeded,
   label: string,
   dbRoot: number | null,
+  probeAt: { dbUrl: string; dir: string } | null = null,
 ): Promise<Map<string, Figure[]>> {
   const figures = new Map<string, Figure[]>(SCENARIOS.map((s) => [s.name, []]))
   const rss: number[] = []
@@ -141,9 +147,16 @@ async function measureTarget(
       if (warmup > 0) await gen.run(jobOf(service.base, seeded, s, warmup), connections)
       const cpu0 = treeCpuMs(service.child.pid!)
       const db0 = dbRoot ? treeCpuMs(dbRoot) : 0
+      const sampler = probeAt && !s.config ? await sampleDatabase(probeAt.dbUrl) : null
+      const t0 = Date.now()
       const r = await gen.run(jobOf(service.base, seeded, s, seconds), connections)
+      const t1 = Date.now()
       const cpu = (treeCpuMs(service.child.pid!) - cpu0) / r.requests
       const db = dbRoot ? (treeCpuMs(dbRoot) - db0) / r.requests : null
+      if (sampler) {
+        console.log(`  ${s.name} (run ${run + 1}): ${r.rps.toFixed(0)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms`)
+        console.log(describe(await sampler.stop(), r.requests, (t1 - t0) / 1000, probeAt!.dir, t0, t1))
+      }
       if (s.config) configs.push(r.rps)
       measured.push([s, r, cpu, db])
     }
@@ -288,7 +301,11 @@ try {
     if (stall) await stallRun(dir)
   }
   if (engines.includes('postgres')) {
-    const cluster = await startCluster({ durable: true })
+    const cluster = await startCluster({
+      durable: true,
+      // Statement statistics (nested ones too: the ledger version triggers' statements).
+      ...(probing ? { settings: { shared_preload_libraries: 'pg_stat_statements', 'pg_stat_statements.track': 'all', track_wal_io_timing: 'on' } } : {}),
+    })
     try {
       const db = await createTestDatabase(cluster.base)
       const seeded = await seedScale('', db.url, groups)
@@ -300,10 +317,13 @@ try {
       await probe.end()
       const byCount = new Map<number, Map<string, Figure[]>>()
       for (const n of instanceCounts) {
-        const service = await spawnService(serviceEnv({ DATABASE_URL: db.url, WORKERS: String(n), STATIC_DIR: path.join(dir, 'static'), SIGN_KEY: signKey }))
+        const probeDir = probing ? fs.mkdtempSync(path.join(dir, 'probe-')) : null
+        const probeEnv: Record<string, string> = probeDir ? { BENCH_PROBE_DIR: probeDir, NODE_OPTIONS: `--import ${path.resolve(import.meta.dirname, 'service_probe.mjs')}` } : {}
+        const env = serviceEnv({ DATABASE_URL: db.url, WORKERS: String(n), STATIC_DIR: path.join(dir, 'static'), SIGN_KEY: signKey, ...probeEnv })
+        const service = await spawnService(env)
         try {
           const label = `PostgreSQL, ${n} process${n === 1 ? '' : 'es'} (${seeded.records} records, seeded in ${(seeded.seedMs / 1000).toFixed(1)} s)`
-          const f = await measureTarget(gen, service, seeded, label, postmaster)
+          const f = await measureTarget(gen, service, seeded, label, postmaster, probeDir ? { dbUrl: db.url, dir: probeDir } : null)
           capped(`PostgreSQL ×${n}`, f)
           byCount.set(n, f)
         } finally {

@@ -18,6 +18,12 @@ async function versionOf(c: Client): Promise<bigint | null> {
   return row ? BigInt(row.v) : null
 }
 
+/** The count of the user's records kept beside the version (0 without a row). */
+async function keptCount(c: Client): Promise<bigint> {
+  const row = await sqlOf(server).one<{ n: string }>('SELECT CAST(records AS TEXT) AS n FROM ledger_versions WHERE user_id = ?', [c.juid])
+  return BigInt(row?.n ?? 0)
+}
+
 async function ids(c: Client): Promise<number[]> {
   return (await sqlOf(server).all<{ id: number }>('SELECT id FROM ledger_records WHERE user_id = ? ORDER BY id', [c.juid])).map((r) => r.id)
 }
@@ -75,6 +81,17 @@ describe('the ledger version', () => {
     expect(await versionOf(bystander)).toBe(theirs)
   })
 
+  // The record cap reads the count kept beside the version instead of counting the records.
+  it.each(writes)('keeps the count of records it stands beside exact through $label', async ({ run }) => {
+    const c = await ledgerUser(server)
+    const bystander = await ledgerUser(server)
+    expect((await bystander.post('/user/zj/buy', purchaseBody())).body.code).toBe(0)
+    const b = await books(c, '金条')
+    for (const weight of [10, 5]) expect((await c.post('/user/zj/buy', purchaseBody({ ledgerId: b.bookId, weight }))).body.code).toBe(0)
+    expect(((await run(c, await ids(c), b)) as { body: { code: number } }).body.code).toBe(0)
+    for (const u of [c, bystander]) expect(await keptCount(u)).toBe(BigInt((await ids(u)).length))
+  })
+
   it('stays where it was when a write is refused and rolls back', async () => {
     const c = await ledgerUser(server)
     expect((await c.post('/user/zj/buy', purchaseBody())).body.code).toBe(0)
@@ -83,5 +100,6 @@ describe('the ledger version', () => {
     // The second id is not the caller's: the whole removal rolls back.
     expect((await c.post('/user/zj/remove', { ids: [a, 999_999_999] })).body.code).toBe(1003)
     expect(await versionOf(c)).toBe(before)
+    expect(await keptCount(c)).toBe(1n)
   })
 })

@@ -19,8 +19,11 @@ export interface Cluster {
   stop(): Promise<void>
 }
 
-/** `durable`: the server syncs its writes as a deployed one does (benchmarks); tests skip that. */
-export async function startCluster(options: { durable?: boolean } = {}): Promise<Cluster> {
+/**
+ * `durable`: the server syncs its writes as a deployed one does (benchmarks); tests skip that.
+ * `settings`: more server settings, name → value (a benchmark's statement statistics).
+ */
+export async function startCluster(options: { durable?: boolean; settings?: Record<string, string> } = {}): Promise<Cluster> {
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'svc-pg-'))
   // The server refuses to run as root; the package then runs it as the postgres user (creating it if needed).
   fs.chmodSync(parent, 0o755)
@@ -48,6 +51,7 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
         'max_connections=400',
         // Test data need not survive a crash: skip the disk syncs.
         ...(options.durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
+        ...Object.entries(options.settings ?? {}).flatMap(([k, v]) => ['-c', `${k}=${v}`]),
       ],
       onLog: () => {},
       onError: () => {},

@@ -10,7 +10,7 @@ import {
   deleteExtras,
   disposedRecordForUpdate,
   disposeWholeRecord,
-  extrasOfRecord,
+  extrasAndRecordsPast,
   heldRecordsForUpdate,
   insertExtra,
   insertFreeStandingRecord,
@@ -23,7 +23,7 @@ import {
 } from '../store/ledger_records.js'
 import { lockUser } from '../store/sign_in.js'
 import { defaultBookId } from './books.js'
-import { deleteFiles, isOwnPhoto, requireRoomForRecord, unusedPhotoFiles } from './records.js'
+import { deleteFiles, fullPast, isOwnPhoto, recordLimitReached, requireRoomForRecord, unusedPhotoFiles } from './records.js'
 
 const DAY_S = 86_400
 export const SOLD = 2
@@ -162,11 +162,12 @@ async function splitRecord(ctx: AppContext, userId: bigint, d: Disposal, src: He
   const srcE4 = BigInt(src.weight_e4)
   const partE4 = divHalfUp(d.weightE4 * gramsE4(displayUnit), gramsE4(src.weight_unit))
   if (partE4 <= 0n) refuse('weightInvalid')
-  await requireRoomForRecord(ctx, userId)
+  // The room check of requireRoomForRecord, read with the record's extra costs.
+  const { extras, past } = await extrasAndRecordsPast(ctx.db, userId, src.id, fullPast(ctx))
+  if (past) throw recordLimitReached(ctx)
   const share = (v: bigint) => divHalfUp(v * partE4, srcE4)
   const buy = BigInt(src.buy_price_cents)
   const partBuy = share(buy)
-  const extras = await extrasOfRecord(ctx.db, src.id)
   const partExtras = extras.map((x) => ({ name: x.name, cents: share(BigInt(x.cost_cents)) }))
   const keptExtras = extras.map((x, i) => ({ name: x.name, cents: BigInt(x.cost_cents) - partExtras[i]!.cents }))
   const now = ctx.now()

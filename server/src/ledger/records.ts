@@ -6,6 +6,7 @@ import { LedgerReads } from '../store/ledger_cache.js'
 import { summarize, type Pricing } from './figures.js'
 import { keptFigures } from './kept_figures.js'
 import {
+  bookAndRecordsPast,
   deleteExtras,
   hasRecordsPast,
   insertExtra,
@@ -113,13 +114,27 @@ async function writeExtras(db: Sql, recordId: number, extras: ExtraCostRow[]): P
 /** Far past what one saver writes in a lifetime; the ledger's figures are tested at this size. */
 export const DEFAULT_MAX_RECORDS_PER_USER = 200_000
 
-/** Refuses a write that would give the caller more records than they may hold; call it in the write's transaction. */
+const recordCap = (ctx: AppContext) => ctx.maxRecordsPerUser ?? DEFAULT_MAX_RECORDS_PER_USER
+
+/** The count past which a user has no room for another record (`hasRecordsPast`), or null: no cap. */
+export function fullPast(ctx: AppContext): number | null {
+  const cap = recordCap(ctx)
+  return cap === Infinity ? null : cap - 1
+}
+
+/** The refusal of a write that would give the caller more records than they may hold. */
+export function recordLimitReached(ctx: AppContext): ApiError {
+  return new ApiError(Code.validation, 'recordLimit', `${recordCap(ctx)}）`)
+}
+
+/**
+ * Refuses a write that would give the caller more records than they may hold. Call it in the
+ * write's transaction after `lockUser`: with the user's row held, writes on several instances
+ * at once cannot pass the cap together.
+ */
 export async function requireRoomForRecord(ctx: AppContext, userId: bigint): Promise<void> {
-  const cap = ctx.maxRecordsPerUser ?? DEFAULT_MAX_RECORDS_PER_USER
-  if (cap === Infinity) return
-  // The user's row is locked, so writes on several instances at once cannot pass the cap together.
-  await lockUser(ctx.db, userId)
-  if (await hasRecordsPast(ctx.db, userId, cap - 1)) throw new ApiError(Code.validation, 'recordLimit', `${cap}）`)
+  const past = fullPast(ctx)
+  if (past !== null && (await hasRecordsPast(ctx.db, userId, past))) throw recordLimitReached(ctx)
 }
 
 /**
@@ -134,9 +149,11 @@ async function holdLedger(ctx: AppContext, userId: bigint, p: PurchaseInput): Pr
 /** A new held record in the caller's book `p.ledgerId` of kind `p.biz` (else 1003). */
 export function insertPurchase(ctx: AppContext, userId: bigint, p: PurchaseInput): Promise<number> {
   return ctx.db.transaction(async (db): Promise<number> => {
-    const tx = { ...ctx, db }
-    await holdLedger(tx, userId, p)
-    await requireRoomForRecord(tx, userId)
+    // As holdLedger and requireRoomForRecord do, with the book and the record count read together.
+    if (!(await lockUser(db, userId))) throw accountGone()
+    const { bookBiz, past } = await bookAndRecordsPast(db, userId, p.ledgerId, fullPast(ctx))
+    if (bookBiz !== p.biz) throw new ApiError(Code.notFound, 'bookNotFound')
+    if (past) throw recordLimitReached(ctx)
     const id = await insertHeldRecord(db, userId, p, ctx.now())
     // A new record has no extra costs yet and a sum of 0.
     if (p.extras.length > 0) await writeExtras(db, id, p.extras)

@@ -128,9 +128,55 @@ export async function recordsShowing(db: Sql, userId: bigint, tail: string): Pro
   ))!.n
 }
 
+// The count of a user's records (of any type) is kept beside their ledger version by the
+// records' triggers, in the writing transaction: read under the user's row lock it is exact.
+const PAST = '(SELECT 1 FROM ledger_versions WHERE user_id = ? AND records > ?)'
+
 /** Whether the user holds more than `count` records (of any type). */
 export async function hasRecordsPast(db: Sql, userId: bigint, count: number): Promise<boolean> {
-  return (await db.one('SELECT 1 AS one FROM ledger_records WHERE user_id = ? LIMIT 1 OFFSET ?', [userId, count])) !== undefined
+  return (await db.one<{ past: number | null }>(`SELECT ${PAST} AS past`, [userId, count]))!.past !== null
+}
+
+/** `hasRecordsPast` as a column of another statement: 1 or null; always null without a bound. */
+function pastColumn(userId: bigint, count: number | null): { sql: string; args: unknown[] } {
+  return count === null ? { sql: 'NULL', args: [] } : { sql: PAST, args: [userId, count] }
+}
+
+/**
+ * What a purchase checks under the user's row, in one statement: the kind of the user's book
+ * `bookId` (null: no such book of theirs) and whether they hold more than `count` records.
+ */
+export async function bookAndRecordsPast(
+  db: Sql,
+  userId: bigint,
+  bookId: number,
+  count: number | null,
+): Promise<{ bookBiz: number | null; past: boolean }> {
+  const past = pastColumn(userId, count)
+  const row = (await db.one<{ biz: number | null; past: number | null }>(
+    `SELECT (SELECT biz FROM ledger_books WHERE id = ? AND user_id = ?) AS biz, ${past.sql} AS past`,
+    [bookId, userId, ...past.args],
+  ))!
+  return { bookBiz: row.biz === null ? null : Number(row.biz), past: row.past !== null }
+}
+
+/** A record's extra costs in their order, and whether the user holds more than `count` records: what a split reads, in one statement. */
+export async function extrasAndRecordsPast(
+  db: Sql,
+  userId: bigint,
+  recordId: number,
+  count: number | null,
+): Promise<{ extras: StoredExtra[]; past: boolean }> {
+  const past = pastColumn(userId, count)
+  const rows = await db.all<{ past: number | null; record_id: number | null; name: string | null; cost_cents: number }>(
+    `SELECT ${past.sql} AS past, e.record_id, e.name, e.cost_cents
+       FROM (SELECT 1 AS one) AS o LEFT JOIN ledger_extra_costs e ON e.record_id = ? ORDER BY e.position`,
+    [...past.args, recordId],
+  )
+  return {
+    extras: rows.filter((r) => r.record_id !== null).map((r) => ({ record_id: r.record_id!, name: r.name!, cost_cents: r.cost_cents })),
+    past: rows[0]!.past !== null,
+  }
 }
 
 // Extra costs; the record keeps their sum in extra_cents.
