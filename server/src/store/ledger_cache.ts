@@ -16,7 +16,7 @@ export interface FigureCacheLimits {
 }
 
 /** Megabytes of figures a process keeps by default (`FIGURE_CACHE_MB`). */
-export const DEFAULT_FIGURE_CACHE_MB = 64
+export const DEFAULT_FIGURE_CACHE_MB = 128
 
 /** Bounded by what the entries hold; the entry and row counts only bound what a test sets. */
 export const DEFAULT_FIGURE_CACHE_LIMITS: FigureCacheLimits = {
