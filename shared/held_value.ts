@@ -2,6 +2,7 @@
 // service writes a record's figures and the app re-values the rows it shows when a new
 // summary (and with it a new price) arrives. Imported by both.
 import Big from 'big.js'
+import { GRAMS_PER_UNIT } from './weight_units.js'
 
 // A constructor of our own: its precision and rounding cannot be changed from elsewhere.
 // Divisions keep 20 decimals, rounded half up, before the figure is rounded to its places.
@@ -9,8 +10,6 @@ const D = Big()
 D.DP = 20
 D.RM = Big.roundHalfUp
 
-/** Grams in one weight unit: gram, Hong Kong tael, Taiwan tael, Taiwan mace. */
-const GRAMS_PER_UNIT: Readonly<Record<number, string>> = { 1: '1', 3: '37.7994', 5: '37.5', 6: '3.75' }
 
 /** A decimal as text or as a number whose shortest text is the decimal (4 places at most for weights). */
 export type DecimalInput = string | number
@@ -40,7 +39,7 @@ function figure(value: Big, places: number): number {
 }
 
 function grams(unit: number | null | undefined): string {
-  return GRAMS_PER_UNIT[unit ?? 1] ?? '1'
+  return (GRAMS_PER_UNIT as Readonly<Record<number, string>>)[unit ?? 1] ?? '1'
 }
 
 /**

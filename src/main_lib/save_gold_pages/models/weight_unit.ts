@@ -1,3 +1,5 @@
+import { GRAMS_PER_UNIT } from '@shared/weight_units'
+
 /** A weight unit of the ledger: its code in the records and its mass in grams (exact text). */
 interface WeightUnitInfo {
   readonly code: number
@@ -9,10 +11,10 @@ interface WeightUnitInfo {
 }
 
 export const WeightUnit = {
-  gram: { code: 1, grams: '1', label: '克', symbol: 'g' },
-  hkTael: { code: 3, grams: '37.7994', label: '港两', symbol: '港两' },
-  twTael: { code: 5, grams: '37.5', label: '台两', symbol: '台两' },
-  twMace: { code: 6, grams: '3.75', label: '台钱', symbol: '台钱' },
+  gram: { code: 1, grams: GRAMS_PER_UNIT[1], label: '克', symbol: 'g' },
+  hkTael: { code: 3, grams: GRAMS_PER_UNIT[3], label: '港两', symbol: '港两' },
+  twTael: { code: 5, grams: GRAMS_PER_UNIT[5], label: '台两', symbol: '台两' },
+  twMace: { code: 6, grams: GRAMS_PER_UNIT[6], label: '台钱', symbol: '台钱' },
 } as const satisfies Record<string, WeightUnitInfo>
 
 export type WeightUnitMember = (typeof WeightUnit)[keyof typeof WeightUnit]
