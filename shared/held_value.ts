@@ -34,7 +34,7 @@ export interface HeldFigures {
 }
 
 /** A figure as the service writes it: rounded half up at `places`, as a JSON number. */
-function figure(value: Big, places: number): number {
+export function figure(value: Big, places: number): number {
   return Number(value.round(places, Big.roundHalfUp).toFixed(places))
 }
 

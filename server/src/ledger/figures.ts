@@ -2,7 +2,7 @@
 // ten-thousandths of their unit, prices whole cents per gram. Sums run on BigInt
 // in fixed scales; only the final divisions and roundings use big.js.
 import Big from 'big.js'
-import { heldFigures } from '../../../shared/held_value.js'
+import { figure, heldFigures } from '../../../shared/held_value.js'
 import { gramsE4 } from '../base/weight_units.js'
 import type { AppContext } from '../context.js'
 import { chosenSource, DEFAULT_KARAT, KARATS, kindCentsPerGram, regionOf } from '../market/price_feed.js'
@@ -19,9 +19,9 @@ const bigOf = (v: bigint, scale: number): Big => new Big(`${v}e-${scale}`)
 
 /** Output forms: amounts 2 decimals, weights 4, rates 6, each rounded half up. */
 export const out = {
-  money: (v: Big): number => Number(v.round(2, Big.roundHalfUp).toFixed(2)),
-  weight: (v: Big): number => Number(v.round(4, Big.roundHalfUp).toFixed(4)),
-  rate: (v: Big): number => Number(v.round(6, Big.roundHalfUp).toFixed(6)),
+  money: (v: Big): number => figure(v, 2),
+  weight: (v: Big): number => figure(v, 4),
+  rate: (v: Big): number => figure(v, 6),
   /** Money kept × 10^10. */
   moneyE10: (v: bigint): number => out.money(bigOf(v, 10)),
   cents: (v: number | bigint): number => out.money(bigOf(BigInt(v), 2)),
