@@ -3,6 +3,7 @@
 // opens that record, and the place in the list kept after coming back from it.
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import type { TestInfo } from '@playwright/test'
 import { expect, test, type Locator, type Page } from './fixtures'
 import { api } from './api'
 import { daysAgo, listLength, loginViaApi, openLedger, phoneFor, settle, swipeLeft, topPage, type Session } from './app'
@@ -135,13 +136,20 @@ async function pageToEndLightly(page: Page, list: Locator, scroller: Locator, ro
   expect(await nodes(page)).toBeLessThanOrEqual(2 * nodesWith20)
 }
 
-test('the holdings list with a thousand records', async ({ page }, testInfo) => {
+/** A session with a thousand held records (all sold with `sold`), its ledger open; page errors are collected. */
+async function openThousand(page: Page, testInfo: TestInfo, sold = false): Promise<{ session: Session; errors: string[] }> {
   test.setTimeout(240_000)
   const session = await loginViaApi(phoneFor(testInfo))
   await seed(session.token, COUNT)
+  if (sold) sellAll(session)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await openLedger(page, session)
+  return { session, errors }
+}
+
+test('the holdings list with a thousand records', async ({ page }, testInfo) => {
+  const { session, errors } = await openThousand(page, testInfo)
   const ledger = page.locator('[data-test="slot-1"] [data-test="save-gold-page"]')
   const scroller = ledger.locator('[data-test="ledger-scroll"]')
   const list = ledger.locator('[data-test="record-list"]')
@@ -180,13 +188,7 @@ test('the holdings list with a thousand records', async ({ page }, testInfo) => 
 })
 
 test('the sold list with a thousand records', async ({ page }, testInfo) => {
-  test.setTimeout(240_000)
-  const session = await loginViaApi(phoneFor(testInfo))
-  await seed(session.token, COUNT)
-  sellAll(session)
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await openLedger(page, session)
+  const { session, errors } = await openThousand(page, testInfo, true)
   await page.locator('[data-test="btn-sold"]').click()
   const body = topPage(page).locator('[data-test="tab-body-0"]')
   const scroller = body.locator('.scroller')
@@ -213,12 +215,7 @@ test('the sold list with a thousand records', async ({ page }, testInfo) => {
 })
 
 test('batch selection over a thousand records: rows drawn on the way down come with their choice open', async ({ page }, testInfo) => {
-  test.setTimeout(240_000)
-  const session = await loginViaApi(phoneFor(testInfo))
-  await seed(session.token, COUNT)
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await openLedger(page, session)
+  const { errors } = await openThousand(page, testInfo)
   await page.evaluate(() => void window.__e2e.NavigatorUtils.routePush('/batchSellPage', { arguments: { isSend: false, biz: 1 } }))
   const batch = topPage(page).locator('[data-test="batch-sell-page"]')
   const scroller = batch.locator('[data-test="batch-scroll"]')
